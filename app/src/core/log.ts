@@ -1,0 +1,24 @@
+// The one diagnostic logger of the app. Credentials never reach a log line.
+import type { Logger } from '../platform'
+
+const secretNames = new Set(['token', 'staff_token', 'pwd', 'password', 'oldpwd', 'newpwd', 'repeatpwd', 'verify'])
+
+export function maskParams(params: Record<string, unknown>): Record<string, unknown> {
+  const masked: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(params)) {
+    masked[name] = secretNames.has(name) && value !== '' && value !== undefined && value !== null ? '***' : value
+  }
+  return masked
+}
+
+export function requestLine(method: string, path: string, params: Record<string, unknown>): string {
+  let body: string
+  try {
+    body = JSON.stringify(maskParams(params))
+  } catch {
+    body = '[unprintable]'
+  }
+  return `${method} ${path} ${body}`
+}
+
+export type { Logger }

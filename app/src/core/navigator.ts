@@ -1,0 +1,311 @@
+// The page stack. Nothing else creates, shows or closes pages.
+import type { Logger } from '../platform'
+import { findPage, tabPaths, type PageDef } from './pages'
+import type { PageContext, Screen, ScreenClass } from './screen'
+import { parseUrl, type Query } from './url'
+
+export type ScreenResolver = (path: string) => ScreenClass | Promise<ScreenClass> | undefined
+
+export interface PageEntry {
+  id: number
+  path: string
+  url: string
+  query: Query
+  def: PageDef
+  title: string
+  screen: Screen
+  /** Set when the page cannot be shown: the shell shows this text instead of a blank page. */
+  error: string
+  alive: boolean
+}
+
+export interface NavigatorDeps {
+  resolve: ScreenResolver
+  /** Builds the page's context; called once per page, before its screen exists. */
+  makeContext(entry: PageEntry, close: (fn: () => void) => void): PageContext
+  observe<T extends object>(value: T): T
+  raw<T extends object>(value: T): T
+  log: Logger
+  /** The back key on a quit page: leave the app. */
+  exit(): void
+}
+
+export interface NavigatorState {
+  stack: PageEntry[]
+  tabBarHidden: boolean
+}
+
+/** A stand-in for a page whose screen does not exist. */
+class MissingScreen implements Screen {}
+
+type Task = () => void | Promise<void>
+
+export class Navigator {
+  readonly state: NavigatorState
+  private readonly tabs = new Map<string, PageEntry>()
+  private readonly closers = new Map<number, Array<() => void>>()
+  private nextId = 1
+  private tail: Promise<void> | null = null
+  private running = false
+  private readonly deferred: Task[] = []
+
+  constructor(private readonly deps: NavigatorDeps) {
+    this.state = deps.observe({ stack: [], tabBarHidden: false })
+  }
+
+  get stack(): readonly PageEntry[] {
+    return this.state.stack
+  }
+
+  get top(): PageEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** Resolves when every navigation asked for so far has happened. */
+  async idle(): Promise<void> {
+    while (this.tail) await this.tail
+  }
+
+  open(url: string): void {
+    this.run(() => this.build(url, entry => {
+      this.hideTop()
+      this.state.stack.push(entry)
+      this.start(entry)
+    }))
+  }
+
+  redirect(url: string): void {
+    this.run(() => this.build(url, entry => {
+      const old = this.state.stack.pop()
+      if (old) this.close(old)
+      this.state.stack.push(entry)
+      this.start(entry)
+    }))
+  }
+
+  back(delta = 1): void {
+    this.run(() => {
+      const stack = this.state.stack
+      const count = Math.min(Math.max(1, delta), stack.length - 1)
+      if (count <= 0) return
+      for (let i = 0; i < count; i++) this.close(stack.pop()!)
+      this.showTop()
+    })
+  }
+
+  switchTab(path: string): void {
+    const target = parseUrl(path).path
+    if (!tabPaths.includes(target)) {
+      this.deps.log.error(`not a tab page: ${target}`)
+      return
+    }
+    this.run(() => {
+      const stack = this.state.stack
+      while (stack.length && !stack[stack.length - 1].def.tab) this.close(stack.pop()!)
+      const current = stack[stack.length - 1]
+      if (current?.path === target) {
+        this.showTop()
+        return
+      }
+      // Tab pages are created once and kept; leaving one only hides it.
+      if (current) {
+        stack.pop()
+        this.callHook(current, 'onHide')
+      }
+      const kept = this.tabs.get(target)
+      if (kept) {
+        stack.push(kept)
+        this.callHook(kept, 'onShow')
+        return
+      }
+      return this.build(target, entry => {
+        this.tabs.set(target, entry)
+        stack.push(entry)
+        this.start(entry)
+      })
+    })
+  }
+
+  relaunch(url: string): void {
+    this.run(() => this.build(url, entry => {
+      const stack = this.state.stack
+      while (stack.length) {
+        const old = stack.pop()!
+        if (!old.def.tab) this.close(old)
+      }
+      for (const kept of this.tabs.values()) this.close(kept)
+      this.tabs.clear()
+      if (entry.def.tab) this.tabs.set(entry.path, entry)
+      stack.push(entry)
+      this.start(entry)
+    }))
+  }
+
+  /** The phone's back key. False when it left the app. */
+  systemBack(): boolean {
+    const top = this.top
+    if (!top) return false
+    if (this.callHook(top, 'onBackPress') === true) return true
+    if (top.def.quit || this.state.stack.length === 1) {
+      this.deps.exit()
+      return false
+    }
+    this.back(1)
+    return true
+  }
+
+  reachBottom(): void {
+    const top = this.top
+    if (top) this.callHook(top, 'onReachBottom')
+  }
+
+  setTabBar(hidden: boolean): void {
+    this.state.tabBarHidden = hidden
+  }
+
+  /** The app came back to the foreground: the visible page is shown again. */
+  appShow(): void {
+    const top = this.top
+    if (top) this.callHook(top, 'onShow')
+  }
+
+  appHide(): void {
+    const top = this.top
+    if (top) this.callHook(top, 'onHide')
+  }
+
+  // Navigation asked for while a page hook runs waits until that hook is done,
+  // so a page that opens another while loading is on the stack first.
+  private run(task: Task): void {
+    if (this.running || this.tail) {
+      if (this.tail) this.chain(task)
+      else this.deferred.push(task)
+      return
+    }
+    this.exec(task)
+  }
+
+  private exec(task: Task): void {
+    this.running = true
+    let result: void | Promise<void> = undefined
+    try {
+      result = task()
+    } catch (error) {
+      this.deps.log.error(`navigation failed: ${String(error)}`)
+    } finally {
+      this.running = false
+    }
+    if (result instanceof Promise) {
+      this.chain(() => result)
+    }
+    while (!this.tail && this.deferred.length) this.exec(this.deferred.shift()!)
+    if (this.tail) {
+      const rest = this.deferred.splice(0)
+      for (const t of rest) this.chain(t)
+    }
+  }
+
+  private chain(task: Task): void {
+    const prev = this.tail ?? Promise.resolve()
+    const next: Promise<void> = prev
+      .then(() => {
+        this.running = true
+        try {
+          return task()
+        } finally {
+          this.running = false
+        }
+      })
+      .then(() => {
+        // Hooks that navigated while this step ran go next, in order.
+        const rest = this.deferred.splice(0)
+        for (const t of rest) this.chain(t)
+      })
+      .catch(error => this.deps.log.error(`navigation failed: ${String(error)}`))
+      .finally(() => {
+        if (this.tail === next) this.tail = null
+      })
+    this.tail = next
+  }
+
+  private build(url: string, place: (entry: PageEntry) => void): void | Promise<void> {
+    const { path, query } = parseUrl(url)
+    const def = findPage(path)
+    if (!def) return place(this.missing(url, path, query, `no page ${path}`))
+    let resolved: ReturnType<ScreenResolver>
+    try {
+      resolved = this.deps.resolve(path)
+    } catch {
+      resolved = undefined
+    }
+    if (!resolved) return place(this.missing(url, path, query, `no screen for ${path}`, def))
+    if (resolved instanceof Promise) {
+      return resolved.then(
+        cls => place(this.create(url, path, query, def, cls)),
+        () => place(this.missing(url, path, query, `no screen for ${path}`, def)),
+      )
+    }
+    place(this.create(url, path, query, def, resolved))
+  }
+
+  private create(url: string, path: string, query: Query, def: PageDef, cls: ScreenClass): PageEntry {
+    const entry = this.entry(url, path, query, def)
+    const closers: Array<() => void> = []
+    this.closers.set(entry.id, closers)
+    const ctx = this.deps.raw(this.deps.makeContext(entry, fn => closers.push(fn)))
+    entry.screen = this.deps.observe(new cls(ctx))
+    return entry
+  }
+
+  private missing(url: string, path: string, query: Query, error: string, def?: PageDef): PageEntry {
+    this.deps.log.error(error)
+    const entry = this.entry(url, path, query, def ?? {
+      path, title: '', titleBar: 'back', titleBarColor: '#FFFFFF', query: [], tab: false, quit: false, runtimeTitle: false,
+    })
+    entry.error = error
+    return entry
+  }
+
+  private entry(url: string, path: string, query: Query, def: PageDef): PageEntry {
+    return {
+      id: this.nextId++, path, url, query, def, title: def.title,
+      screen: new MissingScreen(), error: '', alive: true,
+    }
+  }
+
+  private start(entry: PageEntry): void {
+    // The stack holds the observable copy; hooks run on it so their state renders.
+    const live = this.state.stack.find(e => e.id === entry.id) ?? entry
+    this.callHook(live, 'onLoad', entry.query)
+    if (live.alive && this.top?.id === live.id) this.callHook(live, 'onShow')
+  }
+
+  private hideTop(): void {
+    const top = this.top
+    if (top) this.callHook(top, 'onHide')
+  }
+
+  private showTop(): void {
+    const top = this.top
+    if (top) this.callHook(top, 'onShow')
+  }
+
+  private close(entry: PageEntry): void {
+    if (!entry.alive) return
+    entry.alive = false
+    this.callHook(entry, 'onUnload')
+    for (const fn of this.closers.get(entry.id) ?? []) fn()
+    this.closers.delete(entry.id)
+  }
+
+  private callHook(entry: PageEntry, hook: keyof Screen, arg?: Query): unknown {
+    const fn = entry.screen[hook] as ((a?: Query) => unknown) | undefined
+    if (typeof fn !== 'function') return undefined
+    try {
+      return fn.call(entry.screen, arg)
+    } catch (error) {
+      this.deps.log.error(`${entry.path} ${hook} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`)
+      return undefined
+    }
+  }
+}

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../test'
+import { getcode } from './code-countdown'
+import { appendPage, nextPage } from './paged-list'
+import type { PageContext, Screen } from './screen'
+import { submitOutcome } from './submit-outcome'
+import { appendTo, deleteimg, upimgfunc } from './upload-photo'
+
+class Blank implements Screen {}
+
+class Form implements Screen {
+  imagelists: string[] = []
+  imglists: string[] = []
+  isLoadMore = false
+  page = 1
+  lists: unknown[] = []
+  time = 60
+  constructor(readonly ctx: PageContext) {}
+  upimg() { return upimgfunc(this.ctx, appendTo(this.imagelists, this.imglists)) }
+  getlist(page: number) {
+    this.ctx.api.postRequest('/list', { page }, res => appendPage(this, res.data?.data))
+  }
+  onLoad() { this.getlist(1) }
+  onReachBottom() { nextPage(this, p => this.getlist(p)) }
+  code() { getcode(this.ctx, this, '13800138000', 1) }
+  submit() { this.ctx.api.postRequest('/save', {}, res => submitOutcome(this.ctx, res)) }
+}
+
+function formApp(script: (app: ReturnType<typeof createTestApp>) => void = () => {}) {
+  const app = createTestApp({ resolve: path => (path === '/service/Houserepair' ? Form : Blank) })
+  script(app)
+  app.open('/index/city')
+  const form = app.open<Form>('/service/Houserepair')
+  return { app, form }
+}
+
+describe('upimgfunc', () => {
+  it('uploads the picked photo to the upload endpoint and keeps both values', async () => {
+    const { app, form } = formApp()
+    app.platform.picks.push({ name: 'a.jpg' })
+    await form.upimg()
+    expect(app.service.uploads).toEqual([{ url: 'https://api.test/home/base/save_image?uid=', field: 'file', file: { name: 'a.jpg' } }])
+    expect(form.imagelists).toEqual(['http://test/uploads/1.jpg'])
+    expect(form.imglists).toEqual(['/uploads/1.jpg'])
+    expect(app.toasts).toEqual([{ text: '上传成功', icon: 'success', duration: undefined }])
+  })
+
+  it.each([
+    ['a cancelled picker', null, { status: 200, data: 'u', up_data: 'v' }, []],
+    ['an answer that is not JSON', { name: 'a' }, { http: 200, body: 'oops' }, []],
+    ['a failed upload', { name: 'a' }, 'no answer' as const, []],
+    ['a refusal of the file', { name: 'a' }, { status: 0, message: '只能上传图片' }, ['只能上传图片']],
+  ])('%s adds nothing', async (_, pick, reply, toasts) => {
+    const { app, form } = formApp()
+    app.platform.picks.push(pick)
+    app.service.uploadReply = reply
+    await form.upimg()
+    expect(form.imagelists).toEqual([])
+    expect(form.imglists).toEqual([])
+    expect(app.toasts.map(t => t.text)).toEqual(toasts)
+  })
+
+  it('removing the second of three photos keeps the first and third in both lists', () => {
+    const display = ['a', 'b', 'c']
+    const submission = ['1', '2', '3']
+    deleteimg(display, submission, 1)
+    expect([display, submission]).toEqual([['a', 'c'], ['1', '3']])
+  })
+})
+
+describe('PagedList', () => {
+  const pageOf = (page: number, size: number) => ({ status: 200, data: { data: Array.from({ length: size }, (_, i) => `${page}-${i}`) } })
+
+  it('asks for one page at a time and keeps asking after an empty page', async () => {
+    const { app, form } = formApp(a => a.service.reply('/list', ({ page }) => pageOf(Number(page), page === 1 ? 2 : 0)))
+    await app.settle()
+    form.onReachBottom()
+    form.onReachBottom() // the first is still on its way
+    await app.settle()
+    expect(form.lists).toEqual(['1-0', '1-1'])
+    form.onReachBottom()
+    await app.settle()
+    expect(app.service.calls('/list').map(c => c.params.page)).toEqual([1, 2, 3])
+    expect(form.isLoadMore).toBe(false)
+  })
+
+  it('an answer without a list frees paging; a lost answer stops it', async () => {
+    const { app, form } = formApp(a => a.service.reply('/list', { status: 0, message: 'x' }))
+    await app.settle()
+    expect(form.isLoadMore).toBe(false)
+    app.service.reply('/list', 'no answer')
+    form.onReachBottom()
+    await app.settle()
+    form.onReachBottom()
+    await app.settle()
+    expect(app.service.calls('/list')).toHaveLength(2)
+    expect(form.isLoadMore).toBe(true)
+  })
+})
+
+describe('changetime', () => {
+  it('counts 59 to 0, comes back on the 61st tick, and is not restarted by a second tap', async () => {
+    const { app, form } = formApp()
+    app.service.reply('/home/Login/obtain_code', { status: 1, message: '发送成功' })
+    form.code()
+    await app.settle()
+    expect(form.time).toBe(60)
+    await app.advance(1000)
+    expect(form.time).toBe(59)
+    form.code() // still tappable in the first second of the wait
+    await app.settle()
+    expect(app.toasts.map(t => t.text)).toEqual(['发送成功', '发送成功'])
+    await app.advance(58000)
+    expect(form.time).toBe(1)
+    await app.advance(1000)
+    expect(form.time).toBe(0)
+    await app.advance(1000)
+    expect(form.time).toBe(60)
+    expect(app.platform.clock.pending).toBe(0)
+  })
+
+  it('a refused code only shows the message; leaving the page stops the countdown', async () => {
+    const { app, form } = formApp()
+    app.service.reply('/home/Login/obtain_code', { status: 0, message: '该手机号已注册' })
+    form.code()
+    await app.settle()
+    await app.advance(3000)
+    expect(form.time).toBe(60)
+    app.service.reply('/home/Login/obtain_code', { status: '1', message: 'ok' })
+    form.code()
+    await app.settle()
+    await app.advance(2000)
+    app.nav.back()
+    await app.advance(5000)
+    expect(form.time).toBe(58)
+    expect(app.platform.clock.pending).toBe(0)
+  })
+})
+
+describe('the submit outcome', () => {
+  it('success shows the message and goes back a second later', async () => {
+    const { app, form } = formApp()
+    app.service.reply('/save', { status: 200, message: '提交成功' })
+    form.submit()
+    await app.settle()
+    await app.advance(999)
+    expect(app.paths()).toHaveLength(2)
+    await app.advance(1)
+    expect(app.paths()).toEqual(['/index/city'])
+    expect(app.toasts.map(t => t.text)).toEqual(['提交成功'])
+  })
+
+  it('a refusal shows the message and stays', async () => {
+    const { app, form } = formApp()
+    app.service.reply('/save', { status: 0, message: '请填写内容' })
+    form.submit()
+    await app.advance(5000)
+    expect(app.paths()).toHaveLength(2)
+    expect(app.toasts.map(t => t.text)).toEqual(['请填写内容'])
+  })
+})

@@ -37,9 +37,9 @@ export interface TestApp extends Dovrane {
   toasts: FakePlatform['toasts']
   dialogs: FakePlatform['dialogs']
   /** Opens a page on top and answers its screen. */
-  open<T extends Screen = Screen>(url: string): T
+  open<T extends object = Screen>(url: string): T
   /** The screen of the top page. */
-  top<T extends Screen = Screen>(): T
+  top<T extends object = Screen>(): T
   /** The paths of the stack, bottom first. */
   paths(): string[]
   advance(ms: number): Promise<void>
@@ -70,15 +70,15 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     service,
     toasts: platform.toasts,
     dialogs: platform.dialogs,
-    open<T extends Screen>(url: string): T {
+    open<T extends object>(url: string): T {
       core.nav.open(url)
       const top = core.nav.top
       if (!top) throw new Error(`nothing opened for ${url}`)
       if (top.error) throw new Error(top.error)
-      return top.screen as T
+      return top.screen as unknown as T
     },
-    top<T extends Screen>(): T {
-      return core.nav.top?.screen as T
+    top<T extends object>(): T {
+      return core.nav.top?.screen as unknown as T
     },
     paths: () => core.nav.stack.map(e => e.path),
     async advance(ms: number) {

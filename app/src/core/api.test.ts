@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, deferred, type TestApp } from '../../test'
+import { createTestApp, deferred, type TestApp, type TestAppOptions } from '../../test'
 import type { ApiResponse } from './api'
 import { formatTime } from './api'
-import type { PageContext, Screen } from './screen'
+import type { PageContext } from './screen'
 
 /** A page that only calls: every answer it gets is recorded. */
-class Probe implements Screen {
+class Probe {
   answers: ApiResponse[] = []
   failures: unknown[] = []
   constructor(readonly ctx: PageContext) {}
@@ -14,7 +14,7 @@ class Probe implements Screen {
   }
 }
 
-function probeApp(store: Parameters<typeof createTestApp>[0]['store'] = {}): { app: TestApp; probe: Probe } {
+function probeApp(store: TestAppOptions['store'] = {}): { app: TestApp; probe: Probe } {
   const app = createTestApp({ store, resolve: () => Probe })
   const probe = app.open<Probe>('/index/city')
   return { app, probe }

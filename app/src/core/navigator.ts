@@ -253,7 +253,7 @@ export class Navigator {
     const closers: Array<() => void> = []
     this.closers.set(entry.id, closers)
     const ctx = this.deps.raw(this.deps.makeContext(entry, fn => closers.push(fn)))
-    entry.screen = this.deps.observe(new cls(ctx))
+    entry.screen = this.deps.observe(new cls(ctx)) as Screen
     return entry
   }
 

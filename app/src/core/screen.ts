@@ -53,4 +53,5 @@ export interface PageContext {
   download(url: string, onProgress: (loaded: number, total: number) => void): Promise<DownloadResult>
 }
 
-export type ScreenClass = new (ctx: PageContext) => Screen
+// Any class will do: a page without hooks is still a page.
+export type ScreenClass = new (ctx: PageContext) => object

@@ -1,0 +1,38 @@
+// The first step of choosing the current community: the list of cities.
+import type { ApiResponse } from '../core/api'
+import type { PageContext, Screen } from '../core/screen'
+import { pageUrl } from '../core/url'
+
+export interface CityRecord {
+  id: string | number
+  name: string
+}
+
+/** The list an answer carries, or none: a malformed answer shows an empty list. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(v => v !== null && typeof v === 'object') as T[]) : []
+}
+
+export class City implements Screen {
+  city: CityRecord[] = []
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad() {
+    this.getcity()
+  }
+
+  getcity() {
+    this.ctx.api.postRequest('/home/Login/get_city', {}, (res: ApiResponse) => {
+      this.city = listOf<CityRecord>(res.data)
+    })
+  }
+
+  /** The name travels in the query, so it is encoded here and arrives as typed. */
+  gotocommunity(item: CityRecord | undefined) {
+    if (!item) return
+    this.ctx.nav.open(pageUrl('/index/choiceCommunity', { id: item.id, name: item.name ?? '' }))
+  }
+}
+
+export default City

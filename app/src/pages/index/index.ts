@@ -1,0 +1,254 @@
+// The home tab: the current community's content, the gate to city selection
+// and to the staff dashboard, and the in-app update on Android.
+import { statusOf, type ApiResponse } from '../../core/api'
+import type { PageContext, Screen } from '../../core/screen'
+import { isEmpty } from '../../core/store'
+import { pageUrl } from '../../core/url'
+import type { DownloadResult, InstallResult } from '../../platform'
+
+export interface BannerItem {
+  plug_ad_pic: string
+}
+
+export interface HomeNotice {
+  n_id: string | number
+  news_title: string
+}
+
+export interface StarEmployee {
+  name: string
+  img: string
+  staff_role: string
+}
+
+export interface HomeActivity {
+  activity_id: string | number
+  activity_img: string
+  activity_stime_d: string | number
+  activity_stime_m: string | number
+  activity_title: string
+  activity_address: string
+  activity_jtime: string
+  join_headpic: Array<{ headpic: string }>
+  join_count: string | number
+}
+
+export interface HomeEntry {
+  label: string
+  icon: string
+  url: string
+  /** A tab page is switched to, never opened on top. */
+  tab?: boolean
+}
+
+/** The eight entries of the home grid, in the order shown. */
+export const homeEntries: readonly HomeEntry[] = [
+  { label: 'Morvish新闻', icon: '/static/icon/entry-news.png', url: '/PartyBuilding/index' },
+  { label: '生活缴费', icon: '/static/icon/entry-pay.png', url: '/Pay/pay-index' },
+  { label: '便民服务', icon: '/static/icon/entry-service.png', url: '/service/service-index' },
+  { label: '社区活动', icon: '/static/icon/entry-activity.png', url: '/activity/activitylists' },
+  { label: '明星员工', icon: '/static/icon/entry-staff.png', url: '/index/Staremployee' },
+  { label: 'reru', icon: '/static/icon/entry-property.png', url: '/index/Property' },
+  { label: '友邻市集', icon: '/static/icon/entry-bazaar.png', url: '/pages/index/bazaar', tab: true },
+  { label: '更多服务', icon: '/static/icon/entry-more.png', url: '/index/allclass' },
+]
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(v => v !== null && typeof v === 'object') as T[]) : []
+}
+
+/** A podium place is only filled by an employee with a name. */
+function starAt(list: unknown[], index: number): StarEmployee | null {
+  const item = list[index] as Partial<StarEmployee> | undefined
+  return item && typeof item.name === 'string' && item.name !== '' ? (item as StarEmployee) : null
+}
+
+export class Index implements Screen {
+  sitename = ''
+  banner: BannerItem[] = []
+  newslist: HomeNotice[] = []
+  ranking1: StarEmployee | null = null
+  ranking2: StarEmployee | null = null
+  ranking3: StarEmployee | null = null
+  activitylists: HomeActivity[] = []
+  /** The property picture's URL. */
+  home_news = ''
+  /** The update panel is shown while true. */
+  shengjishow = false
+  /** Download progress in percent. */
+  baifenbi = 0
+
+  private closed = false
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad() {
+    // A staff member signed in on this phone starts in the dashboard.
+    if (Number(this.ctx.store.get('wuyelogin')) === 1) this.ctx.nav.open('/admin/index')
+  }
+
+  onShow() {
+    const hasSite = !isEmpty(this.ctx.store.get('site'))
+    if (!hasSite) this.ctx.nav.open('/index/city')
+    else if (this.ctx.device.platform() === 'android') this.getversion()
+    this.sitename = String(this.ctx.store.get('sitename'))
+    if (!hasSite) return
+    this.getnews()
+    this.getranking()
+    this.getactivity()
+    this.gethomenews()
+    this.getbanner()
+  }
+
+  onUnload() {
+    this.closed = true
+    // The tab bar belongs to the whole app: never leave it hidden behind a page that is gone.
+    if (this.shengjishow) this.ctx.tabBar.show()
+  }
+
+  getnews() {
+    this.ctx.api.postRequest('/home/News/news_list', { fid: 21, page: 1 }, (res: ApiResponse) => {
+      this.newslist = listOf<HomeNotice>(res.data?.data)
+    })
+  }
+
+  getranking() {
+    this.ctx.api.postRequest('/home/Api/ranking', {}, (res: ApiResponse) => {
+      const list = listOf<StarEmployee>(res.data)
+      this.ranking1 = starAt(list, 0)
+      this.ranking2 = starAt(list, 1)
+      this.ranking3 = starAt(list, 2)
+    })
+  }
+
+  getactivity() {
+    this.ctx.api.postRequest('/home/Activity/index_activity', {}, (res: ApiResponse) => {
+      this.activitylists = listOf<HomeActivity>(res.data?.data)
+    })
+  }
+
+  gethomenews() {
+    this.ctx.api.postRequest('/home/News/home_news', { fid: 24, limit: 1 }, (res: ApiResponse) => {
+      const first = listOf<{ news_img?: unknown }>(res.data)[0]
+      this.home_news = typeof first?.news_img === 'string' ? first.news_img : ''
+    })
+  }
+
+  getbanner() {
+    // The client puts the stored site in place of the 7, so these are the current community's banners.
+    this.ctx.api.postRequest('/home/News/banner', { citys_id: 7, type: 4 }, (res: ApiResponse) => {
+      this.banner = listOf<BannerItem>(res.data)
+    })
+  }
+
+  /** Asks the service whether a newer package is to be installed, and installs it. */
+  getversion() {
+    if (this.shengjishow) return
+    this.ctx.device.versionName().then(version => {
+      this.ctx.api.postRequest('/home/Api/get_app_version', { version }, (res: ApiResponse) => {
+        if (statusOf(res) !== 200 || Number(res.data?.is_upload) !== 1) return
+        // Two shows before the answer came: the first answer already started the download.
+        if (this.shengjishow || this.closed) return
+        this.upgrade(String(res.data.download_url ?? ''))
+      })
+    }, () => {
+      // Without a version there is nothing to compare; the next show asks again.
+    })
+  }
+
+  private upgrade(url: string) {
+    this.shengjishow = true
+    this.baifenbi = 0
+    this.ctx.tabBar.hide()
+    this.ctx.download(url, (loaded, total) => {
+      if (this.closed) return
+      this.baifenbi = total > 0 ? Math.min(100, Math.max(0, (loaded / total) * 100)) : 0
+    }).then(
+      result => this.downloaded(result),
+      () => this.updatefailed('更新失败'),
+    )
+  }
+
+  private downloaded(result: DownloadResult) {
+    if (this.closed) return
+    if (result.status !== 200 || !result.file) {
+      this.updatefailed(`更新失败${result.status}`)
+      return
+    }
+    this.shengjishow = false
+    this.ctx.ui.toast('下载完成开始安装')
+    this.ctx.device.install(result.file).then(
+      outcome => this.installed(outcome),
+      (error: unknown) => this.installed({ ok: false, code: '', message: error instanceof Error ? error.message : String(error) }),
+    )
+  }
+
+  private installed(outcome: InstallResult) {
+    if (outcome.ok) {
+      // The restarted app shows its tab bar again.
+      void this.ctx.ui.alert('提示', '应用资源更新完成！').then(() => this.ctx.device.restart())
+      return
+    }
+    void this.ctx.ui.alert('提示', `安装wgt文件失败[${outcome.code}]：${outcome.message}`)
+    this.ctx.tabBar.show()
+  }
+
+  private updatefailed(text: string) {
+    // The page must always come back usable: the old version keeps running.
+    this.ctx.ui.toast(text, { duration: 1500 })
+    this.shengjishow = false
+    this.ctx.tabBar.show()
+  }
+
+  gotocity() {
+    this.ctx.nav.open('/index/city')
+  }
+
+  gotomessage() {
+    this.ctx.nav.open('/mine/message/messagelist')
+  }
+
+  gotoentry(entry: HomeEntry | undefined) {
+    if (!entry) return
+    if (entry.tab) this.ctx.nav.switchTab(entry.url)
+    else this.ctx.nav.open(entry.url)
+  }
+
+  gotonotice() {
+    this.ctx.nav.open('/mine/message_tzgg')
+  }
+
+  /** A line of the notice ticker, by its position. */
+  gotonews(index: number) {
+    const notice = this.newslist[index]
+    if (!notice) return
+    this.ctx.nav.open(pageUrl('/PartyBuilding/newscontent', { id: notice.n_id, listid: 21 }))
+  }
+
+  gotobill() {
+    this.ctx.nav.open('/Pay/paybill')
+  }
+
+  gotorepair() {
+    this.ctx.nav.open('/service/Houserepair')
+  }
+
+  gotoactivitylist() {
+    this.ctx.nav.open('/activity/activitylists')
+  }
+
+  gotoactivity(item: HomeActivity | undefined) {
+    if (!item) return
+    this.ctx.nav.open(pageUrl('/activity/activitycon', { id: item.activity_id }))
+  }
+
+  gotostar() {
+    this.ctx.nav.open('/index/Staremployee')
+  }
+
+  gotoproperty() {
+    this.ctx.nav.open('/index/Property')
+  }
+}
+
+export default Index

@@ -1,0 +1,183 @@
+// Builds the service: one Fastify instance with the endpoints, uploads, push channel and
+// static files. Building is apart from listening (main.ts), so tests build one on an
+// in-memory database and talk to it through inject.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import websocket from '@fastify/websocket'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Services } from './context.js'
+import { createDb, migrate, openDatabase, type Sqlite } from './db/index.js'
+import { fail, MESSAGES } from './envelope.js'
+import { maskSecrets, maskUrl } from './log.js'
+import { createHub, pushRoutes } from './push.js'
+import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
+import { seedIfEmpty, type SeedOptions } from './seed/index.js'
+import { defaultSettings, type Settings } from './settings.js'
+import { createSms, developmentSender, type SmsSender } from './sms.js'
+import { sendBuildHint, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
+import { uploadRoutes } from './uploads.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    dovrane: Services
+  }
+}
+
+export const DEMO_PICTURES_DIR = fileURLToPath(new URL('./seed/pictures/', import.meta.url))
+
+export interface AppOptions {
+  /** A database file, `:memory:` (the default), or an open connection the caller keeps and closes. */
+  database?: string | Sqlite
+  /** Folder for uploads and downloads; a fresh temporary one (removed on close) when absent. */
+  dataDir?: string
+  /** Settings; whatever is left out takes its default (environment variables are not read here). */
+  settings?: Partial<Settings>
+  now?: () => number
+  /** Where codes go; the development sender when absent. */
+  smsSender?: SmsSender
+  /** Loads the demo data into an empty database when the app gets ready. */
+  seed?: boolean | SeedOptions
+  /** The built web app to serve with its page fallback (main passes `<repo>/dist`). */
+  appDir?: string
+  logger?: FastifyServerOptions['logger']
+  /** Endpoints beyond the service's own, by `Controller/action` (tests, embedding). */
+  extraEndpoints?: EndpointTable
+  heartbeatMs?: number
+}
+
+function formBody(text: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const [key, value] of new URLSearchParams(text)) {
+    const prev = out[key]
+    out[key] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value]
+  }
+  return out
+}
+
+/**
+ * A request the service cannot read (bad JSON, too large, a type it does not take) keeps its
+ * 4xx with a clear message; anything else is the service's own failure.
+ */
+function errorReply(err: { statusCode?: number; code?: string }): { code: number; message: string } | null {
+  if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return { code: 400, message: MESSAGES.badJson }
+  const status = err.statusCode ?? 500
+  if (status === 413) return { code: 413, message: MESSAGES.tooLarge }
+  if (status === 415) return { code: 415, message: MESSAGES.badMediaType }
+  if (status >= 400 && status < 500) return { code: status, message: MESSAGES.badRequest }
+  return null
+}
+
+export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const ownTempDir = options.dataDir === undefined
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-'))
+  const settings = defaultSettings({ ...options.settings, dataDir })
+  const uploadsDir = join(dataDir, 'uploads')
+  const downloadsDir = join(dataDir, 'downloads')
+  mkdirSync(uploadsDir, { recursive: true })
+  mkdirSync(downloadsDir, { recursive: true })
+
+  const ownDatabase = typeof options.database !== 'object'
+  const raw = typeof options.database === 'object' ? options.database : openDatabase(options.database ?? ':memory:')
+  migrate(raw)
+  const db = createDb(raw)
+  const now = options.now ?? Date.now
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // One line per request, from the onResponse hook below, with the URL masked.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
+    rewriteUrl: req => normaliseUrl(req.url ?? '/'),
+  })
+
+  const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
+  const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
+  const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
+  app.decorate('dovrane', services)
+
+  // ---- bodies: JSON (an empty one is {}), forms, and anything else read as either ----------
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    json(req, text, done)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, formBody(String(body)))
+  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body).trim()
+    if (text === '') return done(null, {})
+    if (text.startsWith('{') || text.startsWith('[')) return json(req, text, done)
+    done(null, formBody(text))
+  })
+
+  // ---- one error path: nothing is answered 500, no stack reaches the client ------------------
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const known = errorReply(err)
+    if (known) {
+      req.log.info({ url: maskUrl(req.originalUrl ?? req.url), code: err.code }, `refused: ${known.message}`)
+      return reply.code(known.code).send(fail(known.message))
+    }
+    req.log.error({
+      err: { type: err.name, message: err.message, stack: err.stack, code: err.code },
+      url: maskUrl(req.originalUrl ?? req.url),
+      body: maskSecrets(req.body),
+    }, 'request failed')
+    return reply.code(200).send(fail(MESSAGES.busy))
+  })
+
+  let webApp: WebApp | null = null
+  app.setNotFoundHandler((req, reply) => {
+    if (wantsPage(req)) {
+      if (webApp) return webApp.sendIndex(reply)
+      if (options.appDir) return sendBuildHint(reply)
+    }
+    const path = req.url.split('?')[0]
+    const message = /^\/(uploads|demo|downloads)\//i.test(path) ? MESSAGES.fileNotFound : MESSAGES.notFound
+    return reply.code(404).send(fail(message))
+  })
+
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info({
+      method: req.method, url: maskUrl(req.originalUrl ?? req.url), status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    }, 'request')
+    done()
+  })
+
+  // ---- parts -------------------------------------------------------------------------------
+  const fallbackHost = `${settings.host}:${settings.port}`
+  // The phones only listen on the push channel: small frames are all they send.
+  app.register(websocket, { options: { maxPayload: 4096 } })
+  app.register(pushRoutes, { hub })
+  app.register(uploadRoutes, { uploadsDir, fallbackHost })
+  app.register(async scope => {
+    await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
+    await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
+    await serveFolder(scope, { prefix: '/downloads/', root: downloadsDir })
+    if (options.appDir) {
+      // Missing (not built yet): page addresses get the build hint instead; main says so at start.
+      webApp = await serveWebApp(scope, { appDir: options.appDir })
+    }
+  })
+  registerEndpoints(app, services, { ...endpoints, ...options.extraEndpoints })
+
+  if (options.seed) {
+    const seed = options.seed === true ? {} : options.seed
+    app.addHook('onReady', async () => {
+      await seedIfEmpty(db, { now, ...seed })
+    })
+  }
+
+  app.addHook('onClose', async () => {
+    hub.close()
+    if (ownDatabase) raw.close()
+    if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  return app
+}

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { activityFlag, ACTIVITY_FLAG } from '../db/activities.js'
+import { demoApp, type DemoApp } from '../testing.js'
+
+let t: DemoApp
+afterEach(() => t?.app.close())
+
+const HOUR = 3600_000
+type Card = Record<string, unknown> & { activity_id: number }
+
+describe('activityFlag', () => {
+  const a = { signupEndsAt: 10, startsAt: 20, endsAt: 30 }
+  it.each([
+    [0, ACTIVITY_FLAG.signingUp],
+    [10, ACTIVITY_FLAG.closed],
+    [20, ACTIVITY_FLAG.underWay],
+    [29, ACTIVITY_FLAG.underWay],
+    [30, ACTIVITY_FLAG.over],
+  ])('at %i is %i', (now, flag) => {
+    expect(activityFlag(a, now)).toBe(flag)
+  })
+})
+
+describe('index_activity', () => {
+  it('shows a few of the community\'s activities that are not over, soonest first', async () => {
+    t = await demoApp()
+    const site = Number(t.auth.citys_id)
+    const now = t.clock.now()
+    const add = (communityId: number, startsIn: number, extra = {}) => t.db.activities.add({
+      communityId, title: `t${startsIn}`, startsAt: now + startsIn * HOUR, signupEndsAt: now + (startsIn - 1) * HOUR,
+      endsAt: now + (startsIn + 5) * HOUR, createdAt: now, ...extra,
+    })
+    const soonest = add(site, -3) // under way, and begun before every seeded one
+    const over = add(site, -10)
+    const waiting = add(site, -4, { state: 0 }) // not yet approved
+    const elsewhere = add(site + 1, -4)
+
+    const { body } = await t.post('//home/Activity/index_activity', { citys_id: String(site) })
+    const cards = (body.data as { data: Card[] }).data
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards.length).toBeLessThanOrEqual(3)
+    expect(cards[0].activity_id).toBe(soonest)
+    const ids = cards.map(c => c.activity_id)
+    expect(ids).not.toContain(over)
+    expect(ids).not.toContain(waiting)
+    expect(ids).not.toContain(elsewhere)
+    expect(cards.every(c => c.activity_flag !== ACTIVITY_FLAG.over)).toBe(true)
+  })
+
+  it('gives each card the fields the home page shows', async () => {
+    t = await demoApp()
+    const site = Number(t.auth.citys_id)
+    // 2025-06-08 09:30 in Shanghai.
+    const startsAt = Date.UTC(2025, 5, 8, 1, 30)
+    const id = t.db.activities.add({
+      communityId: site, title: '端午包粽子', address: '活动室', picture: '/demo/activity-2.png', startsAt,
+      signupEndsAt: Date.UTC(2025, 5, 7, 10, 0), endsAt: startsAt + 3 * HOUR, createdAt: 0,
+    })
+    t.db.activities.join(id, Number(t.auth.uid), 1)
+    t.db.raw.prepare('UPDATE activities SET state = 3 WHERE id != ?').run(id)
+
+    const { body } = await t.post('//home/Activity/index_activity', { citys_id: site })
+    expect((body.data as { data: Card[] }).data).toEqual([{
+      activity_id: id,
+      activity_img: expect.stringMatching(/^http:\/\/localhost(:80)?\/demo\/activity-2\.png$/),
+      activity_title: '端午包粽子',
+      activity_address: '活动室',
+      activity_stime: '2025-06-08 09:30',
+      activity_etime: '2025-06-08 12:30',
+      activity_stime_d: '08',
+      activity_stime_m: '6',
+      activity_jtime: '2025-06-07 18:00',
+      activity_flag: ACTIVITY_FLAG.signingUp,
+      join_headpic: [{ headpic: expect.stringMatching(/^http:\/\/localhost(:80)?\/demo\/avatar-1\.png$/) }],
+      join_count: 1,
+    }])
+  })
+
+  it('needs a community', async () => {
+    t = await demoApp()
+    expect((await t.post('//home/Activity/index_activity', {})).body).toEqual({ status: 0, message: '请先选择社区', data: null })
+  })
+})

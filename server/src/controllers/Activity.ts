@@ -1,0 +1,36 @@
+// Community activities on the home page.
+import type { Handler, RequestContext } from '../context.js'
+import { activityFlag, type Activity } from '../db/activities.js'
+import { ok } from '../envelope.js'
+import { clockParts, formatDateTime } from '../time.js'
+import { siteOf } from '../validate.js'
+
+const HOME_ACTIVITIES = 3
+const AVATARS = 5
+
+/** The fields every activity card shows. */
+export function activityCard(ctx: RequestContext, a: Activity) {
+  const tz = ctx.settings.timeZone
+  const start = clockParts(a.startsAt, tz)
+  return {
+    activity_id: a.id,
+    activity_img: ctx.url(a.picture),
+    activity_title: a.title,
+    activity_address: a.address,
+    activity_stime: formatDateTime(a.startsAt, tz),
+    activity_etime: formatDateTime(a.endsAt, tz),
+    activity_stime_d: String(start.day).padStart(2, '0'),
+    activity_stime_m: String(start.month),
+    activity_jtime: formatDateTime(a.signupEndsAt, tz),
+    activity_flag: activityFlag(a, ctx.now()),
+    join_headpic: ctx.db.activities.participants(a.id, AVATARS).map(p => ({ headpic: ctx.url(p.avatar) })),
+    join_count: ctx.db.activities.countParticipants(a.id),
+  }
+}
+
+/** A few of the community's activities that are not over yet, soonest first: `data.data`. */
+export const index_activity: Handler = ctx => {
+  const site = siteOf(ctx)
+  const rows = ctx.db.activities.current(site.id, ctx.now(), HOME_ACTIVITIES)
+  return ok({ data: rows.map(a => activityCard(ctx, a)) })
+}

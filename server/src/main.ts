@@ -1,0 +1,66 @@
+// Starts the service: the data folder, the database (migrated, and seeded when empty), the
+// built web app, and one port for all of it.
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app.js'
+import { createDb, migrate, openDatabase } from './db/index.js'
+import { loggerOptions } from './log.js'
+import { reportDemoAccounts } from './seed/accounts.js'
+import { seedIfEmpty } from './seed/index.js'
+import { readSettings, SettingError } from './settings.js'
+import { developmentSender } from './sms.js'
+
+const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
+
+async function main(): Promise<void> {
+  const settings = readSettings()
+  mkdirSync(settings.dataDir, { recursive: true })
+  const raw = openDatabase(join(settings.dataDir, 'dovrane.db'))
+  migrate(raw)
+
+  const accounts = await seedIfEmpty(createDb(raw), {
+    residentPassword: settings.demoResidentPassword,
+    staffPassword: settings.demoStaffPassword,
+  })
+  if (accounts) {
+    const text = reportDemoAccounts(settings.dataDir, accounts)
+    console.log(`\nLoaded the demo community. ${text}`)
+    if (accounts.some(a => a.generated)) console.log(`(also written to ${join(settings.dataDir, 'demo-accounts.txt')}; shown only this once)\n`)
+  }
+
+  if (!existsSync(join(APP_DIR, 'index.html'))) {
+    console.warn(`The web app is not built (${APP_DIR} has no index.html): run \`npm run build\` first, or use \`npm start\`.`)
+  }
+
+  const app = buildApp({
+    database: raw,
+    dataDir: settings.dataDir,
+    settings,
+    appDir: APP_DIR,
+    logger: loggerOptions(settings.logLevel),
+    smsSender: developmentSender(settings.dataDir),
+  })
+
+  let closing = false
+  const stop = async (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}: stopping`)
+    await app.close()
+    raw.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', () => void stop('SIGINT'))
+  process.on('SIGTERM', () => void stop('SIGTERM'))
+
+  await app.listen({ port: settings.port, host: settings.host })
+  const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  console.log(`Dovrane is running at http://${shown}:${settings.port}/`)
+}
+
+main().catch(err => {
+  if (err instanceof SettingError) console.error(`Setting error: ${err.message}`)
+  else console.error(err)
+  process.exit(1)
+})

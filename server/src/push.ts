@@ -1,0 +1,158 @@
+// The push hub. Each app installation makes a client id once and keeps a WebSocket open at
+// `/push?cid=<id>`; sign-in records which account a client id belongs to, so service events
+// can reach a resident or a community's staff. Nothing is queued: a message for a device that
+// is not connected is logged and dropped, as the phones' own push service would do offline.
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import type { Db } from './db/index.js'
+import type { DeviceKind } from './db/devices.js'
+import { fail } from './envelope.js'
+
+/** `type` "1" reaches staff (a new repair task); "2" a resident, with `menu` naming the page to open. */
+export interface PushPayload {
+  type: string
+  menu?: string
+  title?: string
+  content?: string
+}
+
+/** The part of a WebSocket the hub uses (the `ws` socket in production, fakes in tests). */
+export interface PushSocket {
+  readonly readyState: number
+  send(data: string): void
+  ping(): void
+  terminate(): void
+  close(code?: number, reason?: string): void
+  on(event: 'pong' | 'close' | 'error', listener: (...args: unknown[]) => void): unknown
+}
+
+export interface PushHub {
+  /** Delivers to every open socket of a client id; answers how many got it. */
+  send(cid: string, payload: PushPayload): number
+  toMember(memberId: number, payload: PushPayload): number
+  toStaffOfCommunity(communityId: number, payload: PushPayload): number
+  /** Called at sign-in: this client id now belongs to that account. An empty id is ignored. */
+  recordClient(kind: DeviceKind, id: number, cid: string): void
+  attach(cid: string, socket: PushSocket): void
+  /** One heartbeat round: drops sockets that did not answer the previous ping, pings the rest. */
+  beat(): void
+  /** Open sockets, of one client id or of all. */
+  connections(cid?: string): number
+  close(): void
+}
+
+const OPEN = 1
+const CID = /^[A-Za-z0-9._:-]{1,128}$/
+
+export function isClientId(cid: unknown): cid is string {
+  return typeof cid === 'string' && CID.test(cid)
+}
+
+export function createHub(opts: { db: Db; now: () => number; log: FastifyBaseLogger; heartbeatMs?: number }): PushHub {
+  const { db, now, log } = opts
+  const sockets = new Map<string, Set<PushSocket>>()
+  const alive = new WeakMap<PushSocket, boolean>()
+
+  const detach = (cid: string, socket: PushSocket) => {
+    const set = sockets.get(cid)
+    if (!set) return
+    set.delete(socket)
+    if (set.size === 0) sockets.delete(cid)
+  }
+
+  const send = (cid: string, payload: PushPayload): number => {
+    const message = JSON.stringify(payload)
+    let delivered = 0
+    for (const socket of sockets.get(cid) ?? []) {
+      if (socket.readyState !== OPEN) continue
+      try {
+        socket.send(message)
+        delivered++
+      } catch (err) {
+        log.warn({ err }, 'push: send failed')
+      }
+    }
+    if (delivered === 0) log.info({ cid, type: payload.type, menu: payload.menu }, 'push: device not connected, message dropped')
+    return delivered
+  }
+
+  const sendAll = (cids: string[], payload: PushPayload, who: string): number => {
+    if (cids.length === 0) log.info({ who, type: payload.type, menu: payload.menu }, 'push: no device recorded, message dropped')
+    return cids.reduce((n, cid) => n + send(cid, payload), 0)
+  }
+
+  const hub: PushHub = {
+    send,
+    toMember: (memberId, payload) => sendAll(db.devices.clientsOf('member', memberId), payload, `member ${memberId}`),
+    toStaffOfCommunity: (communityId, payload) =>
+      sendAll(db.devices.clientsOfStaffOfCommunity(communityId), payload, `staff of community ${communityId}`),
+    recordClient(kind, id, cid) {
+      if (!isClientId(cid)) return
+      db.tx(() => {
+        db.devices.record(kind, id, cid, now())
+        if (kind === 'member') db.members.setClientId(id, cid)
+        else db.staff.setClientId(id, cid)
+      })
+    },
+    attach(cid, socket) {
+      let set = sockets.get(cid)
+      if (!set) sockets.set(cid, (set = new Set()))
+      set.add(socket)
+      alive.set(socket, true)
+      socket.on('pong', () => alive.set(socket, true))
+      socket.on('close', () => detach(cid, socket))
+      socket.on('error', err => {
+        log.warn({ err }, 'push: socket error')
+        detach(cid, socket)
+      })
+    },
+    beat() {
+      for (const [cid, set] of sockets) {
+        for (const socket of set) {
+          if (!alive.get(socket) || socket.readyState !== OPEN) {
+            detach(cid, socket)
+            socket.terminate()
+            continue
+          }
+          alive.set(socket, false)
+          try {
+            socket.ping()
+          } catch {
+            detach(cid, socket)
+            socket.terminate()
+          }
+        }
+      }
+    },
+    connections: cid => (cid === undefined
+      ? [...sockets.values()].reduce((n, set) => n + set.size, 0)
+      : sockets.get(cid)?.size ?? 0),
+    close() {
+      clearInterval(timer)
+      for (const set of sockets.values()) for (const socket of set) socket.terminate()
+      sockets.clear()
+    },
+  }
+
+  // A phone that vanished (tunnel, flight mode) never closes its socket; the ping finds it.
+  const timer = setInterval(() => hub.beat(), opts.heartbeatMs ?? 30_000)
+  timer.unref()
+  return hub
+}
+
+/** The WebSocket endpoint `GET /push?cid=<client id>` (needs @fastify/websocket registered). */
+export async function pushRoutes(app: FastifyInstance, opts: { hub: PushHub }): Promise<void> {
+  app.route<{ Querystring: { cid?: string } }>({
+    method: 'GET',
+    url: '/push',
+    // A plain request (no upgrade) is someone probing by hand: say what the path is for.
+    handler: (_req, reply) => reply.code(426).send(fail('请使用 WebSocket 连接推送通道')),
+    wsHandler: (socket, req) => {
+      const cid = req.query.cid
+      if (!isClientId(cid)) {
+        socket.close(1008, 'cid required')
+        return
+      }
+      opts.hub.attach(cid, socket)
+    },
+  })
+}

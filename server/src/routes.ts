@@ -1,0 +1,83 @@
+// One POST route per endpoint. The app joins its base URL and a path that mostly begins with
+// a slash (`<base>//home/Login/get_city`), writes some controllers in more than one letter case
+// (`/home/api/Maintenance_type`, `/home/Api/ranking`) and a few paths without the leading
+// slash, so every URL is normalised before routing and endpoints are registered in lower case.
+import type { FastifyInstance } from 'fastify'
+import { absoluteHtml, absoluteUrl, originOf, type Body, type Handler, type RequestContext, type Services } from './context.js'
+import * as Activity from './controllers/Activity.js'
+import * as Api from './controllers/Api.js'
+import * as Login from './controllers/Login.js'
+import * as News from './controllers/News.js'
+import { fail, MESSAGES, Refusal } from './envelope.js'
+
+/** `Controller/action` as the app writes it, and the handler. */
+export type EndpointTable = Record<string, Handler>
+
+export const endpoints: EndpointTable = {
+  'Login/get_city': Login.get_city,
+  'Login/get_community': Login.get_community,
+  'News/news_list': News.news_list,
+  'News/home_news': News.home_news,
+  'News/banner': News.banner,
+  'News/lanmu': News.lanmu,
+  'News/news_cont': News.news_cont,
+  'Api/ranking': Api.ranking,
+  'Api/get_app_version': Api.get_app_version,
+  'Activity/index_activity': Activity.index_activity,
+}
+
+/**
+ * Collapses repeated slashes, adds a missing leading one, and lower-cases endpoint paths
+ * (those under /home), whose controller and action match without regard to case. The query
+ * string is left alone.
+ */
+export function normaliseUrl(url: string): string {
+  let rest = url
+  // An absolute-form request target (`http://host/path`) keeps only its path.
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(rest)
+  if (absolute) rest = rest.slice(absolute[0].length)
+  const q = rest.indexOf('?')
+  let path = q < 0 ? rest : rest.slice(0, q)
+  const query = q < 0 ? '' : rest.slice(q)
+  path = `/${path}`.replace(/\/{2,}/g, '/')
+  if (/^\/home(\/|$)/i.test(path)) {
+    path = path.toLowerCase()
+    if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1)
+  }
+  return path + query
+}
+
+export function endpointPath(name: string): string {
+  return normaliseUrl(`/home/${name}`)
+}
+
+function isRecord(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function registerEndpoints(app: FastifyInstance, services: Services, table: EndpointTable): void {
+  const seen = new Map<string, string>()
+  const fallbackHost = `${services.settings.host}:${services.settings.port}`
+  for (const [name, handler] of Object.entries(table)) {
+    const path = endpointPath(name)
+    const other = seen.get(path)
+    if (other) throw new Error(`endpoints ${other} and ${name} are the same path ${path}`)
+    seen.set(path, name)
+
+    app.post(path, async req => {
+      // The app always posts a JSON object; no body at all is an empty one.
+      const body = req.body === undefined || req.body === null ? {} : req.body
+      if (!isRecord(body)) return fail(MESSAGES.badBody)
+      const origin = originOf(req, fallbackHost)
+      const ctx: RequestContext = {
+        ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),
+      }
+      try {
+        return await handler(ctx)
+      } catch (err) {
+        if (err instanceof Refusal) return err.envelope
+        throw err
+      }
+    })
+  }
+}

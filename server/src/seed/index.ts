@@ -1,0 +1,207 @@
+// The demo community: loaded once into an empty database, so a fresh machine shows a living
+// system. The demo accounts' passwords come from settings or are made at random here; they
+// are never built in.
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/index.js'
+import { BINDING } from '../db/houses.js'
+import type { BannerType } from '../db/news.js'
+import { hashPassword } from '../session.js'
+import {
+  ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
+  PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,
+} from './content.js'
+
+export interface SeedOptions {
+  /** Empty or absent: a random password, reported in the result. */
+  residentPassword?: string
+  staffPassword?: string
+  now?: () => number
+}
+
+export interface DemoAccount {
+  kind: 'resident' | 'staff'
+  /** The resident's mobile number or the staff member's account name. */
+  login: string
+  name: string
+  community: string
+  password: string
+  /** True when the password was made here rather than taken from a setting. */
+  generated: boolean
+}
+
+export const DEMO_RESIDENT_TEL = '13800138000'
+export const DEMO_STAFF_USERNAME = 'wuye01'
+
+const HOUR = 3600_000
+const DAY = 24 * HOUR
+
+// No 0/O, 1/l/I: the password is read off a screen and typed on a phone. Ten characters
+// fit the sign-in forms, which take at most eleven.
+const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789'
+export function randomPassword(length = 10): string {
+  return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
+}
+
+export function isEmpty(db: Db): boolean {
+  return db.meta.get('seeded_at') === undefined && db.sites.countCities() === 0
+}
+
+/** Loads the demo data when the database holds none; answers the demo accounts, or null. */
+export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoAccount[] | null> {
+  if (!isEmpty(db)) return null
+  const now = (opts.now ?? Date.now)()
+  const residentPassword = opts.residentPassword || randomPassword()
+  const staffPassword = opts.staffPassword || randomPassword()
+  // Hash first: scrypt is asynchronous and the transaction below must not wait on anything.
+  const [residentHash, staffHash] = await Promise.all([hashPassword(residentPassword), hashPassword(staffPassword)])
+  if (!isEmpty(db)) return null
+
+  let accounts: DemoAccount[] = []
+  db.tx(() => {
+    for (const [id, name] of Object.entries(COLUMNS)) db.news.addColumn(Number(id), name)
+
+    const neighbours = NEIGHBOURS.map((n, i) => db.members.add({
+      tel: `1370000000${i + 1}`, passwordHash: null, nickname: n.nickname, avatar: demoPicture(n.avatar), createdAt: now,
+    }))
+    const residentId = db.members.add({
+      tel: DEMO_RESIDENT_TEL, passwordHash: residentHash, nickname: '小云', avatar: demoPicture('avatar-1'), sex: 2,
+      demo: true, createdAt: now,
+    })
+
+    let n = 0 // runs through all communities, so neighbouring sites show different pictures
+    CITIES.forEach((city, cityIndex) => {
+      const cityId = db.sites.addCity(city.name, cityIndex)
+      city.communities.forEach((c, communityIndex) => {
+        const communityId = db.sites.addCommunity({ cityId, ...c, sort: communityIndex })
+        const first = n === 0
+        seedBanners(db, communityId, n)
+        seedNews(db, communityId, c.name, n, first, now)
+        const starIds = seedStars(db, communityId, n)
+        seedActivities(db, communityId, n, now, first ? [residentId, ...neighbours] : neighbours.slice(0, 3))
+
+        const roomIds = seedHouses(db, communityId, first)
+        if (first) {
+          db.houses.addBinding({
+            memberId: residentId, roomId: roomIds[0], communityId, identity: 1, name: '陈晓云', tel: DEMO_RESIDENT_TEL,
+            idNumber: '330106199001011237', state: BINDING.approved, createdAt: now - 30 * DAY, reviewedAt: now - 29 * DAY,
+          })
+          const staffId = db.staff.add({
+            communityId, username: DEMO_STAFF_USERNAME, name: STARS[0].name, tel: '13900139000', role: STARS[0].role,
+            avatar: demoPicture('staff-1'), passwordHash: staffHash, demo: true, createdAt: now,
+          })
+          db.staff.linkStar(starIds[0], staffId)
+          accounts = [
+            {
+              kind: 'resident', login: DEMO_RESIDENT_TEL, name: '陈晓云', community: c.name, password: residentPassword,
+              generated: !opts.residentPassword,
+            },
+            {
+              kind: 'staff', login: DEMO_STAFF_USERNAME, name: STARS[0].name, community: c.name, password: staffPassword,
+              generated: !opts.staffPassword,
+            },
+          ]
+        }
+        n++
+      })
+    })
+    db.meta.set('seeded_at', String(now))
+  })
+  return accounts
+}
+
+const pick = (prefix: string, count: number, i: number) => demoPicture(`${prefix}-${(i % count) + 1}`)
+
+function seedBanners(db: Db, communityId: number, n: number) {
+  const perType: Record<BannerType, number> = { 1: 2, 2: 2, 3: 2, 4: 3 }
+  let k = n * 3
+  for (const type of [1, 2, 3, 4] as BannerType[]) {
+    for (let i = 0; i < perType[type]; i++) {
+      db.news.addBanner({ communityId, type, name: `banner ${type}-${i + 1}`, picture: pick('banner', 8, k++), sort: i })
+    }
+  }
+}
+
+function seedNews(db: Db, communityId: number, community: string, n: number, first: boolean, now: number) {
+  let k = n
+  const add = (columnId: number, texts: ArticleText[], count: number, withPicture: boolean) => {
+    texts.slice(0, count).forEach((t, i) => {
+      const picture = withPicture ? pick('news', 8, k++) : ''
+      db.news.addArticle({
+        columnId, communityId, title: t.title, summary: t.summary, picture,
+        content: paragraphsHtml(t.paragraphs, picture || undefined),
+        // Newest first in the lists: the first text is the most recent.
+        publishedAt: now - (i + 1) * DAY + (columnId % 7) * HOUR,
+      })
+    })
+  }
+  add(21, NOTICES, first ? NOTICES.length : 4, false)
+  add(16, STUDY, first ? STUDY.length : 3, true)
+  add(17, PORTRAITS, first ? PORTRAITS.length : 3, true)
+  add(18, GOOD_DEEDS, first ? GOOD_DEEDS.length : 3, true)
+  add(19, HOT_NEWS, first ? HOT_NEWS.length : 3, true)
+  add(23, IN_ACTION, first ? IN_ACTION.length : 3, true)
+  const presentation = propertyPresentation(community)
+  const picture = pick('property', 3, n)
+  db.news.addArticle({
+    columnId: 24, communityId, title: presentation.title, summary: presentation.summary, picture,
+    content: paragraphsHtml(presentation.paragraphs, picture), publishedAt: now - 60 * DAY,
+  })
+}
+
+function seedStars(db: Db, communityId: number, n: number): number[] {
+  return STARS.slice(0, 3 + (n % 3)).map((s, i) => db.staff.addStar({
+    communityId, name: s.name, role: s.role, photo: pick('staff', 6, n + i),
+    // Vary the scores a little between sites so each podium is its own.
+    score: s.score - ((n * 7 + i * 3) % 11), sort: i,
+  }))
+}
+
+function seedActivities(db: Db, communityId: number, n: number, now: number, people: number[]) {
+  // One of each phase: open for sign-up, sign-up closed, under way, over.
+  const times = [
+    { startsAt: now + 7 * DAY, signupEndsAt: now + 5 * DAY, endsAt: now + 7 * DAY + 3 * HOUR },
+    { startsAt: now + 1 * DAY, signupEndsAt: now - 1 * DAY, endsAt: now + 1 * DAY + 4 * HOUR },
+    { startsAt: now - 1 * HOUR, signupEndsAt: now - 2 * DAY, endsAt: now + 5 * HOUR },
+    { startsAt: now - 12 * DAY, signupEndsAt: now - 14 * DAY, endsAt: now - 12 * DAY + 4 * HOUR },
+  ]
+  ACTIVITIES.forEach((a, i) => {
+    const picture = pick('activity', 6, n + i)
+    const id = db.activities.add({
+      communityId, title: a.title, picture, address: a.address, ...times[i],
+      content: paragraphsHtml(a.paragraphs, picture), places: a.places, budgetCents: a.budgetYuan * 100,
+      contactName: a.contact, contactPhone: a.phone, createdAt: now - 20 * DAY,
+    })
+    // Not everyone joins everything: each activity gets a different crowd.
+    people.filter((_, j) => (j + i) % 3 !== 0).forEach((memberId, j) => {
+      db.activities.join(id, memberId, now - (j + 1) * HOUR)
+    })
+  })
+}
+
+/** The house hierarchy; the first community gets a full one. Answers the room ids in order. */
+function seedHouses(db: Db, communityId: number, full: boolean): number[] {
+  const rooms: number[] = []
+  const regions = full ? ['东区', '西区'] : ['A区']
+  const types = full ? ['高层住宅', '洋房'] : ['高层住宅']
+  const floors = full ? 6 : 4
+  let building = 1
+  regions.forEach((region, ri) => {
+    const regionId = db.houses.addRegion(communityId, region, ri)
+    types.forEach((type, ti) => {
+      const typeId = db.houses.addBuildingType(communityId, regionId, type, ti)
+      for (let b = 0; b < 2; b++, building++) {
+        const buildingId = db.houses.addBuilding(communityId, typeId, `${building}幢`, b)
+        for (let u = 1; u <= (full ? 2 : 1); u++) {
+          const unitId = db.houses.addUnit(communityId, buildingId, `${u}单元`, u)
+          for (let f = 1; f <= floors; f++) {
+            for (let r = 1; r <= 2; r++) {
+              const room = `${f}0${r}`
+              rooms.push(db.houses.addRoom(communityId, unitId, room, type === '洋房' ? 128 : 89, f * 10 + r))
+            }
+          }
+        }
+      }
+    })
+  })
+  return rooms
+}

@@ -1,0 +1,95 @@
+// Every setting of the service is an environment variable with a safe default, read here
+// and nowhere else, so the README's list and the code cannot drift apart.
+import { resolve } from 'node:path'
+
+export interface Settings {
+  /** TCP port to listen on. */
+  port: number
+  /** Interface to listen on; 127.0.0.1 keeps a development machine private. */
+  host: string
+  /** Folder of the database, uploads, downloads and the SMS outbox. */
+  dataDir: string
+  /** Days a sign-in token stays valid; sign-out does not reach the service. */
+  tokenDays: number
+  /** Latest app version offered to phones. */
+  appVersion: string
+  /** Where phones fetch the update package; empty means `/downloads/dovrane-<version>.wgt` on this service. */
+  appPackageUrl: string
+  /** Passwords of the demo accounts; empty means random ones at the first start. */
+  demoResidentPassword: string
+  demoStaffPassword: string
+  /** Time zone of the dates shown to people (activity days, news dates). */
+  timeZone: string
+  /** Honour X-Forwarded-* headers; only behind a reverse proxy you run. */
+  trustProxy: boolean
+  /** Service log level (fatal, error, warn, info, debug, trace, silent). */
+  logLevel: string
+}
+
+type Env = Record<string, string | undefined>
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/** A bad value stops the start with a message that names the variable. */
+export class SettingError extends Error {
+  override name = 'SettingError'
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return false
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new SettingError(`${name} must be true or false, not "${raw}"`)
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const appVersion = text(env, 'DOVRANE_APP_VERSION', '1.0.5')
+  if (!/^\d+(\.\d+)*$/.test(appVersion)) {
+    throw new SettingError(`DOVRANE_APP_VERSION must be a dotted version such as 1.0.6, not "${appVersion}"`)
+  }
+  const timeZone = text(env, 'DOVRANE_TIMEZONE', 'Asia/Shanghai')
+  try {
+    new Intl.DateTimeFormat('en', { timeZone })
+  } catch {
+    throw new SettingError(`DOVRANE_TIMEZONE is not a known time zone: "${timeZone}"`)
+  }
+  const logLevel = text(env, 'DOVRANE_LOG_LEVEL', 'info')
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingError(`DOVRANE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: resolve(text(env, 'DOVRANE_DATA', './data')),
+    tokenDays: integer(env, 'DOVRANE_TOKEN_DAYS', 30, 1, 3650),
+    appVersion,
+    appPackageUrl: text(env, 'DOVRANE_APP_PACKAGE_URL', ''),
+    // Passwords are taken as given: leading or trailing blanks would be invisible in a README.
+    demoResidentPassword: env.DOVRANE_DEMO_RESIDENT_PASSWORD ?? '',
+    demoStaffPassword: env.DOVRANE_DEMO_STAFF_PASSWORD ?? '',
+    timeZone,
+    trustProxy: flag(env, 'DOVRANE_TRUST_PROXY'),
+    logLevel,
+  }
+}
+
+/** Settings for tests and embedding: the defaults with a few values replaced. */
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), ...overrides }
+}

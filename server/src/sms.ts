@@ -1,0 +1,89 @@
+// Verification codes by text message. A number gets at most one code a minute; a code is six
+// digits from the crypto generator, kept only as a salted hash, valid ten minutes, used once,
+// and void after five wrong tries. Without an SMS gateway the development sender prints it.
+import { appendFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from './db/index.js'
+
+/** What a code is for; a code asked for one purpose never serves another. */
+export type CodePurpose = 'register' | 'login' | 'bind'
+
+export const RESEND_MS = 60_000
+export const VALID_MS = 10 * 60_000
+export const MAX_WRONG_TRIES = 5
+
+export interface SmsSender {
+  send(tel: string, code: string, purpose: CodePurpose): Promise<void>
+}
+
+export type SmsResult = { ok: true; message: string } | { ok: false; message: string }
+
+export interface Sms {
+  send(tel: string, purpose: CodePurpose): Promise<SmsResult>
+  check(tel: string, purpose: CodePurpose, code: string): SmsResult
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+export function isMobile(tel: unknown): tel is string {
+  return typeof tel === 'string' && MOBILE.test(tel)
+}
+
+function hashCode(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`).digest()
+}
+
+/** Prints the code and appends `<tel> <code>` to `<data>/sms-outbox.log`: for development only. */
+export function developmentSender(dataDir: string, print: (line: string) => void = line => process.stdout.write(`${line}\n`)): SmsSender {
+  return {
+    async send(tel, code) {
+      print(`[sms] verification code for ${tel}: ${code}`)
+      await appendFile(join(dataDir, 'sms-outbox.log'), `${tel} ${code}\n`, { mode: 0o600 })
+    },
+  }
+}
+
+export function createSms(opts: { db: Db; now: () => number; sender: SmsSender; log?: { error(obj: object, msg: string): void } }): Sms {
+  const { db, now, sender } = opts
+  return {
+    async send(tel, purpose) {
+      if (!isMobile(tel)) return { ok: false, message: '请输入正确的手机号码' }
+      const at = now()
+      const last = db.codes.lastSentAt(tel)
+      if (last !== null && at - last < RESEND_MS) {
+        const wait = Math.ceil((RESEND_MS - (at - last)) / 1000)
+        return { ok: false, message: `验证码发送太频繁，请${wait}秒后再试` }
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const salt = randomBytes(16).toString('hex')
+      const id = db.codes.add({
+        tel, purpose, salt, codeHash: hashCode(salt, code).toString('hex'), createdAt: at, expiresAt: at + VALID_MS,
+      })
+      try {
+        await sender.send(tel, code, purpose)
+      } catch (err) {
+        db.codes.remove(id)
+        opts.log?.error({ err }, 'sms: sending failed')
+        return { ok: false, message: '短信发送失败，请稍后再试' }
+      }
+      return { ok: true, message: '验证码已发送' }
+    },
+
+    check(tel, purpose, code) {
+      const row = db.codes.live(tel, purpose)
+      const at = now()
+      if (!row) return { ok: false, message: '请先获取验证码' }
+      if (at >= row.expiresAt) return { ok: false, message: '验证码已过期，请重新获取' }
+      const given = hashCode(row.salt, String(code).trim())
+      if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
+        db.codes.wrongTry(row.id, MAX_WRONG_TRIES, at)
+        return row.wrongTries + 1 >= MAX_WRONG_TRIES
+          ? { ok: false, message: '验证码错误次数过多，请重新获取' }
+          : { ok: false, message: '验证码错误' }
+      }
+      if (!db.codes.spend(row.id, at)) return { ok: false, message: '请先获取验证码' }
+      return { ok: true, message: '验证通过' }
+    },
+  }
+}

@@ -1,0 +1,75 @@
+// Files the service hands out as they are: uploaded photos, the demo pictures, update
+// packages, and the built web app with its fallback to index.html for page addresses.
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join, relative, sep } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/** Paths that are never pages of the web app: a miss there is a 404, not index.html. */
+const NOT_PAGES = ['/home', '/uploads', '/demo', '/downloads', '/push']
+
+export function isPagePath(path: string): boolean {
+  const p = path.toLowerCase()
+  return !NOT_PAGES.some(prefix => p === prefix || p.startsWith(`${prefix}/`))
+}
+
+/** Serves the files of one folder under a prefix; nothing else (no listing, no index). */
+export async function serveFolder(app: FastifyInstance, opts: { prefix: string; root: string; maxAgeSeconds?: number }): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: opts.root,
+    prefix: opts.prefix,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(res) {
+      // Uploaded bytes were checked to be pictures; the browser must not guess otherwise.
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('cache-control', `public, max-age=${opts.maxAgeSeconds ?? 0}`)
+    },
+  })
+}
+
+export interface WebApp {
+  /** Answers a page address with the app's index.html. */
+  sendIndex(reply: FastifyReply): Promise<FastifyReply>
+}
+
+/**
+ * The built web app (`vite build` output). Hashed assets may be cached for good; index.html
+ * must be asked for again so a new build is picked up.
+ */
+export async function serveWebApp(app: FastifyInstance, opts: { appDir: string }): Promise<WebApp | null> {
+  if (!existsSync(join(opts.appDir, 'index.html'))) return null
+  await app.register(fastifyStatic, {
+    root: opts.appDir,
+    prefix: '/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(res, path) {
+      if (relative(opts.appDir, path).startsWith(`assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      else res.setHeader('cache-control', 'no-cache')
+    },
+  })
+  return {
+    async sendIndex(reply) {
+      const html = await readFile(join(opts.appDir, 'index.html'), 'utf8')
+      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+    },
+  }
+}
+
+/** What a browser gets for a page address when the web app has not been built. */
+export function sendBuildHint(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/html; charset=utf-8').send(
+    '<!doctype html><meta charset="utf-8"><title>Dovrane</title>'
+    + '<p>网页应用尚未构建：请先运行 <code>npm run build</code>，然后重新启动服务。</p>'
+    + '<p>The web app is not built yet: run <code>npm run build</code> and start the service again.</p>',
+  )
+}
+
+export function wantsPage(req: FastifyRequest): boolean {
+  return (req.method === 'GET' || req.method === 'HEAD') && isPagePath(req.url.split('?')[0])
+}

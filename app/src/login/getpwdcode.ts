@@ -1,0 +1,31 @@
+// Password recovery, first step: prove the number with an SMS code. The
+// second step (/login/setpwd) gets the account's member id in its query.
+import type { ApiResponse } from '../core/api'
+import { getcode } from '../core/code-countdown'
+import type { PageContext, Screen } from '../core/screen'
+import { submitOutcome } from '../core/submit-outcome'
+import { pageUrl } from '../core/url'
+
+export class Getpwdcode implements Screen {
+  tel = ''
+  verify = ''
+  time = 60
+
+  constructor(private readonly ctx: PageContext) {}
+
+  /** Nothing to load: the form starts empty on every opening. */
+  onLoad() {}
+
+  getcode() {
+    getcode(this.ctx, this, this.tel, 2)
+  }
+
+  submit() {
+    this.ctx.api.post('/home/Login/forget_pwd', { tel: this.tel, verify: this.verify }, (res: ApiResponse) => {
+      const uid = res.data?.member_list_id
+      submitOutcome(this.ctx, res, { then: () => this.ctx.nav.open(pageUrl('/login/setpwd', { uid: uid ?? '' })) })
+    })
+  }
+}
+
+export default Getpwdcode

@@ -1,0 +1,75 @@
+// The WeChat sign-in button and the staff entrance at the foot of both
+// resident sign-in pages. The hosting page owns it as a field and passes on
+// its load (the push client id) and its shows.
+import { statusOf, type ApiResponse } from '../core/api'
+import type { PageContext } from '../core/screen'
+import type { OAuthProfile, OAuthService } from '../platform'
+import { keepSession } from './session'
+
+/** The status with which the service asks for a phone number for a WeChat account. */
+export const needsPhone = 888
+
+/**
+ * The signed-in WeChat user's profile, or null when the phone offers no
+ * WeChat, or the user refuses or the sign-in fails: those end silently.
+ * The record is a copy, so adding fields never changes the platform's own.
+ */
+export async function weixinProfile(oauth: OAuthService): Promise<OAuthProfile | null> {
+  try {
+    const providers = await oauth.providers()
+    if (!Array.isArray(providers) || !providers.includes('weixin')) return null
+    const profile = await oauth.login('weixin')
+    return profile !== null && typeof profile === 'object' ? { ...profile } : null
+  } catch {
+    return null
+  }
+}
+
+/** Hands the WeChat profile the service answered to the phone-binding page, through the store. */
+export function askForPhone(ctx: Pick<PageContext, 'store' | 'nav'>, data: unknown): void {
+  ctx.store.set('logininfo', JSON.stringify(data ?? {}))
+  ctx.nav.open('/login/wxsettel?type=1')
+}
+
+export class Wxlogbtn {
+  /** The service's switch for WeChat sign-in: 1 offers it. */
+  static = 0
+  /** The push client id, handed over by the hosting page once it has loaded. */
+  clientid = ''
+
+  constructor(private readonly ctx: PageContext) {}
+
+  /** The hosting page was shown: the service may have switched WeChat on or off meanwhile. */
+  onShow() {
+    this.getflg()
+  }
+
+  get wxshow(): boolean {
+    return this.static === 1
+  }
+
+  getflg() {
+    this.ctx.api.post('/home/Api/weixin_flg', {}, (res: ApiResponse) => {
+      this.static = Number(res.data?.static) || 0
+    })
+  }
+
+  gotoadmin() {
+    this.ctx.nav.open('/admin/login')
+  }
+
+  async wxlogin() {
+    const profile = await weixinProfile(this.ctx.oauth)
+    if (!profile) return
+    this.ctx.api.post('/home/Login/app_xcx_login', { ...profile, clientid: this.clientid }, (res: ApiResponse) => {
+      const status = statusOf(res)
+      if (status === 200) {
+        keepSession(this.ctx.store, res.data, 'id')
+        this.ctx.nav.back()
+      } else if (status === needsPhone) {
+        askForPhone(this.ctx, res.data)
+      }
+      // Anything else leaves the user on the sign-in page, without a message.
+    })
+  }
+}

@@ -1,0 +1,27 @@
+// First step of binding a house: the regions of the current community. The
+// service knows the community from `citys_id`, which the client adds.
+import type { PageContext, Screen } from '../../core/screen'
+import { pageUrl } from '../../core/url'
+import { takeLevel, type Id, type LevelItem } from './house-level'
+
+export class Choiceregion implements Screen {
+  lists: LevelItem[] = []
+  title = ''
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad() {
+    this.getbuilding()
+  }
+
+  getbuilding() {
+    this.ctx.api.post('/home/Login/get_region', {}, res => takeLevel(this, res))
+  }
+
+  /** The steps replace one another, so going back leaves the wizard in one step. */
+  gotochoicetype(id: Id) {
+    this.ctx.nav.redirect(pageUrl('/mine/addhouse/choicetype', { fid: id }))
+  }
+}
+
+export default Choiceregion

@@ -1,0 +1,29 @@
+// Second step: the building types of the chosen region.
+import type { PageContext, Screen } from '../../core/screen'
+import type { Query } from '../../core/url'
+import { pageUrl } from '../../core/url'
+import { takeLevel, type Id, type LevelItem } from './house-level'
+
+export class Choicetype implements Screen {
+  /** The region. */
+  fid = ''
+  lists: LevelItem[] = []
+  title = ''
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad(query: Query) {
+    this.fid = query.fid ?? ''
+    this.getbuilding()
+  }
+
+  getbuilding() {
+    this.ctx.api.post('/home/Login/get_buildingtype', { fid: this.fid }, res => takeLevel(this, res))
+  }
+
+  gotochoicefloor(id: Id) {
+    this.ctx.nav.redirect(pageUrl('/mine/addhouse/choicefloor', { fid: id }))
+  }
+}
+
+export default Choicetype

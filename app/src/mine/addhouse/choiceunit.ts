@@ -1,0 +1,29 @@
+// Fourth step: the units of the chosen building.
+import type { PageContext, Screen } from '../../core/screen'
+import type { Query } from '../../core/url'
+import { pageUrl } from '../../core/url'
+import { takeLevel, type Id, type LevelItem } from './house-level'
+
+export class Choiceunit implements Screen {
+  /** The building. */
+  bid = ''
+  lists: LevelItem[] = []
+  title = ''
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad(query: Query) {
+    this.bid = query.bid ?? ''
+    this.getunit()
+  }
+
+  getunit() {
+    this.ctx.api.post('/home/Login/get_unit', { bid: this.bid }, res => takeLevel(this, res))
+  }
+
+  gotochoiceRoom(id: Id) {
+    this.ctx.nav.redirect(pageUrl('/mine/addhouse/choiceRoom', { unid: id }))
+  }
+}
+
+export default Choiceunit

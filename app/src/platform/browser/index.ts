@@ -1,0 +1,81 @@
+// The platform as a mobile browser gives it. See settings.ts for what can be
+// switched at build time or run time.
+import { markRaw, reactive } from 'vue'
+import type { AppSettings } from '../../core/screen'
+import { networkTimeoutMs } from '../../core/config'
+import type { Logger, Platform, Timers } from '../index'
+import { createDevice } from './device'
+import { createHttpClient } from './http'
+import { createNotifier } from './notifier'
+import { createOAuth } from './oauth'
+import { createPhotoPicker } from './photos'
+import { createPush, type BrowserPush } from './push'
+import { createScanner } from './scanner'
+import { browserSettings, resolveAppSettings, safeLocalStorage, type BrowserSettings } from './settings'
+import { createKeyValueStore } from './storage'
+
+export type { BrowserSettings } from './settings'
+
+export interface BrowserPlatform extends Platform {
+  push: BrowserPush
+  settings: BrowserSettings
+}
+
+const consoleLog: Logger = {
+  info: line => console.info(`[dovrane] ${line}`),
+  error: line => console.error(`[dovrane] ${line}`),
+}
+
+const windowTimers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: handle => window.clearTimeout(handle as number),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: handle => window.clearInterval(handle as number),
+}
+
+/** The service address, web-site address and service phone of this build. */
+export function browserAppSettings(): AppSettings {
+  return resolveAppSettings(import.meta.env, location.origin)
+}
+
+export function createBrowserPlatform(app: AppSettings, settings: BrowserSettings = browserSettings()): BrowserPlatform {
+  const local = safeLocalStorage()
+  const log = consoleLog
+  const push = createPush({
+    baseUrl: app.baseUrl,
+    storage: local,
+    socket: url => new WebSocket(url),
+    timers: windowTimers,
+    log,
+    connectTimeoutMs: networkTimeoutMs,
+  })
+  // A phone that comes back on line gets its messages again at once.
+  window.addEventListener('online', () => push.reconnectNow())
+
+  return {
+    settings,
+    storage: createKeyValueStore(local, undefined, log.error),
+    http: createHttpClient(),
+    notifier: createNotifier(),
+    photos: createPhotoPicker(),
+    push,
+    oauth: createOAuth(settings.oauth),
+    device: createDevice({
+      platform: settings.platform,
+      storage: local,
+      log,
+      openWindow: url => { window.open(url, '_blank', 'noopener') },
+      follow: url => {
+        const a = document.createElement('a')
+        a.href = url
+        a.click()
+      },
+      reload: () => location.reload(),
+    }),
+    scanner: createScanner(),
+    timers: windowTimers,
+    log,
+    observe: value => reactive(value) as typeof value,
+    raw: value => markRaw(value),
+  }
+}

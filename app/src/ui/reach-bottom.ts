@@ -1,0 +1,24 @@
+// "Scrolled to the bottom" fires once each time the user arrives within the
+// threshold of a page's end, not on every scroll event while they stay there.
+
+export interface ScrollMetrics {
+  scrollTop: number
+  clientHeight: number
+  scrollHeight: number
+}
+
+export const reachBottomDistance = 50
+
+export function createBottomDetector(distance = reachBottomDistance): (m: ScrollMetrics) => boolean {
+  let armed = true
+  return m => {
+    const near = m.scrollHeight - (m.scrollTop + m.clientHeight) <= distance
+    if (!near) {
+      armed = true
+      return false
+    }
+    if (!armed) return false
+    armed = false
+    return true
+  }
+}

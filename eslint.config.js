@@ -1,0 +1,53 @@
+// Lint for the whole repository: TypeScript, the Vue views, and the one rule
+// that keeps the layers apart.
+import { defineConfig } from 'eslint/config'
+import pluginVue from 'eslint-plugin-vue'
+import tseslint from 'typescript-eslint'
+
+const screenFolders = '{login,index,pages,mine,service,Pay,admin,community,activity,PartyBuilding,Bazaar}'
+
+const layerMessage = 'core/ and the page screens run in plain Node tests: they reach Vue, Vant and the browser only through the platform interfaces (PageContext).'
+
+export default defineConfig(
+  { ignores: ['dist/', 'node_modules/', 'data/', '**/*.d.ts'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    rules: {
+      // Views bind `v-model="screen.tel"`: the screen is theirs to fill in, not to replace.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // Page views are named after their page path (repairlist.vue).
+      'vue/multi-word-component-names': 'off',
+      // Layout of markup is left to the author.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/html-self-closing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['app/src/core/**/*.ts', `app/src/${screenFolders}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [
+          { name: 'vue', message: layerMessage },
+          { name: 'vant', message: layerMessage },
+        ],
+        patterns: [
+          { group: ['vue/*', 'vant/*', '@vue/*'], message: layerMessage },
+          { group: ['**/platform/browser', '**/platform/browser/*'], message: layerMessage },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['app/sw.js'],
+    languageOptions: { globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', URL: 'readonly', Response: 'readonly' } },
+  },
+)

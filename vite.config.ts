@@ -1,0 +1,156 @@
+// The web app's build. The app lives in app/ (index.html, src/, static/); the
+// build goes to dist/, which is what the reference service hands out.
+import { createHash } from 'node:crypto'
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig, type Plugin } from 'vite'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const appDir = resolve(here, 'app')
+const staticDir = join(appDir, 'static')
+const outDir = resolve(here, 'dist')
+const service = process.env.DOVRANE_SERVICE ?? 'http://127.0.0.1:8080'
+
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+}
+
+/**
+ * app/static is served at /static in development and copied to dist/static in
+ * the build; a missing picture is a 404, never the app's index.html. The web
+ * manifest is handed out the same way, and the build writes the service worker
+ * with the list of the files it made.
+ */
+function appFiles(): Plugin {
+  const manifest = join(appDir, 'manifest.webmanifest')
+  return {
+    name: 'dovrane-app-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const [rawPath, query = ''] = (req.url ?? '').split('?')
+        // `?import`, `?url` and the like are module requests: Vite answers those.
+        if (query) return next()
+        let path: string
+        try {
+          path = decodeURIComponent(rawPath)
+        } catch {
+          return next()
+        }
+        if (path === '/manifest.webmanifest') {
+          res.setHeader('content-type', types['.webmanifest'])
+          res.end(readFileSync(manifest))
+          return
+        }
+        if (!path.startsWith('/static/')) return next()
+        const file = resolve(staticDir, `.${path.slice('/static'.length)}`)
+        if (!file.startsWith(staticDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+          res.statusCode = 404
+          res.end('not found')
+          return
+        }
+        res.setHeader('content-type', types[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        res.setHeader('cache-control', 'no-cache')
+        createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle(_options, bundle) {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: readFileSync(manifest) })
+      const built = ['/index.html', '/manifest.webmanifest', ...Object.keys(bundle).filter(f => f !== 'index.html').map(f => `/${f}`)]
+        .sort()
+      const id = createHash('sha256').update(built.join('\n')).digest('hex').slice(0, 12)
+      const worker = readFileSync(join(appDir, 'sw.js'), 'utf8')
+        .replace('__BUILD_ID__', id)
+        .replace('__BUILT_FILES__', JSON.stringify(built))
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker })
+    },
+    writeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+/**
+ * `import { Button } from 'vant'` in a view brings Button's style along, as the
+ * resolver does for <van-button> in templates, so no widget is ever unstyled.
+ */
+function vantStyles(): Plugin {
+  const apis: Record<string, string> = {
+    showToast: 'toast', closeToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast', showLoadingToast: 'toast',
+    showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
+    showNotify: 'notify', closeNotify: 'notify', showImagePreview: 'image-preview',
+  }
+  const vantEs = resolve(here, 'node_modules/vant/es')
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'dovrane-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const match of code.matchAll(importRe)) {
+        for (const part of match[1].split(',')) {
+          const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim()
+          if (!name || part.trim().startsWith('type ')) continue
+          const dir = apis[name] ?? kebab(name)
+          if (existsSync(join(vantEs, dir, 'style', 'index.mjs'))) styles.add(`vant/es/${dir}/style/index`)
+        }
+      }
+      if (!styles.size) return null
+      return { code: `${[...styles].map(s => `import '${s}';`).join('\n')}\n${code}`, map: null }
+    },
+  }
+}
+
+const toService = { target: service, changeOrigin: true }
+
+export default defineConfig({
+  root: appDir,
+  publicDir: false,
+  plugins: [
+    // `<img src="/static/...">` stays an address: the pictures are served from
+    // /static as they are, never bundled a second time under assets/.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    vantStyles(),
+    appFiles(),
+  ],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // The API client writes the base, a slash, then the path as the screen has
+    // it, so service calls arrive as //home/...: allow any run of slashes.
+    proxy: {
+      '^/+home(?:[/?]|$)': toService,
+      '^/+uploads/': toService,
+      '^/+demo/': toService,
+      '^/+downloads/': toService,
+      '^/+push(?:[/?]|$)': { ...toService, ws: true },
+      '^/+yhxy\\.html': toService,
+      '^/+yszc\\.html': toService,
+    },
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+  },
+})

@@ -117,6 +117,23 @@ function vantStyles(): Plugin {
 
 const toService = { target: service, changeOrigin: true }
 
+
+/**
+ * Vant's icon font carries a second source on a foreign CDN after the embedded one.
+ * Nothing may load from outside the app's origin, so that source is dropped.
+ */
+function ownFontsOnly(): Plugin {
+  const foreign = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["']?)woff\2\)/g
+  return {
+    name: 'dovrane-own-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant.*\.css($|\?)/.test(id) || !code.includes('alicdn')) return null
+      return { code: code.replace(foreign, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   root: appDir,
   publicDir: false,
@@ -126,6 +143,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantStyles(),
+    ownFontsOnly(),
     appFiles(),
   ],
   build: {

@@ -39,7 +39,8 @@ function named(): Picture[] {
   const off: Style = { colour: grey, width: w }
   const on: Style = { colour: brand, width: w, fill: brandTint }
   const solid: Style = { colour: brand, width: w, fill: brand, detail: '#ffffff' }
-  const faces: GlyphName[] = ['faceHappy', 'faceFlat', 'faceSad']
+  // Level 1 is 不满意, 3 is 很满意.
+  const faces: GlyphName[] = ['faceSad', 'faceFlat', 'faceHappy']
 
   return [
     icon('icon/adminlogin.png', 64, glyphIcon(64, 'shieldPerson', { colour: brand, width: w, fill: brandTint })),

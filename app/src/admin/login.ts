@@ -1,0 +1,44 @@
+// The staff sign-in. A separate account from the resident's, kept under keys
+// of its own; success makes the dashboard the only page.
+import { statusOf, type ApiResponse } from '../core/api'
+import type { PageContext, Screen } from '../core/screen'
+import type { StoreValue } from '../core/store'
+
+/** A value as the service sent it; anything else is kept empty rather than as the text "undefined". */
+function kept(value: unknown): StoreValue {
+  return typeof value === 'string' || typeof value === 'number' ? value : ''
+}
+
+export class AdminLogin implements Screen {
+  username = ''
+  password = ''
+  clientid = ''
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad() {
+    // Signing in does not depend on push: without an id the service just cannot reach this phone.
+    this.ctx.push.clientId().then(
+      id => { this.clientid = typeof id === 'string' ? id : '' },
+      () => {},
+    )
+  }
+
+  submit() {
+    this.ctx.api.post('/home/Propertylogin/login', { username: this.username, password: this.password, clientid: this.clientid }, (res: ApiResponse) => {
+      if (statusOf(res) !== 200) {
+        this.ctx.ui.toast(String(res.message ?? ''))
+        return
+      }
+      this.ctx.ui.toast(String(res.message ?? ''), { icon: 'success' })
+      const data = res.data !== null && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
+      const { store } = this.ctx
+      store.set('citys_id', kept(data.pid))
+      store.set('wytoken', kept(data.token))
+      store.set('wyuid', kept(data.id))
+      this.ctx.later(1000, () => this.ctx.nav.relaunch('/admin/index'))
+    })
+  }
+}
+
+export default AdminLogin

@@ -1,0 +1,64 @@
+// The staff member's repair tasks: those waiting for them (1) and those done (2).
+// Rebuilt from the first page each time it is shown.
+import type { ApiResponse } from '../core/api'
+import { appendPage, nextPage } from '../core/paged-list'
+import type { PageContext, Screen } from '../core/screen'
+import { pageUrl } from '../core/url'
+import { listOf } from '../mine/repair/repair-record'
+import { readStaff, type StaffValues } from './staff'
+import type { Task } from './tasks'
+
+const LIST = '/home/Propertyapi/repair_list'
+
+export class Tasklists implements Screen, StaffValues {
+  tab: 1 | 2 = 1
+  isLoadMore = false
+  page = 1
+  lists: Task[] = []
+  wyuid: StaffValues['wyuid'] = ''
+  wytoken: StaffValues['wytoken'] = ''
+  citys_id: StaffValues['citys_id'] = ''
+  /** Counts the reloads, so a page of an earlier list (another tab) is never mixed into this one. */
+  private loads = 0
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onShow() {
+    readStaff(this.ctx.store, this)
+    this.reload()
+  }
+
+  onReachBottom() {
+    nextPage(this, page => this.getlist(page))
+  }
+
+  changetab(tab: 1 | 2) {
+    this.tab = tab
+    this.reload()
+  }
+
+  /** From the first page again. Paging waits for it, so pages arrive in order. */
+  reload() {
+    this.loads += 1
+    this.lists = []
+    this.page = 1
+    this.isLoadMore = true
+    this.getlist(1)
+  }
+
+  getlist(page: number) {
+    const load = this.loads
+    const params = { flg: this.tab, page, citys_id: this.citys_id, staff_id: this.wyuid, staff_token: this.wytoken }
+    this.ctx.api.post(LIST, params, (res: ApiResponse) => {
+      if (load !== this.loads) return
+      const items = res.data?.data
+      appendPage(this, Array.isArray(items) ? listOf<Task>(items) : items)
+    })
+  }
+
+  gototaskcon(id: Task['id']) {
+    this.ctx.nav.open(pageUrl('/admin/taskcon', { id }))
+  }
+}
+
+export default Tasklists

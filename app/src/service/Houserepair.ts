@@ -1,0 +1,124 @@
+// Reporting a repair, in the resident's own home (1) or in a public area (2).
+// The service takes the house and the user from the session values.
+import type { ApiResponse } from '../core/api'
+import type { PageContext, Screen } from '../core/screen'
+import { submitOutcome } from '../core/submit-outcome'
+import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
+import { listOf, MAINTENANCE_TYPE, textOf, type RepairType } from '../mine/repair/repair-record'
+
+export type RepairArea = 1 | 2
+
+/** The visit-time table: the days, then the slots. Anything else offers no time. */
+function columnsOf(value: unknown): [string[], string[]] {
+  const column = (v: unknown) => (Array.isArray(v) ? v.map(textOf) : [])
+  return Array.isArray(value) ? [column(value[0]), column(value[1])] : [[], []]
+}
+
+export class Houserepair implements Screen {
+  tab: RepairArea = 1
+  /** The type picker is open. */
+  showtype = false
+  /** The time picker is open. */
+  show = false
+  selectorObj: RepairType[] = []
+  datelist: unknown[] = []
+  /** The chosen type. */
+  id: string | number = ''
+  idname = ''
+  /** The chosen visit time: day, a blank, slot. */
+  time = ''
+  remarks = ''
+  imagelists: string[] = []
+  imglists: string[] = []
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad() {
+    this.gettype()
+    this.getday()
+  }
+
+  /** The days column of the time picker. */
+  get days(): string[] {
+    return columnsOf(this.datelist)[0]
+  }
+
+  /** The slots column of the time picker. */
+  get slots(): string[] {
+    return columnsOf(this.datelist)[1]
+  }
+
+  gettype() {
+    const area = this.tab
+    this.ctx.api.post(MAINTENANCE_TYPE, { type: area }, (res: ApiResponse) => {
+      // The other area's list arriving late must not offer its types here.
+      if (area === this.tab) this.selectorObj = listOf<RepairType>(res.data)
+    })
+  }
+
+  getday() {
+    this.ctx.api.post('/home/Base/get_day', { type: 1 }, (res: ApiResponse) => {
+      this.datelist = Array.isArray(res.data) ? res.data : []
+    })
+  }
+
+  /** A type belongs to its area: switching clears it. Time, text and photos stay. */
+  changetab(tab: RepairArea) {
+    this.tab = tab
+    this.id = ''
+    this.idname = ''
+    this.selectorObj = []
+    this.gettype()
+  }
+
+  gotoToll() {
+    this.ctx.nav.open('/service/Toll')
+  }
+
+  opentype() {
+    this.showtype = true
+  }
+
+  /** The type picker's answer: the chosen position in `selectorObj`. */
+  changetype(position: number) {
+    this.showtype = false
+    const chosen = this.selectorObj[position]
+    if (!chosen) return
+    this.id = chosen.id
+    this.idname = textOf(chosen.name)
+  }
+
+  opentime() {
+    this.show = true
+  }
+
+  /** The time picker's answer: a day and a slot, joined with one blank. */
+  changetime(positions: readonly number[]) {
+    this.show = false
+    const d = this.days[positions?.[0]]
+    const s = this.slots[positions?.[1]]
+    if (d === undefined || s === undefined) return
+    this.time = `${d} ${s}`
+  }
+
+  upimgfunc() {
+    return upimgfunc(this.ctx, appendTo(this.imagelists, this.imglists))
+  }
+
+  deleteimg(index: number) {
+    deleteimg(this.imagelists, this.imglists, index)
+  }
+
+  /** Nothing is checked here: the service refuses what is missing, with its own message. */
+  submit() {
+    this.ctx.api.post('/home/Convenient/repair_do', {
+      type: this.tab,
+      typeid: this.id,
+      time: this.time,
+      remarks: this.remarks,
+      img: [...this.imglists],
+    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+  }
+}
+
+export default Houserepair

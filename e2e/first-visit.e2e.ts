@@ -1,0 +1,70 @@
+// A first visit on a phone: splash, city, community, the home tab with its content, and a reload.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { openPhone, startBrowser, startService, type Service } from './harness'
+
+let service: Service
+let browser: Browser
+
+beforeAll(async () => {
+  ;[service, browser] = await Promise.all([startService(), startBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+it('chooses a city and a community and lands on that community’s home tab', async () => {
+  const { page, foreign, errors } = await openPhone(browser, service)
+  await page.goto(service.url)
+
+  // No community yet: the home tab sends the visitor to the city list.
+  await expect.poll(() => page.getByText('选择城市').first().isVisible()).toBe(true)
+  await page.getByText('苏州市').click()
+  await expect.poll(() => page.getByText('当前城市：苏州市').isVisible()).toBe(true)
+  await page.getByText('星湖湾').click()
+
+  // The home tab of 星湖湾, with its content and the four-tab bar.
+  await expect.poll(() => page.locator('.home-site-name').textContent()).toBe('星湖湾')
+  await expect.poll(() => page.locator('.home-banner img').count()).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.home-notice').textContent()).not.toBe('')
+  await expect.poll(() => page.getByText('人参与').count()).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.home-stars').getByText('维修主管').count()).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('img.home-property').count()).toBe(1)
+  for (const label of ['首页', '社区', '市集', '我的']) {
+    await expect.poll(() => page.getByText(label, { exact: true }).last().isVisible()).toBe(true)
+  }
+  expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+
+  // Every picture on the page is real and from the app's own origin.
+  const broken = await page.evaluate(() =>
+    [...document.images].filter(img => img.complete && img.naturalWidth === 0).map(img => img.src))
+  expect(broken).toEqual([])
+
+  // A reload keeps the community.
+  await page.reload()
+  await expect.poll(() => page.locator('.home-site-name').textContent()).toBe('星湖湾')
+  expect(await page.getByText('选择城市').count()).toBe(0)
+
+  expect(foreign).toEqual([])
+  expect(errors).toEqual([])
+})
+
+it('the browser back button closes a page, and a page can be opened by its address', async () => {
+  const { page, errors } = await openPhone(browser, service)
+  await page.goto(service.url)
+  await page.getByText('杭州市').click()
+  await page.getByText('云栖花园').click()
+  await expect.poll(() => page.locator('.home-site-name').textContent()).toBe('云栖花园')
+
+  await page.locator('.home-site').click()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/index/city')
+  await page.goBack()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index')
+  await expect.poll(() => page.locator('.home-site-name').isVisible()).toBe(true)
+
+  await page.goto(`${service.url}/index/city`)
+  await expect.poll(() => page.getByText('成都市').isVisible()).toBe(true)
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,103 @@
+// Starts the real service on a free port with a fresh data folder, and a phone-sized Chromium.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from './chromium'
+
+const root = resolve(import.meta.dirname, '..')
+
+export const phone = { width: 375, height: 812 }
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => done(port))
+    })
+  })
+}
+
+export interface Service {
+  url: string
+  dataDir: string
+  output: () => string
+  stop(): Promise<void>
+}
+
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-e2e-'))
+  let output = ''
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DOVRANE_DATA: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', d => { output += String(d) })
+  child.stderr?.on('data', d => { output += String(d) })
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`)
+    try {
+      const res = await fetch(`${url}//home/Login/get_city`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      if (res.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`)
+    await new Promise(r => setTimeout(r, 200))
+  }
+  return {
+    url,
+    dataDir,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise(r => child.once('exit', r))
+        child.kill('SIGTERM')
+        await Promise.race([exited, new Promise(r => setTimeout(r, 5000))])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function startBrowser(): Promise<Browser> {
+  const { executablePath, args } = await findChromium()
+  return chromium.launch({ executablePath, args, headless: true })
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Requests that left the app's origin (there must be none). */
+  foreign: string[]
+  /** Console errors and uncaught page errors. */
+  errors: string[]
+}
+
+/** A fresh phone: its own storage, the given browser-platform settings, watching for stray requests. */
+export async function openPhone(browser: Browser, service: Service, dev: Record<string, unknown> = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (Object.keys(dev).length) {
+    await context.addInitScript(value => { localStorage.setItem('dovrane.dev', value) }, JSON.stringify(dev))
+  }
+  const page = await context.newPage()
+  const foreign: string[] = []
+  const errors: string[] = []
+  const origin = new URL(service.url).origin
+  page.on('request', req => {
+    const u = req.url()
+    if (!u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:')) foreign.push(u)
+  })
+  page.on('console', msg => { if (msg.type() === 'error') errors.push(msg.text()) })
+  page.on('pageerror', err => { errors.push(String(err)) })
+  return { context, page, foreign, errors }
+}

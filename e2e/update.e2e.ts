@@ -1,0 +1,57 @@
+// The Android update: a phone emulating Android finds a newer version, downloads it under the
+// modal panel, installs it and restarts; a refused download says so and gives the page back.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { openPhone, startBrowser, startService, type Service } from './harness'
+
+let browser: Browser
+const services: Service[] = []
+
+beforeAll(async () => {
+  browser = await startBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await Promise.all(services.map(s => s.stop()))
+})
+
+async function chooseCommunity(page: import('playwright-core').Page) {
+  await page.getByText('杭州市').click()
+  await page.getByText('云栖花园').click()
+}
+
+it('downloads, installs and restarts into the new version', async () => {
+  const service = await startService({ DOVRANE_APP_VERSION: '1.0.6' })
+  services.push(service)
+  mkdirSync(join(service.dataDir, 'downloads'), { recursive: true })
+  // Big enough that the panel is seen while it downloads.
+  writeFileSync(join(service.dataDir, 'downloads', 'dovrane-1.0.6.wgt'), Buffer.alloc(4 * 1024 * 1024, 7))
+
+  const { page, errors } = await openPhone(browser, service, { platform: 'android' })
+  await page.goto(service.url)
+  await chooseCommunity(page)
+
+  await expect.poll(() => page.getByText('应用资源更新完成！').isVisible(), { timeout: 30_000 }).toBe(true)
+  await page.getByRole('button', { name: /确认|确定|OK/ }).click()
+
+  // The restarted app runs 1.0.6, so it asks once more and is told it is up to date.
+  await expect.poll(() => page.locator('.home-site-name').textContent(), { timeout: 30_000 }).toBe('云栖花园')
+  const asked = await page.evaluate(() => localStorage.getItem('dovrane.device.installedVersion'))
+  expect(asked).toContain('1.0.6')
+  await expect.poll(() => page.getByText('正在升级').isVisible()).toBe(false)
+  expect(errors).toEqual([])
+})
+
+it('a refused download says 更新失败 with the status and gives the page back', async () => {
+  const service = await startService({ DOVRANE_APP_VERSION: '1.0.7' }) // no package in downloads/: 404
+  services.push(service)
+  const { page } = await openPhone(browser, service, { platform: 'android' })
+  await page.goto(service.url)
+  await chooseCommunity(page)
+  await expect.poll(() => page.getByText('更新失败404').isVisible(), { timeout: 30_000 }).toBe(true)
+  await expect.poll(() => page.getByText('正在升级').isVisible()).toBe(false)
+  await expect.poll(() => page.getByText('首页', { exact: true }).last().isVisible()).toBe(true)
+})

@@ -1,9 +1,8 @@
-// The sanitiser needs a real DOM, so it is checked in Chromium: this script
-// starts the dev server, loads sanitize.ts into a page and runs the cases.
-// Run: npx tsx app/src/ui/sanitize.browser-check.ts   (exit code 1 on a failure)
-import chromium from '@sparticuz/chromium'
-import { chromium as playwright } from 'playwright-core'
-import { createServer } from 'vite'
+// Service HTML is sanitised in a real browser DOM: nothing in it may run, submit or frame.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { createServer, type ViteDevServer } from 'vite'
+import { startBrowser } from './harness'
 
 interface Case {
   name: string
@@ -27,37 +26,26 @@ const cases: Case[] = [
   { name: 'srcset and base', html: '<base href="https://evil.x/"><img src="/a.png" srcset="https://evil.x/b.png 2x">', absent: ['<base', 'srcset'] },
 ]
 
-async function main(): Promise<number> {
-  const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0] ?? ''
-  const browser = await playwright.launch({
-    executablePath: process.env.CHROMIUM_PATH || await chromium.executablePath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox', '--headless=new'] : chromium.args,
-  })
-  let failures = 0
-  try {
-    const page = await browser.newPage()
-    await page.goto(`${address}manifest.webmanifest`)
-    const outputs = await page.evaluate(async (inputs: string[]) => {
-      const mod = await import('/src/ui/sanitize.ts' as string) as { sanitizeHtml(html: string): string }
-      return inputs.map(html => mod.sanitizeHtml(html))
-    }, cases.map(c => c.html))
-    cases.forEach((c, i) => {
-      const out = outputs[i]
-      const low = out.toLowerCase()
-      const missing = (c.present ?? []).filter(t => !out.includes(t))
-      const leaked = (c.absent ?? []).filter(t => low.includes(t.toLowerCase()))
-      const ok = !missing.length && !leaked.length
-      if (!ok) failures++
-      console.log(`${ok ? 'ok  ' : 'FAIL'} ${c.name}${ok ? '' : `\n     out: ${out}\n     missing: ${missing.join(' | ')}\n     leaked: ${leaked.join(' | ')}`}`)
-    })
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-  console.log(failures ? `${failures} failed` : 'all passed')
-  return failures ? 1 : 0
-}
+let server: ViteDevServer
+let browser: Browser
+let page: Page
 
-main().then(code => process.exit(code), error => { console.error(error); process.exit(1) })
+beforeAll(async () => {
+  server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' })
+  await server.listen()
+  browser = await startBrowser()
+  page = await browser.newPage()
+  await page.goto(`${server.resolvedUrls?.local[0] ?? ''}manifest.webmanifest`)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+it.each(cases)('$name', async ({ html, absent = [], present = [] }) => {
+  // A string, not a function: the test runner would rewrite import() inside a function.
+  const out = await page.evaluate(`import('/src/ui/sanitize.ts').then(m => m.sanitizeHtml(${JSON.stringify(html)}))`) as string
+  for (const text of present) expect(out).toContain(text)
+  for (const text of absent) expect(out.toLowerCase()).not.toContain(text.toLowerCase())
+})

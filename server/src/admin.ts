@@ -3,12 +3,14 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { repairCommands } from './admin-repairs.js'
 import { createDb, migrate, openDatabase, type Db } from './db/index.js'
 import { readSettings, type Settings } from './settings.js'
 
 interface Command {
   summary: string
-  run(db: Db, args: string[], settings: Settings): void
+  /** Answers the exit code when it is not 0. */
+  run(db: Db, args: string[], settings: Settings): void | number
 }
 
 const commands: Record<string, Command> = {
@@ -39,6 +41,7 @@ const commands: Record<string, Command> = {
         : '\nPasswords come from DOVRANE_DEMO_RESIDENT_PASSWORD and DOVRANE_DEMO_STAFF_PASSWORD.')
     },
   },
+  ...repairCommands,
 }
 
 function usage(): string {
@@ -61,8 +64,7 @@ export function runAdmin(argv: string[], settings = readSettings()): number {
   const raw = openDatabase(file)
   try {
     migrate(raw)
-    command.run(createDb(raw), args, settings)
-    return 0
+    return command.run(createDb(raw), args, settings) ?? 0
   } finally {
     raw.close()
   }

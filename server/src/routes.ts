@@ -6,9 +6,15 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteHtml, absoluteUrl, originOf, type Body, type Handler, type RequestContext, type Services } from './context.js'
 import * as Activity from './controllers/Activity.js'
 import * as Api from './controllers/Api.js'
+import * as Base from './controllers/Base.js'
+import * as Convenient from './controllers/Convenient.js'
 import * as Login from './controllers/Login.js'
+import * as Member from './controllers/Member.js'
 import * as News from './controllers/News.js'
+import * as Propertyapi from './controllers/Propertyapi.js'
+import * as Propertylogin from './controllers/Propertylogin.js'
 import { fail, MESSAGES, Refusal } from './envelope.js'
+import { registerTextPages } from './text-pages.js'
 
 /** `Controller/action` as the app writes it, and the handler. */
 export type EndpointTable = Record<string, Handler>
@@ -16,6 +22,22 @@ export type EndpointTable = Record<string, Handler>
 export const endpoints: EndpointTable = {
   'Login/get_city': Login.get_city,
   'Login/get_community': Login.get_community,
+  'Login/obtain_code': Login.obtain_code,
+  'Login/phone_login': Login.phone_login,
+  'Login/phone_verifylogin': Login.phone_verifylogin,
+  'Login/phone_register': Login.phone_register,
+  'Login/forget_pwd': Login.forget_pwd,
+  'Login/reset_password': Login.reset_password,
+  'Login/app_xcx_login': Login.app_xcx_login,
+  'Login/privacy': Login.privacy,
+  'Member/get_info': Member.get_info,
+  'Member/my_house': Member.my_house,
+  'Member/change_info': Member.change_info,
+  'Member/cancel_account': Member.cancel_account,
+  'Member/reset_pwd': Member.reset_pwd,
+  'Member/wx_flg': Member.wx_flg,
+  'Member/wx_bangding': Member.wx_bangding,
+  'Api/weixin_flg': Api.weixin_flg,
   'News/news_list': News.news_list,
   'News/home_news': News.home_news,
   'News/banner': News.banner,
@@ -24,6 +46,21 @@ export const endpoints: EndpointTable = {
   'Api/ranking': Api.ranking,
   'Api/get_app_version': Api.get_app_version,
   'Activity/index_activity': Activity.index_activity,
+  'api/Maintenance_type': Api.Maintenance_type,
+  'Base/get_day': Base.get_day,
+  'Convenient/repair_do': Convenient.repair_do,
+  'Convenient/repair_list': Convenient.repair_list,
+  'Convenient/revoke': Convenient.revoke,
+  'Convenient/evaluate': Convenient.evaluate,
+  'Convenient/repair_cost': Convenient.repair_cost,
+  'Propertylogin/login': Propertylogin.login,
+  'Propertyapi/userinfo': Propertyapi.userinfo,
+  'Propertyapi/repair_list': Propertyapi.repair_list,
+  'Propertyapi/repair_content': Propertyapi.repair_content,
+  'Propertyapi/repair_complete': Propertyapi.repair_complete,
+  'Propertyapi/repair_do': Propertyapi.repair_do,
+  'Propertyapi/device_information': Propertyapi.device_information,
+  'Propertyapi/equipment_record': Propertyapi.equipment_record,
 }
 
 /**
@@ -58,6 +95,8 @@ function isRecord(v: unknown): v is Body {
 export function registerEndpoints(app: FastifyInstance, services: Services, table: EndpointTable): void {
   const seen = new Map<string, string>()
   const fallbackHost = `${services.settings.host}:${services.settings.port}`
+  // The agreement pages are the only GET answers beside files: web pages the app links to.
+  registerTextPages(app, services)
   for (const [name, handler] of Object.entries(table)) {
     const path = endpointPath(name)
     const other = seen.get(path)

@@ -24,6 +24,11 @@ export interface Settings {
   trustProxy: boolean
   /** Service log level (fatal, error, warn, info, debug, trace, silent). */
   logLevel: string
+  /**
+   * Trust the WeChat profile of the browser's development provider (demos and tests only):
+   * WeChat sign-in is then offered and needs no WeChat app.
+   */
+  weixinDev: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -86,6 +91,7 @@ export function readSettings(env: Env = process.env): Settings {
     timeZone,
     trustProxy: flag(env, 'DOVRANE_TRUST_PROXY'),
     logLevel,
+    weixinDev: flag(env, 'DOVRANE_WEIXIN_DEV'),
   }
 }
 

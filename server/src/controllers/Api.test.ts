@@ -84,3 +84,21 @@ describe('get_app_version', () => {
     expect((await t.post('//home/Api/get_app_version', params)).body).toEqual({ status: 0, message, data: null })
   })
 })
+
+describe('Maintenance_type', () => {
+  it('gives each area its own repair types, under either spelling of the path', async () => {
+    t = await demoApp()
+    const home = (await t.post('//home/api/Maintenance_type', { type: 1 })).body
+    const common = (await t.post('//home/Api/maintenance_type', { type: '2' })).body
+    expect(home.status).toBe(200)
+    expect(home.data).toEqual(t.db.repairs.types(1).map(r => ({ id: r.id, name: r.name })))
+    const ids = (common.data as { id: number }[]).map(r => r.id)
+    expect(ids.length).toBeGreaterThan(0)
+    expect(ids.filter(id => (home.data as { id: number }[]).some(r => r.id === id))).toEqual([])
+  })
+
+  it.each([[{}], [{ type: 3 }], [{ type: 'x' }]])('refuses the area %o', async params => {
+    t = await demoApp()
+    expect((await t.post('//home/api/Maintenance_type', params)).body).toEqual({ status: 0, message: '请选择报修区域', data: null })
+  })
+})

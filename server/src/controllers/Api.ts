@@ -3,8 +3,10 @@ import { z } from 'zod'
 import type { Handler } from '../context.js'
 import { absoluteUrl } from '../context.js'
 import { ok } from '../envelope.js'
+import { areaField } from '../repair-form.js'
 import { compareVersions, VERSION } from '../version.js'
 import { count, input, siteOf, text } from '../validate.js'
+import { weixinVerifier } from '../weixin.js'
 
 const Ranking = z.object({ limit: count(3, 50, '数量不正确') })
 
@@ -35,3 +37,14 @@ export const get_app_version: Handler = ctx => {
     : `${ctx.origin}/downloads/dovrane-${latest}.wgt`
   return ok({ is_upload: update ? 1 : 0, version: latest, download_url: update ? url : '' })
 }
+
+const MaintenanceType = z.object({ type: areaField })
+
+/** The repair types of an area (1 own home, 2 public area), as the repair forms pick them. */
+export const Maintenance_type: Handler = ctx => {
+  const { type } = input(MaintenanceType, ctx.body)
+  return ok(ctx.db.repairs.types(type).map(t => ({ id: t.id, name: t.name })))
+}
+
+/** Whether the sign-in pages offer WeChat sign-in: `static` 1 yes, 0 no. */
+export const weixin_flg: Handler = ({ settings }) => ok({ static: weixinVerifier(settings).offered ? 1 : 0 })

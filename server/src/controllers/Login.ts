@@ -1,8 +1,16 @@
-// Sites: the choice of city and community that every later call carries as `citys_id`.
+// Sites: the choice of city and community that every later call carries as `citys_id`; and
+// the resident accounts: sign-in by password, code or WeChat, registration, recovery, and the
+// service's fixed texts.
 import { z } from 'zod'
-import type { Handler } from '../context.js'
-import { fail, ok } from '../envelope.js'
-import { id, input } from '../validate.js'
+import type { Handler, RequestContext } from '../context.js'
+import { checkPassword, defaultNickname, givenPassword, newPassword, signIn } from '../credentials.js'
+import type { PendingWeixin } from '../db/accounts.js'
+import type { Member } from '../db/members.js'
+import { fail, notSignedIn, ok, refuse, type Envelope } from '../envelope.js'
+import { hashPassword, hashToken, signedInMember } from '../session.js'
+import { isMobile, type CodePurpose } from '../sms.js'
+import { id, input, text } from '../validate.js'
+import { weixinVerifier } from '../weixin.js'
 
 export const get_city: Handler = ({ db }) =>
   ok(db.sites.cities().map(c => ({ id: c.id, name: c.name })))
@@ -13,4 +21,238 @@ export const get_community: Handler = ({ body, db }) => {
   const { id: cityId } = input(GetCommunity, body)
   if (!db.sites.city(cityId)) return fail('城市不存在')
   return ok(db.sites.communities(cityId).map(c => ({ id: c.id, name: c.name })))
+}
+
+// ---- accounts ------------------------------------------------------------------------------
+
+/** The success status of obtain_code, and the answer that a WeChat account needs a phone number. */
+const CODE_SENT = 1
+const NEEDS_PHONE = 888
+
+/** How long a passed recovery code lets the password be set, and a verified WeChat account waits for a phone. */
+export const RESET_GRANT_MS = 10 * 60_000
+export const WEIXIN_PENDING_MS = 30 * 60_000
+
+const NO_RESET_PROOF = '请先通过短信验证码验证手机号'
+const TEL_TAKEN = '该手机号已注册，请直接登录'
+
+const Tel = z.preprocess(
+  v => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
+  z.string('请输入正确的手机号码').trim().min(1, '请输入手机号').refine(isMobile, '请输入正确的手机号码'),
+)
+const Code = text('请输入验证码', 11).refine(s => s !== '', '请输入验证码')
+const flag = <const T extends readonly [number, ...number[]]>(values: T, message: string) =>
+  z.coerce.number(message).pipe(z.literal(values, message))
+
+const PURPOSES: Record<number, CodePurpose> = { 1: 'register', 2: 'login', 3: 'bind' }
+const ObtainCode = z.object({ tel: Tel, flg: flag([1, 2, 3], '验证码类型不正确') })
+
+/**
+ * Sends a code: `flg` 1 registration (the number must be new), 2 code sign-in and recovery,
+ * 3 binding a phone number to a WeChat account. Success is `status` 1.
+ */
+export const obtain_code: Handler = async ctx => {
+  const { tel, flg } = input(ObtainCode, ctx.body)
+  if (flg === 1 && ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  const sent = await ctx.sms.send(tel, PURPOSES[flg])
+  return sent.ok ? { status: CODE_SENT, message: sent.message, data: null } : fail(sent.message)
+}
+
+const PhoneLogin = z.object({ tel: Tel, pwd: givenPassword() })
+
+/** Password sign-in. An unknown number and a wrong password get the same answer. */
+export const phone_login: Handler = async ctx => {
+  const { tel, pwd } = input(PhoneLogin, ctx.body)
+  const member = ctx.db.members.byTel(tel)
+  const checked = await checkPassword(ctx, tel, pwd, member?.passwordHash, '手机号或密码错误')
+  if (!checked.ok || !member) return fail(checked.ok ? '手机号或密码错误' : checked.message)
+  return ok({ token: signIn(ctx, member.id), member_list_id: member.id }, '登录成功')
+}
+
+const VerifyLogin = z.object({ tel: Tel, verify: Code, flg: flag([1], '登录方式不正确') })
+
+/** Code sign-in: signs a known number in, and registers an unknown one (without a password). */
+export const phone_verifylogin: Handler = ctx => {
+  const { tel, verify } = input(VerifyLogin, ctx.body)
+  const checked = ctx.sms.check(tel, 'login', verify)
+  if (!checked.ok) return fail(checked.message)
+  const known = ctx.db.members.byTel(tel)
+  const memberId = known?.id
+    ?? ctx.db.members.add({ tel, passwordHash: null, nickname: defaultNickname(tel), createdAt: ctx.now() })
+  return ok({ token: signIn(ctx, memberId), member_list_id: memberId }, known ? '登录成功' : '注册成功')
+}
+
+const Register = z.object({ tel: Tel, verify: Code, pwd: newPassword(), flg: flag([1, 2], '注册方式不正确') })
+
+/**
+ * `flg` 1: a new account with a password. `flg` 2: the phone-binding page, which either
+ * completes a WeChat account (see bindPhone) or, sent without one, changes the signed-in
+ * member's number.
+ */
+export const phone_register: Handler = async ctx => {
+  const { tel, verify, pwd, flg } = input(Register, ctx.body)
+  if (flg === 2) return bindPhone(ctx, tel, verify, pwd)
+  if (ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  const checked = ctx.sms.check(tel, 'register', verify)
+  if (!checked.ok) return fail(checked.message)
+  const passwordHash = await hashPassword(pwd)
+  const memberId = ctx.db.tx(() => {
+    // The number may have been registered while the password was being hashed.
+    if (ctx.db.members.byTel(tel)) throw refuse(TEL_TAKEN)
+    return ctx.db.members.add({ tel, passwordHash, nickname: defaultNickname(tel), createdAt: ctx.now() })
+  })
+  return ok({ token: signIn(ctx, memberId), userid: memberId }, '注册成功')
+}
+
+const Unionid = z.object({ unionid: text('微信授权信息不正确', 100) })
+
+async function bindPhone(ctx: RequestContext, tel: string, verify: string, pwd: string): Promise<Envelope> {
+  const { unionid } = input(Unionid, ctx.body)
+  // Only a WeChat account that this service verified itself is completed; the profile fields
+  // of the request only name it.
+  const pending = unionid ? ctx.db.accounts.pendingWeixin(unionid, ctx.now()) : undefined
+  if (pending) return completeWeixin(ctx, pending, tel, verify, pwd)
+  // The page keeps an old profile around, so a phone change may carry a stale one: the session decides.
+  const member = signedInMember(ctx)
+  if (member) return changeTel(ctx, member, tel, verify, pwd)
+  return unionid ? fail('微信授权已过期，请重新使用微信登录') : notSignedIn()
+}
+
+/**
+ * Binds a verified WeChat account to a number proven by a code: to the number's account when
+ * there is one (its password must match, if it has one), else to a new account made from the
+ * WeChat profile. Either way the member ends signed in.
+ */
+async function completeWeixin(
+  ctx: RequestContext, pending: PendingWeixin, tel: string, verify: string, pwd: string,
+): Promise<Envelope> {
+  const { db } = ctx
+  const checked = ctx.sms.check(tel, 'bind', verify)
+  if (!checked.ok) return fail(checked.message)
+  const existing = db.members.byTel(tel)
+  if (existing?.wxUnionid && existing.wxUnionid !== pending.unionid) return fail('该手机号已绑定其他微信')
+  let passwordHash: string | null = null
+  if (existing?.passwordHash) {
+    const right = await checkPassword(ctx, tel, pwd, existing.passwordHash, '该手机号已注册，请输入该账号的登录密码')
+    if (!right.ok) return fail(right.message)
+  } else {
+    passwordHash = await hashPassword(pwd)
+  }
+  const memberId = db.tx(() => {
+    // Read again: the awaits above leave room for another request.
+    const owner = db.members.byUnionid(pending.unionid)
+    const account = db.members.byTel(tel)
+    if (owner && owner.id !== account?.id) throw refuse('该微信已绑定其他手机号')
+    if (account?.wxUnionid && account.wxUnionid !== pending.unionid) throw refuse('该手机号已绑定其他微信')
+    db.accounts.dropPendingWeixin(pending.unionid)
+    if (!account) {
+      return db.members.add({
+        tel, passwordHash, nickname: pending.nickname || defaultNickname(tel), avatar: pending.avatar,
+        wxUnionid: pending.unionid, wxOpenid: pending.openid, createdAt: ctx.now(),
+      })
+    }
+    db.members.bindWeixin(account.id, pending.unionid, pending.openid)
+    if (passwordHash && !account.passwordHash) db.members.setPassword(account.id, passwordHash)
+    if (!account.nickname || !account.avatar) {
+      db.members.setProfile(account.id, {
+        nickname: account.nickname || pending.nickname, avatar: account.avatar || pending.avatar, sex: account.sex,
+      })
+    }
+    return account.id
+  })
+  return ok({ token: signIn(ctx, memberId), userid: memberId }, '绑定成功')
+}
+
+/** Moves the signed-in member to a new number, proven by a code; the password proves the member. */
+async function changeTel(ctx: RequestContext, member: Member, tel: string, verify: string, pwd: string): Promise<Envelope> {
+  const { db } = ctx
+  if (tel === member.tel) return fail('新手机号与当前手机号相同')
+  let passwordHash: string | null = null
+  if (member.passwordHash) {
+    const right = await checkPassword(ctx, member.tel, pwd, member.passwordHash, '登录密码错误')
+    if (!right.ok) return fail(right.message)
+  } else {
+    passwordHash = await hashPassword(pwd)
+  }
+  // Whether the number is taken is told only to whoever holds it.
+  const checked = ctx.sms.check(tel, 'bind', verify)
+  if (!checked.ok) return fail(checked.message)
+  db.tx(() => {
+    if (db.members.byTel(tel)) throw refuse('该手机号已被其他账号使用')
+    db.members.setTel(member.id, tel)
+    if (passwordHash) db.members.setPassword(member.id, passwordHash)
+  })
+  return ok({ token: signIn(ctx, member.id), userid: member.id }, '手机号修改成功')
+}
+
+const Forget = z.object({ tel: Tel, verify: Code })
+
+/** Recovery, first step: a valid code lets the number's password be set once, for a while. */
+export const forget_pwd: Handler = ctx => {
+  const { tel, verify } = input(Forget, ctx.body)
+  const checked = ctx.sms.check(tel, 'login', verify)
+  if (!checked.ok) return fail(checked.message)
+  const member = ctx.db.members.byTel(tel)
+  if (!member) return fail('该手机号尚未注册')
+  const at = ctx.now()
+  ctx.db.accounts.grantReset(member.id, at, at + RESET_GRANT_MS)
+  return ok({ member_list_id: member.id }, '验证成功')
+}
+
+const ResetPassword = z.object({ uid: id(NO_RESET_PROOF), pwd: newPassword() })
+
+/**
+ * Recovery, second step. The page sends only `uid` and the password, so the member id alone
+ * proves nothing: the password is set for a member with a live grant from forget_pwd (which
+ * this spends), or for the signed-in member itself.
+ */
+export const reset_password: Handler = async ctx => {
+  const { uid, pwd } = input(ResetPassword, ctx.body)
+  const { db } = ctx
+  const self = signedInMember(ctx)
+  const member = self ?? db.members.byId(uid)
+  if (!member || member.cancelled) return fail(NO_RESET_PROOF)
+  // Spent before the slow hash, so one grant can never set two passwords.
+  const granted = db.accounts.spendReset(member.id, ctx.now())
+  if (!self && !granted) return fail(NO_RESET_PROOF)
+  const passwordHash = await hashPassword(pwd)
+  db.tx(() => {
+    db.members.setPassword(member.id, passwordHash)
+    // Whoever knew the old password is signed out; a member resetting while signed in stays so here.
+    if (self) db.sessions.endOthers('member', member.id, hashToken(String(ctx.body.token)))
+    else db.sessions.endAll('member', member.id)
+    db.accounts.clearPasswordTries(member.tel)
+  })
+  return ok(null, '密码设置成功')
+}
+
+/**
+ * WeChat sign-in with the profile record the phone got. A known WeChat account is signed in;
+ * an unknown one is kept as verified for a while and answered 888, so the phone-binding page
+ * can complete it.
+ */
+export const app_xcx_login: Handler = async ctx => {
+  const checked = await weixinVerifier(ctx.settings).verify(ctx.body)
+  if (!checked.ok) return fail(checked.message)
+  const { account } = checked
+  const member = ctx.db.members.byUnionid(account.unionid)
+  if (member) return ok({ token: signIn(ctx, member.id), id: member.id }, '登录成功')
+  const at = ctx.now()
+  ctx.db.accounts.savePendingWeixin({ ...account, verifiedAt: at, expiresAt: at + WEIXIN_PENDING_MS })
+  return {
+    status: NEEDS_PHONE,
+    message: '请绑定手机号',
+    data: { avatar: account.avatar, nickname: account.nickname, unionid: account.unionid, weixin_openid: account.openid },
+  }
+}
+
+const Privacy = z.object({ fid: id('请选择要查看的内容') })
+
+/** One fixed text by id (`fid`; `id` is taken too): its title and HTML body. */
+export const privacy: Handler = ctx => {
+  const given = ctx.body.fid
+  const { fid } = input(Privacy, { fid: given === undefined || given === null || given === '' ? ctx.body.id : given })
+  const found = ctx.db.texts.byId(fid)
+  if (!found) return fail('内容不存在')
+  return ok({ id: found.id, menu_name: found.name, menu_content: ctx.html(found.content) })
 }

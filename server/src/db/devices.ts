@@ -16,6 +16,7 @@ export function deviceQueries(db: Database) {
      WHERE d.kind = 'staff' AND s.community_id = ? AND s.disabled = 0 ORDER BY d.updated_at DESC`,
   )
   const forget = db.prepare<[string, string]>('DELETE FROM push_devices WHERE kind = ? AND client_id = ?')
+  const forgetOwner = db.prepare<[string, number]>('DELETE FROM push_devices WHERE kind = ? AND owner_id = ?')
   return {
     /** Records that a device now belongs to this account (it leaves any other account of the kind). */
     record: (kind: DeviceKind, ownerId: number, clientId: string, at: number): void => {
@@ -25,5 +26,7 @@ export function deviceQueries(db: Database) {
     clientsOfStaffOfCommunity: (communityId: number): string[] =>
       ofStaffOfCommunity.all(communityId).map(r => r.clientId),
     forget: (kind: DeviceKind, clientId: string): void => { forget.run(kind, clientId) },
+    /** Forgets every device of one account (a cancelled one gets no more messages). */
+    forgetOwner: (kind: DeviceKind, ownerId: number): void => { forgetOwner.run(kind, ownerId) },
   }
 }

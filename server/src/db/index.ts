@@ -1,15 +1,19 @@
 // Opening the database and bundling one query module per area into the `Db` that handlers get.
 import Database from 'better-sqlite3'
+import { accountQueries } from './accounts.js'
 import { activityQueries } from './activities.js'
 import { codeQueries } from './codes.js'
 import { deviceQueries } from './devices.js'
+import { equipmentQueries } from './equipment.js'
 import { houseQueries } from './houses.js'
 import { memberQueries } from './members.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
+import { repairQueries } from './repairs.js'
 import { sessionQueries } from './sessions.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
+import { textQueries } from './texts.js'
 
 export type Sqlite = Database.Database
 
@@ -37,6 +41,10 @@ export function createDb(raw: Sqlite) {
     activities: activityQueries(raw),
     codes: codeQueries(raw),
     devices: deviceQueries(raw),
+    repairs: repairQueries(raw),
+    equipment: equipmentQueries(raw),
+    accounts: accountQueries(raw),
+    texts: textQueries(raw),
     /** Runs fn in one transaction: all of its writes land, or none. */
     tx<T>(fn: () => T): T {
       return raw.transaction(fn)()

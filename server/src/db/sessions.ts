@@ -18,6 +18,7 @@ export function sessionQueries(db: Database) {
       `SELECT id, ${owner} AS ownerId, expires_at AS expiresAt FROM ${table} WHERE token_hash = ?`,
     ),
     endAll: db.prepare<[number]>(`DELETE FROM ${table} WHERE ${owner} = ?`),
+    endOthers: db.prepare<[number, string]>(`DELETE FROM ${table} WHERE ${owner} = ? AND token_hash != ?`),
     purge: db.prepare<[number]>(`DELETE FROM ${table} WHERE expires_at <= ?`),
     purgeOf: db.prepare<[number, number]>(`DELETE FROM ${table} WHERE ${owner} = ? AND expires_at <= ?`),
   })
@@ -32,6 +33,10 @@ export function sessionQueries(db: Database) {
     find: (kind: SessionKind, tokenHash: string): SessionRow | undefined => tables[kind].find.get(tokenHash),
     /** Ends every session of one account (password change, cancellation). */
     endAll: (kind: SessionKind, ownerId: number): void => { tables[kind].endAll.run(ownerId) },
+    /** Ends every session of one account but the one with this token hash (a change made while signed in). */
+    endOthers: (kind: SessionKind, ownerId: number, keepTokenHash: string): void => {
+      tables[kind].endOthers.run(ownerId, keepTokenHash)
+    },
     /** Drops expired rows; they would be refused anyway. */
     purge: (kind: SessionKind, now: number): number => tables[kind].purge.run(now).changes,
     /** Drops one account's expired rows. */

@@ -10,6 +10,7 @@ import {
   ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
   PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,
 } from './content.js'
+import { demoColleagues, seedRepairs } from './repairs.js'
 
 export interface SeedOptions {
   /** Empty or absent: a random password, reported in the result. */
@@ -54,6 +55,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
   const staffPassword = opts.staffPassword || randomPassword()
   // Hash first: scrypt is asynchronous and the transaction below must not wait on anything.
   const [residentHash, staffHash] = await Promise.all([hashPassword(residentPassword), hashPassword(staffPassword)])
+  const colleagues = await demoColleagues(opts.staffPassword, staffHash)
   if (!isEmpty(db)) return null
 
   let accounts: DemoAccount[] = []
@@ -104,6 +106,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
         n++
       })
     })
+    accounts.push(...seedRepairs(db, { now, residentId, colleagues }))
     db.meta.set('seeded_at', String(now))
   })
   return accounts

@@ -90,6 +90,8 @@ describe('the demo community', () => {
     expect(accounts?.map(a => [a.kind, a.login, a.generated])).toEqual([
       ['resident', DEMO_RESIDENT_TEL, false],
       ['staff', DEMO_STAFF_USERNAME, false],
+      // and one staff account for each other community
+      ...[2, 3, 4, 5, 6, 7, 8].map(i => ['staff', `wuye0${i}`, false]),
     ])
     const member = db.members.byTel(DEMO_RESIDENT_TEL)!
     expect(await verifyPassword('resident-1', member.passwordHash)).toBe(true)

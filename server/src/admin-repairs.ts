@@ -1,0 +1,51 @@
+// Back-office commands for repairs and equipment (`npm run admin -- <command>`).
+import { join, resolve } from 'node:path'
+import type { Db } from './db/index.js'
+import { writeEquipmentCodes } from './equipment-codes.js'
+import type { Settings } from './settings.js'
+
+export interface AdminCommand {
+  summary: string
+  /** Answers the exit code when it is not 0. */
+  run(db: Db, args: string[], settings: Settings): void | number
+}
+
+export const repairCommands: Record<string, AdminCommand> = {
+  'equipment-codes': {
+    summary: 'write every piece of equipment\'s QR code as a PNG, with codes.html to print: equipment-codes [folder]'
+      + ' (default <data>/equipment-codes)',
+    run(db, args, settings) {
+      const folder = resolve(args[0] ?? join(settings.dataDir, 'equipment-codes'))
+      const written = writeEquipmentCodes(db, folder)
+      if (written.length === 0) {
+        console.log('No equipment in this database.')
+        return
+      }
+      for (const w of written) console.log(`${w.file.padEnd(20)} ${w.name}, ${w.community}`)
+      console.log(`\nWrote ${written.length} codes to ${folder}; print ${join(folder, 'codes.html')}.`)
+    },
+  },
+  'repair-assign': {
+    summary: 'give an open repair request to a staff member of its community: repair-assign <request id> <staff login>',
+    run(db, args, _settings) {
+      const [rawId, login] = args
+      const id = Number(rawId)
+      if (!Number.isInteger(id) || id <= 0 || !login) {
+        console.error('Usage: npm run admin -- repair-assign <request id> <staff login>')
+        return 1
+      }
+      const repair = db.repairs.byId(id)
+      const staff = db.staff.byUsername(login)
+      if (!repair) return fail(`No repair request ${id}.`)
+      if (!staff || staff.disabled) return fail(`No staff account ${login}.`)
+      if (staff.communityId !== repair.communityId) return fail(`${login} works in another community than request ${id}.`)
+      if (!db.repairs.assign(id, staff.id, Date.now())) return fail(`Request ${id} is no longer open (state ${repair.state}).`)
+      console.log(`Request ${id} (${repair.typeName}) is now ${staff.name}'s (${login}).`)
+    },
+  },
+}
+
+function fail(message: string): number {
+  console.error(message)
+  return 1
+}

@@ -1,0 +1,96 @@
+// What the account endpoints share: the password rule, password checks that slow down a number
+// after repeated wrong tries, and signing a member in on a device.
+import { randomBytes } from 'node:crypto'
+import { z } from 'zod'
+import type { RequestContext, Services } from './context.js'
+import { createMemberSession, hashPassword, verifyPassword } from './session.js'
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 20
+
+/** A new password: kept exactly as typed, so blanks are refused rather than silently dropped. */
+export const newPassword = (missing = '请输入密码') =>
+  z.preprocess(
+    v => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
+    z.string(missing)
+      .min(1, missing)
+      .refine(s => !/\s/.test(s), '密码不能包含空格')
+      .refine(s => s.length >= PASSWORD_MIN && s.length <= PASSWORD_MAX, `密码长度为${PASSWORD_MIN}至${PASSWORD_MAX}位`),
+  )
+
+/** A password being checked: only its presence is a rule here. */
+export const givenPassword = (missing = '请输入密码') =>
+  z.preprocess(
+    v => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
+    z.string(missing).min(1, missing).max(200, missing),
+  )
+
+// ---- slow-down -----------------------------------------------------------------------------
+
+export const PASSWORD_TRIES = 5
+export const PASSWORD_WINDOW_MS = 15 * 60_000
+export const PASSWORD_LOCK_MS = 10 * 60_000
+
+export function lockedMessage(lockedUntil: number, at: number): string {
+  return `密码错误次数过多，请${Math.max(1, Math.ceil((lockedUntil - at) / 60_000))}分钟后再试`
+}
+
+// A number without an account is checked against this, so both take the time of one scrypt.
+let decoy: Promise<string> | undefined
+const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')))
+
+export type PasswordCheck = { ok: true } | { ok: false; message: string }
+
+/**
+ * Checks a password given for a number (known or not). A number gets PASSWORD_TRIES tries per
+ * PASSWORD_WINDOW_MS; the try is counted before the slow hash runs, so requests sent at once
+ * cannot get past the limit, and a right password clears the count. After the last wrong try
+ * the number is refused for PASSWORD_LOCK_MS.
+ */
+export async function checkPassword(
+  s: Pick<Services, 'db' | 'now'>, tel: string, password: string, stored: string | null | undefined, wrong: string,
+): Promise<PasswordCheck> {
+  const { accounts } = s.db
+  const refusal = s.db.tx((): string | null => {
+    const at = s.now()
+    const row = accounts.passwordTries(tel)
+    if (row && row.lockedUntil > at) return lockedMessage(row.lockedUntil, at)
+    const fresh = !row || at - row.windowStart >= PASSWORD_WINDOW_MS
+    const tries = fresh ? 0 : row.tries
+    // Tries still under way count too: more than the limit at once are refused.
+    if (tries >= PASSWORD_TRIES) return lockedMessage(row!.windowStart + PASSWORD_WINDOW_MS, at)
+    accounts.savePasswordTries({ tel, tries: tries + 1, windowStart: fresh ? at : row.windowStart, lockedUntil: 0 })
+    return null
+  })
+  if (refusal) return { ok: false, message: refusal }
+
+  const right = await verifyPassword(password, stored || await decoyHash())
+  if (right && stored) {
+    accounts.clearPasswordTries(tel)
+    return { ok: true }
+  }
+  const at = s.now()
+  const row = accounts.passwordTries(tel)
+  if (row && row.tries >= PASSWORD_TRIES) {
+    const lockedUntil = at + PASSWORD_LOCK_MS
+    accounts.savePasswordTries({ tel, tries: 0, windowStart: at, lockedUntil })
+    return { ok: false, message: lockedMessage(lockedUntil, at) }
+  }
+  return { ok: false, message: wrong }
+}
+
+// ---- signing in ----------------------------------------------------------------------------
+
+/** Signs the member in on the requesting device: answers the token and records its push client id. */
+export function signIn(ctx: RequestContext, memberId: number): string {
+  const token = createMemberSession(ctx, memberId)
+  // The app sends the id as it got it (empty when the push service gave none); a bad one is ignored.
+  const cid = ctx.body.clientid
+  ctx.hub.recordClient('member', memberId, typeof cid === 'string' ? cid : '')
+  return token
+}
+
+/** The nickname of an account made by number alone. */
+export function defaultNickname(tel: string): string {
+  return `用户${tel.slice(-4)}`
+}

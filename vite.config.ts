@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const appDir = resolve(here, 'app')
@@ -26,6 +26,16 @@ const types: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
+}
+
+/**
+ * What the service worker fetches at install: everything but the bundled code detector (its
+ * script and its wasm, about 1 MB, for staff scans only), which is cached on its first use,
+ * so a first visit does not pay for it.
+ */
+function precached(file: string, output: Rolldown.OutputAsset | Rolldown.OutputChunk): boolean {
+  if (file === 'index.html' || file.endsWith('.wasm')) return false
+  return !(output.type === 'chunk' && output.facadeModuleId?.endsWith('/platform/browser/barcode-polyfill.ts'))
 }
 
 /**
@@ -68,7 +78,7 @@ function appFiles(): Plugin {
     },
     generateBundle(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: readFileSync(manifest) })
-      const built = ['/index.html', '/manifest.webmanifest', ...Object.keys(bundle).filter(f => f !== 'index.html').map(f => `/${f}`)]
+      const built = ['/index.html', '/manifest.webmanifest', ...Object.entries(bundle).filter(([f, o]) => precached(f, o)).map(([f]) => `/${f}`)]
         .sort()
       const id = createHash('sha256').update(built.join('\n')).digest('hex').slice(0, 12)
       const worker = readFileSync(join(appDir, 'sw.js'), 'utf8')

@@ -1,7 +1,9 @@
 // The app's service worker: it makes the web app installable and lets it start
 // without a network. It caches the app's own built files and pictures only;
 // service calls, uploads, downloads, the push socket and the operator's pages
-// always go to the network untouched. The build fills in the two values below.
+// always go to the network untouched. The build fills in the two values below;
+// the list leaves out the bundled code detector (script and wasm, for staff
+// scans only), which is cached when first used.
 const CACHE = 'dovrane-__BUILD_ID__'
 const BUILT = __BUILT_FILES__
 

@@ -69,9 +69,14 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   }
 }
 
-export async function startBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** Extra command-line switches, e.g. a fake camera playing a file. */
+  args?: string[]
+}
+
+export async function startBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const { executablePath, args } = await findChromium()
-  return chromium.launch({ executablePath, args, headless: true })
+  return chromium.launch({ executablePath, args: [...args, ...(options.args ?? [])], headless: true })
 }
 
 export interface Phone {
@@ -97,7 +102,12 @@ export async function openPhone(browser: Browser, service: Service, dev: Record<
     const u = req.url()
     if (!u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:')) foreign.push(u)
   })
-  page.on('console', msg => { if (msg.type() === 'error') errors.push(msg.text()) })
+  page.on('console', msg => {
+    if (msg.type() !== 'error') return
+    // "Failed to load resource" names no address in its text: add where it came from.
+    const where = msg.location().url
+    errors.push(where && !msg.text().includes(where) ? `${msg.text()} (${where})` : msg.text())
+  })
   page.on('pageerror', err => { errors.push(String(err)) })
   return { context, page, foreign, errors }
 }

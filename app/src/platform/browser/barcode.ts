@@ -1,4 +1,5 @@
-// The part of the Shape Detection API the scanner uses; not every browser has it.
+// Code detection for the scanner: the browser's own BarcodeDetector where it can read
+// codes, else the bundled one (zxing in wasm), which is loaded only when a scan starts.
 
 export interface DetectedBarcode {
   rawValue: string
@@ -8,23 +9,63 @@ export interface BarcodeDetectorLike {
   detect(source: CanvasImageSource): Promise<DetectedBarcode[]>
 }
 
-type BarcodeDetectorClass = new () => BarcodeDetectorLike
+/** The Shape Detection API's class, as far as the scanner uses it. */
+export interface BarcodeDetectorClass {
+  new (): BarcodeDetectorLike
+  getSupportedFormats?(): Promise<readonly string[]>
+}
 
-export function barcodeDetector(): BarcodeDetectorLike | null {
-  const ctor = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
-  if (typeof ctor !== 'function') return null
+export type BundledDetector = () => Promise<BarcodeDetectorLike>
+
+const bundled: BundledDetector = () => import('./barcode-polyfill').then(m => m.createBundledDetector())
+
+function nativeClass(): BarcodeDetectorClass | undefined {
+  const ctor = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector
+  return typeof ctor === 'function' ? (ctor as BarcodeDetectorClass) : undefined
+}
+
+/**
+ * A detector for any kind of code, or null when none can be had (typed entry only then).
+ * Some browsers have the class but read no format at all (desktop Chrome on several
+ * systems): those get the bundled one too.
+ */
+export async function loadDetector(
+  native: BarcodeDetectorClass | undefined = nativeClass(),
+  fallback: BundledDetector = bundled,
+): Promise<BarcodeDetectorLike | null> {
+  if (native) {
+    try {
+      const formats = typeof native.getSupportedFormats === 'function' ? await native.getSupportedFormats() : null
+      if (formats === null || (Array.isArray(formats) && formats.length > 0)) return new native()
+    } catch {
+      // Unusable here: try the bundled one.
+    }
+  }
   try {
-    return new ctor()
+    return await fallback()
   } catch {
     return null
   }
 }
 
-/** The first non-empty text among the codes found. */
+/**
+ * Whether the device has a camera at all. A browser that cannot list its devices may still
+ * have one: only a list without any video input says no.
+ */
+export async function hasCamera(media: Pick<MediaDevices, 'enumerateDevices'> | undefined): Promise<boolean> {
+  if (typeof media?.enumerateDevices !== 'function') return true
+  try {
+    const devices = await media.enumerateDevices()
+    return devices.some(d => d.kind === 'videoinput')
+  } catch {
+    return true
+  }
+}
+
+/** The text of the first code found that holds any, exactly as the code holds it. */
 export function firstText(codes: readonly DetectedBarcode[]): string | null {
   for (const code of codes) {
-    const text = typeof code?.rawValue === 'string' ? code.rawValue.trim() : ''
-    if (text) return text
+    if (typeof code?.rawValue === 'string' && code.rawValue !== '') return code.rawValue
   }
   return null
 }

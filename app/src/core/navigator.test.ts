@@ -135,6 +135,21 @@ describe('Navigator', () => {
     expect(a.paths()).toEqual(['/index/city', '/index/allclass'])
   })
 
+  it('with lazy screens, what a page asks for while loading still comes before later navigation', async () => {
+    class Gate extends Recorder {
+      override onShow() { super.onShow(); this.ctx.nav.open('/index/city') }
+    }
+    events.length = 0
+    const a = createTestApp({
+      resolve: path => new Promise(r => setTimeout(() => r(path === '/pages/index/index' ? Gate : Recorder), 5)),
+    })
+    // The shell starts on the home tab and then opens the page in the address bar.
+    a.nav.switchTab('/pages/index/index')
+    a.nav.open('/admin/login')
+    await a.nav.idle()
+    expect(a.paths()).toEqual(['/pages/index/index', '/index/city', '/admin/login'])
+  })
+
   it('a page timer never fires after its page closed', async () => {
     const a = app()
     const page = a.open<Recorder>('/index/city')

@@ -175,57 +175,54 @@ export class Navigator {
   }
 
   // Navigation asked for while a page hook runs waits until that hook is done,
-  // so a page that opens another while loading is on the stack first.
+  // so a page that opens another while loading is on the stack first. Pages load
+  // lazily, so a step may be asynchronous: later navigation waits for it, and what
+  // its hooks asked for comes before anything asked for later.
   private run(task: Task): void {
-    if (this.running || this.tail) {
-      if (this.tail) this.chain(task)
-      else this.deferred.push(task)
+    if (this.running) {
+      this.deferred.push(task)
       return
     }
-    this.exec(task)
-  }
-
-  private exec(task: Task): void {
-    this.running = true
-    let result: void | Promise<void> = undefined
-    try {
-      result = task()
-    } catch (error) {
-      this.deps.log.error(`navigation failed: ${String(error)}`)
-    } finally {
-      this.running = false
+    if (this.tail) {
+      this.chain(task)
+      return
     }
+    const result = this.attempt(task)
     if (result instanceof Promise) {
       this.chain(() => result)
+      return
     }
-    while (!this.tail && this.deferred.length) this.exec(this.deferred.shift()!)
-    if (this.tail) {
-      const rest = this.deferred.splice(0)
-      for (const t of rest) this.chain(t)
+    while (this.deferred.length && !this.tail) {
+      const next = this.attempt(this.deferred.shift()!)
+      if (next instanceof Promise) this.chain(() => next)
     }
   }
 
   private chain(task: Task): void {
-    const prev = this.tail ?? Promise.resolve()
-    const next: Promise<void> = prev
-      .then(() => {
-        this.running = true
-        try {
-          return task()
-        } finally {
-          this.running = false
-        }
-      })
-      .then(() => {
-        // Hooks that navigated while this step ran go next, in order.
-        const rest = this.deferred.splice(0)
-        for (const t of rest) this.chain(t)
-      })
+    const next: Promise<void> = (this.tail ?? Promise.resolve())
+      .then(() => this.step(task))
       .catch(error => this.deps.log.error(`navigation failed: ${String(error)}`))
       .finally(() => {
         if (this.tail === next) this.tail = null
       })
     this.tail = next
+  }
+
+  private async step(task: Task): Promise<void> {
+    await this.attempt(task)
+    while (this.deferred.length) await this.attempt(this.deferred.shift()!)
+  }
+
+  /** Runs a task as a page hook would: navigation it asks for is deferred. */
+  private attempt(task: Task): void | Promise<void> {
+    this.running = true
+    try {
+      return task()
+    } catch (error) {
+      this.deps.log.error(`navigation failed: ${String(error)}`)
+    } finally {
+      this.running = false
+    }
   }
 
   private build(url: string, place: (entry: PageEntry) => void): void | Promise<void> {
@@ -241,8 +238,8 @@ export class Navigator {
     if (!resolved) return place(this.missing(url, path, query, `no screen for ${path}`, def))
     if (resolved instanceof Promise) {
       return resolved.then(
-        cls => place(this.create(url, path, query, def, cls)),
-        () => place(this.missing(url, path, query, `no screen for ${path}`, def)),
+        cls => this.attempt(() => place(this.create(url, path, query, def, cls))),
+        () => this.attempt(() => place(this.missing(url, path, query, `no screen for ${path}`, def))),
       )
     }
     place(this.create(url, path, query, def, resolved))

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { repairCommands } from './admin-repairs.js'
+import { residenceCommands } from './admin-residence.js'
 import { createDb, migrate, openDatabase, type Db } from './db/index.js'
 import { readSettings, type Settings } from './settings.js'
 
@@ -42,10 +43,11 @@ const commands: Record<string, Command> = {
     },
   },
   ...repairCommands,
+  ...residenceCommands,
 }
 
 function usage(): string {
-  const lines = Object.entries(commands).map(([name, c]) => `  ${name.padEnd(12)} ${c.summary}`)
+  const lines = Object.entries(commands).map(([name, c]) => `  ${name.padEnd(16)} ${c.summary}`)
   return ['Usage: npm run admin -- <command>', '', 'Commands:', ...lines].join('\n')
 }
 

@@ -11,6 +11,7 @@ import type { Services } from './context.js'
 import { createDb, migrate, openDatabase, type Sqlite } from './db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
+import { startOutboxRelay } from './outbox-relay.js'
 import { createHub, pushRoutes } from './push.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
 import { seedIfEmpty, type SeedOptions } from './seed/index.js'
@@ -45,6 +46,8 @@ export interface AppOptions {
   /** Endpoints beyond the service's own, by `Controller/action` (tests, embedding). */
   extraEndpoints?: EndpointTable
   heartbeatMs?: number
+  /** How often the push messages left by the back-office tool are looked for. */
+  outboxPollMs?: number
 }
 
 function formBody(text: string): Record<string, string | string[]> {
@@ -93,6 +96,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
+  const outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
   const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
   const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
   app.decorate('dovrane', services)
@@ -174,6 +178,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   }
 
   app.addHook('onClose', async () => {
+    outbox.stop()
     hub.close()
     if (ownDatabase) raw.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })

@@ -1,10 +1,12 @@
-// The service logs through Fastify's logger only. Whatever may carry a credential passes
-// through these masks first: tokens, passwords and verification codes never reach a log line.
+// The service logs through Fastify's logger only. Whatever may carry a credential or an
+// identity number passes through these masks first: tokens, passwords, verification codes
+// and the identity numbers of house bindings never reach a log line.
 
 const SECRET_KEYS = new Set([
   'token', 'staff_token', 'wytoken',
   'pwd', 'password', 'oldpwd', 'newpwd', 'repeatpwd', 'repwd',
   'verify', 'code',
+  'idcard', 'id_number', 'idnumber',
 ])
 
 const MASK = '***'

@@ -6,7 +6,9 @@ describe('settings', () => {
     expect(readSettings({})).toMatchObject({
       port: 8080, host: '127.0.0.1', tokenDays: 30, appVersion: '1.0.5', appPackageUrl: '',
       demoResidentPassword: '', demoStaffPassword: '', timeZone: 'Asia/Shanghai', trustProxy: false,
+      autoApprove: false,
     })
+    expect(readSettings({ DOVRANE_AUTO_APPROVE: '1' }).autoApprove).toBe(true)
   })
 
   it.each([
@@ -15,6 +17,7 @@ describe('settings', () => {
     [{ DOVRANE_APP_VERSION: 'latest' }, /DOVRANE_APP_VERSION/],
     [{ DOVRANE_TIMEZONE: 'Mars/Base' }, /DOVRANE_TIMEZONE/],
     [{ DOVRANE_TRUST_PROXY: 'maybe' }, /DOVRANE_TRUST_PROXY/],
+    [{ DOVRANE_AUTO_APPROVE: 'sometimes' }, /DOVRANE_AUTO_APPROVE/],
   ])('refuses %o, naming the variable', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

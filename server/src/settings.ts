@@ -29,6 +29,12 @@ export interface Settings {
    * WeChat sign-in is then offered and needs no WeChat app.
    */
   weixinDev: boolean
+  /**
+   * Approve new house bindings and vehicle registrations the moment they arrive (demos):
+   * whatever the property company would review. A family member's or tenant's link to a
+   * room with a bound owner still waits for that owner.
+   */
+  autoApprove: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -92,6 +98,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'DOVRANE_TRUST_PROXY'),
     logLevel,
     weixinDev: flag(env, 'DOVRANE_WEIXIN_DEV'),
+    autoApprove: flag(env, 'DOVRANE_AUTO_APPROVE'),
   }
 }
 

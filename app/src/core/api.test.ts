@@ -70,11 +70,11 @@ describe('forming the request', () => {
 
   it('never writes a credential into the log', async () => {
     const { app, probe } = probeApp({ token: 'secret-token' })
-    probe.call('/home/Login/phone_login', { tel: '13800138000', pwd: 'p4ss', password: 'x1', oldpwd: 'o', newpwd: 'n', repeatpwd: 'r', verify: '123456', staff_token: 'st' })
+    probe.call('/home/Login/phone_login', { tel: '13800138000', pwd: 'p4ss', password: 'x1', oldpwd: 'o', newpwd: 'n', repeatpwd: 'r', verify: '123456', staff_token: 'st', idcard: '11010519491231002X' })
     await app.settle()
     const line = app.platform.lines.find(l => l.includes('phone_login'))!
     expect(line).toContain('13800138000')
-    for (const secret of ['secret-token', 'p4ss', 'x1', '"o"', '"n"', '"r"', '123456', '"st"']) expect(line).not.toContain(secret)
+    for (const secret of ['secret-token', 'p4ss', 'x1', '"o"', '"n"', '"r"', '123456', '"st"', '11010519491231002X']) expect(line).not.toContain(secret)
   })
 })
 

@@ -1,7 +1,8 @@
 // The one diagnostic logger of the app. Credentials never reach a log line.
 import type { Logger } from '../platform'
 
-const secretNames = new Set(['token', 'staff_token', 'pwd', 'password', 'oldpwd', 'newpwd', 'repeatpwd', 'verify'])
+// Credentials, and the identity number of the owner certification (personal data).
+const secretNames = new Set(['token', 'staff_token', 'pwd', 'password', 'oldpwd', 'newpwd', 'repeatpwd', 'verify', 'idcard'])
 
 export function maskParams(params: Record<string, unknown>): Record<string, unknown> {
   const masked: Record<string, unknown> = {}

@@ -2,10 +2,12 @@
 // are always the signed-in member's own, and the house ones belong to the current house.
 import { z } from 'zod'
 import type { Handler } from '../context.js'
-import type { HouseBinding } from '../db/houses.js'
+import { BINDING, placeLine, type HouseBinding } from '../db/houses.js'
 import { AREA, REPAIR_STATE, type Repair, type RepairArea, type RepairState } from '../db/repairs.js'
-import { fail, ok, type Envelope } from '../envelope.js'
+import { VEHICLE, type Vehicle, type VehicleState } from '../db/vehicles.js'
+import { fail, ok, refuse, type Envelope } from '../envelope.js'
 import { photosOf } from '../photos.js'
+import { isPlate, normalisePlate } from '../plates.js'
 import { AREA_NAME, areaField, newTaskMessage, remarksField, repairTypeOf, typeField } from '../repair-form.js'
 import { house, resident, type ResidentContext } from '../session.js'
 import { id, input, page, siteOf, text } from '../validate.js'
@@ -157,3 +159,82 @@ export const repair_cost: Handler = ctx => {
   if (content === undefined) return fail('本社区暂未公布收费标准')
   return ok({ title: '收费标准', content: ctx.html(content) })
 }
+
+// ---- vehicles --------------------------------------------------------------------------
+
+/** The member's approved houses, any community: the ones a vehicle can be registered for. */
+export const my_authentication = resident(({ member, db }) => {
+  const houses = db.houses.bindingsOf(member.id).filter(b => b.state === BINDING.approved)
+  return ok(houses.map(b => {
+    const place = db.houses.place(b.communityId, b.roomId)
+    return { id: b.id, fangwu: place ? placeLine(place) : '' }
+  }))
+})
+
+const VEHICLE_STATE_TEXT: Record<VehicleState, string> = { 0: '审核中', 1: '已通过', 2: '未通过' }
+
+function vehicleRecord(ctx: ResidentContext, v: Vehicle) {
+  const place = ctx.db.houses.place(v.communityId, v.roomId)
+  return {
+    id: v.id,
+    fangwu: place ? placeLine(place) : '',
+    license_number: v.plate,
+    parking_lot: v.parkingLot,
+    static: v.state,
+    bang: `车位 ${v.parkingLot} · ${VEHICLE_STATE_TEXT[v.state]}`,
+  }
+}
+
+const ParkingList = z.object({ page: page() })
+
+/**
+ * The member's registrations of every house, newest first. Waiting and refused ones are
+ * listed too, with their state in `bang`, so a registration never vanishes from its owner's
+ * sight while it is reviewed.
+ */
+export const parking_list = resident(ctx => {
+  const { page: p } = input(ParkingList, ctx.body)
+  const rows = ctx.db.vehicles.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  return ok({ data: rows.map(v => vehicleRecord(ctx, v)), page: p, limit: PAGE_SIZE })
+})
+
+const LOT_MAX = 20
+const ParkingForm = z.object({
+  license_number: text('请填写正确的车牌号', 30)
+    .transform(normalisePlate)
+    .refine(s => s !== '', '请填写车牌号')
+    .refine(isPlate, '请填写正确的车牌号'),
+  parking_lot: text(`车位号不能超过${LOT_MAX}个字`, 100)
+    .refine(s => s !== '', '请填写车位号')
+    .refine(s => [...s].length <= LOT_MAX, `车位号不能超过${LOT_MAX}个字`),
+})
+
+/**
+ * Registers a vehicle for the house the form chose, sent as `auid` (the phone sends the
+ * current house when none was chosen): one of the member's own approved houses, or -100.
+ * The registration waits for the property company.
+ */
+export const parking_add = house(ctx => {
+  const form = input(ParkingForm, ctx.body)
+  const { db, member } = ctx
+  const at = ctx.now()
+  const approved = ctx.settings.autoApprove
+  const vehicleId = db.tx(() => {
+    if (db.vehicles.liveByPlate(member.id, form.license_number)) throw refuse('该车辆已登记，请勿重复提交')
+    return db.vehicles.add({
+      memberId: member.id, bindingId: ctx.house.id, communityId: ctx.house.communityId, plate: form.license_number,
+      parkingLot: form.parking_lot, state: approved ? VEHICLE.approved : VEHICLE.waiting, createdAt: at,
+      reviewedAt: approved ? at : null,
+    })
+  })
+  return ok({ id: vehicleId }, approved ? '登记成功' : '提交成功，请等待物业审核')
+})
+
+const ParkingDel = z.object({ id: id('车辆不存在') })
+
+/** Removes one of the member's own registrations, in any state. */
+export const parking_del = resident(ctx => {
+  const { id: vehicleId } = input(ParkingDel, ctx.body)
+  if (!ctx.db.vehicles.remove(vehicleId, ctx.member.id, ctx.now())) return fail('车辆不存在')
+  return ok(null, '删除成功')
+})

@@ -38,6 +38,81 @@ describe('city and community choice', () => {
   })
 })
 
+// ---- the house hierarchy -------------------------------------------------------------------
+
+describe('the house hierarchy', () => {
+  type Row = { id: number; name: string }
+  const level = async (action: string, params: Record<string, unknown>) => {
+    const { body } = await t.post(`//home/Login/${action}`, { citys_id: t.auth.citys_id, ...params })
+    return body as { status: number; message: string; data: Row[] | null; title?: string }
+  }
+  const names = (rows: Row[] | null) => rows!.map(r => r.name)
+
+  it('walks down the chosen community, each answer with the path so far as its title', async () => {
+    t = await demoApp()
+    const regions = await level('get_region', {})
+    expect(regions).toMatchObject({ status: 200, title: '云栖花园' })
+    expect(names(regions.data)).toEqual(['东区', '西区'])
+    expect(Object.keys(regions.data![0]).sort()).toEqual(['id', 'name'])
+
+    const types = await level('get_buildingtype', { fid: String(regions.data![0].id) })
+    expect([names(types.data), types.title]).toEqual([['高层住宅', '洋房'], '云栖花园 东区'])
+    const buildings = await level('get_building', { fid: types.data![0].id })
+    expect([names(buildings.data), buildings.title]).toEqual([['1幢', '2幢'], '云栖花园 东区 高层住宅'])
+    const units = await level('get_unit', { bid: buildings.data![0].id })
+    expect([names(units.data), units.title]).toEqual([['1单元', '2单元'], '云栖花园 东区 高层住宅 1幢'])
+    const rooms = await level('get_room', { unid: units.data![0].id, room: '' })
+    expect(rooms.title).toBe('云栖花园 东区 高层住宅 1幢 1单元')
+    expect(rooms.data![0]).toEqual({ id: t.db.houses.bindingsOf(Number(t.auth.uid))[0].roomId, room: '101' })
+  })
+
+  it.each([
+    ['', ['101', '102', '201', '202', '301', '302', '401', '402', '501', '502', '601', '602']],
+    ['1', ['101', '102', '201', '301', '401', '501', '601']],
+    ['10', ['101', '102']],
+    [' 20 ', ['201', '202']],
+    ['602', ['602']],
+  ])('searches the unit\'s rooms for "%s" on the service', async (room, expected) => {
+    t = await demoApp()
+    const [unit] = t.db.raw.prepare('SELECT id FROM units WHERE community_id = ? ORDER BY id').pluck().all(Number(t.auth.citys_id)) as number[]
+    const { data } = await level('get_room', { unid: unit, room })
+    expect((data as unknown as { room: string }[]).map(r => r.room)).toEqual(expected)
+  })
+
+  it('says so in the title when a level or a search has nothing', async () => {
+    t = await demoApp()
+    const site = Number(t.auth.citys_id)
+    const region = t.db.houses.addRegion(site, '新区', 9)
+    expect(await level('get_buildingtype', { fid: region })).toEqual({
+      status: 200, message: '获取成功', data: [], title: '云栖花园 新区：暂无可选的类型，请联系物业',
+    })
+    const [unit] = t.db.raw.prepare('SELECT id FROM units WHERE community_id = ? ORDER BY id').pluck().all(site) as number[]
+    expect((await level('get_room', { unid: unit, room: '9' })).title).toBe('云栖花园 东区 高层住宅 1幢 1单元：没有找到包含“9”的房号')
+  })
+
+  // Ids of the other community's first region, type, building and unit.
+  const foreign = (d: DemoApp) => {
+    const other = d.db.staff.demo().find(s => s.communityId !== Number(d.auth.citys_id))!.communityId
+    const first = (table: string) => d.db.raw.prepare(`SELECT id FROM ${table} WHERE community_id = ? ORDER BY id`).pluck().get(other) as number
+    return { region: first('regions'), type: first('building_types'), building: first('buildings'), unit: first('units') }
+  }
+  it.each<[string, (d: DemoApp) => Record<string, unknown>, string]>([
+    ['get_buildingtype', () => ({ fid: '' }), '请选择区域'],
+    ['get_buildingtype', d => ({ fid: foreign(d).region }), '区域不存在，请重新选择'],
+    ['get_building', () => ({ fid: 'x' }), '请选择类型'],
+    ['get_building', d => ({ fid: foreign(d).type }), '类型不存在，请重新选择'],
+    ['get_unit', () => ({}), '请选择楼栋'],
+    ['get_unit', d => ({ bid: foreign(d).building }), '楼栋不存在，请重新选择'],
+    ['get_room', () => ({ unid: '0', room: '' }), '请选择单元'],
+    ['get_room', d => ({ unid: foreign(d).unit, room: '' }), '单元不存在，请重新选择'],
+    ['get_room', () => ({ unid: 99999, room: '1'.repeat(11) }), '房号搜索内容过长'],
+    ['get_region', () => ({ citys_id: '' }), '请先选择社区'],
+  ])('%s refuses %s, the message also as its title line', async (action, params, message) => {
+    t = await demoApp()
+    expect(await level(action, params(t))).toEqual({ status: 0, message, data: null, title: message })
+  })
+})
+
 // ---- accounts ------------------------------------------------------------------------------
 
 const NEW_TEL = '13912345678'

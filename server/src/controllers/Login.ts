@@ -1,15 +1,16 @@
-// Sites: the choice of city and community that every later call carries as `citys_id`; and
-// the resident accounts: sign-in by password, code or WeChat, registration, recovery, and the
-// service's fixed texts.
+// Sites: the choice of city and community that every later call carries as `citys_id`, and
+// the house hierarchy of that community; and the resident accounts: sign-in by password, code
+// or WeChat, registration, recovery, and the service's fixed texts.
 import { z } from 'zod'
 import type { Handler, RequestContext } from '../context.js'
 import { checkPassword, defaultNickname, givenPassword, newPassword, signIn } from '../credentials.js'
 import type { PendingWeixin } from '../db/accounts.js'
 import type { Member } from '../db/members.js'
 import { fail, notSignedIn, ok, refuse, type Envelope } from '../envelope.js'
+import { levelAnswer, pathLine, withTitle } from '../house-wizard.js'
 import { hashPassword, hashToken, signedInMember } from '../session.js'
 import { isMobile, type CodePurpose } from '../sms.js'
-import { id, input, text } from '../validate.js'
+import { id, input, siteOf, text } from '../validate.js'
 import { weixinVerifier } from '../weixin.js'
 
 export const get_city: Handler = ({ db }) =>
@@ -22,6 +23,60 @@ export const get_community: Handler = ({ body, db }) => {
   if (!db.sites.city(cityId)) return fail('城市不存在')
   return ok(db.sites.communities(cityId).map(c => ({ id: c.id, name: c.name })))
 }
+
+// ---- the house hierarchy -------------------------------------------------------------------
+// Region > building type > building > unit > room, always of the chosen community (`citys_id`):
+// an id from another community is as unknown as a missing one.
+
+const place = (p: { id: number; name: string }) => ({ id: p.id, name: p.name })
+
+export const get_region = withTitle(ctx => {
+  const site = siteOf(ctx)
+  return levelAnswer(ctx.db.houses.regions(site.id).map(place), pathLine(site), '暂无可选的区域，请联系物业')
+})
+
+const Region = z.object({ fid: id('请选择区域') })
+
+export const get_buildingtype = withTitle(ctx => {
+  const site = siteOf(ctx)
+  const { fid } = input(Region, ctx.body)
+  const path = ctx.db.houses.regionPath(site.id, fid)
+  if (!path) return fail('区域不存在，请重新选择')
+  return levelAnswer(ctx.db.houses.buildingTypes(site.id, fid).map(place), pathLine(site, path), '暂无可选的类型，请联系物业')
+})
+
+// The building step names its building type `fid` too.
+const BuildingType = z.object({ fid: id('请选择类型') })
+
+export const get_building = withTitle(ctx => {
+  const site = siteOf(ctx)
+  const { fid } = input(BuildingType, ctx.body)
+  const path = ctx.db.houses.buildingTypePath(site.id, fid)
+  if (!path) return fail('类型不存在，请重新选择')
+  return levelAnswer(ctx.db.houses.buildings(site.id, fid).map(place), pathLine(site, path), '暂无可选的楼栋，请联系物业')
+})
+
+const Building = z.object({ bid: id('请选择楼栋') })
+
+export const get_unit = withTitle(ctx => {
+  const site = siteOf(ctx)
+  const { bid } = input(Building, ctx.body)
+  const path = ctx.db.houses.buildingPath(site.id, bid)
+  if (!path) return fail('楼栋不存在，请重新选择')
+  return levelAnswer(ctx.db.houses.units(site.id, bid).map(place), pathLine(site, path), '暂无可选的单元，请联系物业')
+})
+
+const Unit = z.object({ unid: id('请选择单元'), room: text('房号搜索内容过长', 10) })
+
+/** The unit's rooms whose number contains `room`; an empty search lists them all. */
+export const get_room = withTitle(ctx => {
+  const site = siteOf(ctx)
+  const { unid, room } = input(Unit, ctx.body)
+  const path = ctx.db.houses.unitPath(site.id, unid)
+  if (!path) return fail('单元不存在，请重新选择')
+  const rows = ctx.db.houses.rooms(site.id, unid, room).map(r => ({ id: r.id, room: r.room }))
+  return levelAnswer(rows, pathLine(site, path), room ? `没有找到包含“${room}”的房号` : '暂无可选的房号，请联系物业')
+})
 
 // ---- accounts ------------------------------------------------------------------------------
 

@@ -1,13 +1,22 @@
-// The signed-in resident's own account: profile, current house, password, WeChat binding and
-// cancellation.
+// The signed-in resident's own account (profile, password, WeChat binding, cancellation) and
+// houses: binding a room, the current and other houses, and the household links an owner
+// decides.
 import { z } from 'zod'
 import { checkPassword, givenPassword, newPassword } from '../credentials.js'
-import { BINDING, placeAddress, type BindingState, type HouseBinding, type Identity } from '../db/houses.js'
+import {
+  BINDING, IDENTITY, IDENTITY_NAME, placeAddress, placeLine, type BindingState, type HouseBinding, type Identity,
+  type Link,
+} from '../db/houses.js'
 import type { Db } from '../db/index.js'
-import { fail, ok } from '../envelope.js'
-import { hashPassword, hashToken, resident } from '../session.js'
+import { fail, ok, refuse } from '../envelope.js'
+import { withTitle } from '../house-wizard.js'
+import { isIdNumber, normaliseIdNumber } from '../identity-number.js'
+import { bindingReviewed } from '../residence-messages.js'
+import { hashPassword, hashToken, resident, type ResidentContext } from '../session.js'
+import { isMobile } from '../sms.js'
+import { formatDateTime } from '../time.js'
 import { isUploadedValue } from '../uploads.js'
-import { input, text } from '../validate.js'
+import { id, input, page, siteOf, text } from '../validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
 /** The user info of the profile tab and the personal-info page. */
@@ -23,37 +32,6 @@ export const get_info = resident(({ member, db, url }) => {
     member_list_sex: member.sex,
     bangding: housed ? 1 : 0,
   })
-})
-
-const ROLE: Record<Identity, string> = { 1: '业主', 2: '家属', 3: '租户' }
-const STATE_TEXT: Record<BindingState, string> = { 0: '审核中', 1: '已认证', 2: '未通过' }
-
-/** A house as the house lists and the profile tab show it. */
-export function houseRecord(db: Db, b: HouseBinding) {
-  const place = db.houses.place(b.communityId, b.roomId)
-  return {
-    id: b.id,
-    type: b.state,
-    citys_id: b.communityId,
-    community: place?.community ?? '',
-    fangwu: place ? placeAddress(place) : '',
-    static: STATE_TEXT[b.state],
-    flg: b.identity,
-    role: ROLE[b.identity],
-  }
-}
-
-const HouseId = z.coerce.number().int().positive()
-
-/**
- * The current house as a list of one: the approved house named by `id` when it is the
- * member's, else the member's first approved house (the phone may not have chosen one yet).
- */
-export const my_house = resident(({ member, db, body }) => {
-  const chosen = HouseId.safeParse(body.id)
-  const current = (chosen.success ? db.houses.approvedBinding(member.id, chosen.data) : undefined)
-    ?? db.houses.bindingsOf(member.id).find(b => b.state === BINDING.approved)
-  return ok(current ? [houseRecord(db, current)] : [])
 })
 
 const NO_PICTURE = '头像图片无效，请重新上传'
@@ -136,4 +114,231 @@ export const wx_bangding = resident(async ctx => {
     db.accounts.dropPendingWeixin(account.unionid)
   })
   return ok(null, '绑定成功')
+})
+
+// ---- houses --------------------------------------------------------------------------------
+
+const STATE_TEXT: Record<BindingState, string> = { 0: '审核中', 1: '已认证', 2: '未通过' }
+
+/** A house as the house lists and the profile tab show it. */
+export function houseRecord(db: Db, b: HouseBinding) {
+  const place = db.houses.place(b.communityId, b.roomId)
+  const waitsForOwner = b.state === BINDING.waiting && db.houses.reviewerOf(b) === 'owner'
+  return {
+    id: b.id,
+    type: b.state,
+    citys_id: b.communityId,
+    community: place?.community ?? '',
+    fangwu: place ? placeAddress(place) : '',
+    static: waitsForOwner ? '待业主确认' : STATE_TEXT[b.state],
+    flg: b.identity,
+    role: IDENTITY_NAME[b.identity],
+  }
+}
+
+const HouseId = z.coerce.number().int().positive()
+
+/**
+ * The current house: the approved house named by `id` when it is the member's, else the
+ * member's first approved house (the phone may not have chosen one yet, or names one that
+ * was taken away since).
+ */
+function currentHouse({ member, db, body }: ResidentContext): HouseBinding | undefined {
+  const chosen = HouseId.safeParse(body.id)
+  return (chosen.success ? db.houses.approvedBinding(member.id, chosen.data) : undefined)
+    ?? db.houses.bindingsOf(member.id).find(b => b.state === BINDING.approved)
+}
+
+/** The current house as a list of one (empty without an approved house). */
+export const my_house = resident(ctx => {
+  const current = currentHouse(ctx)
+  return ok(current ? [houseRecord(ctx.db, current)] : [])
+})
+
+/** Every other binding of the member, approved, waiting or refused, oldest first. */
+export const other_house = resident(ctx => {
+  const current = currentHouse(ctx)
+  return ok(ctx.db.houses.bindingsOf(ctx.member.id).filter(b => b.id !== current?.id).map(b => houseRecord(ctx.db, b)))
+})
+
+// ---- binding a room ------------------------------------------------------------------------
+
+const NO_ROOM = '房屋不存在，请重新选择'
+const NAME_MAX = 20
+
+const identityField = z.coerce.number('请选择您的身份').pipe(z.literal([1, 2, 3], '请选择您的身份'))
+const nameField = text(`姓名不能超过${NAME_MAX}个字`, 100)
+  .refine(s => s !== '', '请输入姓名')
+  .refine(s => [...s].length <= NAME_MAX, `姓名不能超过${NAME_MAX}个字`)
+const Room = z.object({ bu_id: id('请选择房屋') })
+
+function roomOf(ctx: ResidentContext) {
+  const site = siteOf(ctx)
+  const { bu_id } = input(Room, ctx.body)
+  const found = ctx.db.houses.place(site.id, bu_id)
+  if (!found) throw refuse(NO_ROOM)
+  return found
+}
+
+function describe(identity: Identity, hasOwner: boolean): string {
+  if (identity === IDENTITY.owner) return '房屋的产权人，由物业公司审核'
+  const who = identity === IDENTITY.family ? '业主的家庭成员' : '租住该房屋的住户'
+  return hasOwner ? `${who}，由该房屋业主确认` : `${who}，该房屋业主尚未绑定，由物业公司审核`
+}
+
+/**
+ * The identities one can hold for the chosen room, under its address. A family member or
+ * tenant is confirmed by the room's owner once one is bound; until then by the company.
+ */
+export const get_role = resident(withTitle(ctx => {
+  const room = roomOf(ctx)
+  const hasOwner = ctx.db.houses.ownersOf(room.roomId).length > 0
+  const identities = ([1, 2, 3] as Identity[]).map(identity => ({
+    member_group_id: identity,
+    member_group_name: IDENTITY_NAME[identity],
+    describe: describe(identity, hasOwner),
+  }))
+  return ok(identities, undefined, { title: placeLine(room) })
+}))
+
+const Certification = z.object({
+  bu_id: id('请选择房屋'),
+  flg: identityField,
+  name: nameField,
+  tel: text('请输入正确手机号码', 20).refine(isMobile, '请输入正确手机号码'),
+  idcard: text('请输入正确身份证号', 30).transform(normaliseIdNumber),
+})
+
+/**
+ * Binds the chosen room: the name, number and identity number are checked here again, and
+ * the binding waits for its review (see reviewerOf). A room is bound once per member; a new
+ * try after a refusal replaces the refused one.
+ */
+export const authentication_binding = resident(ctx => {
+  const { db, member } = ctx
+  const form = input(Certification, ctx.body)
+  const at = ctx.now()
+  if (!isIdNumber(form.idcard, at)) return fail('请输入正确身份证号')
+  const room = roomOf(ctx)
+  const outcome = db.tx(() => {
+    const live = db.houses.liveBindingOf(member.id, room.roomId)
+    if (live?.state === BINDING.approved) throw refuse('您已绑定该房屋，请勿重复绑定')
+    if (live) throw refuse('您已提交该房屋的绑定申请，请等待审核')
+    db.houses.dropRefused(member.id, room.roomId, at)
+    const identity = form.flg as Identity
+    const reviewer = db.houses.reviewerOf({ identity, roomId: room.roomId })
+    const approved = reviewer === 'company' && ctx.settings.autoApprove
+    const bindingId = db.houses.addBinding({
+      memberId: member.id, roomId: room.roomId, communityId: room.communityId, identity, name: form.name,
+      tel: form.tel, idNumber: form.idcard, state: approved ? BINDING.approved : BINDING.waiting, createdAt: at,
+      reviewedAt: approved ? at : null,
+    })
+    return { bindingId, reviewer, approved }
+  })
+  const message = outcome.approved ? '绑定成功'
+    : outcome.reviewer === 'owner' ? '提交成功，请等待业主确认' : '提交成功，请等待物业审核'
+  return ok({ id: outcome.bindingId }, message)
+})
+
+// ---- one house and its household links -----------------------------------------------------
+
+const NOT_YOURS = '房屋不存在或尚未通过审核'
+const ShownHouse = z.object({ id: id(NOT_YOURS) })
+
+/** The member's own approved binding named by `id`; anyone else's is as absent as a missing one. */
+function shownHouse(ctx: ResidentContext): HouseBinding {
+  const { id: bindingId } = input(ShownHouse, ctx.body)
+  const b = ctx.db.houses.approvedBinding(ctx.member.id, bindingId)
+  if (!b) throw refuse(NOT_YOURS)
+  return b
+}
+
+/** The house of the details page, as a list of one. */
+export const hous_cont = resident(ctx => {
+  const b = shownHouse(ctx)
+  const place = ctx.db.houses.place(b.communityId, b.roomId)
+  return ok([{
+    id: b.id,
+    city: place?.community ?? '',
+    citys_id: b.communityId,
+    fangwu: place ? placeAddress(place) : '',
+    flg: b.identity,
+    role: IDENTITY_NAME[b.identity],
+  }])
+})
+
+function linkRecord(ctx: ResidentContext, link: Link) {
+  const place = ctx.db.houses.place(link.communityId, link.roomId)
+  return {
+    id: link.id,
+    addtime: formatDateTime(link.createdAt, ctx.settings.timeZone),
+    role: IDENTITY_NAME[link.identity],
+    static: link.state,
+    nickname: link.nickname,
+    // The number given with the binding, which is the one to reach them on about the house.
+    tel: link.tel,
+    fangwu: place ? placeLine(place) : '',
+  }
+}
+
+/**
+ * The family members and tenants of the house, waiting or linked. Only its owner sees them:
+ * they are the owner's to decide, and their numbers are no one else's business.
+ */
+export const hous_contlist = resident(ctx => {
+  const b = shownHouse(ctx)
+  if (b.identity !== IDENTITY.owner) return ok([])
+  return ok(ctx.db.houses.linksOfRoom(b.roomId).map(l => linkRecord(ctx, l)))
+})
+
+export const LINK_PAGE_SIZE = 10
+
+const Agency = z.object({ page: page() })
+
+/** The message center's to-do: the links of every house the member owns, newest first. */
+export const agency = resident(ctx => {
+  const { page: p } = input(Agency, ctx.body)
+  const links = ctx.db.houses.linksOfOwner(ctx.member.id, LINK_PAGE_SIZE, (p - 1) * LINK_PAGE_SIZE)
+  return ok(links.map(l => linkRecord(ctx, l)))
+})
+
+const NO_LINK = '关联记录不存在'
+const HANDLE = { approve: 1, refuse: 2, remove: 3 } as const
+const Handle = z.object({
+  id: id(NO_LINK),
+  type: z.coerce.number('操作类型不正确').pipe(z.literal([1, 2, 3], '操作类型不正确')),
+})
+
+/** A binding goes, and the vehicles registered for it with it. */
+function removeBinding(db: Db, bindingId: number, at: number): boolean {
+  return db.tx(() => {
+    if (!db.houses.remove(bindingId, at)) return false
+    db.vehicles.removeOfBinding(bindingId, at)
+    return true
+  })
+}
+
+/**
+ * `type` 1 approves and 2 refuses a waiting link, 3 removes a link: all of them only by an
+ * owner of the link's room. `type` 3 on the member's own binding deletes that house.
+ */
+export const agency_handle = resident(ctx => {
+  const { db, member } = ctx
+  const { id: bindingId, type } = input(Handle, ctx.body)
+  const at = ctx.now()
+  const b = db.houses.binding(bindingId)
+  if (b && b.memberId === member.id) {
+    if (type !== HANDLE.remove) return fail(NO_LINK)
+    return removeBinding(db, b.id, at) ? ok(null, '操作成功') : fail(NO_LINK)
+  }
+  const linked = b && b.identity !== IDENTITY.owner && b.state !== BINDING.refused
+    && db.houses.ownersOf(b.roomId).includes(member.id)
+  if (!b || !linked) return fail(NO_LINK)
+  if (type === HANDLE.remove) return removeBinding(db, b.id, at) ? ok(null, '操作成功') : fail(NO_LINK)
+  const approved = type === HANDLE.approve
+  if (b.state !== BINDING.waiting || !db.houses.review(b.id, approved ? BINDING.approved : BINDING.refused, at)) {
+    return fail('该申请已处理')
+  }
+  ctx.hub.toMember(b.memberId, bindingReviewed(db, b, approved, 'owner'))
+  return ok(null, '操作成功')
 })

@@ -9,11 +9,13 @@ import { houseQueries } from './houses.js'
 import { memberQueries } from './members.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
+import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import { sessionQueries } from './sessions.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
 import { textQueries } from './texts.js'
+import { vehicleQueries } from './vehicles.js'
 
 export type Sqlite = Database.Database
 
@@ -45,6 +47,8 @@ export function createDb(raw: Sqlite) {
     equipment: equipmentQueries(raw),
     accounts: accountQueries(raw),
     texts: textQueries(raw),
+    vehicles: vehicleQueries(raw),
+    pushOutbox: pushOutboxQueries(raw),
     /** Runs fn in one transaction: all of its writes land, or none. */
     tx<T>(fn: () => T): T {
       return raw.transaction(fn)()

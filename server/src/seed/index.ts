@@ -3,8 +3,9 @@
 // are never built in.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index.js'
-import { BINDING } from '../db/houses.js'
+import { BINDING, type BindingState } from '../db/houses.js'
 import type { BannerType } from '../db/news.js'
+import { VEHICLE } from '../db/vehicles.js'
 import { hashPassword } from '../session.js'
 import {
   ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
@@ -81,12 +82,13 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
         const starIds = seedStars(db, communityId, n)
         seedActivities(db, communityId, n, now, first ? [residentId, ...neighbours] : neighbours.slice(0, 3))
 
-        const roomIds = seedHouses(db, communityId, first)
+        const roomIds = seedHouses(db, communityId, n)
         if (first) {
-          db.houses.addBinding({
+          const bindingId = db.houses.addBinding({
             memberId: residentId, roomId: roomIds[0], communityId, identity: 1, name: '陈晓云', tel: DEMO_RESIDENT_TEL,
-            idNumber: '330106199001011237', state: BINDING.approved, createdAt: now - 30 * DAY, reviewedAt: now - 29 * DAY,
+            idNumber: '33010619900101123X', state: BINDING.approved, createdAt: now - 30 * DAY, reviewedAt: now - 29 * DAY,
           })
+          seedHousehold(db, { bindingId, roomId: roomIds[0], communityId }, neighbours, now)
           const staffId = db.staff.add({
             communityId, username: DEMO_STAFF_USERNAME, name: STARS[0].name, tel: '13900139000', role: STARS[0].role,
             avatar: demoPicture('staff-1'), passwordHash: staffHash, demo: true, createdAt: now,
@@ -181,25 +183,32 @@ function seedActivities(db: Db, communityId: number, n: number, now: number, peo
   })
 }
 
-/** The house hierarchy; the first community gets a full one. Answers the room ids in order. */
-function seedHouses(db: Db, communityId: number, full: boolean): number[] {
+// Each community names its parts its own way; the first is the demo resident's.
+const LAYOUTS = [
+  { regions: ['东区', '西区'], types: ['高层住宅', '洋房'] },
+  { regions: ['A区', 'B区'], types: ['高层住宅', '叠墅'] },
+  { regions: ['南苑', '北苑'], types: ['小高层', '洋房'] },
+  { regions: ['一期', '二期'], types: ['高层住宅', '花园洋房'] },
+]
+
+/** The house hierarchy of one community, all the way down. Answers the room ids in order. */
+function seedHouses(db: Db, communityId: number, n: number): number[] {
   const rooms: number[] = []
-  const regions = full ? ['东区', '西区'] : ['A区']
-  const types = full ? ['高层住宅', '洋房'] : ['高层住宅']
-  const floors = full ? 6 : 4
+  const { regions, types } = LAYOUTS[n % LAYOUTS.length]
   let building = 1
   regions.forEach((region, ri) => {
     const regionId = db.houses.addRegion(communityId, region, ri)
     types.forEach((type, ti) => {
       const typeId = db.houses.addBuildingType(communityId, regionId, type, ti)
+      // Low-rise types have fewer floors.
+      const floors = ti === 0 ? 6 : 4
       for (let b = 0; b < 2; b++, building++) {
         const buildingId = db.houses.addBuilding(communityId, typeId, `${building}幢`, b)
-        for (let u = 1; u <= (full ? 2 : 1); u++) {
+        for (let u = 1; u <= 2; u++) {
           const unitId = db.houses.addUnit(communityId, buildingId, `${u}单元`, u)
           for (let f = 1; f <= floors; f++) {
             for (let r = 1; r <= 2; r++) {
-              const room = `${f}0${r}`
-              rooms.push(db.houses.addRoom(communityId, unitId, room, type === '洋房' ? 128 : 89, f * 10 + r))
+              rooms.push(db.houses.addRoom(communityId, unitId, `${f}0${r}`, ti === 0 ? 89 : 128, f * 10 + r))
             }
           }
         }
@@ -207,4 +216,22 @@ function seedHouses(db: Db, communityId: number, full: boolean): number[] {
     })
   })
   return rooms
+}
+
+/**
+ * The demo resident's household: a family member already linked and one waiting for the
+ * owner's answer, and a car registered for the house.
+ */
+function seedHousehold(db: Db, owner: { bindingId: number; roomId: number; communityId: number }, neighbours: number[], now: number) {
+  const link = (memberId: number, name: string, tel: string, idNumber: string, state: BindingState, daysAgo: number) =>
+    db.houses.addBinding({
+      memberId, roomId: owner.roomId, communityId: owner.communityId, identity: 2, name, tel, idNumber, state,
+      createdAt: now - daysAgo * DAY, reviewedAt: state === BINDING.waiting ? null : now - (daysAgo - 1) * DAY,
+    })
+  link(neighbours[0], '陈晴', '13700000001', '330106199203151222', BINDING.approved, 20)
+  link(neighbours[3], '陈杰', '13700000004', '330106201005200011', BINDING.waiting, 1)
+  db.vehicles.add({
+    memberId: db.houses.binding(owner.bindingId)!.memberId, bindingId: owner.bindingId, communityId: owner.communityId,
+    plate: '浙AD12345', parkingLot: 'B2-018', state: VEHICLE.approved, createdAt: now - 25 * DAY, reviewedAt: now - 24 * DAY,
+  })
 }

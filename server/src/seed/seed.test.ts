@@ -58,17 +58,15 @@ describe('the demo community', () => {
         const flags = new Set(db.raw.prepare('SELECT starts_at AS startsAt, signup_ends_at AS signupEndsAt, ends_at AS endsAt FROM activities WHERE community_id = ?')
           .all(c.id).map(a => activityFlag(a as never, now)))
         expect([...flags].sort()).toEqual([1, 2, 3, 4])
-        expect(db.houses.regions(c.id).length).toBeGreaterThan(0)
+        // The hierarchy goes all the way down, in more than one branch at every level.
+        const regions = db.houses.regions(c.id)
+        const types = db.houses.buildingTypes(c.id, regions.at(-1)!.id)
+        const buildings = db.houses.buildings(c.id, types.at(-1)!.id)
+        const units = db.houses.units(c.id, buildings.at(-1)!.id)
+        for (const rows of [regions, types, buildings, units]) expect(rows.length, c.name).toBeGreaterThanOrEqual(2)
+        expect(db.houses.rooms(c.id, units.at(-1)!.id).map(r => r.room), c.name).toContain('101')
       }
     }
-    // The first community's hierarchy goes all the way down, in more than one branch.
-    const first = db.sites.communities(cities[0].id)[0]
-    const [region] = db.houses.regions(first.id)
-    expect(db.houses.regions(first.id).length).toBeGreaterThanOrEqual(2)
-    const [type] = db.houses.buildingTypes(first.id, region.id)
-    const [building] = db.houses.buildings(first.id, type.id)
-    const [unit] = db.houses.units(first.id, building.id)
-    expect(db.houses.rooms(first.id, unit.id).map(r => r.room)).toContain('101')
   })
 
   it('points every picture at the demo drawings on its own origin', async () => {

@@ -1,0 +1,133 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { runAdmin } from './admin.js'
+import { BINDING } from './db/houses.js'
+import { VEHICLE } from './db/vehicles.js'
+import { defaultSettings } from './settings.js'
+import { demoApp, type DemoApp } from './testing.js'
+import { hangUp, phoneOf } from './testing-repairs.js'
+import { bind, demoRooms, newResident, ownersRoom } from './testing-residence.js'
+
+let t: DemoApp
+afterEach(async () => {
+  vi.restoreAllMocks()
+  hangUp()
+  await t?.app.close()
+})
+
+/** A running service on a database file in its own data folder, which the admin tool opens too. */
+async function running() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-review-'))
+  t = await demoApp({ database: join(dataDir, 'dovrane.db'), dataDir, outboxPollMs: 20 })
+  return defaultSettings({ dataDir })
+}
+
+function output() {
+  const lines: string[] = []
+  vi.spyOn(console, 'log').mockImplementation((...args) => { lines.push(args.join(' ')) })
+  vi.spyOn(console, 'error').mockImplementation((...args) => { lines.push(args.join(' ')) })
+  return { text: () => lines.join('\n'), clear: () => { lines.length = 0 } }
+}
+
+const pause = (ms: number) => new Promise(r => setTimeout(r, ms))
+const freeRoom = (d: DemoApp) => demoRooms(d)[10]
+
+describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
+  it('lists a waiting binding with its identity number masked, approves it, and the resident\'s phone hears of it', async () => {
+    const settings = await running()
+    const who = newResident(t, '13911112222')
+    const id = ((await bind(t, who, freeRoom(t), 1)).body.data as { id: number }).id
+    const phone = await phoneOf(t, 'member', who.memberId, 'newcomer-phone')
+    const out = output()
+
+    expect(runAdmin(['bindings'], settings)).toBe(0)
+    expect(out.text()).toContain(`${id}`)
+    expect(out.text()).toContain('王小明')
+    expect(out.text()).toContain('110101********0015')
+    expect(out.text()).not.toContain('110101199001010015')
+    // The seeded family member waiting for the demo owner is the owner's to decide.
+    expect(out.text()).toContain('1 more wait for the owner of their room')
+
+    expect(runAdmin(['binding-approve', String(id)], settings)).toBe(0)
+    expect(await phone.first()).toEqual({
+      type: '2', menu: 'hous_contlist', title: '房屋认证已通过', content: expect.stringMatching(/^您绑定的云栖花园 东区 .+已通过审核$/),
+    })
+    const { body } = await t.post('//home/Member/my_house', { ...who, id: String(id) })
+    expect(body.data).toMatchObject([{ id, type: 1, static: '已认证' }])
+    // Delivered once, however many rounds the service polls.
+    await pause(80)
+    expect(phone.messages).toHaveLength(1)
+  })
+
+  it('refuses a waiting binding, and the resident is told', async () => {
+    const settings = await running()
+    const who = newResident(t, '13911112222')
+    // A tenant of a room without an owner is the company's to review.
+    const id = ((await bind(t, who, freeRoom(t), 3)).body.data as { id: number }).id
+    const phone = await phoneOf(t, 'member', who.memberId, 'newcomer-phone')
+    output()
+    expect(runAdmin(['binding-refuse', String(id)], settings)).toBe(0)
+    expect(await phone.first()).toMatchObject({ type: '2', menu: 'hous_contlist', title: '房屋认证未通过' })
+    expect(t.db.houses.binding(id)!.state).toBe(BINDING.refused)
+  })
+
+  it.each<[string, (d: DemoApp) => string[], string]>([
+    ['no id', () => ['binding-approve'], 'Usage'],
+    ['an unknown binding', () => ['binding-approve', '99999'], 'No house binding'],
+    ['an approved binding', d => ['binding-refuse', d.auth.auid], 'approved already'],
+    ['a link waiting for the room\'s owner', d => ['binding-approve', String(d.db.houses.linksOfRoom(ownersRoom(d)).find(l => l.state === 0)!.id)],
+      'waits for the owner'],
+    ['no vehicle id', () => ['vehicle-approve', 'x'], 'Usage'],
+    ['an unknown vehicle', () => ['vehicle-refuse', '99999'], 'No vehicle registration'],
+    ['an approved vehicle', d => ['vehicle-approve', String(d.db.raw.prepare('SELECT id FROM vehicles').pluck().get())], 'approved already'],
+  ])('refuses %s with exit code 1 and changes nothing', async (_case, args, says) => {
+    const settings = await running()
+    const before = t.db.raw.prepare('SELECT state FROM house_bindings UNION ALL SELECT state FROM vehicles').pluck().all()
+    const out = output()
+    expect(runAdmin(args(t), settings)).toBe(1)
+    expect(out.text()).toContain(says)
+    expect(t.db.raw.prepare('SELECT state FROM house_bindings UNION ALL SELECT state FROM vehicles').pluck().all()).toEqual(before)
+    expect(t.db.raw.prepare('SELECT count(*) FROM push_outbox').pluck().get()).toBe(0)
+  })
+})
+
+describe('npm run admin -- vehicles, vehicle-approve, vehicle-refuse', () => {
+  it('lists waiting registrations and reviews them, the resident told each time', async () => {
+    const settings = await running()
+    const add = async (plate: string) => ((await t.post('//home/Convenient/parking_add', {
+      ...t.auth, license_number: plate, parking_lot: 'B2-020',
+    })).body.data as { id: number }).id
+    const [first, second] = [await add('浙A11111'), await add('浙A22222')]
+    const phone = await phoneOf(t, 'member', Number(t.auth.uid), 'demo-phone')
+    const out = output()
+
+    expect(runAdmin(['vehicles'], settings)).toBe(0)
+    expect(out.text()).toMatch(new RegExp(`^${first} .*浙A11111  space B2-020  云栖花园 东区 1幢 1单元 101$`, 'm'))
+    expect(out.text()).toContain('浙A22222')
+    expect(out.text()).not.toContain('浙AD12345')
+
+    expect(runAdmin(['vehicle-approve', String(first)], settings)).toBe(0)
+    expect(await phone.first()).toEqual({
+      type: '2', menu: 'parking_list', title: '车辆登记已通过', content: '您登记的车辆浙A11111已通过审核',
+    })
+    expect(runAdmin(['vehicle-refuse', String(second)], settings)).toBe(0)
+    await vi.waitFor(() => expect(phone.messages).toHaveLength(2))
+    expect(phone.messages[1]).toMatchObject({ menu: 'parking_list', title: '车辆登记未通过' })
+    expect([t.db.vehicles.byId(first)!.state, t.db.vehicles.byId(second)!.state]).toEqual([VEHICLE.approved, VEHICLE.refused])
+
+    out.clear()
+    expect(runAdmin(['vehicles'], settings)).toBe(0)
+    expect(out.text()).toBe('No vehicle registration waits for review.')
+  })
+})
+
+it('lists the residence commands in the usage', () => {
+  const out = output()
+  expect(runAdmin([], defaultSettings({ dataDir: mkdtempSync(join(tmpdir(), 'dovrane-admin-')) }))).toBe(0)
+  for (const name of ['bindings', 'binding-approve', 'binding-refuse', 'vehicles', 'vehicle-approve', 'vehicle-refuse']) {
+    expect(out.text()).toMatch(new RegExp(`^  ${name} +\\S`, 'm'))
+  }
+})
+

@@ -1,0 +1,105 @@
+// Back-office commands for house bindings and vehicle registrations (`npm run admin --
+// <command>`). A review here is recorded with its push message in one transaction; the
+// running service delivers the message from the outbox (outbox-relay.ts).
+import type { AdminCommand } from './admin-repairs.js'
+import { BINDING, IDENTITY_NAME, placeLine, type HouseBinding } from './db/houses.js'
+import type { Db } from './db/index.js'
+import { VEHICLE } from './db/vehicles.js'
+import { maskIdNumber } from './identity-number.js'
+import { bindingReviewed, vehicleReviewed } from './residence-messages.js'
+import { formatDateTime } from './time.js'
+
+const STATE = ['waiting', 'approved', 'refused']
+
+function fail(message: string): number {
+  console.error(message)
+  return 1
+}
+
+function idOf(raw: string | undefined): number | null {
+  const n = Number(raw)
+  return Number.isInteger(n) && n > 0 ? n : null
+}
+
+function houseOf(db: Db, b: Pick<HouseBinding, 'communityId' | 'roomId'>): string {
+  const place = db.houses.place(b.communityId, b.roomId)
+  return place ? placeLine(place) : `room ${b.roomId}`
+}
+
+function reviewBinding(db: Db, args: string[], approve: boolean): number | undefined {
+  const id = idOf(args[0])
+  if (id === null) return fail(`Usage: npm run admin -- binding-${approve ? 'approve' : 'refuse'} <binding id>`)
+  const b = db.houses.binding(id)
+  if (!b) return fail(`No house binding ${id}.`)
+  if (b.state !== BINDING.waiting) return fail(`Binding ${id} is ${STATE[b.state]} already.`)
+  const at = Date.now()
+  const outcome = db.tx(() => {
+    // An owner who is bound decides on the family members and tenants of the room.
+    if (db.houses.reviewerOf(b) === 'owner') return 'owner'
+    if (!db.houses.review(id, approve ? BINDING.approved : BINDING.refused, at)) return 'gone'
+    db.pushOutbox.add(b.memberId, bindingReviewed(db, b, approve, 'company'), at)
+    return 'done'
+  })
+  if (outcome === 'owner') return fail(`Binding ${id} waits for the owner of the room, who decides it in the app.`)
+  if (outcome === 'gone') return fail(`Binding ${id} is no longer waiting.`)
+  console.log(`Binding ${id} (${b.name}, ${IDENTITY_NAME[b.identity]}, ${houseOf(db, b)}) ${approve ? 'approved' : 'refused'}.`)
+}
+
+function reviewVehicle(db: Db, args: string[], approve: boolean): number | undefined {
+  const id = idOf(args[0])
+  if (id === null) return fail(`Usage: npm run admin -- vehicle-${approve ? 'approve' : 'refuse'} <registration id>`)
+  const v = db.vehicles.byId(id)
+  if (!v) return fail(`No vehicle registration ${id}.`)
+  if (v.state !== VEHICLE.waiting) return fail(`Vehicle registration ${id} is ${STATE[v.state]} already.`)
+  const at = Date.now()
+  const done = db.tx(() => {
+    if (!db.vehicles.review(id, approve ? VEHICLE.approved : VEHICLE.refused, at)) return false
+    db.pushOutbox.add(v.memberId, vehicleReviewed(v, approve), at)
+    return true
+  })
+  if (!done) return fail(`Vehicle registration ${id} is no longer waiting.`)
+  console.log(`Vehicle ${v.plate} (registration ${id}, ${houseOf(db, v)}) ${approve ? 'approved' : 'refused'}.`)
+}
+
+export const residenceCommands: Record<string, AdminCommand> = {
+  bindings: {
+    summary: 'list the house bindings waiting for the property company (identity numbers masked)',
+    run(db, _args, settings) {
+      const waiting = db.houses.waiting()
+      const ours = waiting.filter(b => db.houses.reviewerOf(b) === 'company')
+      if (ours.length === 0) console.log('No house binding waits for review.')
+      for (const b of ours) {
+        console.log(`${String(b.id).padEnd(6)} ${formatDateTime(b.createdAt, settings.timeZone)}  ${IDENTITY_NAME[b.identity]}  ${b.name}  ${b.tel}  `
+          + `${maskIdNumber(b.idNumber)}  ${houseOf(db, b)}`)
+      }
+      const owners = waiting.length - ours.length
+      if (owners > 0) console.log(`\n${owners} more wait for the owner of their room, who decides in the app.`)
+    },
+  },
+  'binding-approve': {
+    summary: 'approve a waiting house binding; its resident gets a push message: binding-approve <binding id>',
+    run: (db, args) => reviewBinding(db, args, true),
+  },
+  'binding-refuse': {
+    summary: 'refuse a waiting house binding; its resident gets a push message: binding-refuse <binding id>',
+    run: (db, args) => reviewBinding(db, args, false),
+  },
+  vehicles: {
+    summary: 'list the vehicle registrations waiting for review',
+    run(db, _args, settings) {
+      const waiting = db.vehicles.waiting()
+      if (waiting.length === 0) console.log('No vehicle registration waits for review.')
+      for (const v of waiting) {
+        console.log(`${String(v.id).padEnd(6)} ${formatDateTime(v.createdAt, settings.timeZone)}  ${v.plate}  space ${v.parkingLot}  ${houseOf(db, v)}`)
+      }
+    },
+  },
+  'vehicle-approve': {
+    summary: 'approve a waiting vehicle registration; its resident gets a push message: vehicle-approve <id>',
+    run: (db, args) => reviewVehicle(db, args, true),
+  },
+  'vehicle-refuse': {
+    summary: 'refuse a waiting vehicle registration; its resident gets a push message: vehicle-refuse <id>',
+    run: (db, args) => reviewVehicle(db, args, false),
+  },
+}

@@ -23,14 +23,23 @@ function onPath(): string | undefined {
 export interface ChromiumChoice {
   executablePath: string
   args: string[]
+  /** Unpacked from the npm package rather than installed on the machine. */
+  packaged: boolean
 }
+
+/** Set by the global setup when the path it found is the packaged browser. */
+export const packagedMarker = 'DOVRANE_E2E_PACKAGED_CHROMIUM'
 
 export async function findChromium(): Promise<ChromiumChoice> {
   const quiet = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+  const forPackaged = [...quiet, '--disable-gpu', '--no-zygote']
   const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return { executablePath: fromEnv, args: quiet }
+  if (fromEnv) {
+    const packaged = process.env[packagedMarker] === '1'
+    return { executablePath: fromEnv, args: packaged ? forPackaged : quiet, packaged }
+  }
   const found = onPath()
-  if (found) return { executablePath: found, args: quiet }
+  if (found) return { executablePath: found, args: quiet, packaged: false }
   const { default: packaged } = await import('@sparticuz/chromium')
-  return { executablePath: await packaged.executablePath(), args: [...quiet, '--disable-gpu', '--no-zygote'] }
+  return { executablePath: await packaged.executablePath(), args: forPackaged, packaged: true }
 }

@@ -125,11 +125,11 @@ it('is reported with a photo, completed by the staff, and evaluated by the resid
   await visible(r, '选择预约上门时间').click()
   await button(r, '确认').click()
   await expect.poll(() => visible(r, '选择预约上门时间').count()).toBe(0)
-  const visit = (await r.locator('.houserepair-form .van-cell').nth(1).textContent())?.trim() ?? ''
+  const visit = (await r.locator('.repairform .van-cell').nth(1).textContent())?.trim() ?? ''
   expect(visit).toMatch(/\S+ \S+/)
   await field(r, '请输入需要维修的具体内容').fill(words)
   await addPhoto(r, 'tap.png', [30, 120, 220])
-  await expect.poll(() => r.locator('.houserepair-photos img.photo-grid-image').count()).toBeGreaterThan(0)
+  await expect.poll(() => r.locator('.repairform-photos img.photo-grid-image').count()).toBeGreaterThan(0)
   await button(r, '提交').click()
   await expect.poll(() => visible(r, '提交成功，物业将尽快处理').count()).toBeGreaterThan(0)
   await expect.poll(() => path(r)).toBe('/pages/index/index')

@@ -1,0 +1,292 @@
+// A new resident binds a room as its owner, the property company approves it in the back
+// office and the phone is told, the resident makes it the current house and registers a car
+// for it, which is approved in turn. A second resident on another phone binds the same room
+// as a family member; the owner approves the link on the house page, and the family member's
+// house list shows the house approved.
+import { execFile } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { openPhone, startBrowser, startService, type Phone, type Service } from './harness'
+
+const root = resolve(import.meta.dirname, '..')
+const run = promisify(execFile)
+
+let service: Service
+let browser: Browser
+
+beforeAll(async () => {
+  ;[service, browser] = await Promise.all([startService(), startBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const path = (page: Page) => new URL(page.url()).pathname
+// Pages below the top stay mounted (hidden): act on what is visible.
+const visible = (page: Page | Locator, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true })
+const field = (page: Page | Locator, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
+const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
+const onPage = (page: Page, at: string) => page.locator(`section[data-page="${at}"]`).filter({ visible: true })
+/** The title bar's back arrow of the page in front. */
+const back = (page: Page) => page.locator('.van-nav-bar__left').filter({ visible: true }).click()
+
+/** The back office, as the property company runs it, on the service's own data. */
+async function admin(...args: string[]): Promise<string> {
+  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: root,
+    env: { ...process.env, DOVRANE_DATA: service.dataDir },
+  })
+  return stdout
+}
+
+/** The id at the head of the back office's list line that mentions `text`. */
+async function waitingId(list: 'bindings' | 'vehicles', text: string): Promise<string> {
+  const line = (await admin(list)).split('\n').find(l => l.includes(text))
+  expect(line, `${list} lists ${text}`).toBeDefined()
+  return line!.trim().split(/\s+/)[0]
+}
+
+/** An 18-character identity number for the first 17 characters, with its MOD 11-2 check character. */
+function identityNumber(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...first17].reduce((s, digit, i) => s + Number(digit) * weights[i], 0)
+  return first17 + '10X98765432'[sum % 11]
+}
+
+/** The push messages a phone receives on its socket. */
+function pushesTo(page: Page): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = []
+  page.on('websocket', ws => ws.on('framereceived', frame => {
+    try {
+      seen.push(JSON.parse(String(frame.payload)) as Record<string, unknown>)
+    } catch {
+      // not a message
+    }
+  }))
+  return seen
+}
+
+/** The last code the development sender wrote for `tel`. */
+async function codeFor(tel: string): Promise<string> {
+  let code = ''
+  await expect.poll(() => {
+    let text = ''
+    try { text = readFileSync(join(service.dataDir, 'sms-outbox.log'), 'utf8') } catch { /* not yet */ }
+    code = text.trim().split('\n').filter(l => l.startsWith(`${tel} `)).pop()?.split(' ')[1] ?? ''
+    return code
+  }).not.toBe('')
+  return code
+}
+
+/** From a fresh phone to the profile tab of a new account on 云栖花园. */
+async function register(page: Page, tel: string, password: string) {
+  await page.goto(service.url)
+  await visible(page, '杭州市').click()
+  await visible(page, '云栖花园').click()
+  await expect.poll(() => page.locator('.home-site-name').textContent()).toBe('云栖花园')
+  await visible(page, '我的').last().click()
+  await expect.poll(() => path(page)).toBe('/login/loginpwd')
+  await visible(page, '注册账号').click()
+  await expect.poll(() => visible(page, '注册您的账号').count()).toBe(1)
+  await field(page, '请输入手机号').fill(tel)
+  await visible(page, '获取验证码').click()
+  await field(page, '请输入验证码').fill(await codeFor(tel))
+  await field(page, '请输入密码').fill(password)
+  await page.getByRole('checkbox').filter({ visible: true }).click()
+  await button(page, '注册').click()
+  await expect.poll(() => path(page)).toBe('/pages/index/mine')
+  await expect.poll(() => page.locator('.mine-nickname').textContent()).toBe(`用户${tel.slice(-4)}`)
+}
+
+interface Certifier { identity: string; name: string; tel: string; idcard: string }
+
+/** The wizard from the profile tab's "去绑定" to the certification, for 西区 洋房 8幢 2单元 302. */
+async function bindRoom(page: Page, who: Certifier, answer: string) {
+  await visible(page, '去绑定').click()
+  await expect.poll(() => path(page)).toBe('/mine/addhouse/choiceregion')
+  await visible(page, '西区').click()
+  await expect.poll(() => path(page)).toBe('/mine/addhouse/choicetype')
+  await visible(page, '洋房').click()
+  await expect.poll(() => path(page)).toBe('/mine/addhouse/choicefloor')
+  await visible(page, '8幢').click()
+  await expect.poll(() => path(page)).toBe('/mine/addhouse/choiceunit')
+  await visible(page, '2单元').click()
+  await expect.poll(() => path(page)).toBe('/mine/addhouse/choiceRoom')
+
+  // The whole unit first; the service narrows it as the number is typed.
+  const rooms = page.locator('.level-row').filter({ visible: true })
+  await expect.poll(() => rooms.count()).toBe(8)
+  expect(await visible(page, '云栖花园 西区 洋房 8幢 2单元').count()).toBe(1)
+  await field(page, '搜索').pressSequentially('30')
+  await expect.poll(() => rooms.allTextContents()).toEqual(['301', '302'])
+  await visible(page, '302').click()
+
+  await expect.poll(() => path(page)).toBe('/mine/addhouse/choiceIdentity')
+  await expect.poll(() => visible(page, '云栖花园 西区 8幢 2单元 302', false).count()).toBe(1)
+  // No identity yet: the form does not open.
+  await button(page, '确认').click()
+  await expect.poll(() => visible(page, '请选择您的身份').count()).toBe(1)
+  await visible(page, who.identity).click()
+  await button(page, '确认').click()
+
+  await expect.poll(() => path(page)).toBe('/mine/addhouse/Certification')
+  const form = onPage(page, '/mine/addhouse/Certification')
+  await expect.poll(() => form.locator('.van-nav-bar__title').textContent()).toBe('业主认证')
+  await expect.poll(() => visible(form, '云栖花园 西区 8幢 2单元 302').count()).toBe(1)
+  await field(form, '请输入姓名').fill(who.name)
+  await field(form, '请输入手机号码').fill(who.tel)
+  await field(form, '请输入身份证号').fill(who.idcard)
+
+  // When the answer shows and when the tab is reached, as the phone sees it.
+  await page.evaluate(text => {
+    const seen: { toast?: number; tab?: number } = {}
+    ;(window as unknown as { landing: typeof seen }).landing = seen
+    new MutationObserver(() => {
+      const toast = [...document.querySelectorAll('.van-toast__text')].some(el => el.textContent === text)
+      if (seen.toast === undefined && toast) seen.toast = performance.now()
+      if (seen.tab === undefined && location.pathname === '/pages/index/mine') seen.tab = performance.now()
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  }, answer)
+  await button(form, '确认').click()
+  await expect.poll(() => visible(page, answer).count()).toBe(1)
+  // The profile tab a moment later, with every wizard page closed.
+  await expect.poll(() => path(page)).toBe('/pages/index/mine')
+  await expect.poll(() => page.locator('section[data-page^="/mine/addhouse/"]').count()).toBe(0)
+  const { toast, tab } = await page.evaluate(() => (window as unknown as { landing: { toast?: number; tab?: number } }).landing)
+  expect(tab! - toast!).toBeGreaterThanOrEqual(150)
+  expect(tab! - toast!).toBeLessThan(1000)
+}
+
+function noStrays(...phones: Phone[]) {
+  for (const { foreign, errors } of phones) {
+    expect(foreign).toEqual([])
+    expect(errors).toEqual([])
+  }
+}
+
+it('binds a room, is approved, registers a car, and approves a family member', async () => {
+  const owner = await openPhone(browser, service)
+  const family = await openPhone(browser, service)
+  const consoleText: string[] = []
+  for (const { page } of [owner, family]) page.on('console', msg => consoleText.push(msg.text()))
+  const ownerPushes = pushesTo(owner.page)
+  const familyPushes = pushesTo(family.page)
+  const house = '云栖花园 西区 8幢 2单元 302'
+
+  // The owner: a new account, the wizard, and the company's review in the back office.
+  const o = owner.page
+  await register(o, '13712340001', 'Yunqi2026a')
+  // A number whose check character is X, typed in lower case as people do.
+  const ownerId = identityNumber('33010619880612128')
+  expect(ownerId.endsWith('X')).toBe(true)
+  const ownerCert = { identity: '业主', name: '林书远', tel: '13712340001', idcard: ownerId.toLowerCase() }
+  await bindRoom(o, ownerCert, '提交成功，请等待物业审核')
+  await expect.poll(() => visible(o, '去绑定').count()).toBe(1)
+
+  // The back office shows the identity number masked.
+  const bindings = await admin('bindings')
+  expect(bindings).toContain(`${ownerId.slice(0, 6)}********${ownerId.slice(-4)}`)
+  expect(bindings.toLowerCase()).not.toContain(ownerCert.idcard)
+  const bindingId = await waitingId('bindings', ownerCert.name)
+  expect(await admin('binding-approve', bindingId)).toContain(`Binding ${bindingId} (${ownerCert.name}, 业主`)
+
+  // The push opens the house list by itself; the approved house is listed as the current one.
+  await expect.poll(() => path(o), { timeout: 15_000 }).toBe('/mine/addhouse/myhouselist')
+  expect(ownerPushes).toEqual([expect.objectContaining({ type: '2', menu: 'hous_contlist' })])
+  const list = onPage(o, '/mine/addhouse/myhouselist')
+  const card = list.locator('.house-card').filter({ hasText: '8幢 2单元 302' })
+  await expect.poll(() => card.textContent()).toMatch(/云栖花园.*已认证.*业主/)
+
+  // Made current from its page, which goes back to the list.
+  await card.click()
+  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhousecontent')
+  await button(o, '切换显示此房屋').click()
+  await expect.poll(() => visible(o, '房屋切换成功').count()).toBe(1)
+  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
+  const stored = await o.evaluate(() => ['houseid', 'sitename'].map(k => JSON.parse(localStorage.getItem(`dovrane.store.${k}`) ?? 'null')))
+  expect(stored.map(String)).toEqual([bindingId, '云栖花园'])
+
+  // Back on the profile tab, the house card names the house; then a car for it.
+  await back(o)
+  await expect.poll(() => path(o)).toBe('/pages/index/mine')
+  await expect.poll(() => o.locator('.mine-house-title').textContent()).toContain('云栖花园')
+  await visible(o, '我的车辆').click()
+  await expect.poll(() => path(o)).toBe('/mine/mycar/mycar')
+  // The button's icon glyph is part of its accessible name: go by the words.
+  await visible(o, '添加车辆').click()
+  await expect.poll(() => path(o)).toBe('/mine/mycar/addcar')
+  await visible(o, '选择我的房屋').click()
+  await expect.poll(() => o.locator('.van-picker-column__item').filter({ hasText: house }).count()).toBe(1)
+  await button(o, '确认').click()
+  await expect.poll(() => visible(o, house).count()).toBe(1)
+  await field(o, '填写真实的车牌号').fill('浙AD73519')
+  await field(o, '填写您所拥有的车位号').fill('B1-066')
+  await button(o, '提交').click()
+  await expect.poll(() => visible(o, '提交成功，请等待物业审核').count()).toBe(1)
+  await expect.poll(() => path(o)).toBe('/mine/mycar/mycar')
+  const cars = onPage(o, '/mine/mycar/mycar').locator('.car-card')
+  await expect.poll(() => cars.filter({ hasText: '浙AD73519' }).textContent()).toContain('审核中')
+
+  const vehicleId = await waitingId('vehicles', '浙AD73519')
+  expect(await admin('vehicle-approve', vehicleId)).toContain(`Vehicle 浙AD73519 (registration ${vehicleId}`)
+  // The push opens the vehicle list again, on top, with the car approved.
+  await expect.poll(() => ownerPushes.length, { timeout: 15_000 }).toBe(2)
+  expect(ownerPushes[1]).toEqual(expect.objectContaining({ type: '2', menu: 'parking_list' }))
+  await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(2)
+  const car = onPage(o, '/mine/mycar/mycar').locator('.car-card').filter({ hasText: '浙AD73519' })
+  await expect.poll(() => car.textContent()).toContain('B1-066')
+  await expect.poll(() => car.textContent()).toContain('已通过')
+  await expect.poll(() => car.textContent()).toContain(house)
+
+  // The family member, on the second phone, binds the same room; its owner decides, not the company.
+  const f = family.page
+  await register(f, '13712340002', 'Yunqi2026b')
+  const familyCert = { identity: '家属', name: '林书安', tel: '13712340002', idcard: identityNumber('33010620010923456') }
+  await bindRoom(f, familyCert, '提交成功，请等待业主确认')
+  const waiting = await admin('bindings')
+  expect(waiting).not.toContain(familyCert.name)
+  // The seeded demo household has a link of its own waiting for its owner.
+  expect(waiting).toMatch(/^No house binding waits for review\.\n\n2 more wait for the owner of their room/)
+
+  // The owner opens the house page from the profile menu and approves the link there.
+  // Past both vehicle lists.
+  await back(o)
+  await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(1)
+  await back(o)
+  await expect.poll(() => path(o)).toBe('/pages/index/mine')
+  await visible(o, '我的房屋').click()
+  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
+  await onPage(o, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' }).click()
+  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhousecontent')
+  const link = onPage(o, '/mine/addhouse/myhousecontent').locator('.link-card').filter({ hasText: '用户电话：13712340002' })
+  await expect.poll(() => link.textContent()).toContain('审核中')
+  expect(await link.textContent()).toMatch(/家属.*用户昵称：用户0002.*关联房屋：云栖花园 西区 8幢 2单元 302/)
+  await button(link, '同意').click()
+  await expect.poll(() => visible(o, '操作成功').count()).toBe(1)
+  await expect.poll(() => link.textContent()).toContain('已关联')
+  expect(await button(link, '删除关联').count()).toBe(1)
+  expect(await button(link, '同意').count()).toBe(0)
+
+  // The family member is told, and the house list opens with the house approved.
+  await expect.poll(() => path(f), { timeout: 15_000 }).toBe('/mine/addhouse/myhouselist')
+  expect(familyPushes).toEqual([expect.objectContaining({ type: '2', menu: 'hous_contlist' })])
+  const theirs = onPage(f, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' })
+  await expect.poll(() => theirs.textContent()).toMatch(/云栖花园.*已认证.*家属/)
+
+  for (const page of [o, f]) {
+    const broken = await page.evaluate(() =>
+      [...document.images].filter(img => img.complete && img.naturalWidth === 0).map(img => img.src))
+    expect(broken).toEqual([])
+  }
+  // Identity numbers and passwords reach no log line, on the phones or in the service.
+  expect(consoleText.filter(line => line.includes('/home/Member/authentication_binding'))).toHaveLength(2)
+  const logs = [...consoleText, service.output()].join('\n').toLowerCase()
+  for (const secret of [ownerCert.idcard, familyCert.idcard, 'yunqi2026a', 'yunqi2026b']) expect(logs).not.toContain(secret)
+  noStrays(owner, family)
+})

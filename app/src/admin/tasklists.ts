@@ -1,7 +1,7 @@
 // The staff member's repair tasks: those waiting for them (1) and those done (2).
 // Rebuilt from the first page each time it is shown.
 import type { ApiResponse } from '../core/api'
-import { appendPage, nextPage } from '../core/paged-list'
+import { ListLoads, nextPage } from '../core/paged-list'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
 import { listOf } from '../mine/repair/repair-record'
@@ -18,8 +18,8 @@ export class Tasklists implements Screen, StaffValues {
   wyuid: StaffValues['wyuid'] = ''
   wytoken: StaffValues['wytoken'] = ''
   citys_id: StaffValues['citys_id'] = ''
-  /** Counts the reloads, so a page of an earlier list (another tab) is never mixed into this one. */
-  private loads = 0
+  /** A page of an earlier list (another tab) is never mixed into this one. */
+  readonly loads = new ListLoads()
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -39,20 +39,15 @@ export class Tasklists implements Screen, StaffValues {
 
   /** From the first page again. Paging waits for it, so pages arrive in order. */
   reload() {
-    this.loads += 1
-    this.lists = []
-    this.page = 1
-    this.isLoadMore = true
-    this.getlist(1)
+    this.loads.restart(this, page => this.getlist(page))
   }
 
   getlist(page: number) {
-    const load = this.loads
+    const load = this.loads.latest
     const params = { flg: this.tab, page, citys_id: this.citys_id, staff_id: this.wyuid, staff_token: this.wytoken }
     this.ctx.api.post(LIST, params, (res: ApiResponse) => {
-      if (load !== this.loads) return
       const items = res.data?.data
-      appendPage(this, Array.isArray(items) ? listOf<Task>(items) : items)
+      this.loads.append(this, load, Array.isArray(items) ? listOf<Task>(items) : items)
     })
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test'
 import { getcode } from './code-countdown'
-import { appendPage, nextPage } from './paged-list'
+import { appendPage, ListLoads, nextPage, type PagedState } from './paged-list'
 import type { PageContext, Screen } from './screen'
 import { submitOutcome } from './submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from './upload-photo'
@@ -95,6 +95,24 @@ describe('PagedList', () => {
     await app.settle()
     expect(app.service.calls('/list')).toHaveLength(2)
     expect(form.isLoadMore).toBe(true)
+  })
+})
+
+describe('ListLoads', () => {
+  it('a page asked for before the list started again is never appended to it', () => {
+    const state: PagedState<string> = { isLoadMore: false, page: 3, lists: ['old'] }
+    const loads = new ListLoads()
+    const asked: Array<{ load: number; page: number }> = []
+    loads.restart(state, page => asked.push({ load: loads.latest, page }))
+    expect(state).toEqual({ isLoadMore: true, page: 1, lists: [] })
+    nextPage(state, page => asked.push({ load: loads.latest, page })) // page 1 still on its way
+    loads.restart(state, page => asked.push({ load: loads.latest, page }))
+    loads.append(state, asked[0].load, ['from the first load'])
+    expect(state.lists).toEqual([])
+    expect(state.isLoadMore).toBe(true)
+    loads.append(state, asked[1].load, ['a', 'b'])
+    expect(state).toEqual({ isLoadMore: false, page: 1, lists: ['a', 'b'] })
+    expect(asked.map(a => a.page)).toEqual([1, 1])
   })
 })
 

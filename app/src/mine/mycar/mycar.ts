@@ -1,6 +1,6 @@
 // The resident's vehicle registrations, page by page; a registration can be removed.
 import { statusOf } from '../../core/api'
-import { appendPage, nextPage } from '../../core/paged-list'
+import { ListLoads, nextPage } from '../../core/paged-list'
 import type { PageContext, Screen } from '../../core/screen'
 
 export interface Vehicle {
@@ -16,19 +16,14 @@ export class Mycar implements Screen {
   isLoadMore = false
   page = 1
   lists: Vehicle[] = []
-  /** Counts the shows: a page asked for before the latest reload is not appended to it. */
-  shows = 0
+  /** A page asked for before the latest show is not appended to the rebuilt list. */
+  readonly loads = new ListLoads()
 
   constructor(private readonly ctx: PageContext) {}
 
   /** Rebuilt from page 1 on every show, so the list is the service's as it is now. */
   onShow() {
-    this.shows += 1
-    this.page = 1
-    this.lists = []
-    // A page still on its way belongs to the list just dropped; paging starts afresh.
-    this.isLoadMore = false
-    this.getparkinglist()
+    this.loads.restart(this, () => this.getparkinglist())
   }
 
   onReachBottom() {
@@ -36,10 +31,8 @@ export class Mycar implements Screen {
   }
 
   getparkinglist() {
-    const show = this.shows
-    this.ctx.api.post('/home/Convenient/parking_list', { page: this.page }, res => {
-      if (show === this.shows) appendPage(this, res.data?.data)
-    })
+    const load = this.loads.latest
+    this.ctx.api.post('/home/Convenient/parking_list', { page: this.page }, res => this.loads.append(this, load, res.data?.data))
   }
 
   /** The card is found by its id when the answer comes, as the list may have moved meanwhile. */

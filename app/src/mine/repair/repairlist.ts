@@ -1,7 +1,7 @@
 // The resident's repair requests, in progress (1) or done (2). Withdrawing and
 // evaluating happen from here; the list is rebuilt each time it is shown.
 import { statusOf, type ApiResponse } from '../../core/api'
-import { appendPage, nextPage } from '../../core/paged-list'
+import { ListLoads, nextPage } from '../../core/paged-list'
 import type { PageContext, Screen } from '../../core/screen'
 import { pageUrl } from '../../core/url'
 import { listOf, type RepairRecord } from './repair-record'
@@ -13,8 +13,8 @@ export class Repairlist implements Screen {
   isLoadMore = false
   page = 1
   lists: RepairRecord[] = []
-  /** Counts the reloads, so a page of an earlier list (another tab) is never mixed into this one. */
-  private loads = 0
+  /** A page of an earlier list (another tab) is never mixed into this one. */
+  readonly loads = new ListLoads()
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -33,19 +33,14 @@ export class Repairlist implements Screen {
 
   /** From the first page again. Paging waits for it, so pages arrive in order. */
   reload() {
-    this.loads += 1
-    this.lists = []
-    this.page = 1
-    this.isLoadMore = true
-    this.getlist(1)
+    this.loads.restart(this, page => this.getlist(page))
   }
 
   getlist(page: number) {
-    const load = this.loads
+    const load = this.loads.latest
     this.ctx.api.post(LIST, { flg: this.tab, page }, (res: ApiResponse) => {
-      if (load !== this.loads) return
       const items = res.data?.data
-      appendPage(this, Array.isArray(items) ? listOf<RepairRecord>(items) : items)
+      this.loads.append(this, load, Array.isArray(items) ? listOf<RepairRecord>(items) : items)
     })
   }
 

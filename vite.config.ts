@@ -130,16 +130,20 @@ const toService = { target: service, changeOrigin: true }
 
 /**
  * Vant's icon font carries a second source on a foreign CDN after the embedded one.
- * Nothing may load from outside the app's origin, so that source is dropped.
+ * Nothing may load from outside the app's origin, so that source is dropped. Its
+ * glyphs are private-use characters that a screen reader would read out inside a
+ * button's name, so each gets an empty alternative text; the plain declaration
+ * stays first for browsers that do not know the alternative-text form.
  */
 function ownFontsOnly(): Plugin {
   const foreign = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["']?)woff\2\)/g
+  const glyph = /(\.van-icon-[\w-]+:before\s*\{\s*content:\s*("[^"]*"))\s*;?\s*\}/g
   return {
     name: 'dovrane-own-fonts-only',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant.*\.css($|\?)/.test(id) || !code.includes('alicdn')) return null
-      return { code: code.replace(foreign, ''), map: null }
+      if (!/vant.*\.css($|\?)/.test(id) || !code.includes('van-icon')) return null
+      return { code: code.replace(foreign, '').replace(glyph, '$1;content:$2 / ""}'), map: null }
     },
   }
 }

@@ -218,8 +218,7 @@ it('binds a room, is approved, registers a car, and approves a family member', a
   await expect.poll(() => o.locator('.mine-house-title').textContent()).toContain('云栖花园')
   await visible(o, '我的车辆').click()
   await expect.poll(() => path(o)).toBe('/mine/mycar/mycar')
-  // The button's icon glyph is part of its accessible name: go by the words.
-  await visible(o, '添加车辆').click()
+  await o.getByRole('button', { name: '添加车辆', exact: true }).click()
   await expect.poll(() => path(o)).toBe('/mine/mycar/addcar')
   await visible(o, '选择我的房屋').click()
   await expect.poll(() => o.locator('.van-picker-column__item').filter({ hasText: house }).count()).toBe(1)

@@ -73,6 +73,14 @@ export class ScriptedService {
 
   constructor(private readonly base: string) {}
 
+  private fallback: Reply | ReplyFn = { status: 200, message: '', data: [] }
+
+  /** What every endpoint without its own script answers. */
+  otherwise(answer: Reply | ReplyFn): this {
+    this.fallback = answer
+    return this
+  }
+
   reply(path: string, answer: Reply | ReplyFn): this {
     this.replies.set(normalise(path), answer)
     return this
@@ -109,7 +117,8 @@ export class ScriptedService {
     const call: ServiceCall = { path: normalise(url.startsWith(this.base) ? url.slice(this.base.length) : url), url, params: sent, method }
     this.log.push(call)
     const scripted = this.replies.get(call.path)
-    const r = typeof scripted === 'function' ? await scripted(sent, call) : scripted ?? { status: 200, message: '', data: [] }
+    const script = scripted ?? this.fallback
+    const r = typeof script === 'function' ? await script(sent, call) : script
     return this.toHttp(r)
   }
 

@@ -50,4 +50,21 @@ describe('staff sign-in', () => {
     const { body } = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: DEMO_PASSWORDS.staff })
     expect(body).toEqual({ status: 0, message: '该账号已停用，请联系管理员', data: null })
   })
+
+  it('slows down repeated wrong passwords for one account, and the right one still works after the wait', async () => {
+    t = await demoApp()
+    for (let i = 0; i < 5; i++) {
+      const { body } = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: `wrong-${i}` })
+      expect(body.message).toMatch(/账号或密码错误|错误次数过多/)
+    }
+    const locked = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: DEMO_PASSWORDS.staff })
+    expect(locked.body).toMatchObject({ status: 0, message: expect.stringContaining('错误次数过多') })
+    // Another account is not held up by it.
+    const other = await t.post(LOGIN, { username: 'wuye02', password: DEMO_PASSWORDS.staff })
+    expect(other.body).toMatchObject({ status: 200 })
+
+    t.clock.advance(60 * 60 * 1000)
+    const later = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: DEMO_PASSWORDS.staff })
+    expect(later.body).toMatchObject({ status: 200, message: '登录成功' })
+  })
 })

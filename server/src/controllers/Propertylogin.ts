@@ -2,7 +2,8 @@
 import { z } from 'zod'
 import type { Handler } from '../context.js'
 import { fail, ok } from '../envelope.js'
-import { createStaffSession, verifyPassword } from '../session.js'
+import { checkPassword } from '../credentials.js'
+import { createStaffSession } from '../session.js'
 import { input, text } from '../validate.js'
 
 const WRONG = '账号或密码错误'
@@ -18,8 +19,11 @@ const Login = z.object({
 export const login: Handler = async ctx => {
   const form = input(Login, ctx.body)
   const staff = ctx.db.staff.byUsername(form.username)
-  // An unknown account and a wrong password read the same, so accounts cannot be told apart.
-  if (!staff || !(await verifyPassword(form.password, staff.passwordHash))) return fail(WRONG)
+  // An unknown account and a wrong password read the same, so accounts cannot be told apart;
+  // repeated wrong passwords for one account are slowed down as residents' are.
+  const check = await checkPassword(ctx, `staff:${form.username}`, form.password, staff?.passwordHash, WRONG)
+  if (!check.ok) return fail(check.message)
+  if (!staff) return fail(WRONG)
   if (staff.disabled) return fail('该账号已停用，请联系管理员')
   const community = ctx.db.sites.community(staff.communityId)
   if (!community) return fail('该账号未分配社区，请联系管理员')

@@ -1,13 +1,9 @@
 // The staff sign-in. A separate account from the resident's, kept under keys
 // of its own; success makes the dashboard the only page.
 import { statusOf, type ApiResponse } from '../core/api'
+import { loadClientid } from '../core/push-client'
 import type { PageContext, Screen } from '../core/screen'
-import type { StoreValue } from '../core/store'
-
-/** A value as the service sent it; anything else is kept empty rather than as the text "undefined". */
-function kept(value: unknown): StoreValue {
-  return typeof value === 'string' || typeof value === 'number' ? value : ''
-}
+import { storeValue } from '../core/store'
 
 export class AdminLogin implements Screen {
   username = ''
@@ -18,10 +14,7 @@ export class AdminLogin implements Screen {
 
   onLoad() {
     // Signing in does not depend on push: without an id the service just cannot reach this phone.
-    this.ctx.push.clientId().then(
-      id => { this.clientid = typeof id === 'string' ? id : '' },
-      () => {},
-    )
+    loadClientid(this.ctx).then(id => { this.clientid = id })
   }
 
   submit() {
@@ -33,9 +26,9 @@ export class AdminLogin implements Screen {
       this.ctx.ui.toast(String(res.message ?? ''), { icon: 'success' })
       const data = res.data !== null && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
       const { store } = this.ctx
-      store.set('citys_id', kept(data.pid))
-      store.set('wytoken', kept(data.token))
-      store.set('wyuid', kept(data.id))
+      store.set('citys_id', storeValue(data.pid))
+      store.set('wytoken', storeValue(data.token))
+      store.set('wyuid', storeValue(data.id))
       this.ctx.later(1000, () => this.ctx.nav.relaunch('/admin/index'))
     })
   }

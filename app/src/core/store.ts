@@ -53,3 +53,8 @@ export function createLocalStore(backend: KeyValueBackend): LocalStore {
 export function isEmpty(value: StoreValue | undefined | null): boolean {
   return value === undefined || value === null || value === ''
 }
+
+/** A value from a service record, fit for the store: anything else is kept empty, never as "undefined". */
+export function storeValue(value: unknown): StoreValue {
+  return typeof value === 'string' || typeof value === 'number' ? value : ''
+}

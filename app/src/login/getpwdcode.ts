@@ -2,19 +2,16 @@
 // second step (/login/setpwd) gets the account's member id in its query.
 import type { ApiResponse } from '../core/api'
 import { getcode } from '../core/code-countdown'
-import type { PageContext, Screen } from '../core/screen'
+import type { PageContext } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import { pageUrl } from '../core/url'
 
-export class Getpwdcode implements Screen {
+export class Getpwdcode {
   tel = ''
   verify = ''
   time = 60
 
   constructor(private readonly ctx: PageContext) {}
-
-  /** Nothing to load: the form starts empty on every opening. */
-  onLoad() {}
 
   getcode() {
     getcode(this.ctx, this, this.tel, 2)

@@ -4,7 +4,8 @@ import type { ApiResponse } from '../core/api'
 import { getcode } from '../core/code-countdown'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
-import { keepSession, loadClientid } from './session'
+import { loadClientid } from '../core/push-client'
+import { keepSession } from './session'
 import { Wxlogbtn } from './wxlogbtn'
 
 export class Logincode implements Screen {

@@ -3,7 +3,8 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
-import { keepSession, loadClientid } from './session'
+import { loadClientid } from '../core/push-client'
+import { keepSession } from './session'
 import { Wxlogbtn } from './wxlogbtn'
 
 export class Loginpwd implements Screen {

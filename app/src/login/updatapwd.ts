@@ -1,17 +1,14 @@
 // Changing the password with the old one. The service compares the two new ones.
 import type { ApiResponse } from '../core/api'
-import type { PageContext, Screen } from '../core/screen'
+import type { PageContext } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 
-export class Updatapwd implements Screen {
+export class Updatapwd {
   oldpwd = ''
   newpwd = ''
   repeatpwd = ''
 
   constructor(private readonly ctx: PageContext) {}
-
-  /** Nothing to load: the form starts empty on every opening. */
-  onLoad() {}
 
   submit() {
     const params = { oldpwd: this.oldpwd, newpwd: this.newpwd, repeatpwd: this.repeatpwd }

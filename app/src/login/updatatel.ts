@@ -1,15 +1,12 @@
 // The first step of changing the mobile number. Its fields are read by
 // nothing: the new number, its code and the password go in on /login/wxsettel.
-import type { PageContext, Screen } from '../core/screen'
+import type { PageContext } from '../core/screen'
 
-export class Updatatel implements Screen {
+export class Updatatel {
   tel = ''
   verify = ''
 
   constructor(private readonly ctx: PageContext) {}
-
-  /** Nothing to load: the form starts empty on every opening. */
-  onLoad() {}
 
   /** "下一步" */
   gotowxsettel() {

@@ -1,7 +1,6 @@
 // What the steps of the house binding wizard share: every step lists the
 // answer's `data` under the service's own `title` line.
 import type { ApiResponse } from '../../core/api'
-import type { StoreValue } from '../../core/store'
 
 export type Id = string | number
 
@@ -29,9 +28,4 @@ export function textOf(value: unknown): string {
 export function takeLevel<T>(state: LevelState<T>, res: ApiResponse): void {
   state.lists = listOf<T>(res.data)
   state.title = textOf(res.title)
-}
-
-/** A value from a record, fit for the LocalStore: a missing field is kept empty, never as "undefined". */
-export function storeValue(value: unknown): StoreValue {
-  return typeof value === 'string' || typeof value === 'number' ? value : ''
 }

@@ -3,7 +3,8 @@
 import { statusOf, type ApiResponse } from '../../core/api'
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
-import { listOf, storeValue, textOf, type Id } from './house-level'
+import { storeValue } from '../../core/store'
+import { listOf, textOf, type Id } from './house-level'
 
 export interface HouseDetail {
   /** The community's name. */

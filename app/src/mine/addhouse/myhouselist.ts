@@ -4,7 +4,8 @@
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { pageUrl } from '../../core/url'
-import { listOf, storeValue, type Id } from './house-level'
+import { storeValue } from '../../core/store'
+import { listOf, type Id } from './house-level'
 
 export interface HouseRecord {
   /** The binding's id: `houseid` once current, the `id` of the details page. */

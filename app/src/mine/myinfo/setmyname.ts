@@ -1,15 +1,12 @@
 // A nickname form that no page opens and that saves nothing: the nickname is
 // changed on /mine/myinfo/myinfo.
-import type { PageContext, Screen } from '../../core/screen'
+import type { PageContext } from '../../core/screen'
 
-export class Setmyname implements Screen {
+export class Setmyname {
   /** Typed, but never sent. */
   nickname = ''
 
   constructor(private readonly ctx: PageContext) {}
-
-  /** Nothing to load. */
-  onLoad() {}
 
   /** "完成" */
   submit() {

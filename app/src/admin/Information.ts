@@ -3,8 +3,9 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl, type Query } from '../core/url'
-import { recordOf } from '../mine/repair/repair-record'
+
 import { readStaff, type StaffValues } from './staff'
+import { recordOf } from '../core/records'
 
 export interface Equipment {
   name: string

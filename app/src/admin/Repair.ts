@@ -3,8 +3,9 @@ import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
-import { listOf, MAINTENANCE_TYPE, textOf, type RepairType } from '../mine/repair/repair-record'
+import { MAINTENANCE_TYPE, type RepairType } from '../mine/repair/repair-record'
 import { readStaff, type StaffValues } from './staff'
+import { listOf, textOf } from '../core/records'
 
 /** Staff report public areas only. */
 const PUBLIC_AREA = 2

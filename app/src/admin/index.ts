@@ -3,8 +3,9 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
-import { listOf, recordOf } from '../mine/repair/repair-record'
+
 import { readStaff, type StaffValues } from './staff'
+import { listOf, recordOf } from '../core/records'
 
 /** The property notices' column. */
 export const NOTICES = 21

@@ -5,9 +5,10 @@ import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
 import type { Query } from '../core/url'
-import { recordOf } from '../mine/repair/repair-record'
+
 import { readStaff, type StaffValues } from './staff'
 import { isWaiting, type TaskDetail } from './tasks'
+import { recordOf } from '../core/records'
 
 export class Taskcon implements Screen, StaffValues {
   id = ''

@@ -4,9 +4,10 @@ import type { ApiResponse } from '../core/api'
 import { ListLoads, nextPage } from '../core/paged-list'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
-import { listOf } from '../mine/repair/repair-record'
+
 import { readStaff, type StaffValues } from './staff'
 import type { Task } from './tasks'
+import { listOf } from '../core/records'
 
 const LIST = '/home/Propertyapi/repair_list'
 

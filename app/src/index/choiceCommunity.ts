@@ -4,7 +4,7 @@ import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { isEmpty } from '../core/store'
 import type { Query } from '../core/url'
-import { listOf } from './city'
+import { listOf } from '../core/records'
 
 export interface CommunityRecord {
   id: string | number

@@ -2,15 +2,11 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
+import { listOf } from '../core/records'
 
 export interface CityRecord {
   id: string | number
   name: string
-}
-
-/** The list an answer carries, or none: a malformed answer shows an empty list. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(v => v !== null && typeof v === 'object') as T[]) : []
 }
 
 export class City implements Screen {

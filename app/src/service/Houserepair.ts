@@ -4,7 +4,8 @@ import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
-import { listOf, MAINTENANCE_TYPE, textOf, type RepairType } from '../mine/repair/repair-record'
+import { MAINTENANCE_TYPE, type RepairType } from '../mine/repair/repair-record'
+import { listOf, textOf } from '../core/records'
 
 export type RepairArea = 1 | 2
 

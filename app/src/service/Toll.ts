@@ -1,7 +1,7 @@
 // The fee standard: which repairs are charged offline, as the service words it.
 import { statusOf, type ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
-import { recordOf } from '../mine/repair/repair-record'
+import { recordOf } from '../core/records'
 
 export interface FeeStandard {
   /** HTML, shown in the rich-text view. */

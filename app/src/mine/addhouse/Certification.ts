@@ -4,7 +4,7 @@ import { statusOf } from '../../core/api'
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { IDcard, isMobile } from '../../core/validators'
-import { textOf } from './house-level'
+import { textOf } from '../../core/records'
 
 const toastMs = { duration: 2000 }
 

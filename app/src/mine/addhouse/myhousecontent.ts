@@ -4,7 +4,8 @@ import { statusOf, type ApiResponse } from '../../core/api'
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { storeValue } from '../../core/store'
-import { listOf, textOf, type Id } from './house-level'
+import { type Id } from './house-level'
+import { listOf, textOf } from '../../core/records'
 
 export interface HouseDetail {
   /** The community's name. */

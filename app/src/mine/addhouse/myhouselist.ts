@@ -5,7 +5,8 @@ import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { pageUrl } from '../../core/url'
 import { storeValue } from '../../core/store'
-import { listOf, type Id } from './house-level'
+import { type Id } from './house-level'
+import { listOf } from '../../core/records'
 
 export interface HouseRecord {
   /** The binding's id: `houseid` once current, the `id` of the details page. */

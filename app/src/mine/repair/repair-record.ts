@@ -24,16 +24,6 @@ export interface RepairRecord {
   evaluate_cont: string
 }
 
-/** The records an answer carries; anything that is not a record is left out. */
-export function listOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(v => v !== null && typeof v === 'object') as T[]) : []
-}
-
-/** The record an answer carries, or an empty one: the page shows empty fields. */
-export function recordOf<T extends object>(value: unknown): Partial<T> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
-}
-
 /** State codes come as numbers or numeric texts; an empty value is no code at all (not 0). */
 export function codeOf(value: unknown): number {
   if (typeof value === 'number') return value
@@ -87,7 +77,3 @@ export function recordShows(record: Partial<RepairRecord>): RecordShows {
   return shows
 }
 
-/** A text field as shown: anything but a text or a number shows as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}

@@ -5,6 +5,7 @@ import type { PageContext, Screen } from '../../core/screen'
 import { isEmpty } from '../../core/store'
 import { pageUrl } from '../../core/url'
 import type { DownloadResult, InstallResult } from '../../platform'
+import { listOf } from '../../core/records'
 
 export interface BannerItem {
   plug_ad_pic: string
@@ -52,10 +53,6 @@ export const homeEntries: readonly HomeEntry[] = [
   { label: '友邻市集', icon: '/static/icon/entry-bazaar.png', url: '/pages/index/bazaar', tab: true },
   { label: '更多服务', icon: '/static/icon/entry-more.png', url: '/index/allclass' },
 ]
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(v => v !== null && typeof v === 'object') as T[]) : []
-}
 
 /** A podium place is only filled by an employee with a name. */
 function starAt(list: unknown[], index: number): StarEmployee | null {

@@ -26,11 +26,15 @@ function today(now: number, timeZone: string): { date: number; minutes: number }
   return { date: Date.UTC(p.year, p.month - 1, p.day), minutes: p.hour * 60 + p.minute }
 }
 
-/** Today while one of its slots is still ahead, then the following days: VISIT_DAYS in all. */
+/**
+ * Today while none of its slots has begun, then the following days: VISIT_DAYS in all. The
+ * pickers combine any day with any slot, so today stays on offer only while every slot of it
+ * can still be booked; otherwise the first entry, which the form preselects, would be refused.
+ */
 function offeredDates(now: number, timeZone: string): { dates: number[]; minutes: number; today: number } {
   const t = today(now, timeZone)
-  const lastStart = Math.max(...VISIT_SLOTS.map(startMinutes))
-  const first = t.minutes < lastStart ? 0 : 1
+  const firstStart = Math.min(...VISIT_SLOTS.map(startMinutes))
+  const first = t.minutes < firstStart ? 0 : 1
   return { dates: Array.from({ length: VISIT_DAYS }, (_, k) => t.date + (first + k) * DAY), minutes: t.minutes, today: t.date }
 }
 

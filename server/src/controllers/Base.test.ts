@@ -17,8 +17,8 @@ describe('get_day', () => {
     expect(body.status).toBe(200)
     const [days, slots] = body.data as string[][]
     expect(days).toHaveLength(VISIT_DAYS)
-    // The test clock reads 10:00 on Sunday 1 June: today is still on offer.
-    expect(days.slice(0, 3)).toEqual(['2025-06-01（周日）', '2025-06-02（周一）', '2025-06-03（周二）'])
+    // The test clock reads 10:00 on Sunday 1 June: today's first slot has begun, so from Monday.
+    expect(days.slice(0, 3)).toEqual(['2025-06-02（周一）', '2025-06-03（周二）', '2025-06-04（周三）'])
     expect(slots).toEqual([...VISIT_SLOTS])
   })
 
@@ -30,15 +30,20 @@ describe('get_day', () => {
 
 describe('the visit-time table', () => {
   it.each([
-    ['in the morning, from today', at(7), '2025-06-01（周日）'],
-    ['before the last slot begins, from today', at(17, 59), '2025-06-01（周日）'],
-    ['once the last slot has begun, from tomorrow', at(18), '2025-06-02（周一）'],
+    ['before the first slot begins, from today', at(7, 59), '2025-06-01（周日）'],
+    ['once the first slot has begun, from tomorrow', at(8), '2025-06-02（周一）'],
+    ['in the evening, from tomorrow', at(18), '2025-06-02（周一）'],
     // 23:30 UTC is already Monday morning in Shanghai.
     ['on the local day, not the server clock\'s', Date.UTC(2025, 5, 1, 23, 30), '2025-06-02（周一）'],
   ])('starts %s', (_case, now, first) => {
     const [days] = visitTable(now, ZONE)
     expect(days[0]).toBe(first)
     expect(days).toHaveLength(VISIT_DAYS)
+  })
+
+  it.each([at(0), at(7, 59), at(8), at(12), at(17, 59), at(23, 59)])('offers a first entry that can be booked at %d', now => {
+    const [days, slots] = visitTable(now, ZONE)
+    expect(checkVisitTime(`${days[0]} ${slots[0]}`, now, ZONE).ok).toBe(true)
   })
 
   it('takes what a form opened before midnight offered, except for the day that has passed', () => {

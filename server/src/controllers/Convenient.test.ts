@@ -66,7 +66,7 @@ describe('repair_do', () => {
     ['a time never offered', { time: '明天上午' }, '预约上门时间不正确，请重新选择'],
     ['a slot that is not one of ours', (d: string[]) => ({ time: `${d[1]} 07:00-08:00` }), '预约上门时间不正确，请重新选择'],
     // 10:00 in the service's time zone: the first slot of today has begun.
-    ['a slot of today that has begun', (d: string[], s: string[]) => ({ time: `${d[0]} ${s[0]}` }), '预约上门时间已过，请重新选择'],
+    ['a slot of today that has begun', (_d: string[], s: string[]) => ({ time: `2025-06-01（周日） ${s[0]}` }), '预约上门时间已过，请重新选择'],
     ['a day before today', { time: '2025-05-31（周六） 14:00-16:00' }, '预约上门时间已过，请重新选择'],
     ['a day past the offered ones', { time: '2025-06-30（周一） 14:00-16:00' }, '预约上门时间不正确，请重新选择'],
     ['a weekday that does not match its date', { time: '2025-06-02（周二） 14:00-16:00' }, '预约上门时间不正确，请重新选择'],

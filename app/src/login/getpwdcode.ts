@@ -1,5 +1,5 @@
 // Password recovery, first step: prove the number with an SMS code. The
-// second step (/login/setpwd) gets the account's member id in its query.
+// second step (/login/setpwd) gets the service's one-time reset ticket in its query (`uid`).
 import type { ApiResponse } from '../core/api'
 import { getcode } from '../core/code-countdown'
 import type { PageContext } from '../core/screen'

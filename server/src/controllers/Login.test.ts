@@ -329,22 +329,38 @@ describe('password recovery', () => {
     expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: DEMO_PASSWORDS.resident })).body.status).toBe(200)
   })
 
-  it('sets the password once after a code, and signs the old sessions out', async () => {
+  const ticketOf = (body: Record<string, unknown>) => (body.data as { member_list_id: string }).member_list_id
+
+  it('sets the password once with the ticket the code earned, and signs the old sessions out', async () => {
     t = await demoApp()
-    expect(await recover(demoTel())).toEqual({ status: 200, message: '验证成功', data: { member_list_id: Number(t.auth.uid) } })
-    expect((await reset(t.auth.uid, 'new-pw-1')).body).toMatchObject({ status: 200, message: '密码设置成功' })
+    const grant = await recover(demoTel())
+    expect(grant).toMatchObject({ status: 200, message: '验证成功', data: { member_list_id: expect.stringMatching(/^[\w-]{32}$/) } })
+    const ticket = ticketOf(grant)
+    expect((await reset(ticket, 'new-pw-1')).body).toMatchObject({ status: 200, message: '密码设置成功' })
     expect(await isSignedIn(t.auth.uid, t.auth.token)).toBe(false)
-    expect((await reset(t.auth.uid, 'new-pw-2')).body.message).toBe('请先通过短信验证码验证手机号')
+    expect((await reset(ticket, 'new-pw-2')).body.message).toBe('请先通过短信验证码验证手机号')
     expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
   })
 
-  it('keeps the proof for 10 minutes only, and for its own member only', async () => {
+  it('does not let the member id, nor anything but the ticket, use an open grant', async () => {
     t = await demoApp()
-    await recover(demoTel())
-    const other = t.db.members.byTel('13700000001')!
-    expect((await reset(other.id, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
+    const ticket = ticketOf(await recover(demoTel()))
+    for (const guess of [t.auth.uid, Number(t.auth.uid), ticket.slice(0, -1), '', 'x'.repeat(300)]) {
+      expect((await reset(guess, 'taken-over')).body.message).toBe('请先通过短信验证码验证手机号')
+    }
+    // The owner's own reset still goes through afterwards.
+    expect((await reset(ticket, 'new-pw-1')).body.status).toBe(200)
+    expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'taken-over' })).body.status).toBe(0)
+  })
+
+  it('keeps the ticket for 10 minutes only, and a new code replaces it', async () => {
+    t = await demoApp()
+    const first = ticketOf(await recover(demoTel()))
+    t.clock.advance(61_000)
+    const second = ticketOf(await recover(demoTel()))
+    expect((await reset(first, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
     t.clock.advance(10 * MINUTE)
-    expect((await reset(t.auth.uid, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
+    expect((await reset(second, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
   })
 
   it('lets the signed-in member set its own password, staying signed in', async () => {
@@ -359,8 +375,7 @@ describe('password recovery', () => {
   it('frees a number slowed down by wrong passwords', async () => {
     t = await demoApp()
     for (let i = 0; i < 5; i++) await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'wrong-pw' })
-    await recover(demoTel())
-    await reset(t.auth.uid, 'new-pw-1')
+    await reset(ticketOf(await recover(demoTel())), 'new-pw-1')
     expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
   })
 

@@ -1,6 +1,7 @@
 // Sites: the choice of city and community that every later call carries as `citys_id`, and
 // the house hierarchy of that community; and the resident accounts: sign-in by password, code
 // or WeChat, registration, recovery, and the service's fixed texts.
+import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import type { Handler, RequestContext } from '../context.js'
 import { checkPassword, defaultNickname, givenPassword, newPassword, signIn } from '../credentials.js'
@@ -242,7 +243,11 @@ async function changeTel(ctx: RequestContext, member: Member, tel: string, verif
 
 const Forget = z.object({ tel: Tel, verify: Code })
 
-/** Recovery, first step: a valid code lets the number's password be set once, for a while. */
+/**
+ * Recovery, first step: a valid code lets the number's password be set once, for a while, by
+ * whoever holds the one-time ticket answered here. The page carries it as `member_list_id` to the
+ * next page and back as `uid`; member ids are sequential, so they must never be the proof.
+ */
 export const forget_pwd: Handler = ctx => {
   const { tel, verify } = input(Forget, ctx.body)
   const checked = ctx.sms.check(tel, 'login', verify)
@@ -250,26 +255,26 @@ export const forget_pwd: Handler = ctx => {
   const member = ctx.db.members.byTel(tel)
   if (!member) return fail('该手机号尚未注册')
   const at = ctx.now()
-  ctx.db.accounts.grantReset(member.id, at, at + RESET_GRANT_MS)
-  return ok({ member_list_id: member.id }, '验证成功')
+  const ticket = randomBytes(24).toString('base64url')
+  ctx.db.accounts.grantReset(member.id, hashToken(ticket), at, at + RESET_GRANT_MS)
+  return ok({ member_list_id: ticket }, '验证成功')
 }
 
-const ResetPassword = z.object({ uid: id(NO_RESET_PROOF), pwd: newPassword() })
+const ResetPassword = z.object({ uid: text(NO_RESET_PROOF, 200), pwd: newPassword() })
 
 /**
- * Recovery, second step. The page sends only `uid` and the password, so the member id alone
- * proves nothing: the password is set for a member with a live grant from forget_pwd (which
- * this spends), or for the signed-in member itself.
+ * Recovery, second step. The page sends `uid` and the password: for a signed-in member (the
+ * app then sends its own member id) the member's own password is set; otherwise `uid` is the
+ * ticket from forget_pwd, which this spends.
  */
 export const reset_password: Handler = async ctx => {
   const { uid, pwd } = input(ResetPassword, ctx.body)
   const { db } = ctx
   const self = signedInMember(ctx)
-  const member = self ?? db.members.byId(uid)
+  // Spent before the slow hash, so one ticket can never set two passwords.
+  const grantedId = self ? undefined : db.accounts.spendReset(hashToken(uid), ctx.now())
+  const member = self ?? (grantedId === undefined ? undefined : db.members.byId(grantedId))
   if (!member || member.cancelled) return fail(NO_RESET_PROOF)
-  // Spent before the slow hash, so one grant can never set two passwords.
-  const granted = db.accounts.spendReset(member.id, ctx.now())
-  if (!self && !granted) return fail(NO_RESET_PROOF)
   const passwordHash = await hashPassword(pwd)
   db.tx(() => {
     db.members.setPassword(member.id, passwordHash)

@@ -19,11 +19,14 @@ export interface PendingWeixin {
 }
 
 export function accountQueries(db: Database) {
-  const grant = db.prepare<[number, number, number]>(
-    `INSERT INTO password_resets (member_id, granted_at, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET granted_at = excluded.granted_at, expires_at = excluded.expires_at`,
+  const grant = db.prepare<[number, string, number, number]>(
+    `INSERT INTO password_resets (member_id, ticket_hash, granted_at, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET ticket_hash = excluded.ticket_hash, granted_at = excluded.granted_at,
+       expires_at = excluded.expires_at`,
   )
-  const spendGrant = db.prepare<[number, number]>('DELETE FROM password_resets WHERE member_id = ? AND expires_at > ?')
+  const spendGrant = db.prepare<[string, number], { memberId: number }>(
+    'DELETE FROM password_resets WHERE ticket_hash = ? AND expires_at > ? RETURNING member_id AS memberId',
+  )
   const dropGrant = db.prepare<[number]>('DELETE FROM password_resets WHERE member_id = ?')
 
   const tries = db.prepare<[string], PasswordTries>(
@@ -49,10 +52,15 @@ export function accountQueries(db: Database) {
   const purgePending = db.prepare<[number]>('DELETE FROM weixin_pending WHERE expires_at <= ?')
 
   return {
-    /** Lets the member's password be set once until `expiresAt`; replaces an earlier grant. */
-    grantReset: (memberId: number, at: number, expiresAt: number): void => { grant.run(memberId, at, expiresAt) },
-    /** Uses the member's live grant: true when there was one (it is gone now). */
-    spendReset: (memberId: number, at: number): boolean => spendGrant.run(memberId, at).changes > 0,
+    /**
+     * Lets the member's password be set once until `expiresAt` by whoever holds the ticket whose
+     * hash this is; replaces an earlier grant of the member.
+     */
+    grantReset: (memberId: number, ticketHash: string, at: number, expiresAt: number): void => {
+      grant.run(memberId, ticketHash, at, expiresAt)
+    },
+    /** Uses the live grant of a ticket: the member it was for (the grant is gone now), if any. */
+    spendReset: (ticketHash: string, at: number): number | undefined => spendGrant.get(ticketHash, at)?.memberId,
     dropReset: (memberId: number): void => { dropGrant.run(memberId) },
 
     passwordTries: (tel: string): PasswordTries | undefined => tries.get(tel),

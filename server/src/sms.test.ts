@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createDb, migrate, openDatabase } from './db/index.js'
 import { createSms, developmentSender, MAX_WRONG_TRIES, RESEND_MS, VALID_MS, type SmsSender } from './sms.js'
-import { captureSender, fakeClock } from './testing.js'
+import { captureSender, fakeClock } from './testing/index.js'
 
 const TEL = '13812345678'
 

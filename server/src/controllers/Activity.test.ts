@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { activityFlag, ACTIVITY_FLAG } from '../db/activities.js'
-import { demoApp, type DemoApp } from '../testing.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())

@@ -1,9 +1,9 @@
 // Community activities on the home page.
-import type { Handler, RequestContext } from '../context.js'
+import type { Handler, RequestContext } from '../http/context.js'
 import { activityFlag, type Activity } from '../db/activities.js'
-import { ok } from '../envelope.js'
-import { clockParts, formatDateTime } from '../time.js'
-import { siteOf } from '../validate.js'
+import { ok } from '../http/envelope.js'
+import { clockParts, formatDateTime } from '../rules/time.js'
+import { siteOf } from '../http/validate.js'
 
 const HOME_ACTIVITIES = 3
 const AVATARS = 5

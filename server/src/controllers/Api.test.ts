@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { demoApp, type DemoApp } from '../testing.js'
-import { compareVersions } from '../version.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { compareVersions } from '../rules/version.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())

@@ -1,11 +1,11 @@
 // Star employees of the home page and the app's update check.
 import { z } from 'zod'
-import type { Handler } from '../context.js'
-import { absoluteUrl } from '../context.js'
-import { ok } from '../envelope.js'
-import { areaField } from '../repair-form.js'
-import { compareVersions, VERSION } from '../version.js'
-import { count, input, siteOf, text } from '../validate.js'
+import type { Handler } from '../http/context.js'
+import { absoluteUrl } from '../http/context.js'
+import { ok } from '../http/envelope.js'
+import { areaField } from '../rules/repair-form.js'
+import { compareVersions, VERSION } from '../rules/version.js'
+import { count, input, siteOf, text } from '../http/validate.js'
 import { weixinVerifier } from '../weixin.js'
 
 const Ranking = z.object({ limit: count(3, 50, '数量不正确') })

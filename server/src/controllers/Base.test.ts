@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { demoApp, type DemoApp } from '../testing.js'
-import { checkVisitTime, visitTable, VISIT_DAYS, VISIT_SLOTS } from '../visit-times.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { checkVisitTime, visitTable, VISIT_DAYS, VISIT_SLOTS } from '../rules/visit-times.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())

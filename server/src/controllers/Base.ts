@@ -1,9 +1,9 @@
 // Tables the booking forms share.
 import { z } from 'zod'
-import type { Handler } from '../context.js'
-import { ok } from '../envelope.js'
-import { input } from '../validate.js'
-import { visitTable } from '../visit-times.js'
+import type { Handler } from '../http/context.js'
+import { ok } from '../http/envelope.js'
+import { input } from '../http/validate.js'
+import { visitTable } from '../rules/visit-times.js'
 
 // 1 is the home visit of repairs and bookings, the only table there is so far.
 const GetDay = z.object({

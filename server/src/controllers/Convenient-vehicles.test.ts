@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
 import { VEHICLE } from '../db/vehicles.js'
-import { demoApp, type DemoApp } from '../testing.js'
-import { addBinding, demoRooms, newResident } from '../testing-residence.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { addBinding, demoRooms, newResident } from '../testing/residence.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())

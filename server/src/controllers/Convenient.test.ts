@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { AREA, REPAIR_STATE } from '../db/repairs.js'
-import { demoApp, type DemoApp } from '../testing.js'
-import { hangUp, otherStaff, phoneOf, repairState, residentRepairs, uploadPhoto } from '../testing-repairs.js'
-import { visitTable } from '../visit-times.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { hangUp, otherStaff, phoneOf, repairState, residentRepairs, uploadPhoto } from '../testing/repairs.js'
+import { visitTable } from '../rules/visit-times.js'
 
 let t: DemoApp
 afterEach(async () => {

@@ -1,17 +1,17 @@
 // Property services for residents. Each group of endpoints has its own section; requests
 // are always the signed-in member's own, and the house ones belong to the current house.
 import { z } from 'zod'
-import type { Handler } from '../context.js'
+import type { Handler } from '../http/context.js'
 import { BINDING, placeLine, type HouseBinding } from '../db/houses.js'
 import { AREA, REPAIR_STATE, type Repair, type RepairArea, type RepairState } from '../db/repairs.js'
 import { VEHICLE, type Vehicle, type VehicleState } from '../db/vehicles.js'
-import { fail, ok, refuse, type Envelope } from '../envelope.js'
-import { photosOf } from '../photos.js'
-import { isPlate, normalisePlate } from '../plates.js'
-import { AREA_NAME, areaField, newTaskMessage, remarksField, repairTypeOf, typeField } from '../repair-form.js'
-import { house, resident, type ResidentContext } from '../session.js'
-import { id, input, page, siteOf, text } from '../validate.js'
-import { checkVisitTime } from '../visit-times.js'
+import { fail, ok, refuse, type Envelope } from '../http/envelope.js'
+import { photosOf } from '../http/photos.js'
+import { isPlate, normalisePlate } from '../rules/plates.js'
+import { AREA_NAME, areaField, newTaskMessage, remarksField, repairTypeOf, typeField } from '../rules/repair-form.js'
+import { house, resident, type ResidentContext } from '../http/session.js'
+import { id, input, page, siteOf, text } from '../http/validate.js'
+import { checkVisitTime } from '../rules/visit-times.js'
 
 export const PAGE_SIZE = 10
 

@@ -3,15 +3,15 @@
 // or WeChat, registration, recovery, and the service's fixed texts.
 import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
-import type { Handler, RequestContext } from '../context.js'
-import { checkPassword, defaultNickname, givenPassword, newPassword, signIn } from '../credentials.js'
+import type { Handler, RequestContext } from '../http/context.js'
+import { checkPassword, defaultNickname, givenPassword, newPassword, signIn } from '../rules/credentials.js'
 import type { PendingWeixin } from '../db/accounts.js'
 import type { Member } from '../db/members.js'
-import { fail, notSignedIn, ok, refuse, type Envelope } from '../envelope.js'
-import { levelAnswer, pathLine, withTitle } from '../house-wizard.js'
-import { hashPassword, hashToken, signedInMember } from '../session.js'
+import { fail, notSignedIn, ok, refuse, type Envelope } from '../http/envelope.js'
+import { levelAnswer, pathLine, withTitle } from '../rules/house-wizard.js'
+import { hashPassword, hashToken, signedInMember } from '../http/session.js'
 import { isMobile, type CodePurpose } from '../sms.js'
-import { id, input, siteOf, text } from '../validate.js'
+import { id, input, siteOf, text } from '../http/validate.js'
 import { weixinVerifier } from '../weixin.js'
 
 export const get_city: Handler = ({ db }) =>

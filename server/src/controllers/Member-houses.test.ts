@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING, type Link } from '../db/houses.js'
-import { demoApp, type DemoApp } from '../testing.js'
-import { hangUp, phoneOf } from '../testing-repairs.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { hangUp, phoneOf } from '../testing/repairs.js'
 import {
   addBinding, bind, countBindings, demoResident, demoRooms, lastBinding, newResident, ownersRoom, sessionOf,
-} from '../testing-residence.js'
+} from '../testing/residence.js'
 
 let t: DemoApp
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
-import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing.js'
+import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())

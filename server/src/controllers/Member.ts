@@ -2,21 +2,21 @@
 // houses: binding a room, the current and other houses, and the household links an owner
 // decides.
 import { z } from 'zod'
-import { checkPassword, givenPassword, newPassword } from '../credentials.js'
+import { checkPassword, givenPassword, newPassword } from '../rules/credentials.js'
 import {
   BINDING, IDENTITY, IDENTITY_NAME, placeAddress, placeLine, type BindingState, type HouseBinding, type Identity,
   type Link,
 } from '../db/houses.js'
 import type { Db } from '../db/index.js'
-import { fail, ok, refuse } from '../envelope.js'
-import { withTitle } from '../house-wizard.js'
-import { isIdNumber, normaliseIdNumber } from '../identity-number.js'
-import { bindingReviewed } from '../residence-messages.js'
-import { hashPassword, hashToken, resident, type ResidentContext } from '../session.js'
+import { fail, ok, refuse } from '../http/envelope.js'
+import { withTitle } from '../rules/house-wizard.js'
+import { isIdNumber, normaliseIdNumber } from '../rules/identity-number.js'
+import { bindingReviewed } from '../push/residence-messages.js'
+import { hashPassword, hashToken, resident, type ResidentContext } from '../http/session.js'
 import { isMobile } from '../sms.js'
-import { formatDateTime } from '../time.js'
+import { formatDateTime } from '../rules/time.js'
 import { isUploadedValue } from '../uploads.js'
-import { id, input, page, siteOf, text } from '../validate.js'
+import { id, input, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
 /** The user info of the profile tab and the personal-info page. */

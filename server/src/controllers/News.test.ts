@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { demoApp, type DemoApp } from '../testing.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())

@@ -1,10 +1,10 @@
 // News columns and banners of the current community.
 import { z } from 'zod'
-import type { Handler, RequestContext } from '../context.js'
+import type { Handler, RequestContext } from '../http/context.js'
 import type { Article, BannerType } from '../db/news.js'
-import { fail, ok } from '../envelope.js'
-import { formatDate } from '../time.js'
-import { count, id, input, page, siteOf } from '../validate.js'
+import { fail, ok } from '../http/envelope.js'
+import { formatDate } from '../rules/time.js'
+import { count, id, input, page, siteOf } from '../http/validate.js'
 
 export const PAGE_SIZE = 10
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { placeAddress } from '../db/houses.js'
 import { AREA, REPAIR_STATE } from '../db/repairs.js'
-import { demoApp, type DemoApp } from '../testing.js'
-import { hangUp, otherStaff, phoneOf, repairState, residentRepairs, uploadPhoto } from '../testing-repairs.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { hangUp, otherStaff, phoneOf, repairState, residentRepairs, uploadPhoto } from '../testing/repairs.js'
 
 let t: DemoApp
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME } from '../seed/index.js'
-import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing.js'
+import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())

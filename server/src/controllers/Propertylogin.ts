@@ -1,10 +1,10 @@
 // The staff sign-in, apart from the residents': its own accounts, its own tokens.
 import { z } from 'zod'
-import type { Handler } from '../context.js'
-import { fail, ok } from '../envelope.js'
-import { checkPassword } from '../credentials.js'
-import { createStaffSession } from '../session.js'
-import { input, text } from '../validate.js'
+import type { Handler } from '../http/context.js'
+import { fail, ok } from '../http/envelope.js'
+import { checkPassword } from '../rules/credentials.js'
+import { createStaffSession } from '../http/session.js'
+import { input, text } from '../http/validate.js'
 
 const WRONG = '账号或密码错误'
 

@@ -1,7 +1,7 @@
 // Push messages for residents made by another process (the back-office tool), waiting for the
 // running service to deliver them.
 import type { Database } from 'better-sqlite3'
-import type { PushPayload } from '../push.js'
+import type { PushPayload } from '../push/hub.js'
 
 export interface OutboxMessage {
   id: number

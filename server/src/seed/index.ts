@@ -6,7 +6,7 @@ import type { Db } from '../db/index.js'
 import { BINDING, type BindingState } from '../db/houses.js'
 import type { BannerType } from '../db/news.js'
 import { VEHICLE } from '../db/vehicles.js'
-import { hashPassword } from '../session.js'
+import { hashPassword } from '../http/session.js'
 import {
   ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
   PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createDb, migrate, openDatabase, type Db } from '../db/index.js'
-import { verifyPassword } from '../session.js'
+import { verifyPassword } from '../http/session.js'
 import { reportDemoAccounts } from './accounts.js'
 import { DEMO_RESIDENT_TEL, seedIfEmpty } from './index.js'
 

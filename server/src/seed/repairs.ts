@@ -3,9 +3,9 @@
 // staff member, and the equipment whose codes they scan.
 import type { Db } from '../db/index.js'
 import { AREA, type RepairArea } from '../db/repairs.js'
-import { hashPassword } from '../session.js'
+import { hashPassword } from '../http/session.js'
 import { defaultSettings } from '../settings.js'
-import { visitTimeOn } from '../visit-times.js'
+import { visitTimeOn } from '../rules/visit-times.js'
 import { CITIES, demoPicture } from './content.js'
 import { randomPassword, type DemoAccount } from './index.js'
 

@@ -2,11 +2,11 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { runAdmin } from './admin.js'
-import { createDb, migrate, openDatabase } from './db/index.js'
-import { REPAIR_STATE } from './db/repairs.js'
-import { DEMO_STAFF_USERNAME, seedIfEmpty } from './seed/index.js'
-import { defaultSettings } from './settings.js'
+import { runBackoffice } from './main.js'
+import { createDb, migrate, openDatabase } from '../db/index.js'
+import { REPAIR_STATE } from '../db/repairs.js'
+import { DEMO_STAFF_USERNAME, seedIfEmpty } from '../seed/index.js'
+import { defaultSettings } from '../settings.js'
 
 afterEach(() => { vi.restoreAllMocks() })
 
@@ -35,7 +35,7 @@ describe('npm run admin -- repair-assign', () => {
   it('gives an open request to a staff member of its community', async () => {
     const { settings, ids, dataDir } = await seeded()
     const lines = output()
-    expect(runAdmin(['repair-assign', String(ids.waiting), DEMO_STAFF_USERNAME], settings)).toBe(0)
+    expect(runBackoffice(['repair-assign', String(ids.waiting), DEMO_STAFF_USERNAME], settings)).toBe(0)
     expect(lines.join('\n')).toContain(DEMO_STAFF_USERNAME)
     const raw = openDatabase(join(dataDir, 'dovrane.db'))
     const db = createDb(raw)
@@ -52,7 +52,7 @@ describe('npm run admin -- repair-assign', () => {
   ])('refuses %s with exit code 1', async (_case, args, says) => {
     const { settings, ids } = await seeded()
     const lines = output()
-    expect(runAdmin(['repair-assign', ...args(ids)], settings)).toBe(1)
+    expect(runBackoffice(['repair-assign', ...args(ids)], settings)).toBe(1)
     expect(lines.join('\n')).toContain(says)
   })
 })

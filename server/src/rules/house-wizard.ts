@@ -1,10 +1,10 @@
 // What the steps of the house binding wizard share: each answer carries a `title` line that
 // the phone shows under its heading. The phone lists `data` without looking at `status`, so a
 // refusal's message goes into the title too, or nobody would ever read it.
-import type { Handler, RequestContext } from './context.js'
-import type { LevelPath } from './db/houses.js'
-import type { Community } from './db/sites.js'
-import { ok, Refusal, type Envelope } from './envelope.js'
+import type { Handler, RequestContext } from '../http/context.js'
+import type { LevelPath } from '../db/houses.js'
+import type { Community } from '../db/sites.js'
+import { ok, Refusal, type Envelope } from '../http/envelope.js'
 
 export function withTitle<C extends RequestContext>(handler: Handler<C>): Handler<C> {
   return async ctx => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from './envelope.js'
 import { hashPassword, house, resident, staff, verifyPassword } from './session.js'
-import { demoApp, type DemoApp } from './testing.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
 
 const DAY = 24 * 3600_000
 

@@ -1,8 +1,8 @@
 // Helpers for the residence tests: more residents signed in, rooms of the demo community, the
 // certification form as the phone sends it, and bindings made straight in the database.
-import { BINDING, type BindingState, type Identity } from './db/houses.js'
-import { createMemberSession } from './session.js'
-import type { DemoApp } from './testing.js'
+import { BINDING, type BindingState, type Identity } from '../db/houses.js'
+import { createMemberSession } from '../http/session.js'
+import type { DemoApp } from './index.js'
 
 // A type, not an interface: it is spread into request bodies typed as records.
 export type Session = {

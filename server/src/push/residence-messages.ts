@@ -1,9 +1,9 @@
 // The push messages of residence reviews, made alike whether the property company decided in
 // the back office or a room's owner on the phone. Each opens the page of what was decided.
-import { placeLine, type HouseBinding, type Reviewer } from './db/houses.js'
-import type { Db } from './db/index.js'
-import type { Vehicle } from './db/vehicles.js'
-import type { PushPayload } from './push.js'
+import { placeLine, type HouseBinding, type Reviewer } from '../db/houses.js'
+import type { Db } from '../db/index.js'
+import type { Vehicle } from '../db/vehicles.js'
+import type { PushPayload } from './hub.js'
 
 export function bindingReviewed(db: Db, b: HouseBinding, approved: boolean, by: Reviewer): PushPayload {
   const place = db.houses.place(b.communityId, b.roomId)

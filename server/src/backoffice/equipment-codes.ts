@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
-import type { Db } from './db/index.js'
+import type { Db } from '../db/index.js'
 
 const QUIET_ZONE = 4 // modules of white around the code, as scanners expect
 

@@ -1,10 +1,10 @@
 // Helpers for the repair and staff-console tests: real uploads, a second community's staff
 // member, seeded requests by state, and a phone listening on the push channel.
 import type { WebSocket } from 'ws'
-import type { DeviceKind } from './db/devices.js'
-import type { RepairState } from './db/repairs.js'
-import { createStaffSession } from './session.js'
-import type { DemoApp } from './testing.js'
+import type { DeviceKind } from '../db/devices.js'
+import type { RepairState } from '../db/repairs.js'
+import { createStaffSession } from '../http/session.js'
+import type { DemoApp } from './index.js'
 
 // The smallest thing the upload takes as a PNG: its signature and the start of a header.
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])

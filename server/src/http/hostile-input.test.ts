@@ -2,7 +2,7 @@
 // message: never HTTP 500, never a stack trace, signed in or not.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from './routes.js'
-import { demoApp, type DemoApp } from './testing.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
 
 const hostile: Array<[string, Record<string, unknown>]> = [
   ['nothing', {}],

@@ -2,7 +2,7 @@
 // path of anyone's choosing would let a form point at any file, so nothing else is taken.
 import type { RequestContext } from './context.js'
 import { refuse } from './envelope.js'
-import { isUploadedValue } from './uploads.js'
+import { isUploadedValue } from '../uploads.js'
 
 export const MAX_PHOTOS = 9
 

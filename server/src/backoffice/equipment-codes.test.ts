@@ -4,11 +4,11 @@ import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { runAdmin } from './admin.js'
-import { createDb, migrate, openDatabase, type Db } from './db/index.js'
+import { runBackoffice } from './main.js'
+import { createDb, migrate, openDatabase, type Db } from '../db/index.js'
 import { qrPng } from './equipment-codes.js'
-import { seedIfEmpty } from './seed/index.js'
-import { defaultSettings } from './settings.js'
+import { seedIfEmpty } from '../seed/index.js'
+import { defaultSettings } from '../settings.js'
 
 /** What a phone's scanner would read off the picture. */
 function scan(png: Buffer): string | undefined {
@@ -61,14 +61,14 @@ describe('equipment codes', () => {
     return { dataDir, db }
   }
 
-  it('are written by the admin tool, one picture per piece of equipment and a sheet to print', async () => {
+  it('are written by the back-office tool, one picture per piece of equipment and a sheet to print', async () => {
     const { dataDir, db } = await seededDataDir()
     // A name that must not break the sheet.
     const odd = db.equipment.add({ communityId: db.equipment.all()[0].communityId, name: '<b>水泵</b> & "阀门"', addedAt: 0 })
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const folder = join(dataDir, 'print')
 
-    expect(runAdmin(['equipment-codes', folder], defaultSettings({ dataDir }))).toBe(0)
+    expect(runBackoffice(['equipment-codes', folder], defaultSettings({ dataDir }))).toBe(0)
     const pieces = db.equipment.all()
     expect(readdirSync(folder).filter(f => f.endsWith('.png')).sort()).toEqual(pieces.map(e => `equipment-${e.id}.png`).sort())
     for (const e of [pieces[0], pieces.at(-1)!]) expect(scan(readFileSync(join(folder, `equipment-${e.id}.png`)))).toBe(String(e.id))
@@ -81,7 +81,7 @@ describe('equipment codes', () => {
   it('go to the data folder when no folder is named', async () => {
     const { dataDir } = await seededDataDir()
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    expect(runAdmin(['equipment-codes'], defaultSettings({ dataDir }))).toBe(0)
+    expect(runBackoffice(['equipment-codes'], defaultSettings({ dataDir }))).toBe(0)
     expect(existsSync(join(dataDir, 'equipment-codes', 'codes.html'))).toBe(true)
   })
 })

@@ -2,8 +2,8 @@
 // in its own process and cannot reach the hub's sockets; the service polls the outbox instead,
 // which needs no port, no secret and nothing beyond the database both already share.
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from './db/index.js'
-import type { PushHub } from './push.js'
+import type { Db } from '../db/index.js'
+import type { PushHub } from './hub.js'
 
 export const OUTBOX_POLL_MS = 2000
 /** A message the service could not take in time (it was not running) is news no longer. */

@@ -5,11 +5,11 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import { z } from 'zod'
 import type { Handler, RequestContext, Services } from './context.js'
 import { noHouse, notSignedIn } from './envelope.js'
-import type { HouseBinding } from './db/houses.js'
-import type { Member } from './db/members.js'
-import type { SessionKind } from './db/sessions.js'
-import type { Community } from './db/sites.js'
-import type { StaffMember } from './db/staff.js'
+import type { HouseBinding } from '../db/houses.js'
+import type { Member } from '../db/members.js'
+import type { SessionKind } from '../db/sessions.js'
+import type { Community } from '../db/sites.js'
+import type { StaffMember } from '../db/staff.js'
 
 // ---- passwords ---------------------------------------------------------------------------
 

@@ -2,13 +2,13 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { runAdmin } from './admin.js'
-import { BINDING } from './db/houses.js'
-import { VEHICLE } from './db/vehicles.js'
-import { defaultSettings } from './settings.js'
-import { demoApp, type DemoApp } from './testing.js'
-import { hangUp, phoneOf } from './testing-repairs.js'
-import { bind, demoRooms, newResident, ownersRoom } from './testing-residence.js'
+import { runBackoffice } from './main.js'
+import { BINDING } from '../db/houses.js'
+import { VEHICLE } from '../db/vehicles.js'
+import { defaultSettings } from '../settings.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { hangUp, phoneOf } from '../testing/repairs.js'
+import { bind, demoRooms, newResident, ownersRoom } from '../testing/residence.js'
 
 let t: DemoApp
 afterEach(async () => {
@@ -17,7 +17,7 @@ afterEach(async () => {
   await t?.app.close()
 })
 
-/** A running service on a database file in its own data folder, which the admin tool opens too. */
+/** A running service on a database file in its own data folder, which the back-office tool opens too. */
 async function running() {
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-review-'))
   t = await demoApp({ database: join(dataDir, 'dovrane.db'), dataDir, outboxPollMs: 20 })
@@ -42,7 +42,7 @@ describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
     const phone = await phoneOf(t, 'member', who.memberId, 'newcomer-phone')
     const out = output()
 
-    expect(runAdmin(['bindings'], settings)).toBe(0)
+    expect(runBackoffice(['bindings'], settings)).toBe(0)
     expect(out.text()).toContain(`${id}`)
     expect(out.text()).toContain('王小明')
     expect(out.text()).toContain('110101********0015')
@@ -50,7 +50,7 @@ describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
     // The seeded family member waiting for the demo owner is the owner's to decide.
     expect(out.text()).toContain('1 more wait for the owner of their room')
 
-    expect(runAdmin(['binding-approve', String(id)], settings)).toBe(0)
+    expect(runBackoffice(['binding-approve', String(id)], settings)).toBe(0)
     expect(await phone.first()).toEqual({
       type: '2', menu: 'hous_contlist', title: '房屋认证已通过', content: expect.stringMatching(/^您绑定的云栖花园 东区 .+已通过审核$/),
     })
@@ -68,7 +68,7 @@ describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
     const id = ((await bind(t, who, freeRoom(t), 3)).body.data as { id: number }).id
     const phone = await phoneOf(t, 'member', who.memberId, 'newcomer-phone')
     output()
-    expect(runAdmin(['binding-refuse', String(id)], settings)).toBe(0)
+    expect(runBackoffice(['binding-refuse', String(id)], settings)).toBe(0)
     expect(await phone.first()).toMatchObject({ type: '2', menu: 'hous_contlist', title: '房屋认证未通过' })
     expect(t.db.houses.binding(id)!.state).toBe(BINDING.refused)
   })
@@ -86,7 +86,7 @@ describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
     const settings = await running()
     const before = t.db.raw.prepare('SELECT state FROM house_bindings UNION ALL SELECT state FROM vehicles').pluck().all()
     const out = output()
-    expect(runAdmin(args(t), settings)).toBe(1)
+    expect(runBackoffice(args(t), settings)).toBe(1)
     expect(out.text()).toContain(says)
     expect(t.db.raw.prepare('SELECT state FROM house_bindings UNION ALL SELECT state FROM vehicles').pluck().all()).toEqual(before)
     expect(t.db.raw.prepare('SELECT count(*) FROM push_outbox').pluck().get()).toBe(0)
@@ -103,29 +103,29 @@ describe('npm run admin -- vehicles, vehicle-approve, vehicle-refuse', () => {
     const phone = await phoneOf(t, 'member', Number(t.auth.uid), 'demo-phone')
     const out = output()
 
-    expect(runAdmin(['vehicles'], settings)).toBe(0)
+    expect(runBackoffice(['vehicles'], settings)).toBe(0)
     expect(out.text()).toMatch(new RegExp(`^${first} .*浙A11111  space B2-020  云栖花园 东区 1幢 1单元 101$`, 'm'))
     expect(out.text()).toContain('浙A22222')
     expect(out.text()).not.toContain('浙AD12345')
 
-    expect(runAdmin(['vehicle-approve', String(first)], settings)).toBe(0)
+    expect(runBackoffice(['vehicle-approve', String(first)], settings)).toBe(0)
     expect(await phone.first()).toEqual({
       type: '2', menu: 'parking_list', title: '车辆登记已通过', content: '您登记的车辆浙A11111已通过审核',
     })
-    expect(runAdmin(['vehicle-refuse', String(second)], settings)).toBe(0)
+    expect(runBackoffice(['vehicle-refuse', String(second)], settings)).toBe(0)
     await vi.waitFor(() => expect(phone.messages).toHaveLength(2))
     expect(phone.messages[1]).toMatchObject({ menu: 'parking_list', title: '车辆登记未通过' })
     expect([t.db.vehicles.byId(first)!.state, t.db.vehicles.byId(second)!.state]).toEqual([VEHICLE.approved, VEHICLE.refused])
 
     out.clear()
-    expect(runAdmin(['vehicles'], settings)).toBe(0)
+    expect(runBackoffice(['vehicles'], settings)).toBe(0)
     expect(out.text()).toBe('No vehicle registration waits for review.')
   })
 })
 
 it('lists the residence commands in the usage', () => {
   const out = output()
-  expect(runAdmin([], defaultSettings({ dataDir: mkdtempSync(join(tmpdir(), 'dovrane-admin-')) }))).toBe(0)
+  expect(runBackoffice([], defaultSettings({ dataDir: mkdtempSync(join(tmpdir(), 'dovrane-backoffice-')) }))).toBe(0)
   for (const name of ['bindings', 'binding-approve', 'binding-refuse', 'vehicles', 'vehicle-approve', 'vehicle-refuse']) {
     expect(out.text()).toMatch(new RegExp(`^  ${name} +\\S`, 'm'))
   }

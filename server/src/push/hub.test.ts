@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
-import type { PushSocket } from './push.js'
-import { demoApp, type DemoApp } from './testing.js'
+import type { PushSocket } from './hub.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 const sockets: WebSocket[] = []

@@ -3,10 +3,10 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { repairCommands } from './admin-repairs.js'
-import { residenceCommands } from './admin-residence.js'
-import { createDb, migrate, openDatabase, type Db } from './db/index.js'
-import { readSettings, type Settings } from './settings.js'
+import { repairCommands } from './repairs.js'
+import { residenceCommands } from './residence.js'
+import { createDb, migrate, openDatabase, type Db } from '../db/index.js'
+import { readSettings, type Settings } from '../settings.js'
 
 interface Command {
   summary: string
@@ -51,7 +51,7 @@ function usage(): string {
   return ['Usage: npm run admin -- <command>', '', 'Commands:', ...lines].join('\n')
 }
 
-export function runAdmin(argv: string[], settings = readSettings()): number {
+export function runBackoffice(argv: string[], settings = readSettings()): number {
   const [name, ...args] = argv
   const command = name ? commands[name] : undefined
   if (!command) {
@@ -72,7 +72,7 @@ export function runAdmin(argv: string[], settings = readSettings()): number {
   }
 }
 
-// Run as a command, not when a test imports runAdmin.
+// Run as a command, not when a test imports runBackoffice.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.exitCode = runAdmin(process.argv.slice(2))
+  process.exitCode = runBackoffice(process.argv.slice(2))
 }

@@ -2,7 +2,7 @@
 // rules to the service, so values are coerced and every refusal names the problem in Chinese.
 import { z } from 'zod'
 import type { Body, RequestContext } from './context.js'
-import type { Community } from './db/sites.js'
+import type { Community } from '../db/sites.js'
 import { MESSAGES, refuse } from './envelope.js'
 
 /** A positive whole number, given as a number or as its text. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { deliverOutbox, OUTBOX_MAX_AGE_MS } from './outbox-relay.js'
-import { demoApp, type DemoApp } from './testing.js'
-import { hangUp, phoneOf } from './testing-repairs.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { hangUp, phoneOf } from '../testing/repairs.js'
 
 let t: DemoApp
 afterEach(async () => {

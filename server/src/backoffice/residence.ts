@@ -1,13 +1,13 @@
 // Back-office commands for house bindings and vehicle registrations (`npm run admin --
 // <command>`). A review here is recorded with its push message in one transaction; the
 // running service delivers the message from the outbox (outbox-relay.ts).
-import type { AdminCommand } from './admin-repairs.js'
-import { BINDING, IDENTITY_NAME, placeLine, type HouseBinding } from './db/houses.js'
-import type { Db } from './db/index.js'
-import { VEHICLE } from './db/vehicles.js'
-import { maskIdNumber } from './identity-number.js'
-import { bindingReviewed, vehicleReviewed } from './residence-messages.js'
-import { formatDateTime } from './time.js'
+import type { BackofficeCommand } from './repairs.js'
+import { BINDING, IDENTITY_NAME, placeLine, type HouseBinding } from '../db/houses.js'
+import type { Db } from '../db/index.js'
+import { VEHICLE } from '../db/vehicles.js'
+import { maskIdNumber } from '../rules/identity-number.js'
+import { bindingReviewed, vehicleReviewed } from '../push/residence-messages.js'
+import { formatDateTime } from '../rules/time.js'
 
 const STATE = ['waiting', 'approved', 'refused']
 
@@ -61,7 +61,7 @@ function reviewVehicle(db: Db, args: string[], approve: boolean): number | undef
   console.log(`Vehicle ${v.plate} (registration ${id}, ${houseOf(db, v)}) ${approve ? 'approved' : 'refused'}.`)
 }
 
-export const residenceCommands: Record<string, AdminCommand> = {
+export const residenceCommands: Record<string, BackofficeCommand> = {
   bindings: {
     summary: 'list the house bindings waiting for the property company (identity numbers masked)',
     run(db, _args, settings) {

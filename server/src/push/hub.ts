@@ -3,9 +3,9 @@
 // can reach a resident or a community's staff. Nothing is queued: a message for a device that
 // is not connected is logged and dropped, as the phones' own push service would do offline.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
-import type { Db } from './db/index.js'
-import type { DeviceKind } from './db/devices.js'
-import { fail } from './envelope.js'
+import type { Db } from '../db/index.js'
+import type { DeviceKind } from '../db/devices.js'
+import { fail } from '../http/envelope.js'
 
 /** `type` "1" reaches staff (a new repair task); "2" a resident, with `menu` naming the page to open. */
 export interface PushPayload {

@@ -1,11 +1,11 @@
 // What a resident's repair report and a staff member's share: the area, the type of that
 // area, the description, and the message that tells the community's staff about a new task.
 import { z } from 'zod'
-import type { RequestContext } from './context.js'
-import type { RepairArea, RepairType } from './db/repairs.js'
-import { refuse } from './envelope.js'
-import type { PushPayload } from './push.js'
-import { id, text } from './validate.js'
+import type { RequestContext } from '../http/context.js'
+import type { RepairArea, RepairType } from '../db/repairs.js'
+import { refuse } from '../http/envelope.js'
+import type { PushPayload } from '../push/hub.js'
+import { id, text } from '../http/validate.js'
 
 export const AREA_NAME: Record<RepairArea, string> = { 1: '个人住房', 2: '公共区域' }
 

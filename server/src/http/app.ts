@@ -8,17 +8,17 @@ import { fileURLToPath } from 'node:url'
 import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
-import { createDb, migrate, openDatabase, type Sqlite } from './db/index.js'
+import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
-import { startOutboxRelay } from './outbox-relay.js'
-import { createHub, pushRoutes } from './push.js'
+import { startOutboxRelay } from '../push/outbox-relay.js'
+import { createHub, pushRoutes } from '../push/hub.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
-import { seedIfEmpty, type SeedOptions } from './seed/index.js'
-import { defaultSettings, type Settings } from './settings.js'
-import { createSms, developmentSender, type SmsSender } from './sms.js'
+import { seedIfEmpty, type SeedOptions } from '../seed/index.js'
+import { defaultSettings, type Settings } from '../settings.js'
+import { createSms, developmentSender, type SmsSender } from '../sms.js'
 import { sendBuildHint, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
-import { uploadRoutes } from './uploads.js'
+import { uploadRoutes } from '../uploads.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,7 +26,7 @@ declare module 'fastify' {
   }
 }
 
-export const DEMO_PICTURES_DIR = fileURLToPath(new URL('./seed/pictures/', import.meta.url))
+export const DEMO_PICTURES_DIR = fileURLToPath(new URL('../seed/pictures/', import.meta.url))
 
 export interface AppOptions {
   /** A database file, `:memory:` (the default), or an open connection the caller keeps and closes. */

@@ -2,8 +2,8 @@
 // after repeated wrong tries, and signing a member in on a device.
 import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
-import type { RequestContext, Services } from './context.js'
-import { createMemberSession, hashPassword, verifyPassword } from './session.js'
+import type { RequestContext, Services } from '../http/context.js'
+import { createMemberSession, hashPassword, verifyPassword } from '../http/session.js'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20

@@ -1,11 +1,11 @@
 // Helpers for service tests: a seeded app on an in-memory database with the demo resident and
 // staff member signed in, a fake clock, and a sender that keeps codes instead of texting them.
 import type { FastifyInstance } from 'fastify'
-import { buildApp, type AppOptions } from './app.js'
-import type { Db } from './db/index.js'
-import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME } from './seed/index.js'
-import { createMemberSession, createStaffSession } from './session.js'
-import type { SmsSender } from './sms.js'
+import { buildApp, type AppOptions } from '../http/app.js'
+import type { Db } from '../db/index.js'
+import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME } from '../seed/index.js'
+import { createMemberSession, createStaffSession } from '../http/session.js'
+import type { SmsSender } from '../sms.js'
 
 export const DEMO_PASSWORDS = { resident: 'resident-pw', staff: 'staff-pw' } as const
 

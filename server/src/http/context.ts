@@ -1,10 +1,10 @@
 // What every endpoint handler receives: the service's parts and the request it answers.
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db/index.js'
+import type { Db } from '../db/index.js'
 import type { Envelope } from './envelope.js'
-import type { PushHub } from './push.js'
-import type { Settings } from './settings.js'
-import type { Sms } from './sms.js'
+import type { PushHub } from '../push/hub.js'
+import type { Settings } from '../settings.js'
+import type { Sms } from '../sms.js'
 
 /** The parts of the running service, built once by buildApp. */
 export interface Services {

@@ -1,16 +1,16 @@
 // Back-office commands for repairs and equipment (`npm run admin -- <command>`).
 import { join, resolve } from 'node:path'
-import type { Db } from './db/index.js'
+import type { Db } from '../db/index.js'
 import { writeEquipmentCodes } from './equipment-codes.js'
-import type { Settings } from './settings.js'
+import type { Settings } from '../settings.js'
 
-export interface AdminCommand {
+export interface BackofficeCommand {
   summary: string
   /** Answers the exit code when it is not 0. */
   run(db: Db, args: string[], settings: Settings): void | number
 }
 
-export const repairCommands: Record<string, AdminCommand> = {
+export const repairCommands: Record<string, BackofficeCommand> = {
   'equipment-codes': {
     summary: 'write every piece of equipment\'s QR code as a PNG, with codes.html to print: equipment-codes [folder]'
       + ' (default <data>/equipment-codes)',

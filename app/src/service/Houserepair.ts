@@ -6,14 +6,9 @@ import { submitOutcome } from '../core/submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
 import { MAINTENANCE_TYPE, type RepairType } from '../mine/repair/repair-record'
 import { listOf, textOf } from '../core/records'
+import { GET_DAY, visitColumns, visitTime } from './visit-time'
 
 export type RepairArea = 1 | 2
-
-/** The visit-time table: the days, then the slots. Anything else offers no time. */
-function columnsOf(value: unknown): [string[], string[]] {
-  const column = (v: unknown) => (Array.isArray(v) ? v.map(textOf) : [])
-  return Array.isArray(value) ? [column(value[0]), column(value[1])] : [[], []]
-}
 
 export class Houserepair implements Screen {
   tab: RepairArea = 1
@@ -41,12 +36,12 @@ export class Houserepair implements Screen {
 
   /** The days column of the time picker. */
   get days(): string[] {
-    return columnsOf(this.datelist)[0]
+    return visitColumns(this.datelist)[0]
   }
 
   /** The slots column of the time picker. */
   get slots(): string[] {
-    return columnsOf(this.datelist)[1]
+    return visitColumns(this.datelist)[1]
   }
 
   gettype() {
@@ -58,7 +53,7 @@ export class Houserepair implements Screen {
   }
 
   getday() {
-    this.ctx.api.post('/home/Base/get_day', { type: 1 }, (res: ApiResponse) => {
+    this.ctx.api.post(GET_DAY, { type: 1 }, (res: ApiResponse) => {
       this.datelist = Array.isArray(res.data) ? res.data : []
     })
   }
@@ -96,10 +91,8 @@ export class Houserepair implements Screen {
   /** The time picker's answer: a day and a slot, joined with one blank. */
   changetime(positions: readonly number[]) {
     this.show = false
-    const d = this.days[positions?.[0]]
-    const s = this.slots[positions?.[1]]
-    if (d === undefined || s === undefined) return
-    this.time = `${d} ${s}`
+    const time = visitTime(this.datelist, positions)
+    if (time !== null) this.time = time
   }
 
   upimgfunc() {

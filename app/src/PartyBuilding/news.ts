@@ -1,9 +1,9 @@
 // What the news pages share: the columns, the article records and the paging of one column.
 import type { ApiResponse } from '../core/api'
-import { appendPage, nextPage } from '../core/paged-list'
-import { listOf, recordOf, textOf } from '../core/records'
-import type { PageContext, Screen } from '../core/screen'
-import { pageUrl, type Query } from '../core/url'
+import { PagedScreen } from '../core/paged-screen'
+import { recordOf, textOf } from '../core/records'
+import type { PageContext } from '../core/screen'
+import { pageUrl } from '../core/url'
 
 export const NEWS_LIST = '/home/News/news_list'
 export const HOME_NEWS = '/home/News/home_news'
@@ -47,36 +47,13 @@ export function columnTitle(ctx: Pick<PageContext, 'api' | 'setTitle'>, fid: str
   })
 }
 
-/**
- * A column's articles a page at a time, loaded once when the page opens. Page 1
- * holds paging until it has answered, so pages always arrive in order.
- */
-export abstract class NewsColumnList implements Screen {
-  isLoadMore = false
-  page = 1
-  lists: NewsItem[] = []
-  /** False until the first page has answered: the page shows it is loading. */
-  loaded = false
-
-  constructor(protected readonly ctx: PageContext) {}
-
+/** A column's articles, loaded once when the page opens, a page at a time. */
+export abstract class NewsColumnList extends PagedScreen<NewsItem> {
   /** The column listed. */
   protected abstract get fid(): string | number
 
-  onLoad(_query: Query = {}) {
-    this.isLoadMore = true
-    this.getlist(1)
-  }
-
-  onReachBottom() {
-    nextPage(this, page => this.getlist(page))
-  }
-
-  getlist(page: number) {
-    this.ctx.api.post(NEWS_LIST, { fid: this.fid, page }, (res: ApiResponse) => {
-      this.loaded = true
-      appendPage(this, listOf<NewsItem>(res.data?.data))
-    })
+  protected request(page: number, done: (items: unknown) => void) {
+    this.ctx.api.post(NEWS_LIST, { fid: this.fid, page }, (res: ApiResponse) => done(res.data?.data))
   }
 
   /** Opens an article of this list, telling the article page its column. */

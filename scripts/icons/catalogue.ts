@@ -1,5 +1,6 @@
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
+import { newsMessagePictures } from './news-messages'
 import { peoplePictures } from './people'
 import type { Picture } from './picture'
 import { servicePictures } from './services'
@@ -7,5 +8,12 @@ import { uiPictures } from './ui'
 
 /** Every picture the repository ships, in render order. */
 export function catalogue(): Picture[] {
-  return [...uiPictures(), ...identityPictures(), ...peoplePictures(), ...demoPictures(), ...servicePictures()]
+  return [
+    ...uiPictures(),
+    ...identityPictures(),
+    ...peoplePictures(),
+    ...demoPictures(),
+    ...servicePictures(),
+    ...newsMessagePictures(),
+  ]
 }

@@ -1,0 +1,10 @@
+// The study corner: always its own column, whatever `id` the page is opened with.
+import { columns, NewsColumnList } from './news'
+
+export class Learnlists extends NewsColumnList {
+  protected get fid() {
+    return columns.study
+  }
+}
+
+export default Learnlists

@@ -1,0 +1,10 @@
+// The member portraits: always their own column, whatever `id` the page is opened with.
+import { columns, NewsColumnList } from './news'
+
+export class Personlists extends NewsColumnList {
+  protected get fid() {
+    return columns.members
+  }
+}
+
+export default Personlists

@@ -1,0 +1,58 @@
+// The star employees of the current community, ranked by the service, with a
+// like that the resident can give and take back.
+import { statusOf, type ApiResponse } from '../core/api'
+import { PagedScreen } from '../core/paged-screen'
+import { textOf } from '../core/records'
+
+export interface RankedEmployee {
+  id: string | number
+  img: string
+  name: string
+  staff_role: string
+  /** 1 when the signed-in resident has liked this employee. */
+  ranking: number | string
+  /** Number of likes. */
+  score: number | string
+}
+
+const toastMs = 2000
+
+/** True when the resident's like is on the row. */
+export function liked(row: Pick<RankedEmployee, 'ranking'>): boolean {
+  return Number(row.ranking) === 1
+}
+
+/** A count that is not a number counts as none, and it never goes below none. */
+function counted(score: unknown, change: number): number {
+  const n = Number(score)
+  return Math.max(0, (Number.isFinite(n) ? n : 0) + change)
+}
+
+export class Staremployee extends PagedScreen<RankedEmployee> {
+  protected request(page: number, done: (items: unknown) => void) {
+    this.ctx.api.post('/home/Api/ranking_list', { page }, (res: ApiResponse) => done(res.data?.data))
+  }
+
+  /**
+   * Gives or takes back the like of a row. The row changes only when the
+   * service has answered, so two quick taps send the same kind twice and the
+   * service decides the second.
+   */
+  like(index: number) {
+    const row = this.lists[index]
+    if (!row) return
+    const giving = !liked(row)
+    const path = giving ? '/home/Api/scoring' : '/home/Api/unset_scoring'
+    this.ctx.api.post(path, { id: row.id }, (res: ApiResponse) => {
+      if (statusOf(res) !== 200) {
+        this.ctx.ui.toast(textOf(res.message), { duration: toastMs })
+        return
+      }
+      this.ctx.ui.toast(giving ? '点赞成功' : '取消成功', { icon: 'success', duration: toastMs })
+      row.ranking = giving ? 1 : 0
+      row.score = counted(row.score, giving ? 1 : -1)
+    })
+  }
+}
+
+export default Staremployee

@@ -1,0 +1,10 @@
+// The property company's notices: the news column 21, each opening as an article.
+import { columns, NewsColumnList } from '../PartyBuilding/news'
+
+export class MessageTzgg extends NewsColumnList {
+  protected get fid() {
+    return columns.notices
+  }
+}
+
+export default MessageTzgg

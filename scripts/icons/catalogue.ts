@@ -1,3 +1,4 @@
+import { communityPictures } from './community'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
 import { newsMessagePictures } from './news-messages'
@@ -15,5 +16,6 @@ export function catalogue(): Picture[] {
     ...demoPictures(),
     ...servicePictures(),
     ...newsMessagePictures(),
+    ...communityPictures(),
   ]
 }

@@ -50,7 +50,6 @@ function named(): Picture[] {
     icon('icon/cheaked.png', 64, doc(64, 64, circle(12, 12, 10.4, { fill: brand }) + glyphs.check({ colour: '#fff', width: 2 }), '-1 -1 26 26')),
     icon('icon/check.png', 64, doc(64, 64, rect(2.6, 2.6, 18.8, 18.8, 4, stroke(greyLight, 1.5)), '-1 -1 26 26')),
     icon('icon/checked.png', 64, doc(64, 64, rect(1.8, 1.8, 20.4, 20.4, 4.6, { fill: brand }) + glyphs.check({ colour: '#fff', width: 2 }), '-1 -1 26 26')),
-    icon('icon/closeopen.png', 64, glyphIcon(64, 'eye', off)),
     icon('icon/delimg.png', 40, deleteBadge()),
     ...faces.map((f, i) => icon(`icon/evaluate_icon${i + 1}.png`, 64, glyphIcon(64, f, { colour: greyLight, width: w }))),
     ...faces.map((f, i) => icon(`icon/score${i + 1}on.png`, 64, glyphIcon(64, f, solid))),

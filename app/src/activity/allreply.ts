@@ -1,0 +1,36 @@
+// Every comment of an activity, six at a time, and a box to write one. A comment sent
+// here shows when the page is opened again.
+import { statusOf, type ApiResponse } from '../core/api'
+import { recordOf, textOf } from '../core/records'
+import type { Query } from '../core/url'
+import { PagedScreen } from '../community/paged-screen'
+import type { ActivityComment, ActivityDetail } from './activity-record'
+import { DETAIL_COMMENTS } from './activitycon'
+
+export class Allreply extends PagedScreen<ActivityComment> {
+  protected readonly endpoint = '/home/Activity/activity_comment'
+  id = ''
+  activitycon: Partial<ActivityDetail> = {}
+  info = ''
+
+  override onLoad(query: Query = {}) {
+    this.id = query.id ?? ''
+    this.ctx.api.post('/home/Activity/activity_con', { id: this.id }, (res: ApiResponse) => {
+      this.activitycon = recordOf<ActivityDetail>(res.data)
+    })
+    super.onLoad()
+  }
+
+  protected override listParams() {
+    return { id: this.id, num: DETAIL_COMMENTS }
+  }
+
+  submit() {
+    this.ctx.api.post('/home/Activity/activity_do', { info: this.info, id: this.id }, (res: ApiResponse) => {
+      this.ctx.ui.toast(textOf(res.message))
+      if (statusOf(res) === 200) this.info = ''
+    })
+  }
+}
+
+export default Allreply

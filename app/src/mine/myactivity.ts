@@ -1,0 +1,17 @@
+// The activities the resident has published; each opens its detail and can be deleted.
+import { activityUrl, type ActivityRecord } from '../activity/activity-record'
+import { PagedScreen } from '../community/paged-screen'
+
+export class Myactivity extends PagedScreen<Partial<ActivityRecord>> {
+  protected readonly endpoint = '/home/Activity/my_activity'
+
+  gotoactivitycon(item: Partial<ActivityRecord>) {
+    this.ctx.nav.open(activityUrl(item.activity_id))
+  }
+
+  deletefunc(item: Partial<ActivityRecord>) {
+    return this.deleteown('是否确定删除该活动', '/home/Activity/del_myactivity', item.activity_id, a => a.activity_id)
+  }
+}
+
+export default Myactivity

@@ -1,3 +1,4 @@
+import { bazaarPictures } from './bazaar'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
 import { peoplePictures } from './people'
@@ -6,5 +7,5 @@ import { uiPictures } from './ui'
 
 /** Every picture the repository ships, in render order. */
 export function catalogue(): Picture[] {
-  return [...uiPictures(), ...identityPictures(), ...peoplePictures(), ...demoPictures()]
+  return [...uiPictures(), ...identityPictures(), ...peoplePictures(), ...demoPictures(), ...bazaarPictures()]
 }

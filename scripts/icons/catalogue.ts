@@ -1,3 +1,4 @@
+import { bazaarPictures } from './bazaar'
 import { communityPictures } from './community'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
@@ -17,5 +18,6 @@ export function catalogue(): Picture[] {
     ...servicePictures(),
     ...newsMessagePictures(),
     ...communityPictures(),
+    ...bazaarPictures(),
   ]
 }

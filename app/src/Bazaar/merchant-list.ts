@@ -1,0 +1,48 @@
+// The merchant list of the marketplace tab and of the category screen: a page
+// at a time, each merchant with a preview of its goods, tapped into its shop.
+import type { ApiResponse, Params } from '../core/api'
+import { ListLoads, nextPage, type PagedState } from '../core/paged-list'
+import type { PageContext } from '../core/screen'
+import { pageUrl } from '../core/url'
+import { merchantsOf, type MerchantSummary } from './bazaar-records'
+
+export const BUSINESS = 'home/Api/business'
+
+export class MerchantList implements PagedState<MerchantSummary> {
+  isLoadMore = false
+  page = 1
+  lists: MerchantSummary[] = []
+  /** False until the first page has answered: the view shows it loading. */
+  loaded = false
+  readonly loads = new ListLoads()
+
+  constructor(protected readonly ctx: PageContext) {}
+
+  /** What the list is narrowed to besides the page; nothing on the tab. */
+  protected filter(): Params {
+    return {}
+  }
+
+  onReachBottom() {
+    nextPage(this, page => this.getbusiness(page))
+  }
+
+  /** The first page; paging waits for it, so pages arrive in order. */
+  protected loadmerchants() {
+    this.loads.restart(this, page => this.getbusiness(page))
+  }
+
+  getbusiness(page: number) {
+    const load = this.loads.latest
+    this.ctx.api.post(BUSINESS, { page, ...this.filter() }, (res: ApiResponse) => {
+      this.loaded = true
+      const items = res.data?.data
+      this.loads.append(this, load, Array.isArray(items) ? merchantsOf(items) : items)
+    })
+  }
+
+  /** A resting shop opens too: its goods can be seen, not ordered. */
+  gotoShop(id: MerchantSummary['user_id']) {
+    this.ctx.nav.open(pageUrl('/Bazaar/Shop', { id }))
+  }
+}

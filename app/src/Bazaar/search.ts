@@ -1,0 +1,43 @@
+// Goods of every shop that match a text; a result opens the shop that sells it.
+// Only the first page of results is ever asked for.
+import type { ApiResponse } from '../core/api'
+import { listOf } from '../core/records'
+import type { PageContext, Screen } from '../core/screen'
+import { pageUrl, type Query } from '../core/url'
+import { LatestAnswer, type GoodsSearchResult } from './bazaar-records'
+
+export class Search implements Screen {
+  search = ''
+  searchgoods: GoodsSearchResult[] = []
+  /** False until the first results have come. */
+  loaded = false
+  /** A slow answer to an earlier search never replaces the results of a later one. */
+  readonly searches = new LatestAnswer()
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad(query: Query) {
+    this.search = query.search ?? ''
+    this.getsearchgoods()
+  }
+
+  getsearchgoods() {
+    const latest = this.searches.take()
+    this.ctx.api.post('home/Shop/search_goods', { search: this.search, page: 1 }, (res: ApiResponse) => {
+      if (!latest()) return
+      this.loaded = true
+      this.searchgoods = listOf<GoodsSearchResult>(res.data?.data)
+    })
+  }
+
+  /** The keyboard's confirm key in the search box. */
+  searchfunc() {
+    this.getsearchgoods()
+  }
+
+  gotoshop(id: GoodsSearchResult['sg_uid']) {
+    this.ctx.nav.open(pageUrl('/Bazaar/Shop', { id }))
+  }
+}
+
+export default Search

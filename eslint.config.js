@@ -9,7 +9,7 @@ const screenFolders = '{login,index,pages,mine,service,Pay,admin,community,activ
 const layerMessage = 'core/ and the page screens run in plain Node tests: they reach Vue, Vant and the browser only through the platform interfaces (PageContext).'
 
 export default defineConfig(
-  { ignores: ['dist/', 'node_modules/', 'data/', '**/*.d.ts'] },
+  { ignores: ['dist/', '.dist-build-*/', '.dist-old-*/', 'node_modules/', 'data/', '**/*.d.ts'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

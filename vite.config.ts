@@ -86,8 +86,9 @@ function appFiles(): Plugin {
         .replace('__BUILT_FILES__', JSON.stringify(built))
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker })
     },
-    writeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    // Into the folder this build writes (`npm start` builds beside dist/, then swaps it in).
+    writeBundle(options) {
+      if (existsSync(staticDir)) cpSync(staticDir, join(options.dir ?? outDir, 'static'), { recursive: true })
     },
   }
 }

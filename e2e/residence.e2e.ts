@@ -3,16 +3,15 @@
 // for it, which is approved in turn. A second resident on another phone binds the same room
 // as a family member; the owner approves the link on the house page, and the family member's
 // house list shows the house approved.
-import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { promisify } from 'node:util'
+import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { openPhone, startBrowser, startService, type Phone, type Service } from './harness'
-
-const root = resolve(import.meta.dirname, '..')
-const run = promisify(execFile)
+import type { Browser, Page } from 'playwright-core'
+import { openPhone, startBrowser, startService, type Service } from './harness'
+import {
+  backOffice, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo, visible,
+  waitingId as waitingIn,
+} from './journeys'
 
 let service: Service
 let browser: Browser
@@ -26,51 +25,12 @@ afterAll(async () => {
   await service?.stop()
 })
 
-const path = (page: Page) => new URL(page.url()).pathname
-// Pages below the top stay mounted (hidden): act on what is visible.
-const visible = (page: Page | Locator, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true })
-const field = (page: Page | Locator, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
-const onPage = (page: Page, at: string) => page.locator(`section[data-page="${at}"]`).filter({ visible: true })
 /** The title bar's back arrow of the page in front. */
 const back = (page: Page) => page.locator('.van-nav-bar__left').filter({ visible: true }).click()
 
 /** The back office, as the property company runs it, on the service's own data. */
-async function admin(...args: string[]): Promise<string> {
-  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: root,
-    env: { ...process.env, DOVRANE_DATA: service.dataDir },
-  })
-  return stdout
-}
-
-/** The id at the head of the back office's list line that mentions `text`. */
-async function waitingId(list: 'bindings' | 'vehicles', text: string): Promise<string> {
-  const line = (await admin(list)).split('\n').find(l => l.includes(text))
-  expect(line, `${list} lists ${text}`).toBeDefined()
-  return line!.trim().split(/\s+/)[0]
-}
-
-/** An 18-character identity number for the first 17 characters, with its MOD 11-2 check character. */
-function identityNumber(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = [...first17].reduce((s, digit, i) => s + Number(digit) * weights[i], 0)
-  return first17 + '10X98765432'[sum % 11]
-}
-
-/** The push messages a phone receives on its socket. */
-function pushesTo(page: Page): Record<string, unknown>[] {
-  const seen: Record<string, unknown>[] = []
-  page.on('websocket', ws => ws.on('framereceived', frame => {
-    try {
-      seen.push(JSON.parse(String(frame.payload)) as Record<string, unknown>)
-    } catch {
-      // not a message
-    }
-  }))
-  return seen
-}
+const admin = (...args: string[]) => backOffice({ DOVRANE_DATA: service.dataDir }, ...args)
+const waitingId = (list: 'bindings' | 'vehicles', text: string) => waitingIn(admin, list, text)
 
 /** The last code the development sender wrote for `tel`. */
 async function codeFor(tel: string): Promise<string> {
@@ -86,12 +46,7 @@ async function codeFor(tel: string): Promise<string> {
 
 /** From a fresh phone to the profile tab of a new account on 云栖花园. */
 async function register(page: Page, tel: string, password: string) {
-  await page.goto(service.url)
-  await visible(page, '杭州市').click()
-  await visible(page, '云栖花园').click()
-  await expect.poll(() => page.locator('.home-site-name').textContent()).toBe('云栖花园')
-  await visible(page, '我的').last().click()
-  await expect.poll(() => path(page)).toBe('/login/loginpwd')
+  await openSignIn(page, service.url)
   await visible(page, '注册账号').click()
   await expect.poll(() => visible(page, '注册您的账号').count()).toBe(1)
   await field(page, '请输入手机号').fill(tel)
@@ -109,15 +64,7 @@ interface Certifier { identity: string; name: string; tel: string; idcard: strin
 /** The wizard from the profile tab's "去绑定" to the certification, for 西区 洋房 8幢 2单元 302. */
 async function bindRoom(page: Page, who: Certifier, answer: string) {
   await visible(page, '去绑定').click()
-  await expect.poll(() => path(page)).toBe('/mine/addhouse/choiceregion')
-  await visible(page, '西区').click()
-  await expect.poll(() => path(page)).toBe('/mine/addhouse/choicetype')
-  await visible(page, '洋房').click()
-  await expect.poll(() => path(page)).toBe('/mine/addhouse/choicefloor')
-  await visible(page, '8幢').click()
-  await expect.poll(() => path(page)).toBe('/mine/addhouse/choiceunit')
-  await visible(page, '2单元').click()
-  await expect.poll(() => path(page)).toBe('/mine/addhouse/choiceRoom')
+  await chooseUnit(page)
 
   // The whole unit first; the service narrows it as the number is typed.
   const rooms = page.locator('.level-row').filter({ visible: true })
@@ -161,13 +108,6 @@ async function bindRoom(page: Page, who: Certifier, answer: string) {
   const { toast, tab } = await page.evaluate(() => (window as unknown as { landing: { toast?: number; tab?: number } }).landing)
   expect(tab! - toast!).toBeGreaterThanOrEqual(150)
   expect(tab! - toast!).toBeLessThan(1000)
-}
-
-function noStrays(...phones: Phone[]) {
-  for (const { foreign, errors } of phones) {
-    expect(foreign).toEqual([])
-    expect(errors).toEqual([])
-  }
 }
 
 it('binds a room, is approved, registers a car, and approves a family member', async () => {
@@ -278,11 +218,7 @@ it('binds a room, is approved, registers a car, and approves a family member', a
   const theirs = onPage(f, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' })
   await expect.poll(() => theirs.textContent()).toMatch(/云栖花园.*已认证.*家属/)
 
-  for (const page of [o, f]) {
-    const broken = await page.evaluate(() =>
-      [...document.images].filter(img => img.complete && img.naturalWidth === 0).map(img => img.src))
-    expect(broken).toEqual([])
-  }
+  for (const page of [o, f]) expect(await brokenImages(page)).toEqual([])
   // Identity numbers and passwords reach no log line, on the phones or in the service.
   expect(consoleText.filter(line => line.includes('/home/Member/authentication_binding'))).toHaveLength(2)
   const logs = [...consoleText, service.output()].join('\n').toLowerCase()

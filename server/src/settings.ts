@@ -1,6 +1,6 @@
 // Every setting of the service is an environment variable with a safe default, read here
 // and nowhere else, so the README's list and the code cannot drift apart.
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 
 export interface Settings {
   /** TCP port to listen on. */
@@ -9,6 +9,8 @@ export interface Settings {
   host: string
   /** Folder of the database, uploads, downloads and the SMS outbox. */
   dataDir: string
+  /** Folder of uploaded photos; several instances share one. */
+  uploadsDir: string
   /** Days a sign-in token stays valid; sign-out does not reach the service. */
   tokenDays: number
   /** Latest app version offered to phones. */
@@ -84,10 +86,12 @@ export function readSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingError(`DOVRANE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   }
+  const dataDir = resolve(text(env, 'DOVRANE_DATA', './data'))
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
-    dataDir: resolve(text(env, 'DOVRANE_DATA', './data')),
+    dataDir,
+    uploadsDir: resolve(text(env, 'DOVRANE_UPLOADS', join(dataDir, 'uploads'))),
     tokenDays: integer(env, 'DOVRANE_TOKEN_DAYS', 30, 1, 3650),
     appVersion,
     appPackageUrl: text(env, 'DOVRANE_APP_PACKAGE_URL', ''),

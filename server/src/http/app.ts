@@ -75,8 +75,8 @@ function errorReply(err: { statusCode?: number; code?: string }): { code: number
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const ownTempDir = options.dataDir === undefined
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-'))
-  const settings = defaultSettings({ ...options.settings, dataDir })
-  const uploadsDir = join(dataDir, 'uploads')
+  const settings = defaultSettings({ uploadsDir: join(dataDir, 'uploads'), ...options.settings, dataDir })
+  const uploadsDir = settings.uploadsDir
   const downloadsDir = join(dataDir, 'downloads')
   mkdirSync(uploadsDir, { recursive: true })
   mkdirSync(downloadsDir, { recursive: true })

@@ -121,7 +121,7 @@ describe('handling the answer', () => {
     expect(probe.answers).toEqual([])
   })
 
-  it('an HTTP error with a JSON body reaches the screen, -200 included; an empty one reaches nothing', async () => {
+  it('an HTTP error with a JSON body reaches the screen, -200 included; an empty one reaches only onFailed', async () => {
     const { app, probe } = probeApp()
     app.service.reply('/json', { http: 500, body: JSON.stringify({ status: -200, message: '服务器错误' }) })
     app.service.reply('/empty', { http: 500, body: '' })
@@ -129,8 +129,20 @@ describe('handling the answer', () => {
     probe.call('/empty', {}, true)
     await app.settle()
     expect(probe.answers).toEqual([{ status: -200, message: '服务器错误' }])
-    expect(probe.failures).toEqual(['服务器错误'])
+    expect(probe.failures).toEqual(['服务器错误', new Error('empty answer (HTTP 500)')])
     expect(app.paths()).toEqual(['/index/city'])
+  })
+
+  it.each([
+    ['-200', { status: -200, message: '请先登录' }],
+    ['-100', { status: -100, message: '请先添加房屋' }],
+  ])('status %s tells onFailed, so a screen waiting on the answer can stop waiting', async (_, answer) => {
+    const { app, probe } = probeApp()
+    app.service.reply('/x', answer)
+    probe.call('/x', {}, true)
+    await app.settle()
+    expect(probe.answers).toEqual([])
+    expect(probe.failures).toEqual([answer.message])
   })
 
   it.each([

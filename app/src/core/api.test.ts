@@ -94,14 +94,14 @@ describe('handling the answer', () => {
     expect(app.toasts.map(t => t.text)).toEqual(toasts)
   })
 
-  it.each([-200, '-200'])('status %o opens the sign-in page, once per answer, and tells the screen nothing', async status => {
+  it.each([-200, '-200'])('status %o opens the sign-in page, never one on another, and tells the screen nothing', async status => {
     const { app, probe } = probeApp()
     app.service.reply('/x', { status, message: '请先登录' })
     probe.call('/x')
     probe.call('/x')
     await app.settle()
     expect(probe.answers).toEqual([])
-    expect(app.paths()).toEqual(['/index/city', '/login/loginpwd', '/login/loginpwd'])
+    expect(app.paths()).toEqual(['/index/city', '/login/loginpwd'])
   })
 
   it('status -100 says so and opens the house list a second later, even after the page closed', async () => {

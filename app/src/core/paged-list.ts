@@ -1,10 +1,5 @@
 // Long lists that grow a page at a time as the user scrolls to the bottom.
-
-/**
- * Where a list stands with its first answer: still on its way, come, or lost.
- * Until it comes the list is loading, not empty; a lost one shows neither.
- */
-export type LoadState = 'loading' | 'done' | 'failed'
+import { answered, lost, type LoadState } from './load-state'
 
 export interface PagedState<T = unknown> {
   /** True while a page request is under way. */
@@ -62,7 +57,7 @@ export class ListLoads {
   append<T>(state: PagedState<T>, load: number, items: unknown): void {
     if (load !== this.current) return
     appendPage(state, items)
-    this.loadState = 'done'
+    answered(this)
   }
 
   /** The request for `page` being sent now, for the latest load. */
@@ -81,7 +76,7 @@ export class ListLoads {
         if (load !== this.current || !state.isLoadMore || state.page !== page) return
         state.isLoadMore = false
         state.page = page - 1
-        if (this.loadState === 'loading') this.loadState = 'failed'
+        lost(this)
       },
     }
   }

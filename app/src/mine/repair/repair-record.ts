@@ -41,14 +41,16 @@ export interface EvaluationLevel {
   text: string
   /** The level's mark on a record in the list. */
   icon: string
-  /** The chosen form on the evaluation page. */
+  /** The unchosen face on the evaluation page. */
+  face: string
+  /** The chosen form of that face. */
   on: string
 }
 
 export const evaluationLevels: readonly EvaluationLevel[] = [
-  { level: 1, text: '不满意', icon: '/static/icon/evaluate_icon1.png', on: '/static/icon/score1on.png' },
-  { level: 2, text: '一般', icon: '/static/icon/evaluate_icon2.png', on: '/static/icon/score2on.png' },
-  { level: 3, text: '很满意', icon: '/static/icon/evaluate_icon3.png', on: '/static/icon/score3on.png' },
+  { level: 1, text: '不满意', icon: '/static/icon/evaluate_icon1.png', face: '/static/icon/score1.png', on: '/static/icon/score1on.png' },
+  { level: 2, text: '一般', icon: '/static/icon/evaluate_icon2.png', face: '/static/icon/score2.png', on: '/static/icon/score2on.png' },
+  { level: 3, text: '很满意', icon: '/static/icon/evaluate_icon3.png', face: '/static/icon/score3.png', on: '/static/icon/score3on.png' },
 ]
 
 /** What a record offers, by its state code. */

@@ -53,8 +53,17 @@ export const evaluationLevels: readonly EvaluationLevel[] = [
   { level: 3, text: '很满意', icon: '/static/icon/evaluate_icon3.png', face: '/static/icon/score3.png', on: '/static/icon/score3on.png' },
 ]
 
+/**
+ * How a record's state text looks. No state has a colour of its own by rule,
+ * so each gets one: a withdrawn request never looks like a completed one.
+ */
+export type StateTone = 'waiting' | 'working' | 'done' | 'withdrawn' | 'evaluated' | 'other'
+
+const tones: Record<number, StateTone> = { 0: 'waiting', 1: 'working', 2: 'done', 3: 'withdrawn', 4: 'evaluated' }
+
 /** What a record offers, by its state code. */
 export interface RecordShows {
+  tone: StateTone
   /** The button on the state line: 0 "撤销", 2 "去评价". */
   action: 'revoke' | 'evaluate' | null
   /** State 2: the pictures of the finished work under "维修后证明：". */
@@ -67,7 +76,7 @@ export interface RecordShows {
 
 export function recordShows(record: Partial<RepairRecord>): RecordShows {
   const state = codeOf(record.static)
-  const shows: RecordShows = { action: null, proof: null, levelIcon: '', comment: '' }
+  const shows: RecordShows = { tone: tones[state] ?? 'other', action: null, proof: null, levelIcon: '', comment: '' }
   if (state === 0) shows.action = 'revoke'
   else if (state === 2) {
     shows.action = 'evaluate'

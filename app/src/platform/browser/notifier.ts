@@ -6,9 +6,10 @@ import { createToastQueue } from './toast-queue'
 
 export const defaultToastMs = 1500
 
-export function createNotifier(timers: Pick<Timers, 'setTimeout'>): Notifier {
+export function createNotifier(timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>): Notifier {
   const queue = createToastQueue({
     timers,
+    now: () => performance.now(),
     show: toast => showToast({
       message: toast.text,
       type: toast.success ? 'success' : 'text',

@@ -106,14 +106,16 @@ describe('Navigator', () => {
   })
 
   it.each([
-    ['the same page with another query', '/mine/repair/evaluation?id=2', 3],
-    ['the same page with the same query', '/mine/repair/evaluation?id=1', 2],
-  ])('opening %s on top of it stacks %d pages', (_, url, count) => {
+    ['the same page with another query', '/mine/repair/evaluation?id=2', 3, ['hide /mine/repair/evaluation', 'load /mine/repair/evaluation', 'show /mine/repair/evaluation']],
+    ['the same page with the same query', '/mine/repair/evaluation?id=1', 2, ['show /mine/repair/evaluation']],
+  ])('opening %s on top of it stacks %d pages', (_, url, count, hooks) => {
     const a = app()
     a.open('/index/city')
     a.open('/mine/repair/evaluation?id=1')
+    events.length = 0
     a.open(url)
     expect(a.paths()).toHaveLength(count)
+    expect(events).toEqual(hooks) // the very same page is shown again, so what it shows is fresh
   })
 
   it('gives a back arrow only to a page with a page beneath it', () => {

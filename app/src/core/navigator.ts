@@ -66,12 +66,18 @@ export class Navigator {
     while (this.tail) await this.tail
   }
 
-  /** Pushes a page, unless the very same page (path and query) is already on top. */
+  /**
+   * Pushes a page. When the very same page (path and query) is already on top it is
+   * shown again instead, so a push message for the page being read refreshes it.
+   */
   open(url: string): void {
     this.run(() => {
       // The home page's staff gate and a dashboard opened by its address, or two
       // calls answered "not signed in", would otherwise stack a page on itself.
-      if (this.isTop(url)) return
+      if (this.isTop(url)) {
+        this.showTop()
+        return
+      }
       return this.build(url, entry => {
         this.hideTop()
         this.state.stack.push(entry)

@@ -254,11 +254,10 @@ it('binds a room, is approved, registers a car, and approves a family member', a
   expect(waiting).toMatch(/^No house binding waits for review\.\n\n2 more wait for the owner of their room/)
 
   // The owner opens the house page from the profile menu and approves the link there.
-  // Past both vehicle lists.
-  await back(o)
-  await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(1)
+  // Past the vehicle list (the push showed it again rather than stacking a second one).
   await back(o)
   await expect.poll(() => path(o)).toBe('/pages/index/mine')
+  expect(await o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(0)
   await visible(o, '我的房屋').click()
   await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
   await onPage(o, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' }).click()

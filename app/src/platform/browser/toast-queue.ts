@@ -12,8 +12,11 @@ export interface QueuedToast {
   duration: number
 }
 
-/** Toasts asked for within this many milliseconds of each other belong together. */
-export const togetherMs = 300
+/**
+ * Toasts asked for within this many milliseconds of each other belong together:
+ * the same moment (one answer's two texts), not a person's next tap.
+ */
+export const togetherMs = 50
 
 export interface ToastQueueDeps {
   /** Puts a toast on screen, replacing whatever toast is there. */

@@ -174,10 +174,10 @@ it('binds a room, is approved, registers a car, and approves a family member', a
 
   const vehicleId = await waitingId('vehicles', '浙AD73519')
   expect(await admin('vehicle-approve', vehicleId)).toContain(`Vehicle 浙AD73519 (registration ${vehicleId}`)
-  // The push opens the vehicle list again, on top, with the car approved.
+  // The push shows the vehicle list again (never a second copy on top of it), with the car approved.
   await expect.poll(() => ownerPushes.length, { timeout: 15_000 }).toBe(2)
   expect(ownerPushes[1]).toEqual(expect.objectContaining({ type: '2', menu: 'parking_list' }))
-  await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(2)
+  await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(1)
   const car = onPage(o, '/mine/mycar/mycar').locator('.car-card').filter({ hasText: '浙AD73519' })
   await expect.poll(() => car.textContent()).toContain('B1-066')
   await expect.poll(() => car.textContent()).toContain('已通过')
@@ -194,11 +194,10 @@ it('binds a room, is approved, registers a car, and approves a family member', a
   expect(waiting).toMatch(/^No house binding waits for review\.\n\n2 more wait for the owner of their room/)
 
   // The owner opens the house page from the profile menu and approves the link there.
-  // Past both vehicle lists.
-  await back(o)
-  await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(1)
+  // Past the vehicle list (the push showed it again rather than stacking a second one).
   await back(o)
   await expect.poll(() => path(o)).toBe('/pages/index/mine')
+  expect(await o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(0)
   await visible(o, '我的房屋').click()
   await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
   await onPage(o, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' }).click()

@@ -18,7 +18,7 @@ const expected: Array<[string, number, number]> = [
     64,
     ...icon(
       'adminlogin', 'cart', 'carton', 'cheak', 'cheaked', 'check', 'checked', 'closeopen',
-      'evaluate_icon1', 'evaluate_icon2', 'evaluate_icon3', 'score1on', 'score2on', 'score3on',
+      'evaluate_icon1', 'evaluate_icon2', 'evaluate_icon3', 'score1', 'score2', 'score3', 'score1on', 'score2on', 'score3on',
       'likeon', 'praise', 'praiseon', 'reply', 'ruzhu', 'thesend', 'wxlogin',
       'location', 'message', 'notice', 'arrow-right', 'arrow-down', 'phone', 'search', 'camera', 'scan',
     ),

@@ -52,6 +52,8 @@ function named(): Picture[] {
     icon('icon/checked.png', 64, doc(64, 64, rect(1.8, 1.8, 20.4, 20.4, 4.6, { fill: brand }) + glyphs.check({ colour: '#fff', width: 2 }), '-1 -1 26 26')),
     icon('icon/delimg.png', 40, deleteBadge()),
     ...faces.map((f, i) => icon(`icon/evaluate_icon${i + 1}.png`, 64, glyphIcon(64, f, { colour: greyLight, width: w }))),
+    // The evaluation page's faces: unchosen in grey on a pale disc, chosen solid.
+    ...faces.map((f, i) => icon(`icon/score${i + 1}.png`, 64, glyphIcon(64, f, { colour: grey, width: w, fill: '#F2F2F2' }))),
     ...faces.map((f, i) => icon(`icon/score${i + 1}on.png`, 64, glyphIcon(64, f, solid))),
     icon('icon/likeon.png', 64, glyphIcon(64, 'heart', solid)),
     icon('icon/praise.png', 64, glyphIcon(64, 'thumb', off)),

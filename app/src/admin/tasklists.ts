@@ -44,12 +44,12 @@ export class Tasklists implements Screen, StaffValues {
   }
 
   getlist(page: number) {
-    const load = this.loads.latest
+    const request = this.loads.ask(this, page)
     const params = { flg: this.tab, page, citys_id: this.citys_id, staff_id: this.wyuid, staff_token: this.wytoken }
     this.ctx.api.post(LIST, params, (res: ApiResponse) => {
       const items = res.data?.data
-      this.loads.append(this, load, Array.isArray(items) ? listOf<Task>(items) : items)
-    })
+      request.answer(Array.isArray(items) ? listOf<Task>(items) : items)
+    }, request.lost)
   }
 
   gototaskcon(id: Task['id']) {

@@ -94,14 +94,14 @@ describe('handling the answer', () => {
     expect(app.toasts.map(t => t.text)).toEqual(toasts)
   })
 
-  it.each([-200, '-200'])('status %o opens the sign-in page, once per answer, and tells the screen nothing', async status => {
+  it.each([-200, '-200'])('status %o opens the sign-in page, never one on another, and tells the screen nothing', async status => {
     const { app, probe } = probeApp()
     app.service.reply('/x', { status, message: '请先登录' })
     probe.call('/x')
     probe.call('/x')
     await app.settle()
     expect(probe.answers).toEqual([])
-    expect(app.paths()).toEqual(['/index/city', '/login/loginpwd', '/login/loginpwd'])
+    expect(app.paths()).toEqual(['/index/city', '/login/loginpwd'])
   })
 
   it('status -100 says so and opens the house list a second later, even after the page closed', async () => {
@@ -121,7 +121,7 @@ describe('handling the answer', () => {
     expect(probe.answers).toEqual([])
   })
 
-  it('an HTTP error with a JSON body reaches the screen, -200 included; an empty one reaches nothing', async () => {
+  it('an HTTP error with a JSON body reaches the screen, -200 included; an empty one reaches only onFailed', async () => {
     const { app, probe } = probeApp()
     app.service.reply('/json', { http: 500, body: JSON.stringify({ status: -200, message: '服务器错误' }) })
     app.service.reply('/empty', { http: 500, body: '' })
@@ -129,8 +129,20 @@ describe('handling the answer', () => {
     probe.call('/empty', {}, true)
     await app.settle()
     expect(probe.answers).toEqual([{ status: -200, message: '服务器错误' }])
-    expect(probe.failures).toEqual(['服务器错误'])
+    expect(probe.failures).toEqual(['服务器错误', new Error('empty answer (HTTP 500)')])
     expect(app.paths()).toEqual(['/index/city'])
+  })
+
+  it.each([
+    ['-200', { status: -200, message: '请先登录' }],
+    ['-100', { status: -100, message: '请先添加房屋' }],
+  ])('status %s tells onFailed, so a screen waiting on the answer can stop waiting', async (_, answer) => {
+    const { app, probe } = probeApp()
+    app.service.reply('/x', answer)
+    probe.call('/x', {}, true)
+    await app.settle()
+    expect(probe.answers).toEqual([])
+    expect(probe.failures).toEqual([answer.message])
   })
 
   it.each([

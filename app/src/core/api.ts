@@ -89,17 +89,22 @@ function parseEnvelope(body: string): ApiResponse | null | 'unreadable' {
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const { http, store, notifier, timers, log } = deps
 
+  // onFailed hears of every request that ends without reaching onSuccess (and of
+  // HTTP errors, after onSuccess), so a screen waiting on an answer can stop waiting.
   function handle(answer: HttpAnswer, onSuccess: OnSuccess, onFailed?: OnFailed) {
     const res = parseEnvelope(answer.body)
-    if (res === null) return
+    if (res === null) {
+      onFailed?.(new Error(`empty answer (HTTP ${answer.status})`))
+      return
+    }
     if (res === 'unreadable') {
       // Not an envelope at all: as good as no answer.
       onFailed?.(new Error(`unreadable answer (HTTP ${answer.status})`))
       return
     }
     if (answer.status !== 200) {
-      onFailed?.(res.message)
       onSuccess(res)
+      onFailed?.(res.message)
       return
     }
     const status = statusOf(res)
@@ -107,10 +112,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       onSuccess(res)
     } else if (status === -200) {
       deps.open(signInPage)
+      onFailed?.(res.message)
     } else if (status === -100) {
       notifier.toast('请先添加房屋')
       // Not tied to the page: the house list opens even if the user has moved on.
       timers.setTimeout(() => deps.open(noHousePage), 1000)
+      onFailed?.(res.message)
     } else {
       if (Number(res.code) < 0) notifier.toast(String(res.msg ?? ''))
       onSuccess(res)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test'
 import { getcode } from './code-countdown'
-import { appendPage, ListLoads, nextPage, type PagedState } from './paged-list'
+import { ListLoads, nextPage, type PagedState } from './paged-list'
 import type { PageContext, Screen } from './screen'
 import { submitOutcome } from './submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from './upload-photo'
@@ -17,8 +17,10 @@ class Form implements Screen {
   time = 60
   constructor(readonly ctx: PageContext) {}
   upimg() { return upimgfunc(this.ctx, appendTo(this.imagelists, this.imglists)) }
+  readonly loads = new ListLoads()
   getlist(page: number) {
-    this.ctx.api.postRequest('/list', { page }, res => appendPage(this, res.data?.data))
+    const request = this.loads.ask(this, page)
+    this.ctx.api.postRequest('/list', { page }, res => request.answer(res.data?.data), request.lost)
   }
   onLoad() { this.getlist(1) }
   onReachBottom() { nextPage(this, p => this.getlist(p)) }
@@ -84,17 +86,32 @@ describe('PagedList', () => {
     expect(form.isLoadMore).toBe(false)
   })
 
-  it('an answer without a list frees paging; a lost answer stops it', async () => {
+  it('an answer without a list frees paging', async () => {
     const { app, form } = formApp(a => a.service.reply('/list', { status: 0, message: 'x' }))
     await app.settle()
     expect(form.isLoadMore).toBe(false)
-    app.service.reply('/list', 'no answer')
     form.onReachBottom()
+    await app.settle()
+    expect(app.service.calls('/list').map(c => c.params.page)).toEqual([1, 2])
+  })
+
+  it.each([
+    ['no answer at all', 'no answer' as const],
+    ['a sign-in answer', { status: -200, message: '请先登录' }],
+    ['an add-house answer', { status: -100 }],
+    ['an empty body', { http: 200, body: '' }],
+    ['a body that is not JSON', { http: 502, body: '<html>' }],
+  ])('a page that ends with %s frees paging, and the next scroll asks for it again', async (_, lost) => {
+    const { app, form } = formApp(a => a.service.reply('/list', ({ page }) => (page === 2 ? lost : pageOf(Number(page), 2))))
     await app.settle()
     form.onReachBottom()
     await app.settle()
-    expect(app.service.calls('/list')).toHaveLength(2)
-    expect(form.isLoadMore).toBe(true)
+    expect(form.isLoadMore).toBe(false)
+    app.service.reply('/list', ({ page }) => pageOf(Number(page), 1))
+    form.onReachBottom()
+    await app.settle()
+    expect(app.service.calls('/list').map(c => c.params.page)).toEqual([1, 2, 2])
+    expect(form.lists).toEqual(['1-0', '1-1', '2-0'])
   })
 })
 

@@ -96,6 +96,36 @@ describe('Navigator', () => {
     expect(a.nav.systemBack()).toBe(false)
   })
 
+  it('never stacks a page on itself: a staff member opening the dashboard by its address gets it once', () => {
+    const a = createTestApp({ store: { site: 4, wuyelogin: 1 } })
+    a.nav.switchTab('/pages/index/index') // the home page opens the dashboard for a staff member
+    a.nav.open('/admin/index') // and so does the address
+    expect(a.paths()).toEqual(['/pages/index/index', '/admin/index'])
+    a.nav.back()
+    expect(a.paths()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['the same page with another query', '/mine/repair/evaluation?id=2', 3, ['hide /mine/repair/evaluation', 'load /mine/repair/evaluation', 'show /mine/repair/evaluation']],
+    ['the same page with the same query', '/mine/repair/evaluation?id=1', 2, ['show /mine/repair/evaluation']],
+  ])('opening %s on top of it stacks %d pages', (_, url, count, hooks) => {
+    const a = app()
+    a.open('/index/city')
+    a.open('/mine/repair/evaluation?id=1')
+    events.length = 0
+    a.open(url)
+    expect(a.paths()).toHaveLength(count)
+    expect(events).toEqual(hooks) // the very same page is shown again, so what it shows is fresh
+  })
+
+  it('gives a back arrow only to a page with a page beneath it', () => {
+    const a = app()
+    a.nav.relaunch('/index/city')
+    expect(a.nav.canGoBack(a.nav.top!)).toBe(false)
+    a.open('/login/loginpwd')
+    expect(a.nav.stack.map(e => a.nav.canGoBack(e))).toEqual([false, true])
+  })
+
   it('decodes query values, so texts with & ? = and Chinese arrive intact', () => {
     const a = app()
     const page = a.open<Recorder>(pageUrl('/index/choiceCommunity', { id: 3, name: '上海&浦东?a=b 100%' }))

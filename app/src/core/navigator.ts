@@ -66,12 +66,24 @@ export class Navigator {
     while (this.tail) await this.tail
   }
 
+  /**
+   * Pushes a page. When the very same page (path and query) is already on top it is
+   * shown again instead, so a push message for the page being read refreshes it.
+   */
   open(url: string): void {
-    this.run(() => this.build(url, entry => {
-      this.hideTop()
-      this.state.stack.push(entry)
-      this.start(entry)
-    }))
+    this.run(() => {
+      // The home page's staff gate and a dashboard opened by its address, or two
+      // calls answered "not signed in", would otherwise stack a page on itself.
+      if (this.isTop(url)) {
+        this.showTop()
+        return
+      }
+      return this.build(url, entry => {
+        this.hideTop()
+        this.state.stack.push(entry)
+        this.start(entry)
+      })
+    })
   }
 
   redirect(url: string): void {
@@ -152,6 +164,11 @@ export class Navigator {
     }
     this.back(1)
     return true
+  }
+
+  /** True when a page lies beneath `entry`, so its back arrow has somewhere to go. */
+  canGoBack(entry: Pick<PageEntry, 'id'>): boolean {
+    return this.state.stack.findIndex(e => e.id === entry.id) > 0
   }
 
   reachBottom(): void {
@@ -275,6 +292,16 @@ export class Navigator {
     const live = this.state.stack.find(e => e.id === entry.id) ?? entry
     this.callHook(live, 'onLoad', entry.query)
     if (live.alive && this.top?.id === live.id) this.callHook(live, 'onShow')
+  }
+
+  private isTop(url: string): boolean {
+    const top = this.top
+    if (!top) return false
+    const { path, query } = parseUrl(url)
+    const keys = Object.keys(query)
+    return top.path === path
+      && keys.length === Object.keys(top.query).length
+      && keys.every(k => top.query[k] === query[k])
   }
 
   private hideTop(): void {

@@ -5,6 +5,7 @@ import type { PageContext, Screen } from '../core/screen'
 import { isEmpty } from '../core/store'
 import type { Query } from '../core/url'
 import { listOf } from '../core/records'
+import { answered, lost, type LoadState } from '../core/load-state'
 
 export interface CommunityRecord {
   id: string | number
@@ -16,6 +17,7 @@ export class ChoiceCommunity implements Screen {
   id = ''
   name = ''
   community: CommunityRecord[] = []
+  loadState: LoadState = 'loading'
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -28,7 +30,8 @@ export class ChoiceCommunity implements Screen {
   getcommunity() {
     this.ctx.api.postRequest('/home/Login/get_community', { id: this.id }, (res: ApiResponse) => {
       this.community = listOf<CommunityRecord>(res.data)
-    })
+      answered(this)
+    }, () => lost(this))
   }
 
   gotoindex(item: CommunityRecord | undefined) {

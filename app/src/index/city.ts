@@ -3,6 +3,7 @@ import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
 import { listOf } from '../core/records'
+import { answered, lost, type LoadState } from '../core/load-state'
 
 export interface CityRecord {
   id: string | number
@@ -11,6 +12,7 @@ export interface CityRecord {
 
 export class City implements Screen {
   city: CityRecord[] = []
+  loadState: LoadState = 'loading'
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -21,7 +23,8 @@ export class City implements Screen {
   getcity() {
     this.ctx.api.postRequest('/home/Login/get_city', {}, (res: ApiResponse) => {
       this.city = listOf<CityRecord>(res.data)
-    })
+      answered(this)
+    }, () => lost(this))
   }
 
   /** The name travels in the query, so it is encoded here and arrives as typed. */

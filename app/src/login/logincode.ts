@@ -23,6 +23,7 @@ export class Logincode implements Screen {
   }
 
   onLoad() {
+    this.wxlogbtn.created()
     loadClientid(this.ctx).then(id => {
       this.clientid = id
       this.wxlogbtn.clientid = id

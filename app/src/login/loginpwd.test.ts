@@ -52,7 +52,7 @@ describe('/login/loginpwd', () => {
     expect(app.paths()).toEqual(['/pages/index/mine', '/login/loginpwd'])
   })
 
-  it('closes only the top one of two stacked sign-in pages', async () => {
+  it('a second refused call stacks no second sign-in page, so signing in returns to the page that needed it', async () => {
     const { app } = await refusedOnProfileTab()
     app.open('/login/loginpwd') // a second refused call
     app.service.reply(LOGIN, signedIn)
@@ -61,7 +61,7 @@ describe('/login/loginpwd', () => {
     await app.settle()
     await app.advance(1000)
 
-    expect(app.paths()).toEqual(['/pages/index/mine', '/login/loginpwd'])
+    expect(app.paths()).toEqual(['/pages/index/mine'])
   })
 
   it('switches to the code form and back in place, each form starting empty', async () => {

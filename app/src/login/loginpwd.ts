@@ -18,6 +18,7 @@ export class Loginpwd implements Screen {
   }
 
   onLoad() {
+    this.wxlogbtn.created()
     loadClientid(this.ctx).then(id => {
       this.clientid = id
       this.wxlogbtn.clientid = id

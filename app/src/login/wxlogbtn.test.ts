@@ -23,16 +23,17 @@ async function signInWith(page: string, platform: { providers?: string[]; profil
 }
 
 describe('wxlogbtn', () => {
-  it.each(['/login/loginpwd', '/login/logincode'])('on %s asks for the WeChat switch on every show', async page => {
+  it.each(['/login/loginpwd', '/login/logincode'])('on %s asks for the WeChat switch when made and on every show', async page => {
     const { app, btn } = await signInWith(page)
     expect(btn.wxshow).toBe(true)
+    expect(app.service.calls(FLG)).toHaveLength(2) // made, then shown: two calls on the first display
 
     app.service.reply(FLG, { status: 200, data: { static: 0 } })
     app.open('/mine/apptext/yhxy')
     app.nav.back()
     await app.settle()
 
-    expect(app.service.calls(FLG).map(c => c.params)).toEqual([{}, {}])
+    expect(app.service.calls(FLG).map(c => c.params)).toEqual([{}, {}, {}])
     expect(btn.wxshow).toBe(false) // only "物业入口" is left
   })
 

@@ -39,6 +39,14 @@ export class Wxlogbtn {
 
   constructor(private readonly ctx: PageContext) {}
 
+  /**
+   * The button is made: ask for the switch. The hosting page calls this from its
+   * load, once its state is observable, so the answer renders.
+   */
+  created() {
+    this.getflg()
+  }
+
   /** The hosting page was shown: the service may have switched WeChat on or off meanwhile. */
   onShow() {
     this.getflg()

@@ -2,6 +2,7 @@
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { pageUrl } from '../../core/url'
+import { lost, type LoadState } from '../../core/load-state'
 import { takeLevel, type Id } from './house-level'
 
 export interface RoleItem {
@@ -14,6 +15,7 @@ export class ChoiceIdentity implements Screen {
   /** The room. */
   bu_id = ''
   lists: RoleItem[] = []
+  loadState: LoadState = 'loading'
   title = ''
   /** The chosen identity's `member_group_id`; empty while none is chosen. */
   checkedid = ''
@@ -26,7 +28,7 @@ export class ChoiceIdentity implements Screen {
   }
 
   getrole() {
-    this.ctx.api.post('/home/Member/get_role', { bu_id: this.bu_id }, res => takeLevel(this, res))
+    this.ctx.api.post('/home/Member/get_role', { bu_id: this.bu_id }, res => takeLevel(this, res), () => lost(this))
   }
 
   choiceid(id: Id) {

@@ -3,6 +3,7 @@
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { pageUrl } from '../../core/url'
+import { lost, type LoadState } from '../../core/load-state'
 import { takeLevel, type Id } from './house-level'
 
 export interface RoomItem {
@@ -17,6 +18,7 @@ export class ChoiceRoom implements Screen {
   /** The search text. */
   room = ''
   lists: RoomItem[] = []
+  loadState: LoadState = 'loading'
   title = ''
   /** Counts the searches sent, so only the latest one's answer is shown. */
   searches = 0
@@ -34,7 +36,7 @@ export class ChoiceRoom implements Screen {
       // One call per keystroke, and answers may cross on the way back: an
       // older search must not replace the rooms of the text now in the box.
       if (asked === this.searches) takeLevel(this, res)
-    })
+    }, () => lost(this))
   }
 
   /** Every change of the search box asks again at once, an empty text included. */

@@ -2,10 +2,12 @@
 // service knows the community from `citys_id`, which the client adds.
 import type { PageContext, Screen } from '../../core/screen'
 import { pageUrl } from '../../core/url'
+import { lost, type LoadState } from '../../core/load-state'
 import { takeLevel, type Id, type LevelItem } from './house-level'
 
 export class Choiceregion implements Screen {
   lists: LevelItem[] = []
+  loadState: LoadState = 'loading'
   title = ''
 
   constructor(private readonly ctx: PageContext) {}
@@ -15,7 +17,7 @@ export class Choiceregion implements Screen {
   }
 
   getbuilding() {
-    this.ctx.api.post('/home/Login/get_region', {}, res => takeLevel(this, res))
+    this.ctx.api.post('/home/Login/get_region', {}, res => takeLevel(this, res), () => lost(this))
   }
 
   /** The steps replace one another, so going back leaves the wizard in one step. */

@@ -2,12 +2,14 @@
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { pageUrl } from '../../core/url'
+import { lost, type LoadState } from '../../core/load-state'
 import { takeLevel, type Id, type LevelItem } from './house-level'
 
 export class Choicetype implements Screen {
   /** The region. */
   fid = ''
   lists: LevelItem[] = []
+  loadState: LoadState = 'loading'
   title = ''
 
   constructor(private readonly ctx: PageContext) {}
@@ -18,7 +20,7 @@ export class Choicetype implements Screen {
   }
 
   getbuilding() {
-    this.ctx.api.post('/home/Login/get_buildingtype', { fid: this.fid }, res => takeLevel(this, res))
+    this.ctx.api.post('/home/Login/get_buildingtype', { fid: this.fid }, res => takeLevel(this, res), () => lost(this))
   }
 
   gotochoicefloor(id: Id) {

@@ -2,12 +2,14 @@
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { pageUrl } from '../../core/url'
+import { lost, type LoadState } from '../../core/load-state'
 import { takeLevel, type Id, type LevelItem } from './house-level'
 
 export class Choiceunit implements Screen {
   /** The building. */
   bid = ''
   lists: LevelItem[] = []
+  loadState: LoadState = 'loading'
   title = ''
 
   constructor(private readonly ctx: PageContext) {}
@@ -18,7 +20,7 @@ export class Choiceunit implements Screen {
   }
 
   getunit() {
-    this.ctx.api.post('/home/Login/get_unit', { bid: this.bid }, res => takeLevel(this, res))
+    this.ctx.api.post('/home/Login/get_unit', { bid: this.bid }, res => takeLevel(this, res), () => lost(this))
   }
 
   gotochoiceRoom(id: Id) {

@@ -7,6 +7,7 @@ import { pageUrl } from '../../core/url'
 import { storeValue } from '../../core/store'
 import { type Id } from './house-level'
 import { listOf } from '../../core/records'
+import { answered, lost, type LoadState } from '../../core/load-state'
 
 export interface HouseRecord {
   /** The binding's id: `houseid` once current, the `id` of the details page. */
@@ -29,6 +30,8 @@ export class Myhouselist implements Screen {
   mytype = ''
   my_house: HouseRecord[] = []
   other_house: HouseRecord[] = []
+  /** The current house's answer decides between the list and its empty state. */
+  loadState: LoadState = 'loading'
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -45,8 +48,9 @@ export class Myhouselist implements Screen {
     const id = this.ctx.store.get('houseid')
     this.ctx.api.post('/home/Member/my_house', { id }, res => {
       this.my_house = listOf<HouseRecord>(res.data)
+      answered(this)
       this.getotherhouse(id)
-    })
+    }, () => lost(this))
   }
 
   getotherhouse(id: Id) {

@@ -31,8 +31,8 @@ export class Mycar implements Screen {
   }
 
   getparkinglist() {
-    const load = this.loads.latest
-    this.ctx.api.post('/home/Convenient/parking_list', { page: this.page }, res => this.loads.append(this, load, res.data?.data))
+    const request = this.loads.ask(this, this.page)
+    this.ctx.api.post('/home/Convenient/parking_list', { page: this.page }, res => request.answer(res.data?.data), request.lost)
   }
 
   /** The card is found by its id when the answer comes, as the list may have moved meanwhile. */

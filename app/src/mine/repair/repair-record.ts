@@ -41,18 +41,29 @@ export interface EvaluationLevel {
   text: string
   /** The level's mark on a record in the list. */
   icon: string
-  /** The chosen form on the evaluation page. */
+  /** The unchosen face on the evaluation page. */
+  face: string
+  /** The chosen form of that face. */
   on: string
 }
 
 export const evaluationLevels: readonly EvaluationLevel[] = [
-  { level: 1, text: '不满意', icon: '/static/icon/evaluate_icon1.png', on: '/static/icon/score1on.png' },
-  { level: 2, text: '一般', icon: '/static/icon/evaluate_icon2.png', on: '/static/icon/score2on.png' },
-  { level: 3, text: '很满意', icon: '/static/icon/evaluate_icon3.png', on: '/static/icon/score3on.png' },
+  { level: 1, text: '不满意', icon: '/static/icon/evaluate_icon1.png', face: '/static/icon/score1.png', on: '/static/icon/score1on.png' },
+  { level: 2, text: '一般', icon: '/static/icon/evaluate_icon2.png', face: '/static/icon/score2.png', on: '/static/icon/score2on.png' },
+  { level: 3, text: '很满意', icon: '/static/icon/evaluate_icon3.png', face: '/static/icon/score3.png', on: '/static/icon/score3on.png' },
 ]
+
+/**
+ * How a record's state text looks. No state has a colour of its own by rule,
+ * so each gets one: a withdrawn request never looks like a completed one.
+ */
+export type StateTone = 'waiting' | 'working' | 'done' | 'withdrawn' | 'evaluated' | 'other'
+
+const tones: Record<number, StateTone> = { 0: 'waiting', 1: 'working', 2: 'done', 3: 'withdrawn', 4: 'evaluated' }
 
 /** What a record offers, by its state code. */
 export interface RecordShows {
+  tone: StateTone
   /** The button on the state line: 0 "撤销", 2 "去评价". */
   action: 'revoke' | 'evaluate' | null
   /** State 2: the pictures of the finished work under "维修后证明：". */
@@ -65,7 +76,7 @@ export interface RecordShows {
 
 export function recordShows(record: Partial<RepairRecord>): RecordShows {
   const state = codeOf(record.static)
-  const shows: RecordShows = { action: null, proof: null, levelIcon: '', comment: '' }
+  const shows: RecordShows = { tone: tones[state] ?? 'other', action: null, proof: null, levelIcon: '', comment: '' }
   if (state === 0) shows.action = 'revoke'
   else if (state === 2) {
     shows.action = 'evaluate'

@@ -122,4 +122,25 @@ describe('/mine/repair/repairlist', () => {
     expect(empty.screen.lists).toEqual([])
     expect(empty.screen.isLoadMore).toBe(false)
   })
+
+  it('is loading until its first page comes, and empty only when that page is empty', async () => {
+    const first = deferred<Reply>()
+    const { app, screen } = await recordList(() => first.promise)
+    expect([screen.loads.loadState, screen.lists]).toEqual(['loading', []])
+    first.resolve(page([]))
+    await app.settle()
+    expect(screen.loads.loadState).toBe('done')
+  })
+
+  it('a first page lost to a sign-in answer frees paging and asks for page 1 again', async () => {
+    const { app, screen } = await recordList(() => ({ status: -200, message: '请先登录' }))
+    expect(app.paths()).toEqual([PROFILE, '/mine/repair/repairlist', '/login/loginpwd'])
+    expect([screen.loads.loadState, screen.isLoadMore]).toEqual(['failed', false])
+
+    app.service.reply(LIST, () => page(records(2)))
+    screen.onReachBottom()
+    await app.settle()
+    expect(app.service.calls(LIST).map(c => c.params.page)).toEqual([1, 1])
+    expect([screen.loads.loadState, screen.lists.length]).toEqual(['done', 2])
+  })
 })

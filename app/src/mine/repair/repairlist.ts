@@ -38,11 +38,11 @@ export class Repairlist implements Screen {
   }
 
   getlist(page: number) {
-    const load = this.loads.latest
+    const request = this.loads.ask(this, page)
     this.ctx.api.post(LIST, { flg: this.tab, page }, (res: ApiResponse) => {
       const items = res.data?.data
-      this.loads.append(this, load, Array.isArray(items) ? listOf<RepairRecord>(items) : items)
-    })
+      request.answer(Array.isArray(items) ? listOf<RepairRecord>(items) : items)
+    }, request.lost)
   }
 
   /** "撤销": withdraws a request still in its first state. No confirm is asked. */

@@ -134,6 +134,24 @@ describe('/pages/index/index: site and content', () => {
     expect(home.home_news).toBe('')
   })
 
+  it('shows each part as loading until its first answer, and keeps it shown while a later show reloads', async () => {
+    const ranking = deferred<Record<string, unknown>>()
+    const { app, home } = start({ store: community }, app => {
+      app.service.reply(RANKING, () => ranking.promise)
+      app.service.reply(BANNER, 'no answer')
+    })
+    await app.settle()
+    const states = () => Object.fromEntries(Object.entries(home.loads).map(([part, s]) => [part, s.loadState]))
+    expect(states()).toEqual({ newslist: 'done', ranking: 'loading', activitylists: 'done', home_news: 'done', banner: 'failed' })
+
+    ranking.resolve({ status: 200, data: [] })
+    await app.settle()
+    app.service.reply(RANKING, () => deferred<Record<string, unknown>>().promise) // the next show's ranking never comes
+    app.nav.appShow()
+    await app.settle()
+    expect(home.loads.ranking.loadState).toBe('done')
+  })
+
   it('drops an answer that arrives after the page closed', async () => {
     const late = deferred<Record<string, unknown>>()
     const { app, home } = start({ store: community }, app => {

@@ -1,6 +1,7 @@
 // The home tab: the current community's content, the gate to city selection
 // and to the staff dashboard, and the in-app update on Android.
-import { statusOf, type ApiResponse } from '../../core/api'
+import { statusOf, type ApiResponse, type Params } from '../../core/api'
+import { answered, loading, lost } from '../../core/load-state'
 import type { PageContext, Screen } from '../../core/screen'
 import { isEmpty } from '../../core/store'
 import { pageUrl } from '../../core/url'
@@ -74,6 +75,10 @@ export class Index implements Screen {
   shengjishow = false
   /** Download progress in percent. */
   baifenbi = 0
+  /** Each part is loading until its first answer; later shows keep what is there meanwhile. */
+  readonly loads = {
+    newslist: loading(), ranking: loading(), activitylists: loading(), home_news: loading(), banner: loading(),
+  }
 
   private closed = false
 
@@ -104,13 +109,13 @@ export class Index implements Screen {
   }
 
   getnews() {
-    this.ctx.api.postRequest('/home/News/news_list', { fid: 21, page: 1 }, (res: ApiResponse) => {
+    this.ask('newslist', '/home/News/news_list', { fid: 21, page: 1 }, res => {
       this.newslist = listOf<HomeNotice>(res.data?.data)
     })
   }
 
   getranking() {
-    this.ctx.api.postRequest('/home/Api/ranking', {}, (res: ApiResponse) => {
+    this.ask('ranking', '/home/Api/ranking', {}, res => {
       const list = listOf<StarEmployee>(res.data)
       this.ranking1 = starAt(list, 0)
       this.ranking2 = starAt(list, 1)
@@ -119,13 +124,13 @@ export class Index implements Screen {
   }
 
   getactivity() {
-    this.ctx.api.postRequest('/home/Activity/index_activity', {}, (res: ApiResponse) => {
+    this.ask('activitylists', '/home/Activity/index_activity', {}, res => {
       this.activitylists = listOf<HomeActivity>(res.data?.data)
     })
   }
 
   gethomenews() {
-    this.ctx.api.postRequest('/home/News/home_news', { fid: 24, limit: 1 }, (res: ApiResponse) => {
+    this.ask('home_news', '/home/News/home_news', { fid: 24, limit: 1 }, res => {
       const first = listOf<{ news_img?: unknown }>(res.data)[0]
       this.home_news = typeof first?.news_img === 'string' ? first.news_img : ''
     })
@@ -133,9 +138,17 @@ export class Index implements Screen {
 
   getbanner() {
     // The client puts the stored site in place of the 7, so these are the current community's banners.
-    this.ctx.api.postRequest('/home/News/banner', { citys_id: 7, type: 4 }, (res: ApiResponse) => {
+    this.ask('banner', '/home/News/banner', { citys_id: 7, type: 4 }, res => {
       this.banner = listOf<BannerItem>(res.data)
     })
+  }
+
+  private ask(part: keyof Index['loads'], path: string, params: Params, take: (res: ApiResponse) => void) {
+    const state = this.loads[part]
+    this.ctx.api.postRequest(path, params, res => {
+      take(res)
+      answered(state)
+    }, () => lost(state))
   }
 
   /** Asks the service whether a newer package is to be installed, and installs it. */

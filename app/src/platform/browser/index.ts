@@ -56,7 +56,7 @@ export function createBrowserPlatform(app: AppSettings, settings: BrowserSetting
     settings,
     storage: createKeyValueStore(local, undefined, log.error),
     http: createHttpClient(),
-    notifier: createNotifier(),
+    notifier: createNotifier(windowTimers),
     photos: createPhotoPicker(),
     push,
     oauth: createOAuth(settings.oauth),

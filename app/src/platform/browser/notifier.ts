@@ -1,19 +1,25 @@
-// Toasts and dialogs with Vant. A toast carries no icon unless it says success,
-// and a newer toast replaces the one on screen, as on the phone.
+// Toasts and dialogs with Vant. A toast carries no icon unless it says success;
+// toasts asked for together are shown one after the other (toast-queue.ts).
 import { showConfirmDialog, showDialog, showToast } from 'vant'
-import type { Notifier } from '../index'
+import type { Notifier, Timers } from '../index'
+import { createToastQueue } from './toast-queue'
 
 export const defaultToastMs = 1500
 
-export function createNotifier(): Notifier {
+export function createNotifier(timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>): Notifier {
+  const queue = createToastQueue({
+    timers,
+    now: () => performance.now(),
+    show: toast => showToast({
+      message: toast.text,
+      type: toast.success ? 'success' : 'text',
+      duration: toast.duration,
+      wordBreak: 'break-word',
+    }),
+  })
   return {
     toast(text, options = {}) {
-      showToast({
-        message: text,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: options.duration ?? defaultToastMs,
-        wordBreak: 'break-word',
-      })
+      queue({ text, success: options.icon === 'success', duration: options.duration ?? defaultToastMs })
     },
     confirm(title, content) {
       return showConfirmDialog({ title, message: content }).then(() => true, () => false)

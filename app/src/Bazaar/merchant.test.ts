@@ -57,7 +57,8 @@ describe('/Bazaar/settle', () => {
     app.application.onLaunch()
     app.platform.receive({ type: '2', menu: 'adit_status' })
     await app.settle()
-    expect(app.paths()).toEqual([TAB, '/Bazaar/settle', '/Bazaar/settle'])
+    // The entry is on top already: it is shown again, not stacked on itself.
+    expect(app.paths()).toEqual([TAB, '/Bazaar/settle'])
     expect(app.top<Settle>().status).toBe(4)
   })
 })

@@ -174,7 +174,7 @@ describe('/Bazaar/mine', () => {
 })
 
 describe('the floating marketplace bar', () => {
-  it('opens new copies of the orders and the profile, and goes back to the tab past every page', async () => {
+  it('opens new copies of the orders and the profile (never one on itself), and goes back to the tab past every page', async () => {
     const { app, screen } = await orderList()
     const tab = app.nav.stack[0].screen
 
@@ -184,7 +184,7 @@ describe('the floating marketplace bar', () => {
     await app.settle()
     app.top<Mine>().foots.gotoorderlist()
     await app.settle()
-    expect(app.paths()).toEqual(['/pages/index/bazaar', '/Bazaar/orderlists', '/Bazaar/orderlists', '/Bazaar/mine', '/Bazaar/orderlists'])
+    expect(app.paths()).toEqual(['/pages/index/bazaar', '/Bazaar/orderlists', '/Bazaar/mine', '/Bazaar/orderlists'])
 
     app.top<Orderlists>().foots.gotobazaar()
     await app.settle()

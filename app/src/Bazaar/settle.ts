@@ -16,8 +16,16 @@ export class Settle implements Screen {
 
   constructor(private readonly ctx: PageContext) {}
 
+  /** Shown once already: opened again on top of itself (a review push), so the state is news. */
+  private shown = false
+
   onLoad() {
     this.getaditstatus()
+  }
+
+  onShow() {
+    if (this.shown) this.getaditstatus()
+    this.shown = true
   }
 
   getaditstatus() {

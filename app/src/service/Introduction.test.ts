@@ -33,7 +33,11 @@ describe('/service/Introduction', () => {
   })
 
   it('is loaded again each time it is opened', async () => {
-    const { app } = await introduction({ status: 200, data: { content: '<p>a</p>' } })
+    const app = createTestApp({ store: { token: 'tk', uid: '7', site: 5, houseid: '31' } })
+    app.service.reply(INTRO, { status: 200, data: { content: '<p>a</p>' } })
+    app.open('/service/service-index')
+    app.open('/service/Introduction')
+    await app.settle()
     app.nav.back()
     app.open('/service/Introduction')
     await app.settle()

@@ -8,7 +8,7 @@ import { createDb, migrate, openDatabase } from './db/index.js'
 import { loggerOptions } from './http/log.js'
 import { reportDemoAccounts } from './seed/accounts.js'
 import { seedIfEmpty } from './seed/index.js'
-import { readSettings, SettingError } from './settings.js'
+import { printedAddress, readSettings, SettingError } from './settings.js'
 import { developmentSender } from './sms.js'
 
 const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
@@ -55,8 +55,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'))
 
   await app.listen({ port: settings.port, host: settings.host })
-  const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  console.log(`Dovrane is running at http://${shown}:${settings.port}/`)
+  console.log(`Dovrane is running at ${printedAddress(settings)}/`)
 }
 
 main().catch(err => {

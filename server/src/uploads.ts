@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, originOf } from './http/context.js'
+import type { Settings } from './settings.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const UPLOAD_PATH = '/home/base/save_image'
@@ -61,7 +62,7 @@ function errorCode(err: unknown): string | undefined {
 }
 
 /** `POST /home/base/save_image?uid=` (the app sends `uid` empty and no session). */
-export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: string; fallbackHost: string }): Promise<void> {
+export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: string; settings: Settings }): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
@@ -103,7 +104,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: str
     return reply.send({
       status: 200,
       message: '上传成功',
-      data: absoluteUrl(originOf(req, opts.fallbackHost), value),
+      data: absoluteUrl(originOf(req, opts.settings), value),
       up_data: value,
     })
   })

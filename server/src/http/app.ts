@@ -154,11 +154,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
 
   // ---- parts -------------------------------------------------------------------------------
-  const fallbackHost = `${settings.host}:${settings.port}`
   // The phones only listen on the push channel: small frames are all they send.
   app.register(websocket, { options: { maxPayload: 4096 } })
   app.register(pushRoutes, { hub })
-  app.register(uploadRoutes, { uploadsDir, fallbackHost })
+  app.register(uploadRoutes, { uploadsDir, settings })
   app.register(async scope => {
     await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
     await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })

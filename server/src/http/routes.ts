@@ -110,7 +110,6 @@ function isRecord(v: unknown): v is Body {
 
 export function registerEndpoints(app: FastifyInstance, services: Services, table: EndpointTable): void {
   const seen = new Map<string, string>()
-  const fallbackHost = `${services.settings.host}:${services.settings.port}`
   // The agreement pages are the only GET answers beside files: web pages the app links to.
   registerTextPages(app, services)
   for (const [name, handler] of Object.entries(table)) {
@@ -123,7 +122,7 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
       // The app always posts a JSON object; no body at all is an empty one.
       const body = req.body === undefined || req.body === null ? {} : req.body
       if (!isRecord(body)) return fail(MESSAGES.badBody)
-      const origin = originOf(req, fallbackHost)
+      const origin = originOf(req, services.settings)
       const ctx: RequestContext = {
         ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),
       }

@@ -41,6 +41,8 @@ export function isUploadedValue(v: unknown, uploadsDir?: string): v is string {
   return uploadsDir === undefined || existsSync(join(uploadsDir, v.slice('/uploads/'.length)))
 }
 
+const TOO_LARGE = '图片不能超过10MB'
+
 /** The refusal has no `data`: the app would otherwise show it as a photo. */
 const refusal = (message: string) => ({ status: 0, message })
 
@@ -85,10 +87,13 @@ export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: str
     try {
       buf = await part.toBuffer()
     } catch (err) {
-      if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return reply.send(refusal('图片不能超过10MB'))
+      if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return reply.send(refusal(TOO_LARGE))
       req.log.info({ err }, 'upload: reading the file failed')
       return reply.send(refusal('上传内容格式不正确'))
     }
+    // toBuffer only notices the cut when a chunk follows it: a file cut where a network chunk
+    // ended came back as the first 10 MiB, without an error. The stream's own flag always tells.
+    if (part.file.truncated || buf.length > MAX_UPLOAD_BYTES) return reply.send(refusal(TOO_LARGE))
     if (buf.length === 0) return reply.send(refusal('请选择要上传的图片'))
     const type = imageType(buf)
     if (!type) return reply.send(refusal('只能上传 JPG、PNG、WebP 或 GIF 格式的图片'))

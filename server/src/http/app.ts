@@ -11,6 +11,7 @@ import type { Services } from './context.js'
 import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
+import { refuseForeignOrigins } from './origins.js'
 import { startOutboxRelay } from '../push/outbox-relay.js'
 import { createHub, pushRoutes } from '../push/hub.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
@@ -153,10 +154,12 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     done()
   })
 
+  refuseForeignOrigins(app, settings)
+
   // ---- parts -------------------------------------------------------------------------------
   // The phones only listen on the push channel: small frames are all they send.
   app.register(websocket, { options: { maxPayload: 4096 } })
-  app.register(pushRoutes, { hub })
+  app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
   app.register(uploadRoutes, { uploadsDir, settings })
   app.register(async scope => {
     await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })

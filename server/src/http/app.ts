@@ -2,8 +2,10 @@
 // static files. Building is apart from listening (main.ts), so tests build one on an
 // in-memory database and talk to it through inject.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -73,6 +75,24 @@ function errorReply(err: { statusCode?: number; code?: string }): { code: number
   return null
 }
 
+/**
+ * A request Node cannot read as HTTP never reaches a route (a URL or headers over 16 KB, a
+ * broken request line): it still gets the envelope, on the raw connection.
+ */
+function clientError(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [code, message] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, MESSAGES.tooLong]
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, MESSAGES.timeout]
+      : [400, MESSAGES.badRequest]
+  this.log.info({ code: err.code }, `refused: ${message}`)
+  const body = JSON.stringify(fail(message))
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy()
+}
+
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const ownTempDir = options.dataDir === undefined
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-'))
@@ -94,6 +114,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     rewriteUrl: req => normaliseUrl(req.url ?? '/'),
+    clientErrorHandler: clientError,
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })

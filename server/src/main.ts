@@ -1,9 +1,10 @@
 // Starts the service: the data folder, the database (migrated, and seeded when empty), the
 // built web app, and one port for all of it.
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './http/app.js'
+import { privateDatabaseFile, privateFolder } from './data-folder.js'
 import { createDb, migrate, openDatabase } from './db/index.js'
 import { loggerOptions } from './http/log.js'
 import { reportDemoAccounts } from './seed/accounts.js'
@@ -15,8 +16,10 @@ const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 
 async function main(): Promise<void> {
   const settings = readSettings()
-  mkdirSync(settings.dataDir, { recursive: true })
-  const raw = openDatabase(join(settings.dataDir, 'dovrane.db'))
+  privateFolder(settings.dataDir)
+  const file = join(settings.dataDir, 'dovrane.db')
+  privateDatabaseFile(file)
+  const raw = openDatabase(file)
   migrate(raw)
 
   const accounts = await seedIfEmpty(createDb(raw), {

@@ -1,7 +1,7 @@
 // Builds the service: one Fastify instance with the endpoints, uploads, push channel and
 // static files. Building is apart from listening (main.ts), so tests build one on an
 // in-memory database and talk to it through inject.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
+import { privateDatabaseFile, privateFolder } from '../data-folder.js'
 import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
@@ -99,10 +100,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const settings = defaultSettings({ ...options.settings, dataDir })
   const uploadsDir = join(dataDir, 'uploads')
   const downloadsDir = join(dataDir, 'downloads')
-  mkdirSync(uploadsDir, { recursive: true })
-  mkdirSync(downloadsDir, { recursive: true })
+  privateFolder(uploadsDir)
+  privateFolder(downloadsDir)
 
   const ownDatabase = typeof options.database !== 'object'
+  if (typeof options.database === 'string') privateDatabaseFile(options.database)
   const raw = typeof options.database === 'object' ? options.database : openDatabase(options.database ?? ':memory:')
   migrate(raw)
   const db = createDb(raw)

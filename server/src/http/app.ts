@@ -15,6 +15,7 @@ import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
 import { refuseForeignOrigins } from './origins.js'
+import { securityHeaders } from './headers.js'
 import { startOutboxRelay } from '../push/outbox-relay.js'
 import { createHub, pushRoutes } from '../push/hub.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
@@ -177,6 +178,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     done()
   })
 
+  securityHeaders(app, settings)
   refuseForeignOrigins(app, settings)
 
   // ---- parts -------------------------------------------------------------------------------

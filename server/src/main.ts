@@ -59,6 +59,11 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host })
   console.log(`Dovrane is running at ${printedAddress(settings)}/`)
+  if (!settings.publicUrl && ['0.0.0.0', '::'].includes(settings.host)) {
+    // Phones cannot open a wildcard address, and the app's pages count only the public one as their own.
+    console.warn('Set DOVRANE_PUBLIC_URL to the address phones open (e.g. http://192.168.1.20:8080): '
+      + 'pictures, downloads and the app\'s own origin are built from it.')
+  }
 }
 
 main().catch(err => {

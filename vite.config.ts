@@ -1,6 +1,7 @@
 // The web app's build. The app lives in app/ (index.html, src/, static/); the
 // build goes to dist/, which is what the reference service hands out.
 import { createHash } from 'node:crypto'
+import type { ClientRequest, IncomingMessage } from 'node:http'
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -126,7 +127,20 @@ function vantStyles(): Plugin {
   }
 }
 
-const toService = { target: service, changeOrigin: true }
+/**
+ * The service refuses writes and push sockets whose Origin is not its own. A page of this dev
+ * server is the app, so its own Origin is dropped on the way (as another client's request);
+ * any other page's Origin goes through and is refused there.
+ */
+function ownOriginDropped(proxy: { on(event: 'proxyReq' | 'proxyReqWs', fn: (out: ClientRequest, req: IncomingMessage) => void): unknown }) {
+  const drop = (out: ClientRequest, req: IncomingMessage) => {
+    if (req.headers.origin && req.headers.origin === `http://${req.headers.host}`) out.removeHeader('origin')
+  }
+  proxy.on('proxyReq', drop)
+  proxy.on('proxyReqWs', drop)
+}
+
+const toService = { target: service, changeOrigin: true, configure: ownOriginDropped }
 
 
 /**

@@ -1,22 +1,25 @@
 // Starts the service: the data folder, the database (migrated, and seeded when empty), the
 // built web app, and one port for all of it.
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './http/app.js'
+import { privateDatabaseFile, privateFolder } from './data-folder.js'
 import { createDb, migrate, openDatabase } from './db/index.js'
 import { loggerOptions } from './http/log.js'
 import { reportDemoAccounts } from './seed/accounts.js'
 import { seedIfEmpty } from './seed/index.js'
-import { readSettings, SettingError } from './settings.js'
+import { printedAddress, readSettings, SettingError } from './settings.js'
 import { developmentSender } from './sms.js'
 
 const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 
 async function main(): Promise<void> {
   const settings = readSettings()
-  mkdirSync(settings.dataDir, { recursive: true })
-  const raw = openDatabase(join(settings.dataDir, 'dovrane.db'))
+  privateFolder(settings.dataDir)
+  const file = join(settings.dataDir, 'dovrane.db')
+  privateDatabaseFile(file)
+  const raw = openDatabase(file)
   migrate(raw)
 
   const accounts = await seedIfEmpty(createDb(raw), {
@@ -55,8 +58,12 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'))
 
   await app.listen({ port: settings.port, host: settings.host })
-  const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  console.log(`Dovrane is running at http://${shown}:${settings.port}/`)
+  console.log(`Dovrane is running at ${printedAddress(settings)}/`)
+  if (!settings.publicUrl && ['0.0.0.0', '::'].includes(settings.host)) {
+    // Phones cannot open a wildcard address, and the app's pages count only the public one as their own.
+    console.warn('Set DOVRANE_PUBLIC_URL to the address phones open (e.g. http://192.168.1.20:8080): '
+      + 'pictures, downloads and the app\'s own origin are built from it.')
+  }
 }
 
 main().catch(err => {

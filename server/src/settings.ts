@@ -24,6 +24,15 @@ export interface Settings {
   timeZone: string
   /** Honour X-Forwarded-* headers; only behind a reverse proxy you run. */
   trustProxy: boolean
+  /**
+   * `scheme://host[:port]` the phones reach the service at, for the absolute addresses answers
+   * carry and the app's own origin; empty means the address the service prints at start.
+   */
+  publicUrl: string
+  /** Further origins whose pages may call the service (a native shell's), beside the app's own. */
+  allowedOrigins: string[]
+  /** Open push sockets one client address may hold at once (phones behind one NAT share it). */
+  pushSocketsPerAddress: number
   /** Service log level (fatal, error, warn, info, debug, trace, silent). */
   logLevel: string
   /**
@@ -63,6 +72,20 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
+/** `http(s)://host[:port]` of an address, or a SettingError naming the variable. */
+function origin(name: string, raw: string): string {
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new SettingError(`${name} must be an address such as https://dovrane.example.com, not "${raw}"`)
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new SettingError(`${name} must be http(s)://host[:port] with no path, not "${raw}"`)
+  }
+  return url.origin
+}
+
 function flag(env: Env, name: string): boolean {
   const raw = env[name]?.trim().toLowerCase()
   if (!raw) return false
@@ -100,10 +123,30 @@ export function readSettings(env: Env = process.env): Settings {
     demoStaffPassword: env.DOVRANE_DEMO_STAFF_PASSWORD ?? '',
     timeZone,
     trustProxy: flag(env, 'DOVRANE_TRUST_PROXY'),
+    publicUrl: env.DOVRANE_PUBLIC_URL?.trim() ? origin('DOVRANE_PUBLIC_URL', env.DOVRANE_PUBLIC_URL.trim()) : '',
+    // A native shell's origin is not always http(s) (capacitor://localhost), so only the form is checked.
+    allowedOrigins: text(env, 'DOVRANE_ALLOWED_ORIGINS', '').split(/[\s,]+/).filter(Boolean).map(o => {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(o)) {
+        throw new SettingError(`DOVRANE_ALLOWED_ORIGINS must list origins such as capacitor://localhost, not "${o}"`)
+      }
+      return o.toLowerCase()
+    }),
+    pushSocketsPerAddress: integer(env, 'DOVRANE_PUSH_SOCKETS_PER_ADDRESS', 50, 1, 100_000),
     logLevel,
     weixinDev: flag(env, 'DOVRANE_WEIXIN_DEV'),
     autoApprove: flag(env, 'DOVRANE_AUTO_APPROVE'),
   }
+}
+
+/** The address the service prints at start, as a browser would write it. */
+export function printedAddress(settings: Pick<Settings, 'host' | 'port'>): string {
+  const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  return `http://${shown}:${settings.port}`
+}
+
+/** The origin the phones reach the service at: the setting, else the printed address. */
+export function publicOrigin(settings: Pick<Settings, 'host' | 'port' | 'publicUrl'>): string {
+  return settings.publicUrl || new URL(printedAddress(settings)).origin
 }
 
 /** Settings for tests and embedding: the defaults with a few values replaced. */

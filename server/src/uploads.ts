@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, originOf } from './http/context.js'
+import type { Settings } from './settings.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const UPLOAD_PATH = '/home/base/save_image'
@@ -40,6 +41,8 @@ export function isUploadedValue(v: unknown, uploadsDir?: string): v is string {
   return uploadsDir === undefined || existsSync(join(uploadsDir, v.slice('/uploads/'.length)))
 }
 
+const TOO_LARGE = '图片不能超过10MB'
+
 /** The refusal has no `data`: the app would otherwise show it as a photo. */
 const refusal = (message: string) => ({ status: 0, message })
 
@@ -61,7 +64,7 @@ function errorCode(err: unknown): string | undefined {
 }
 
 /** `POST /home/base/save_image?uid=` (the app sends `uid` empty and no session). */
-export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: string; fallbackHost: string }): Promise<void> {
+export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: string; settings: Settings }): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
@@ -84,10 +87,13 @@ export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: str
     try {
       buf = await part.toBuffer()
     } catch (err) {
-      if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return reply.send(refusal('图片不能超过10MB'))
+      if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return reply.send(refusal(TOO_LARGE))
       req.log.info({ err }, 'upload: reading the file failed')
       return reply.send(refusal('上传内容格式不正确'))
     }
+    // toBuffer only notices the cut when a chunk follows it: a file cut where a network chunk
+    // ended came back as the first 10 MiB, without an error. The stream's own flag always tells.
+    if (part.file.truncated || buf.length > MAX_UPLOAD_BYTES) return reply.send(refusal(TOO_LARGE))
     if (buf.length === 0) return reply.send(refusal('请选择要上传的图片'))
     const type = imageType(buf)
     if (!type) return reply.send(refusal('只能上传 JPG、PNG、WebP 或 GIF 格式的图片'))
@@ -103,7 +109,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { uploadsDir: str
     return reply.send({
       status: 200,
       message: '上传成功',
-      data: absoluteUrl(originOf(req, opts.fallbackHost), value),
+      data: absoluteUrl(originOf(req, opts.settings), value),
       up_data: value,
     })
   })

@@ -10,7 +10,7 @@ import { photosOf } from '../http/photos.js'
 import { isPlate, normalisePlate } from '../rules/plates.js'
 import { AREA_NAME, areaField, newTaskMessage, remarksField, repairTypeOf, typeField } from '../rules/repair-form.js'
 import { house, resident, type ResidentContext } from '../http/session.js'
-import { id, input, page, siteOf, text } from '../http/validate.js'
+import { id, input, multilineText, page, siteOf, text } from '../http/validate.js'
 import { checkVisitTime } from '../rules/visit-times.js'
 
 export const PAGE_SIZE = 10
@@ -131,7 +131,7 @@ export const revoke = resident(ctx => {
 const Evaluate = z.object({
   id: id(NOT_FOUND),
   evaluate: z.coerce.number('请选择评分').pipe(z.literal([1, 2, 3], '请选择评分')),
-  evaluate_cont: text('评价内容不能超过200字', 200),
+  evaluate_cont: multilineText('评价内容不能超过200字', 200),
 })
 
 function cannotEvaluate(state: RepairState): string {

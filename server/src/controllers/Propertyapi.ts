@@ -12,7 +12,7 @@ import type { PushPayload } from '../push/hub.js'
 import { AREA_NAME, remarksField, repairTypeOf, typeField } from '../rules/repair-form.js'
 import { staff, type StaffContext } from '../http/session.js'
 import { formatDate } from '../rules/time.js'
-import { id, input, page, text } from '../http/validate.js'
+import { id, input, multilineText, page } from '../http/validate.js'
 
 export const PAGE_SIZE = 10
 
@@ -85,7 +85,7 @@ export const repair_content = staff(ctx => {
 
 const Complete = z.object({
   id: id(TASK_NOT_FOUND),
-  message: text('附言不能超过500字', 500),
+  message: multilineText('附言不能超过500字', 500),
 })
 
 const doneMessage = (r: Repair): PushPayload => ({
@@ -156,7 +156,7 @@ export const device_information = staff(ctx => {
 })
 
 const MaintenanceRecord = z.object({
-  content: text('维修内容不能超过500字', 500).pipe(z.string().min(1, '请填写维修内容')),
+  content: multilineText('维修内容不能超过500字', 500).pipe(z.string().min(1, '请填写维修内容')),
 })
 
 /** A maintenance record for the scanned piece: what was done, with photos. */

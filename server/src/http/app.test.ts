@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.js'
+import { PERMISSIONS_POLICY } from './headers.js'
+import { TEXT_PAGE_CSP } from './text-pages.js'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -57,5 +59,55 @@ describe('serving the web app', () => {
     const res = await app.inject({ method: 'GET', url: '/index/city' })
     expect(res.statusCode).toBe(404)
     expect(res.body).toContain('npm run build')
+  })
+})
+
+const directives = (csp: unknown) => Object.fromEntries(String(csp).split(';').map(d => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
+
+describe('security headers', () => {
+  it.each([
+    ['the app', 'GET', '/index/city'],
+    ['an endpoint\'s answer', 'POST', '/home/Login/get_city'],
+    ['a refusal', 'POST', '/home/nothing/here'],
+    ['a demo picture', 'GET', '/demo/avatar-1.png'],
+  ])('%s: the app\'s policy, no framing, no sniffing', async (_name, method, url) => {
+    app = buildApp({ appDir: builtApp(), seed: true })
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'same-origin',
+      'permissions-policy': PERMISSIONS_POLICY,
+    })
+    expect(directives(res.headers['content-security-policy'])).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'"],
+      'frame-src': ["'self'"],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    })
+  })
+
+  it('lets the app fetch an update package kept on another host', async () => {
+    app = buildApp({ settings: { appPackageUrl: 'https://files.example.com/dovrane.wgt' } })
+    const res = await app.inject({ method: 'POST', url: '/home/Login/get_city', payload: {} })
+    expect(directives(res.headers['content-security-policy'])['connect-src']).toEqual(["'self'", 'https://files.example.com'])
+  })
+
+  it('lets only the app frame the agreement pages', async () => {
+    app = buildApp({ seed: true })
+    const res = await app.inject({ method: 'GET', url: '/yszc.html' })
+    expect(res.headers).toMatchObject({ 'content-security-policy': TEXT_PAGE_CSP, 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff' })
+  })
+
+  it('opens the photos to other origins only when a native shell is named', async () => {
+    app = buildApp()
+    expect((await app.inject({ method: 'GET', url: '/demo/avatar-1.png' })).headers['cross-origin-resource-policy']).toBe('same-origin')
+    await app.close()
+    app = buildApp({ settings: { allowedOrigins: ['capacitor://localhost'] } })
+    expect((await app.inject({ method: 'GET', url: '/demo/avatar-1.png' })).headers['cross-origin-resource-policy']).toBe('cross-origin')
   })
 })

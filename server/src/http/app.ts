@@ -1,16 +1,21 @@
 // Builds the service: one Fastify instance with the endpoints, uploads, push channel and
 // static files. Building is apart from listening (main.ts), so tests build one on an
 // in-memory database and talk to it through inject.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
+import { privateDatabaseFile, privateFolder } from '../data-folder.js'
 import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
+import { refuseForeignOrigins } from './origins.js'
+import { securityHeaders } from './headers.js'
 import { startOutboxRelay } from '../push/outbox-relay.js'
 import { createHub, pushRoutes } from '../push/hub.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
@@ -72,16 +77,35 @@ function errorReply(err: { statusCode?: number; code?: string }): { code: number
   return null
 }
 
+/**
+ * A request Node cannot read as HTTP never reaches a route (a URL or headers over 16 KB, a
+ * broken request line): it still gets the envelope, on the raw connection.
+ */
+function clientError(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [code, message] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, MESSAGES.tooLong]
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, MESSAGES.timeout]
+      : [400, MESSAGES.badRequest]
+  this.log.info({ code: err.code }, `refused: ${message}`)
+  const body = JSON.stringify(fail(message))
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy()
+}
+
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const ownTempDir = options.dataDir === undefined
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-'))
   const settings = defaultSettings({ uploadsDir: join(dataDir, 'uploads'), ...options.settings, dataDir })
   const uploadsDir = settings.uploadsDir
   const downloadsDir = join(dataDir, 'downloads')
-  mkdirSync(uploadsDir, { recursive: true })
-  mkdirSync(downloadsDir, { recursive: true })
+  privateFolder(uploadsDir)
+  privateFolder(downloadsDir)
 
   const ownDatabase = typeof options.database !== 'object'
+  if (typeof options.database === 'string') privateDatabaseFile(options.database)
   const raw = typeof options.database === 'object' ? options.database : openDatabase(options.database ?? ':memory:')
   migrate(raw)
   const db = createDb(raw)
@@ -93,6 +117,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     rewriteUrl: req => normaliseUrl(req.url ?? '/'),
+    clientErrorHandler: clientError,
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
@@ -153,12 +178,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     done()
   })
 
+  securityHeaders(app, settings)
+  refuseForeignOrigins(app, settings)
+
   // ---- parts -------------------------------------------------------------------------------
-  const fallbackHost = `${settings.host}:${settings.port}`
   // The phones only listen on the push channel: small frames are all they send.
   app.register(websocket, { options: { maxPayload: 4096 } })
-  app.register(pushRoutes, { hub })
-  app.register(uploadRoutes, { uploadsDir, fallbackHost })
+  app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
+  app.register(uploadRoutes, { uploadsDir, settings })
   app.register(async scope => {
     await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
     await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })

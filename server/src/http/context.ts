@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.js'
 import type { Envelope } from './envelope.js'
 import type { PushHub } from '../push/hub.js'
-import type { Settings } from '../settings.js'
+import { publicOrigin, type Settings } from '../settings.js'
 import type { Sms } from '../sms.js'
 
 /** The parts of the running service, built once by buildApp. */
@@ -34,8 +34,21 @@ export interface RequestContext extends Services {
 
 export type Handler<C extends RequestContext = RequestContext> = (ctx: C) => Envelope | Promise<Envelope>
 
-export function originOf(req: FastifyRequest, fallbackHost: string): string {
-  return `${req.protocol}://${req.host || fallbackHost}`
+const FORWARDED_HOST = /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i
+
+/**
+ * `scheme://host[:port]` for the absolute addresses of an answer. Never the request's own
+ * `Host`, which any client may write: the setting, or the proxy's forwarded headers when the
+ * service is told to trust them, else the address the service prints.
+ */
+export function originOf(req: FastifyRequest, settings: Pick<Settings, 'host' | 'port' | 'publicUrl' | 'trustProxy'>): string {
+  if (settings.publicUrl) return settings.publicUrl
+  if (settings.trustProxy && req.headers['x-forwarded-host']) {
+    const proto = req.protocol
+    const host = req.host
+    if ((proto === 'http' || proto === 'https') && FORWARDED_HOST.test(host)) return `${proto}://${host}`.toLowerCase()
+  }
+  return publicOrigin(settings)
 }
 
 /** Stored paths become URLs on the request's own origin; empty stays empty, full URLs stay as they are. */

@@ -27,6 +27,8 @@ export const MESSAGES = {
   badJson: '请求内容不是有效的 JSON',
   badBody: '请求参数格式不正确',
   tooLarge: '请求内容过大',
+  tooLong: '请求地址或请求头过长',
+  timeout: '请求超时，请重试',
   badMediaType: '不支持的请求格式',
   badRequest: '请求无效',
   noCommunity: '请先选择社区',

@@ -15,6 +15,7 @@ import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
 import { fail, MESSAGES, Refusal } from './envelope.js'
 import { registerTextPages } from './text-pages.js'
+import { bodyProblem } from './validate.js'
 
 /** `Controller/action` as the app writes it, and the handler. */
 export type EndpointTable = Record<string, Handler>
@@ -110,7 +111,6 @@ function isRecord(v: unknown): v is Body {
 
 export function registerEndpoints(app: FastifyInstance, services: Services, table: EndpointTable): void {
   const seen = new Map<string, string>()
-  const fallbackHost = `${services.settings.host}:${services.settings.port}`
   // The agreement pages are the only GET answers beside files: web pages the app links to.
   registerTextPages(app, services)
   for (const [name, handler] of Object.entries(table)) {
@@ -123,7 +123,9 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
       // The app always posts a JSON object; no body at all is an empty one.
       const body = req.body === undefined || req.body === null ? {} : req.body
       if (!isRecord(body)) return fail(MESSAGES.badBody)
-      const origin = originOf(req, fallbackHost)
+      const problem = bodyProblem(body)
+      if (problem) return fail(problem)
+      const origin = originOf(req, services.settings)
       const ctx: RequestContext = {
         ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),
       }

@@ -1,10 +1,15 @@
 // The user agreement and the privacy policy as web pages of their own: the app shows them in
 // a web view, and the registration pages link to them. The text is the fixed text of the same
-// name, so the page and `/home/Login/privacy` can never say different things.
+// name, so the page and `/home/Login/privacy` can never say different things. The stored HTML
+// passes the rich-text allow-list like everywhere else it is shown.
 import type { FastifyInstance } from 'fastify'
 import type { Services } from './context.js'
+import { sanitizeHtml } from './rich-text.js'
 
 export const TEXT_PAGES = ['/yhxy.html', '/yszc.html'] as const
+
+export const TEXT_PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; "
+  + "form-action 'none'; base-uri 'none'; frame-ancestors 'self'"
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -46,12 +51,13 @@ export function registerTextPages(app: FastifyInstance, services: Pick<Services,
   for (const page of TEXT_PAGES) {
     app.get(page, async (_req, reply) => {
       const text = services.db.texts.byPage(page)
+      // The app's web view frames these pages; nothing else may, and they submit nowhere.
       reply.header('cache-control', 'no-cache')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+        .header('content-security-policy', TEXT_PAGE_CSP)
+        .header('x-frame-options', 'SAMEORIGIN')
         .type('text/html; charset=utf-8')
       if (!text) return reply.code(404).send(textPageHtml('页面不存在', '<p>该页面暂时无法查看。</p>'))
-      return reply.send(textPageHtml(text.name, text.content))
+      return reply.send(textPageHtml(text.name, sanitizeHtml(text.content)))
     })
   }
 }

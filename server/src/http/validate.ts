@@ -22,12 +22,59 @@ export const count = (fallback: number, max: number, message: string) =>
     z.coerce.number(message).int(message).min(1, message).max(max, message),
   )
 
-/** A text; numbers are accepted as their text, absent means empty. Trimmed. */
-export const text = (message: string, max = 500) =>
+// What no text field takes: characters a person cannot see or type that change how the text
+// behaves elsewhere (a NUL cuts it in C, a lone surrogate is stored as invalid UTF-8, a
+// direction override makes a name read differently from what it holds).
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+const LINE_BREAK = /[\t\n\r\u2028\u2029]/
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+export const TEXT_PROBLEMS = {
+  invalid: '输入内容含有无效字符，请删除后重试',
+  control: '输入内容含有不允许的控制字符，请删除后重试',
+  bidi: '输入内容含有不允许的文字方向控制符，请删除后重试',
+  lineBreak: '该项内容不能包含换行或制表符',
+} as const
+
+/** What is wrong with a text, or null; line breaks and tabs belong to multi-line texts only. */
+export function textProblem(value: string, multiline: boolean): string | null {
+  if (LONE_SURROGATE.test(value)) return TEXT_PROBLEMS.invalid
+  if (CONTROL.test(value)) return TEXT_PROBLEMS.control
+  if (BIDI_CONTROL.test(value)) return TEXT_PROBLEMS.bidi
+  if (!multiline && LINE_BREAK.test(value)) return TEXT_PROBLEMS.lineBreak
+  return null
+}
+
+/**
+ * The first problem of any text in a request body (keys too, lists and objects within),
+ * as if every field were multi-line: each field's own schema refuses line breaks where a
+ * single line belongs. Endpoints that read a field without `text` are covered all the same.
+ */
+export function bodyProblem(value: unknown, depth = 0): string | null {
+  if (typeof value === 'string') return textProblem(value, true)
+  if (depth > 8 || value === null || typeof value !== 'object') return null
+  for (const [key, v] of Object.entries(value)) {
+    const problem = textProblem(key, false) ?? bodyProblem(v, depth + 1)
+    if (problem) return problem
+  }
+  return null
+}
+
+const textOf = (message: string, max: number, multiline: boolean) =>
   z.preprocess(
     v => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
-    z.string(message).trim().max(max, message),
+    z.string(message).trim().max(max, message).superRefine((v, ctx) => {
+      const problem = textProblem(v, multiline)
+      if (problem) ctx.addIssue({ code: 'custom', message: problem })
+    }),
   )
+
+/** A one-line text; numbers are accepted as their text, absent means empty. Trimmed. */
+export const text = (message: string, max = 500) => textOf(message, max, false)
+
+/** A text that may run over several lines (a repair's description, an evaluation). */
+export const multilineText = (message: string, max = 500) => textOf(message, max, true)
 
 /** Parses the body or refuses with the first problem's message. */
 export function input<S extends z.ZodType>(schema: S, body: Body): z.output<S> {

@@ -139,8 +139,13 @@ export function createHub(opts: { db: Db; now: () => number; log: FastifyBaseLog
   return hub
 }
 
-/** The WebSocket endpoint `GET /push?cid=<client id>` (needs @fastify/websocket registered). */
-export async function pushRoutes(app: FastifyInstance, opts: { hub: PushHub }): Promise<void> {
+/**
+ * The WebSocket endpoint `GET /push?cid=<client id>` (needs @fastify/websocket registered).
+ * One client address holds at most `socketsPerAddress` open sockets: a socket lives in the
+ * process that accepted it, so the count does too.
+ */
+export async function pushRoutes(app: FastifyInstance, opts: { hub: PushHub; socketsPerAddress: number }): Promise<void> {
+  const perAddress = new Map<string, number>()
   app.route<{ Querystring: { cid?: string } }>({
     method: 'GET',
     url: '/push',
@@ -152,6 +157,19 @@ export async function pushRoutes(app: FastifyInstance, opts: { hub: PushHub }): 
         socket.close(1008, 'cid required')
         return
       }
+      const address = req.ip ?? ''
+      const open = perAddress.get(address) ?? 0
+      if (open >= opts.socketsPerAddress) {
+        // 1013: try again later; the phone's reconnect backs off.
+        socket.close(1013, 'too many connections')
+        return
+      }
+      perAddress.set(address, open + 1)
+      socket.on('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1
+        if (left > 0) perAddress.set(address, left)
+        else perAddress.delete(address)
+      })
       opts.hub.attach(cid, socket)
     },
   })

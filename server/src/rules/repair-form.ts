@@ -5,7 +5,7 @@ import type { RequestContext } from '../http/context.js'
 import type { RepairArea, RepairType } from '../db/repairs.js'
 import { refuse } from '../http/envelope.js'
 import type { PushPayload } from '../push/hub.js'
-import { id, text } from '../http/validate.js'
+import { id, multilineText } from '../http/validate.js'
 
 export const AREA_NAME: Record<RepairArea, string> = { 1: '个人住房', 2: '公共区域' }
 
@@ -15,7 +15,7 @@ export const areaField = z.coerce.number('请选择报修区域').pipe(z.literal
 
 export const typeField = id('请选择维修类型')
 
-export const remarksField = text(`维修内容不能超过${MAX_REPAIR_TEXT}字`, MAX_REPAIR_TEXT)
+export const remarksField = multilineText(`维修内容不能超过${MAX_REPAIR_TEXT}字`, MAX_REPAIR_TEXT)
   .pipe(z.string().min(1, '请填写需要维修的具体内容'))
 
 /** The chosen type, which must be one of the area's: the list changes with the tab. */

@@ -7,6 +7,9 @@ import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME } from '../seed/index.js'
 import { createMemberSession, createStaffSession } from '../http/session.js'
 import type { SmsSender } from '../sms.js'
 
+/** The public address of a demo app (inject's own `Host`). */
+export const TEST_ORIGIN = 'http://localhost'
+
 export const DEMO_PASSWORDS = { resident: 'resident-pw', staff: 'staff-pw' } as const
 
 export interface FakeClock {
@@ -56,6 +59,8 @@ export async function demoApp(options: AppOptions = {}): Promise<DemoApp> {
     smsSender: sms,
     seed: { residentPassword: DEMO_PASSWORDS.resident, staffPassword: DEMO_PASSWORDS.staff },
     ...options,
+    // The address inject's requests are written to, so answers point where the tests ask.
+    settings: { publicUrl: TEST_ORIGIN, ...options.settings },
   })
   await app.ready()
   const services = app.dovrane

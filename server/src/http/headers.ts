@@ -1,0 +1,59 @@
+// Security headers of every answer (@fastify/helmet), with the policy the built app needs: its
+// scripts, styles, pictures, frames and connections come from its own origin (the push socket
+// too), Vant sets inline styles, the code scanner compiles its bundled wasm, photos are shown
+// from blob: and data: addresses, and Vant's icon font is embedded as data:. The agreement
+// pages set their own, stricter policy (text-pages.ts).
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../settings.js'
+
+// The camera is for the code scanner, on the app's own pages; nothing else is asked for.
+// Only features every browser knows: an unknown one is a console error on each page.
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()'
+
+/** Origins beside the app's own that the app may fetch from: an update package kept elsewhere. */
+function packageOrigin(settings: Pick<Settings, 'appPackageUrl'>): string[] {
+  try {
+    const url = new URL(settings.appPackageUrl)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : []
+  } catch {
+    return []
+  }
+}
+
+export function appCspDirectives(settings: Pick<Settings, 'appPackageUrl'>): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'blob:'],
+    'connect-src': ["'self'", ...packageOrigin(settings)],
+    'frame-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
+
+/** On the root instance, so every answer gets them: endpoints, files, pages, refusals. */
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appCspDirectives(settings) },
+    // Same origin keeps other sites from embedding the answers; a native shell shows the
+    // photos from its own origin, so naming one opens them up.
+    crossOriginResourcePolicy: { policy: settings.allowedOrigins.length ? 'cross-origin' : 'same-origin' },
+    // A same-origin referrer keeps Origin on the app's own posts (no-referrer would send "null").
+    referrerPolicy: { policy: 'same-origin' },
+    // HSTS belongs to whoever terminates TLS in front of the service.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+  })
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+  })
+}

@@ -1,0 +1,94 @@
+// Texts a person cannot have typed (control characters, halves of a character, direction
+// overrides) are refused on every field with a message, and nothing of them is stored.
+import { afterEach, describe, expect, it } from 'vitest'
+import { TEXT_PROBLEMS } from './validate.js'
+import { visitTable } from '../rules/visit-times.js'
+import { AREA } from '../db/repairs.js'
+import { demoApp, type DemoApp } from '../testing/index.js'
+
+let t: DemoApp
+afterEach(() => t?.app.close())
+
+const nickname = async () => ((await t.post('//home/Member/get_info', t.auth)).body.data as { member_list_nickname: string }).member_list_nickname
+
+describe('a one-line text (the nickname)', () => {
+  it.each([
+    ['a NUL', '小\u0000云', TEXT_PROBLEMS.control],
+    ['a bell', '小\u0007云', TEXT_PROBLEMS.control],
+    ['a C1 control', '小\u009b云', TEXT_PROBLEMS.control],
+    ['a right-to-left override', 'abc\u202efed', TEXT_PROBLEMS.bidi],
+    ['a direction isolate', 'abc\u2067fed', TEXT_PROBLEMS.bidi],
+    ['a lone high surrogate', '云\ud800', TEXT_PROBLEMS.invalid],
+    ['a lone low surrogate', '\udc00云', TEXT_PROBLEMS.invalid],
+    ['a line break', '小\n云', TEXT_PROBLEMS.lineBreak],
+    ['a line separator', '小\u2028云', TEXT_PROBLEMS.lineBreak],
+    ['a tab', '小\t云', TEXT_PROBLEMS.lineBreak],
+  ])('refuses %s', async (_name, value, message) => {
+    t = await demoApp()
+    const before = await nickname()
+    const { body } = await t.post('//home/Member/change_info', { ...t.auth, img: '/demo/avatar-1.png', nickname: value, sex: '2' })
+    expect(body).toEqual({ status: 0, message, data: null })
+    expect(await nickname()).toBe(before)
+  })
+
+  it('keeps a character outside the first plane (a pair of surrogates)', async () => {
+    t = await demoApp()
+    const { body } = await t.post('//home/Member/change_info', { ...t.auth, img: '/demo/avatar-1.png', nickname: '小云😀', sex: '2' })
+    expect(body.status).toBe(200)
+    expect(await nickname()).toBe('小云😀')
+  })
+})
+
+describe('every field of every body', () => {
+  it.each([
+    ['a field no text schema reads', { tel: '13800138000\u0000', pwd: 'x' }, TEXT_PROBLEMS.control],
+    ['a password', { tel: '13800138000', pwd: 'pw\ud800' }, TEXT_PROBLEMS.invalid],
+    ['a key', { tel: '13800138000', pwd: 'x', 'a\u202e': '1' }, TEXT_PROBLEMS.bidi],
+    ['a text inside a list', { tel: '13800138000', pwd: 'x', img: ['\u0000'] }, TEXT_PROBLEMS.control],
+  ])('refuses %s', async (_name, payload, message) => {
+    t = await demoApp()
+    expect((await t.post('//home/Login/phone_login', payload)).body).toEqual({ status: 0, message, data: null })
+  })
+})
+
+describe('a multi-line text (a repair\'s description)', () => {
+  const report = (remarks: string) => {
+    const [days, slots] = visitTable(t.clock.now(), t.app.dovrane.settings.timeZone)
+    return t.post('//home/Convenient/repair_do', {
+      ...t.auth, type: '1', typeid: String(t.db.repairs.types(AREA.home)[0].id), time: `${days[1]} ${slots[0]}`, remarks, img: [],
+    })
+  }
+
+  it('keeps line breaks and tabs', async () => {
+    t = await demoApp()
+    expect((await report('厨房水管漏水\n\t水槽下面')).body.status).toBe(200)
+    const list = (await t.post('//home/Convenient/repair_list', { ...t.auth, flg: 1 })).body.data as { data: { content: string }[] }
+    expect(list.data.map(r => r.content)).toContain('厨房水管漏水\n\t水槽下面')
+  })
+
+  it('still refuses control characters', async () => {
+    t = await demoApp()
+    expect((await report('漏水\u0000')).body).toEqual({ status: 0, message: TEXT_PROBLEMS.control, data: null })
+  })
+})
+
+describe('requests Node cannot read', () => {
+  // inject skips Node's HTTP parser, where these are refused: only a real connection shows them.
+  it.each([
+    ['a URL over 16 KB', `POST /home/Login/get_city?q=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['a broken request line', 'HELLO\r\n\r\n', 400, '请求无效'],
+  ])('answers %s with the envelope', async (_name, request, code, message) => {
+    t = await demoApp()
+    const address = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }))
+    const { connect } = await import('node:net')
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = ''
+      const socket = connect(Number(address.port), address.hostname, () => socket.write(request))
+      socket.on('data', d => { text += String(d) })
+      socket.on('end', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${code} `))
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ status: 0, message, data: null })
+  })
+})

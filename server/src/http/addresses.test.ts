@@ -14,6 +14,9 @@ const forwarded = { 'x-forwarded-host': 'dovrane.example.com', 'x-forwarded-prot
 describe('absolute addresses', () => {
   it.each<[string, Partial<Settings>, Record<string, string>, string]>([
     ['the printed address, whatever the Host', {}, { host: 'evil.test' }, 'http://127.0.0.1:8080'],
+    ['the loopback name the browser used, while the service is on loopback', {}, { host: 'localhost:8080' }, 'http://localhost:8080'],
+    ['the printed address for a loopback name of another port', {}, { host: 'localhost:1' }, 'http://127.0.0.1:8080'],
+    ['the public address for a loopback name', { publicUrl: 'https://a.example' }, { host: 'localhost:8080' }, 'https://a.example'],
     ['the printed address of another port and interface', { host: '::1', port: 9000 }, { host: 'evil.test' }, 'http://[::1]:9000'],
     ['the public address when set', { publicUrl: 'https://dovrane.example.com' }, { host: 'evil.test' }, 'https://dovrane.example.com'],
     ['forwarded headers ignored unless trusted', {}, forwarded, 'http://127.0.0.1:8080'],

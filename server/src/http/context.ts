@@ -42,13 +42,33 @@ const FORWARDED_HOST = /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i
  * service is told to trust them, else the address the service prints.
  */
 export function originOf(req: FastifyRequest, settings: Pick<Settings, 'host' | 'port' | 'publicUrl' | 'trustProxy'>): string {
-  if (settings.publicUrl) return settings.publicUrl
+  if (settings.publicUrl) return loopbackAlias(req, settings.publicUrl)
   if (settings.trustProxy && req.headers['x-forwarded-host']) {
     const proto = req.protocol
     const host = req.host
     if ((proto === 'http' || proto === 'https') && FORWARDED_HOST.test(host)) return `${proto}://${host}`.toLowerCase()
   }
-  return publicOrigin(settings)
+  return loopbackAlias(req, publicOrigin(settings))
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
+
+/**
+ * A service on this machine only is reached as localhost as often as 127.0.0.1: while the
+ * public origin is a loopback one, a loopback name of the same port in `Host` is the same
+ * service and its own origin. Any other `Host` (a rebinding site's name) changes nothing.
+ */
+function loopbackAlias(req: FastifyRequest, origin: string): string {
+  let base: URL
+  let asked: URL
+  try {
+    base = new URL(origin)
+    asked = new URL(`${base.protocol}//${req.headers.host ?? ''}`)
+  } catch {
+    return origin
+  }
+  if (!LOOPBACK.test(base.hostname) || !LOOPBACK.test(asked.hostname) || asked.port !== base.port) return origin
+  return asked.origin.toLowerCase()
 }
 
 /** Stored paths become URLs on the request's own origin; empty stays empty, full URLs stay as they are. */

@@ -24,6 +24,8 @@ describe('the Origin of a request', () => {
     ['the printed address', {}, { origin: 'http://127.0.0.1:8080' }, true],
     ['another site', {}, { origin: 'https://evil.example' }, false],
     ['an opaque origin', {}, { origin: 'null' }, false],
+    ['a loopback name of the printed address', {}, { origin: 'http://localhost:8080', host: 'localhost:8080' }, true],
+    ['a loopback name of another port', {}, { origin: 'http://localhost:9999', host: 'localhost:9999' }, false],
     ['the printed address under its Host of choice', {}, { origin: 'http://evil.example', host: 'evil.example' }, false],
     ['a native shell named in the setting', { allowedOrigins: ['capacitor://localhost'] }, { origin: 'capacitor://localhost' }, true],
     ['the public address', { publicUrl: 'https://d.example' }, { origin: 'https://d.example' }, true],

@@ -4,11 +4,11 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './http/app.js'
-import { createDb, migrate, openDatabase } from './db/index.js'
+import { migrate, openDatabase } from './db/index.js'
 import { loggerOptions } from './http/log.js'
 import { reportDemoAccounts } from './seed/accounts.js'
 import { seedIfEmpty } from './seed/index.js'
-import { readSettings, SettingError } from './settings.js'
+import { databaseTarget, readSettings, SettingError } from './settings.js'
 import { developmentSender } from './sms.js'
 
 const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
@@ -16,10 +16,10 @@ const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 async function main(): Promise<void> {
   const settings = readSettings()
   mkdirSync(settings.dataDir, { recursive: true })
-  const raw = openDatabase(join(settings.dataDir, 'dovrane.db'))
-  migrate(raw)
+  const db = openDatabase(databaseTarget(settings), { pool: settings.databasePool })
+  await migrate(db)
 
-  const accounts = await seedIfEmpty(createDb(raw), {
+  const accounts = await seedIfEmpty(db, {
     residentPassword: settings.demoResidentPassword,
     staffPassword: settings.demoStaffPassword,
   })
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   }
 
   const app = buildApp({
-    database: raw,
+    database: db,
     dataDir: settings.dataDir,
     settings,
     appDir: APP_DIR,
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     closing = true
     app.log.info(`${signal}: stopping`)
     await app.close()
-    raw.close()
+    await db.close()
     process.exit(0)
   }
   process.on('SIGINT', () => void stop('SIGINT'))

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { readSettings } from './settings.js'
+import { databaseTarget, readSettings } from './settings.js'
 
 describe('settings', () => {
   it('has safe defaults', () => {
     expect(readSettings({})).toMatchObject({
       port: 8080, host: '127.0.0.1', tokenDays: 30, appVersion: '1.0.5', appPackageUrl: '',
       demoResidentPassword: '', demoStaffPassword: '', timeZone: 'Asia/Shanghai', trustProxy: false,
-      autoApprove: false,
+      autoApprove: false, databaseUrl: '', databasePool: 10,
     })
     expect(readSettings({ DOVRANE_AUTO_APPROVE: '1' }).autoApprove).toBe(true)
+  })
+
+  it('runs on SQLite in the data folder unless a PostgreSQL URL is set', () => {
+    expect(databaseTarget(readSettings({ DOVRANE_DATA: '/srv/dovrane' }))).toBe('/srv/dovrane/dovrane.db')
+    for (const url of ['postgres://dovrane@db/dovrane', 'postgresql://dovrane:pw@10.0.0.5:5432/dovrane?sslmode=require']) {
+      expect(databaseTarget(readSettings({ DOVRANE_DATABASE_URL: url, DOVRANE_DATABASE_POOL: '40' }))).toBe(url)
+    }
+    expect(readSettings({ DOVRANE_DATABASE_POOL: '40' }).databasePool).toBe(40)
+  })
+
+  it('names a bad database URL without repeating it, since it may carry a password', () => {
+    expect(() => readSettings({ DOVRANE_DATABASE_URL: 'mysql://root:hunter2@db/x' })).toThrow(/^(?!.*hunter2).*DOVRANE_DATABASE_URL/)
   })
 
   it.each([
@@ -18,6 +30,8 @@ describe('settings', () => {
     [{ DOVRANE_TIMEZONE: 'Mars/Base' }, /DOVRANE_TIMEZONE/],
     [{ DOVRANE_TRUST_PROXY: 'maybe' }, /DOVRANE_TRUST_PROXY/],
     [{ DOVRANE_AUTO_APPROVE: 'sometimes' }, /DOVRANE_AUTO_APPROVE/],
+    [{ DOVRANE_DATABASE_URL: '/var/lib/dovrane.db' }, /DOVRANE_DATABASE_URL/],
+    [{ DOVRANE_DATABASE_POOL: '0' }, /DOVRANE_DATABASE_POOL/],
   ])('refuses %o, naming the variable', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

@@ -1,6 +1,6 @@
 // Every setting of the service is an environment variable with a safe default, read here
 // and nowhere else, so the README's list and the code cannot drift apart.
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 
 export interface Settings {
   /** TCP port to listen on. */
@@ -9,6 +9,13 @@ export interface Settings {
   host: string
   /** Folder of the database, uploads, downloads and the SMS outbox. */
   dataDir: string
+  /**
+   * A `postgres://` or `postgresql://` URL runs the service on PostgreSQL (several instances
+   * may share it); empty means the SQLite file `<dataDir>/dovrane.db`.
+   */
+  databaseUrl: string
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePool: number
   /** Days a sign-in token stays valid; sign-out does not reach the service. */
   tokenDays: number
   /** Latest app version offered to phones. */
@@ -84,10 +91,17 @@ export function readSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingError(`DOVRANE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   }
+  const databaseUrl = text(env, 'DOVRANE_DATABASE_URL', '')
+  if (databaseUrl && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    // Not echoed: the URL may carry a password.
+    throw new SettingError('DOVRANE_DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for SQLite')
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: resolve(text(env, 'DOVRANE_DATA', './data')),
+    databaseUrl,
+    databasePool: integer(env, 'DOVRANE_DATABASE_POOL', 10, 1, 1000),
     tokenDays: integer(env, 'DOVRANE_TOKEN_DAYS', 30, 1, 3650),
     appVersion,
     appPackageUrl: text(env, 'DOVRANE_APP_PACKAGE_URL', ''),
@@ -105,4 +119,9 @@ export function readSettings(env: Env = process.env): Settings {
 /** Settings for tests and embedding: the defaults with a few values replaced. */
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...readSettings({}), ...overrides }
+}
+
+/** What `openDatabase` opens for these settings: the PostgreSQL URL, else the SQLite file in the data folder. */
+export function databaseTarget(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
+  return settings.databaseUrl || join(settings.dataDir, 'dovrane.db')
 }

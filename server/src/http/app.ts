@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
-import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
+import { migrate, openDatabase, type Db } from '../db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
 import { startOutboxRelay } from '../push/outbox-relay.js'
@@ -29,8 +29,13 @@ declare module 'fastify' {
 export const DEMO_PICTURES_DIR = fileURLToPath(new URL('../seed/pictures/', import.meta.url))
 
 export interface AppOptions {
-  /** A database file, `:memory:` (the default), or an open connection the caller keeps and closes. */
-  database?: string | Sqlite
+  /**
+   * What `openDatabase` takes (a SQLite file, `:memory:` (the default), a SQLite image, a
+   * PostgreSQL URL), or an open Db the caller keeps and closes.
+   */
+  database?: string | Buffer | Db
+  /** Connections to PostgreSQL when `database` is a URL. */
+  databasePool?: number
   /** Folder for uploads and downloads; a fresh temporary one (removed on close) when absent. */
   dataDir?: string
   /** Settings; whatever is left out takes its default (environment variables are not read here). */
@@ -81,10 +86,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   mkdirSync(uploadsDir, { recursive: true })
   mkdirSync(downloadsDir, { recursive: true })
 
-  const ownDatabase = typeof options.database !== 'object'
-  const raw = typeof options.database === 'object' ? options.database : openDatabase(options.database ?? ':memory:')
-  migrate(raw)
-  const db = createDb(raw)
+  const given = options.database
+  const ownDatabase = typeof given === 'string' || given === undefined || Buffer.isBuffer(given)
+  const db: Db = ownDatabase ? openDatabase(given ?? ':memory:', { pool: options.databasePool }) : given
   const now = options.now ?? Date.now
 
   const app = Fastify({
@@ -96,7 +100,6 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
-  const outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
   const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
   const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
   app.decorate('dovrane', services)
@@ -170,17 +173,18 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
   registerEndpoints(app, services, { ...endpoints, ...options.extraEndpoints })
 
-  if (options.seed) {
-    const seed = options.seed === true ? {} : options.seed
-    app.addHook('onReady', async () => {
-      await seedIfEmpty(db, { now, ...seed })
-    })
-  }
+  // Before the first request: inject and listen both wait for ready.
+  let outbox: { stop(): Promise<void> } | undefined
+  app.addHook('onReady', async () => {
+    await migrate(db)
+    if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
+    outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
+  })
 
   app.addHook('onClose', async () => {
-    outbox.stop()
+    await outbox?.stop()
     hub.close()
-    if (ownDatabase) raw.close()
+    if (ownDatabase) await db.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })
   })
 

@@ -45,7 +45,7 @@ ${content}
 export function registerTextPages(app: FastifyInstance, services: Pick<Services, 'db'>): void {
   for (const page of TEXT_PAGES) {
     app.get(page, async (_req, reply) => {
-      const text = services.db.texts.byPage(page)
+      const text = await services.db.texts.byPage(page)
       reply.header('cache-control', 'no-cache')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")

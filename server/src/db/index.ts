@@ -142,7 +142,7 @@ function outsideTransactionsOnly(base: Kysely<Database>): KyselyPlugin {
 }
 
 const RETRIED = new Set(['40001', '40P01']) // serialization failure, deadlock
-const MAX_TRIES = 8
+const MAX_TRIES = 20
 
 function bind(k: Kysely<Database>, engine: Engine, run: Db['tx'], close: () => Promise<void>): Db {
   const scope: Scope = { k, engine, atomic: fn => run(trx => fn(trx.kysely)) }

@@ -110,7 +110,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body)
     if (text.trim() === '') return done(null, {})
-    json(req, text, done)
+    // Fastify's parser answers through done; its return value is nothing to wait for.
+    void json(req, text, done)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, formBody(String(body)))

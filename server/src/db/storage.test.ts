@@ -75,33 +75,24 @@ describe('the query layer', () => {
     expect(await db.meta.get('n')).toBe('8')
   })
 
+  // The same answers on both engines: no LIKE wildcards, and case as the name says.
   it.each([
-    ['1201', '20', true],
-    ['1201', '', true],
-    ['A101', 'a1', false],
-    ['1_01', '_', true],
-    ['1201', '_', false],
-    ['12%1', '%', true],
-    ['1201', '%', false],
-  ])('finds %s containing "%s": %s, the same on both engines', async (room, search, found) => {
-    const db = track(await freshDb())
-    await db.kysely.insertInto('meta').values({ key: room, value: '' }).execute()
-    const hit = await db.kysely.selectFrom('meta').select('key')
-      .where(contains(scopeOf(db), 'key', search)).execute()
-    expect(hit.length > 0).toBe(found)
-  })
-
-  it.each([
-    ['Unit A', 'unit a', true],
-    ['UNIT', 'nit', true],
-    ['Ärger', 'ärger', false],
-    ['云栖花园', '栖花', true],
-    ['a_b', '%', false],
-  ])('finds %s containing "%s" whatever the ASCII case: %s', async (text, search, found) => {
+    [contains, '1201', '20', true],
+    [contains, '1201', '', true],
+    [contains, 'A101', 'a1', false],
+    [contains, '1_01', '_', true],
+    [contains, '1201', '_', false],
+    [contains, '12%1', '%', true],
+    [contains, '1201', '%', false],
+    [containsIgnoringCase, 'Unit A', 'unit a', true],
+    [containsIgnoringCase, 'UNIT', 'nit', true],
+    [containsIgnoringCase, 'Ärger', 'ärger', false],
+    [containsIgnoringCase, '云栖花园', '栖花', true],
+    [containsIgnoringCase, 'a_b', '%', false],
+  ])('%o: %s contains "%s": %s', async (test, text, search, found) => {
     const db = track(await freshDb())
     await db.kysely.insertInto('meta').values({ key: text, value: '' }).execute()
-    const hit = await db.kysely.selectFrom('meta').select('key')
-      .where(containsIgnoringCase(scopeOf(db), 'key', search)).execute()
+    const hit = await db.kysely.selectFrom('meta').select('key').where(test(scopeOf(db), 'key', search)).execute()
     expect(hit.length > 0).toBe(found)
   })
 })

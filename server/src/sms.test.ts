@@ -40,6 +40,13 @@ describe('sending codes', () => {
     expect((await sms.send(TEL, 'login')).ok).toBe(true)
   })
 
+  it('sends one code to requests that come at once', async () => {
+    const { sms, sent } = await setup()
+    const answers = await Promise.all(Array.from({ length: 5 }, () => sms.send(TEL, 'login')))
+    expect(answers.filter(a => a.ok)).toHaveLength(1)
+    expect(sent).toHaveLength(1)
+  })
+
   it.each(['1381234567', '23812345678', '138123456789', ''])('refuses the number %j', async tel => {
     const { sms, sent } = await setup()
     expect(await sms.send(tel, 'login')).toEqual({ ok: false, message: '请输入正确的手机号码' })

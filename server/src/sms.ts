@@ -50,16 +50,21 @@ export function createSms(opts: { db: Db; now: () => number; sender: SmsSender; 
     async send(tel, purpose) {
       if (!isMobile(tel)) return { ok: false, message: '请输入正确的手机号码' }
       const at = now()
-      const last = await db.codes.lastSentAt(tel)
-      if (last !== null && at - last < RESEND_MS) {
-        const wait = Math.ceil((RESEND_MS - (at - last)) / 1000)
-        return { ok: false, message: `验证码发送太频繁，请${wait}秒后再试` }
-      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
-      const id = await db.codes.add({
-        tel, purpose, salt, codeHash: hashCode(salt, code).toString('hex'), createdAt: at, expiresAt: at + VALID_MS,
+      // Checked and recorded in one transaction: requests at once, on one instance or several,
+      // get one code between them.
+      const added = await db.tx(async trx => {
+        const last = await trx.codes.lastSentAt(tel)
+        if (last !== null && at - last < RESEND_MS) return { wait: Math.ceil((RESEND_MS - (at - last)) / 1000) }
+        return {
+          id: await trx.codes.add({
+            tel, purpose, salt, codeHash: hashCode(salt, code).toString('hex'), createdAt: at, expiresAt: at + VALID_MS,
+          }),
+        }
       })
+      if (!('id' in added)) return { ok: false, message: `验证码发送太频繁，请${added.wait}秒后再试` }
+      const { id } = added
       try {
         await sender.send(tel, code, purpose)
       } catch (err) {

@@ -108,8 +108,9 @@ export const wx_bangding = resident(async ctx => {
   const { account } = checked
   if (member.wxUnionid === account.unionid) return ok(null, '已绑定该微信')
   if (member.wxUnionid) return fail('当前账号已绑定其他微信')
-  if (await db.members.byUnionid(account.unionid)) return fail('该微信已绑定其他账号')
   await db.tx(async trx => {
+    // Checked where it is bound: another member may be binding the same account at this moment.
+    if (await trx.members.byUnionid(account.unionid)) throw refuse('该微信已绑定其他账号')
     await trx.members.bindWeixin(member.id, account.unionid, account.openid)
     await trx.accounts.dropPendingWeixin(account.unionid)
   })

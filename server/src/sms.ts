@@ -54,17 +54,18 @@ export function createSms(opts: { db: Db; now: () => number; sender: SmsSender; 
       const salt = randomBytes(16).toString('hex')
       // Checked and recorded in one transaction: requests at once, on one instance or several,
       // get one code between them.
-      const added = await db.tx(async trx => {
+      const outcome = await db.tx(async trx => {
         const last = await trx.codes.lastSentAt(tel)
-        if (last !== null && at - last < RESEND_MS) return { wait: Math.ceil((RESEND_MS - (at - last)) / 1000) }
+        if (last !== null && at - last < RESEND_MS) return { added: false as const, wait: Math.ceil((RESEND_MS - (at - last)) / 1000) }
         return {
+          added: true as const,
           id: await trx.codes.add({
             tel, purpose, salt, codeHash: hashCode(salt, code).toString('hex'), createdAt: at, expiresAt: at + VALID_MS,
           }),
         }
       })
-      if (!('id' in added)) return { ok: false, message: `验证码发送太频繁，请${added.wait}秒后再试` }
-      const { id } = added
+      if (!outcome.added) return { ok: false, message: `验证码发送太频繁，请${outcome.wait}秒后再试` }
+      const { id } = outcome
       try {
         await sender.send(tel, code, purpose)
       } catch (err) {

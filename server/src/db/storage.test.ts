@@ -127,6 +127,9 @@ async function urlOf(db: Db): Promise<string> {
 
 // ---- a data folder of version 1.0.5 --------------------------------------------------------
 
+// Made once by version 1.0.5 itself: its five SQL migrations, the demo seed with the passwords
+// resident-pw and staff-pw, a session of the demo resident with the token fixture-token, and one
+// push message waiting in the outbox; then checkpointed and vacuumed.
 const FIXTURE = fileURLToPath(new URL('./fixtures/v1.0.5.db', import.meta.url))
 
 /** Every table, view and index with its columns, as SQLite describes them. */

@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { createDb, openDatabase } from '../server/src/db/index'
+import { openDatabase } from '../server/src/db/index'
 import { openPhone, startBrowser, startService, type Service } from './harness'
 import { decodePng, encodePng, stillVideo } from './pictures'
 
@@ -120,13 +120,13 @@ it('reads the code with the camera, shows the piece and records its maintenance'
   await expect.poll(() => row('设备名称').textContent()).toContain(equipment.name)
 
   // The app shows no history: the record is looked up where the service keeps it.
-  const raw = openDatabase(join(service.dataDir, 'dovrane.db'))
+  const db = openDatabase(join(service.dataDir, 'dovrane.db'))
   try {
-    const [latest] = createDb(raw).equipment.records(Number(equipment.id))
+    const [latest] = await db.equipment.records(Number(equipment.id))
     expect(latest).toMatchObject({ content: work })
     expect(latest.photos).toHaveLength(1)
   } finally {
-    raw.close()
+    await db.close()
   }
 
   // The service worker's install list leaves the detector out: it is cached when first used.

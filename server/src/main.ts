@@ -5,11 +5,11 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './http/app.js'
 import { privateDatabaseFile, privateFolder } from './data-folder.js'
-import { createDb, migrate, openDatabase } from './db/index.js'
+import { isPostgresUrl, migrate, openDatabase } from './db/index.js'
 import { loggerOptions } from './http/log.js'
 import { reportDemoAccounts } from './seed/accounts.js'
 import { seedIfEmpty } from './seed/index.js'
-import { printedAddress, readSettings, SettingError } from './settings.js'
+import { databaseTarget, printedAddress, readSettings, SettingError } from './settings.js'
 import { developmentSender } from './sms.js'
 
 const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
@@ -17,12 +17,12 @@ const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
 async function main(): Promise<void> {
   const settings = readSettings()
   privateFolder(settings.dataDir)
-  const file = join(settings.dataDir, 'dovrane.db')
-  privateDatabaseFile(file)
-  const raw = openDatabase(file)
-  migrate(raw)
+  const target = databaseTarget(settings)
+  if (!isPostgresUrl(target)) privateDatabaseFile(target)
+  const db = openDatabase(target, { pool: settings.databasePool })
+  await migrate(db)
 
-  const accounts = await seedIfEmpty(createDb(raw), {
+  const accounts = await seedIfEmpty(db, {
     residentPassword: settings.demoResidentPassword,
     staffPassword: settings.demoStaffPassword,
   })
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   }
 
   const app = buildApp({
-    database: raw,
+    database: db,
     dataDir: settings.dataDir,
     settings,
     appDir: APP_DIR,
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     closing = true
     app.log.info(`${signal}: stopping`)
     await app.close()
-    raw.close()
+    await db.close()
     process.exit(0)
   }
   process.on('SIGINT', () => void stop('SIGINT'))

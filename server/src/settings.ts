@@ -11,6 +11,13 @@ export interface Settings {
   dataDir: string
   /** Folder of uploaded photos; several instances share one. */
   uploadsDir: string
+  /**
+   * A `postgres://` or `postgresql://` URL runs the service on PostgreSQL (several instances
+   * may share it); empty means the SQLite file `<dataDir>/dovrane.db`.
+   */
+  databaseUrl: string
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePool: number
   /** Days a sign-in token stays valid; sign-out does not reach the service. */
   tokenDays: number
   /** Latest app version offered to phones. */
@@ -110,11 +117,18 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingError(`DOVRANE_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   }
   const dataDir = resolve(text(env, 'DOVRANE_DATA', './data'))
+  const databaseUrl = text(env, 'DOVRANE_DATABASE_URL', '')
+  if (databaseUrl && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    // Not echoed: the URL may carry a password.
+    throw new SettingError('DOVRANE_DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for SQLite')
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir,
     uploadsDir: resolve(text(env, 'DOVRANE_UPLOADS', join(dataDir, 'uploads'))),
+    databaseUrl,
+    databasePool: integer(env, 'DOVRANE_DATABASE_POOL', 10, 1, 1000),
     tokenDays: integer(env, 'DOVRANE_TOKEN_DAYS', 30, 1, 3650),
     appVersion,
     appPackageUrl: text(env, 'DOVRANE_APP_PACKAGE_URL', ''),
@@ -152,4 +166,9 @@ export function publicOrigin(settings: Pick<Settings, 'host' | 'port' | 'publicU
 /** Settings for tests and embedding: the defaults with a few values replaced. */
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...readSettings({}), ...overrides }
+}
+
+/** What `openDatabase` opens for these settings: the PostgreSQL URL, else the SQLite file in the data folder. */
+export function databaseTarget(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
+  return settings.databaseUrl || join(settings.dataDir, 'dovrane.db')
 }

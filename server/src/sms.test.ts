@@ -1,17 +1,19 @@
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { createDb, migrate, openDatabase } from './db/index.js'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Db } from './db/index.js'
 import { createSms, developmentSender, MAX_WRONG_TRIES, RESEND_MS, VALID_MS, type SmsSender } from './sms.js'
-import { captureSender, fakeClock } from './testing/index.js'
+import { captureSender, fakeClock, freshDb } from './testing/index.js'
 
 const TEL = '13812345678'
 
-function setup(sender?: SmsSender) {
-  const raw = openDatabase(':memory:')
-  migrate(raw)
-  const db = createDb(raw)
+const opened: Db[] = []
+afterEach(async () => { await Promise.all(opened.splice(0).map(db => db.close())) })
+
+async function setup(sender?: SmsSender) {
+  const db = await freshDb()
+  opened.push(db)
   const clock = fakeClock()
   const capture = captureSender()
   const sms = createSms({ db, now: clock.now, sender: sender ?? capture })
@@ -21,15 +23,15 @@ function setup(sender?: SmsSender) {
 
 describe('sending codes', () => {
   it('sends six digits and keeps only a salted hash', async () => {
-    const { sms, db, lastCode } = setup()
+    const { sms, db, lastCode } = await setup()
     expect(await sms.send(TEL, 'login')).toEqual({ ok: true, message: '验证码已发送' })
     expect(lastCode()).toMatch(/^\d{6}$/)
-    const rows = db.raw.prepare('SELECT * FROM verification_codes').all()
+    const rows = await db.kysely.selectFrom('verification_codes').selectAll().execute()
     expect(JSON.stringify(rows)).not.toContain(lastCode())
   })
 
   it('allows one code per number per 60 seconds, whatever the purpose', async () => {
-    const { sms, clock } = setup()
+    const { sms, clock } = await setup()
     await sms.send(TEL, 'login')
     clock.advance(RESEND_MS - 1000)
     expect(await sms.send(TEL, 'register')).toEqual({ ok: false, message: '验证码发送太频繁，请1秒后再试' })
@@ -38,15 +40,22 @@ describe('sending codes', () => {
     expect((await sms.send(TEL, 'login')).ok).toBe(true)
   })
 
+  it('sends one code to requests that come at once', async () => {
+    const { sms, sent } = await setup()
+    const answers = await Promise.all(Array.from({ length: 5 }, () => sms.send(TEL, 'login')))
+    expect(answers.filter(a => a.ok)).toHaveLength(1)
+    expect(sent).toHaveLength(1)
+  })
+
   it.each(['1381234567', '23812345678', '138123456789', ''])('refuses the number %j', async tel => {
-    const { sms, sent } = setup()
+    const { sms, sent } = await setup()
     expect(await sms.send(tel, 'login')).toEqual({ ok: false, message: '请输入正确的手机号码' })
     expect(sent).toEqual([])
   })
 
   it('takes a code back when it could not be sent, so the number may ask again at once', async () => {
     let fail = true
-    const { sms } = setup({ async send() { if (fail) throw new Error('gateway down') } })
+    const { sms } = await setup({ async send() { if (fail) throw new Error('gateway down') } })
     expect(await sms.send(TEL, 'login')).toEqual({ ok: false, message: '短信发送失败，请稍后再试' })
     fail = false
     expect((await sms.send(TEL, 'login')).ok).toBe(true)
@@ -55,7 +64,7 @@ describe('sending codes', () => {
   it('development sender prints the code and appends it to the outbox', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'dovrane-sms-'))
     const printed: string[] = []
-    const { sms } = setup(developmentSender(dir, line => printed.push(line)))
+    const { sms } = await setup(developmentSender(dir, line => printed.push(line)))
     await sms.send(TEL, 'register')
     const [line] = readFileSync(join(dir, 'sms-outbox.log'), 'utf8').trim().split('\n')
     expect(line).toMatch(new RegExp(`^${TEL} \\d{6}$`))
@@ -65,51 +74,52 @@ describe('sending codes', () => {
 
 describe('checking codes', () => {
   it('accepts the code once', async () => {
-    const { sms, lastCode } = setup()
+    const { sms, lastCode } = await setup()
     await sms.send(TEL, 'login')
     const code = lastCode()
-    expect(sms.check(TEL, 'login', code)).toEqual({ ok: true, message: '验证通过' })
-    expect(sms.check(TEL, 'login', code)).toEqual({ ok: false, message: '请先获取验证码' })
+    expect(await sms.check(TEL, 'login', code)).toEqual({ ok: true, message: '验证通过' })
+    expect(await sms.check(TEL, 'login', code)).toEqual({ ok: false, message: '请先获取验证码' })
   })
 
   it('keeps a code to its number and purpose', async () => {
-    const { sms, lastCode } = setup()
+    const { sms, lastCode } = await setup()
     await sms.send(TEL, 'login')
-    expect(sms.check(TEL, 'register', lastCode()).ok).toBe(false)
-    expect(sms.check('13900001111', 'login', lastCode()).ok).toBe(false)
-    expect(sms.check(TEL, 'login', lastCode()).ok).toBe(true)
+    expect((await sms.check(TEL, 'register', lastCode())).ok).toBe(false)
+    expect((await sms.check('13900001111', 'login', lastCode())).ok).toBe(false)
+    expect((await sms.check(TEL, 'login', lastCode())).ok).toBe(true)
   })
 
   it('lets a code expire after 10 minutes', async () => {
-    const { sms, clock, lastCode } = setup()
+    const { sms, clock, lastCode } = await setup()
     await sms.send(TEL, 'login')
     clock.advance(VALID_MS)
-    expect(sms.check(TEL, 'login', lastCode())).toEqual({ ok: false, message: '验证码已过期，请重新获取' })
+    expect(await sms.check(TEL, 'login', lastCode())).toEqual({ ok: false, message: '验证码已过期，请重新获取' })
   })
 
   it('voids a code after 5 wrong tries, even for the right one', async () => {
-    const { sms, lastCode } = setup()
+    const { sms, lastCode } = await setup()
     await sms.send(TEL, 'login')
     const wrong = lastCode() === '000000' ? '111111' : '000000'
-    const answers = Array.from({ length: MAX_WRONG_TRIES }, () => sms.check(TEL, 'login', wrong).message)
+    const answers: string[] = []
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) answers.push((await sms.check(TEL, 'login', wrong)).message)
     expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
-    expect(sms.check(TEL, 'login', lastCode()).ok).toBe(false)
+    expect((await sms.check(TEL, 'login', lastCode())).ok).toBe(false)
   })
 
   it('accepts the right code after 4 wrong tries', async () => {
-    const { sms, lastCode } = setup()
+    const { sms, lastCode } = await setup()
     await sms.send(TEL, 'login')
-    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) sms.check(TEL, 'login', 'abcdef')
-    expect(sms.check(TEL, 'login', lastCode()).ok).toBe(true)
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await sms.check(TEL, 'login', 'abcdef')
+    expect((await sms.check(TEL, 'login', lastCode())).ok).toBe(true)
   })
 
   it('replaces the older code when a new one is sent', async () => {
-    const { sms, clock, lastCode } = setup()
+    const { sms, clock, lastCode } = await setup()
     await sms.send(TEL, 'login')
     const first = lastCode()
     clock.advance(RESEND_MS)
     await sms.send(TEL, 'login')
-    if (first !== lastCode()) expect(sms.check(TEL, 'login', first)).toEqual({ ok: false, message: '验证码错误' })
-    expect(sms.check(TEL, 'login', lastCode()).ok).toBe(true)
+    if (first !== lastCode()) expect(await sms.check(TEL, 'login', first)).toEqual({ ok: false, message: '验证码错误' })
+    expect((await sms.check(TEL, 'login', lastCode())).ok).toBe(true)
   })
 })

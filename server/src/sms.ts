@@ -21,7 +21,7 @@ export type SmsResult = { ok: true; message: string } | { ok: false; message: st
 
 export interface Sms {
   send(tel: string, purpose: CodePurpose): Promise<SmsResult>
-  check(tel: string, purpose: CodePurpose, code: string): SmsResult
+  check(tel: string, purpose: CodePurpose, code: string): Promise<SmsResult>
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -50,39 +50,45 @@ export function createSms(opts: { db: Db; now: () => number; sender: SmsSender; 
     async send(tel, purpose) {
       if (!isMobile(tel)) return { ok: false, message: '请输入正确的手机号码' }
       const at = now()
-      const last = db.codes.lastSentAt(tel)
-      if (last !== null && at - last < RESEND_MS) {
-        const wait = Math.ceil((RESEND_MS - (at - last)) / 1000)
-        return { ok: false, message: `验证码发送太频繁，请${wait}秒后再试` }
-      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
-      const id = db.codes.add({
-        tel, purpose, salt, codeHash: hashCode(salt, code).toString('hex'), createdAt: at, expiresAt: at + VALID_MS,
+      // Checked and recorded in one transaction: requests at once, on one instance or several,
+      // get one code between them.
+      const outcome = await db.tx(async trx => {
+        const last = await trx.codes.lastSentAt(tel)
+        if (last !== null && at - last < RESEND_MS) return { added: false as const, wait: Math.ceil((RESEND_MS - (at - last)) / 1000) }
+        return {
+          added: true as const,
+          id: await trx.codes.add({
+            tel, purpose, salt, codeHash: hashCode(salt, code).toString('hex'), createdAt: at, expiresAt: at + VALID_MS,
+          }),
+        }
       })
+      if (!outcome.added) return { ok: false, message: `验证码发送太频繁，请${outcome.wait}秒后再试` }
+      const { id } = outcome
       try {
         await sender.send(tel, code, purpose)
       } catch (err) {
-        db.codes.remove(id)
+        await db.codes.remove(id)
         opts.log?.error({ err }, 'sms: sending failed')
         return { ok: false, message: '短信发送失败，请稍后再试' }
       }
       return { ok: true, message: '验证码已发送' }
     },
 
-    check(tel, purpose, code) {
-      const row = db.codes.live(tel, purpose)
+    async check(tel, purpose, code) {
+      const row = await db.codes.live(tel, purpose)
       const at = now()
       if (!row) return { ok: false, message: '请先获取验证码' }
       if (at >= row.expiresAt) return { ok: false, message: '验证码已过期，请重新获取' }
       const given = hashCode(row.salt, String(code).trim())
       if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
-        db.codes.wrongTry(row.id, MAX_WRONG_TRIES, at)
+        await db.codes.wrongTry(row.id, MAX_WRONG_TRIES, at)
         return row.wrongTries + 1 >= MAX_WRONG_TRIES
           ? { ok: false, message: '验证码错误次数过多，请重新获取' }
           : { ok: false, message: '验证码错误' }
       }
-      if (!db.codes.spend(row.id, at)) return { ok: false, message: '请先获取验证码' }
+      if (!await db.codes.spend(row.id, at)) return { ok: false, message: '请先获取验证码' }
       return { ok: true, message: '验证通过' }
     },
   }

@@ -1,14 +1,13 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runBackoffice } from './main.js'
-import { createDb, migrate, openDatabase, type Db } from '../db/index.js'
+import type { Db } from '../db/index.js'
 import { qrPng } from './equipment-codes.js'
-import { seedIfEmpty } from '../seed/index.js'
-import { defaultSettings } from '../settings.js'
+import type { Settings } from '../settings.js'
+import { seededDataFolder, type DataFolder } from '../testing/index.js'
 
 /** What a phone's scanner would read off the picture. */
 function scan(png: Buffer): string | undefined {
@@ -45,31 +44,31 @@ describe('equipment codes', () => {
     expect(scan(qrPng(text))).toBe(text)
   })
 
-  const opened: Db[] = []
-  afterEach(() => {
-    opened.splice(0).forEach(db => db.raw.close())
+  const opened: { db: Db; folder: DataFolder }[] = []
+  afterEach(async () => {
+    for (const { db, folder } of opened.splice(0)) {
+      await db.close()
+      await folder.drop()
+    }
     vi.restoreAllMocks()
   })
 
-  async function seededDataDir(): Promise<{ dataDir: string; db: Db }> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-codes-'))
-    const raw = openDatabase(join(dataDir, 'dovrane.db'))
-    migrate(raw)
-    const db = createDb(raw)
-    await seedIfEmpty(db, { residentPassword: 'a', staffPassword: 'b' })
-    opened.push(db)
-    return { dataDir, db }
+  async function seededDataDir(): Promise<{ dataDir: string; db: Db; settings: Settings }> {
+    const folder = await seededDataFolder()
+    const db = folder.open()
+    opened.push({ db, folder })
+    return { dataDir: folder.dataDir, db, settings: folder.settings }
   }
 
   it('are written by the back-office tool, one picture per piece of equipment and a sheet to print', async () => {
-    const { dataDir, db } = await seededDataDir()
+    const { dataDir, db, settings } = await seededDataDir()
     // A name that must not break the sheet.
-    const odd = db.equipment.add({ communityId: db.equipment.all()[0].communityId, name: '<b>水泵</b> & "阀门"', addedAt: 0 })
+    const odd = await db.equipment.add({ communityId: (await db.equipment.all())[0].communityId, name: '<b>水泵</b> & "阀门"', addedAt: 0 })
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const folder = join(dataDir, 'print')
 
-    expect(runBackoffice(['equipment-codes', folder], defaultSettings({ dataDir }))).toBe(0)
-    const pieces = db.equipment.all()
+    expect(await runBackoffice(['equipment-codes', folder], settings)).toBe(0)
+    const pieces = await db.equipment.all()
     expect(readdirSync(folder).filter(f => f.endsWith('.png')).sort()).toEqual(pieces.map(e => `equipment-${e.id}.png`).sort())
     for (const e of [pieces[0], pieces.at(-1)!]) expect(scan(readFileSync(join(folder, `equipment-${e.id}.png`)))).toBe(String(e.id))
     const sheet = readFileSync(join(folder, 'codes.html'), 'utf8')
@@ -79,9 +78,9 @@ describe('equipment codes', () => {
   })
 
   it('go to the data folder when no folder is named', async () => {
-    const { dataDir } = await seededDataDir()
+    const { dataDir, settings } = await seededDataDir()
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    expect(runBackoffice(['equipment-codes'], defaultSettings({ dataDir }))).toBe(0)
+    expect(await runBackoffice(['equipment-codes'], settings)).toBe(0)
     expect(existsSync(join(dataDir, 'equipment-codes', 'codes.html'))).toBe(true)
   })
 })

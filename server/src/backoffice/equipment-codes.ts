@@ -61,13 +61,14 @@ export interface WrittenCode {
  * Writes `equipment-<id>.png` for every piece in service, and `codes.html`, a sheet with each
  * code under its name, to print and cut. Answers what was written.
  */
-export function writeEquipmentCodes(db: Db, folder: string): WrittenCode[] {
+export async function writeEquipmentCodes(db: Db, folder: string): Promise<WrittenCode[]> {
   mkdirSync(folder, { recursive: true })
-  const written = db.equipment.all().map(e => {
+  const written = []
+  for (const e of await db.equipment.all()) {
     const file = `equipment-${e.id}.png`
     writeFileSync(join(folder, file), qrPng(String(e.id)))
-    return { id: e.id, community: db.sites.community(e.communityId)?.name ?? '', name: e.name, model: e.model, file }
-  })
+    written.push({ id: e.id, community: (await db.sites.community(e.communityId))?.name ?? '', name: e.name, model: e.model, file })
+  }
   const cards = written.map(w => `<figure><img src="${w.file}" alt=""><figcaption><b>${escapeHtml(w.name)}</b>
 ${escapeHtml(w.model)}<br>${escapeHtml(w.community)} · 编号 ${w.id}</figcaption></figure>`)
   writeFileSync(join(folder, 'codes.html'), `<!doctype html>

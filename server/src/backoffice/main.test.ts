@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runBackoffice } from './main.js'
-import { createDb, migrate, openDatabase } from '../db/index.js'
-import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME, seedIfEmpty } from '../seed/index.js'
+import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME } from '../seed/index.js'
 import { defaultSettings } from '../settings.js'
+import { seededDataFolder } from '../testing/index.js'
 
 afterEach(() => { vi.restoreAllMocks() })
 
@@ -18,14 +18,10 @@ function output() {
 
 describe('npm run admin', () => {
   it('lists the demo accounts without their passwords', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-backoffice-'))
-    const raw = openDatabase(join(dataDir, 'dovrane.db'))
-    migrate(raw)
-    await seedIfEmpty(createDb(raw), { residentPassword: 'pw-resident', staffPassword: 'pw-staff' })
-    raw.close()
-
+    const folder = await seededDataFolder({ resident: 'pw-resident', staff: 'pw-staff' })
     const lines = output()
-    expect(runBackoffice(['accounts'], defaultSettings({ dataDir }))).toBe(0)
+    expect(await runBackoffice(['accounts'], folder.settings)).toBe(0)
+    await folder.drop()
     const text = lines.join('\n')
     expect(text).toContain(DEMO_RESIDENT_TEL)
     expect(text).toContain(DEMO_STAFF_USERNAME)
@@ -36,9 +32,9 @@ describe('npm run admin', () => {
     [['nonsense'], 1, 'Unknown command'],
     [[], 0, 'Usage'],
     [['accounts'], 1, 'No database'],
-  ])('answers %o with exit code %i', (argv, code, says) => {
+  ])('answers %o with exit code %i', async (argv, code, says) => {
     const lines = output()
-    expect(runBackoffice(argv, defaultSettings({ dataDir: mkdtempSync(join(tmpdir(), 'dovrane-backoffice-')) }))).toBe(code)
+    expect(await runBackoffice(argv, defaultSettings({ dataDir: mkdtempSync(join(tmpdir(), 'dovrane-backoffice-')) }))).toBe(code)
     expect(lines.join('\n')).toContain(says)
   })
 })

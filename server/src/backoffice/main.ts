@@ -1,35 +1,36 @@
 // The property company's back-office tool: `npm run admin -- <command>`. It opens the same
-// database as the running service (WAL lets both work at once).
+// database as the running service: the SQLite file (WAL lets both work at once) or the
+// PostgreSQL database of DOVRANE_DATABASE_URL.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
-import { createDb, migrate, openDatabase, type Db } from '../db/index.js'
-import { readSettings, type Settings } from '../settings.js'
+import { migrate, openDatabase, type Db } from '../db/index.js'
+import { databaseTarget, readSettings, SettingError, type Settings } from '../settings.js'
 
 interface Command {
   summary: string
   /** Answers the exit code when it is not 0. */
-  run(db: Db, args: string[], settings: Settings): void | number
+  run(db: Db, args: string[], settings: Settings): Promise<void | number>
 }
 
 const commands: Record<string, Command> = {
   accounts: {
     summary: 'list the demo accounts (passwords are not stored; see demo-accounts.txt or the settings)',
-    run(db, _args, settings) {
-      const rows = [
-        ...db.members.demo().map(m => {
-          const house = db.houses.bindingsOf(m.id).find(b => b.state === 1)
-          return {
-            kind: 'resident', login: m.tel, name: house?.name ?? m.nickname,
-            community: house ? db.sites.community(house.communityId)?.name ?? '' : '',
-          }
-        }),
-        ...db.staff.demo().map(s => ({
-          kind: 'staff', login: s.username, name: s.name, community: db.sites.community(s.communityId)?.name ?? '',
-        })),
-      ]
+    async run(db, _args, settings) {
+      const communityName = async (id: number) => (await db.sites.community(id))?.name ?? ''
+      const rows = []
+      for (const m of await db.members.demo()) {
+        const house = (await db.houses.bindingsOf(m.id)).find(b => b.state === 1)
+        rows.push({
+          kind: 'resident', login: m.tel, name: house?.name ?? m.nickname,
+          community: house ? await communityName(house.communityId) : '',
+        })
+      }
+      for (const s of await db.staff.demo()) {
+        rows.push({ kind: 'staff', login: s.username, name: s.name, community: await communityName(s.communityId) })
+      }
       if (rows.length === 0) {
         console.log('No demo accounts in this database.')
         return
@@ -51,28 +52,35 @@ function usage(): string {
   return ['Usage: npm run admin -- <command>', '', 'Commands:', ...lines].join('\n')
 }
 
-export function runBackoffice(argv: string[], settings = readSettings()): number {
+export async function runBackoffice(argv: string[], settings = readSettings()): Promise<number> {
   const [name, ...args] = argv
   const command = name ? commands[name] : undefined
   if (!command) {
     console.error(name ? `Unknown command: ${name}\n\n${usage()}` : usage())
     return name ? 1 : 0
   }
-  const file = join(settings.dataDir, 'dovrane.db')
-  if (!existsSync(file)) {
-    console.error(`No database at ${file}: start the service once (npm start), or set DOVRANE_DATA.`)
+  const target = databaseTarget(settings)
+  // A missing file would be made empty here; PostgreSQL says for itself when it is not there.
+  if (!settings.databaseUrl && !existsSync(target)) {
+    console.error(`No database at ${target}: start the service once (npm start), or set DOVRANE_DATA.`)
     return 1
   }
-  const raw = openDatabase(file)
+  const db = openDatabase(target, { pool: 2 })
   try {
-    migrate(raw)
-    return command.run(createDb(raw), args, settings) ?? 0
+    await migrate(db)
+    return (await command.run(db, args, settings)) ?? 0
   } finally {
-    raw.close()
+    await db.close()
   }
 }
 
 // Run as a command, not when a test imports runBackoffice.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.exitCode = runBackoffice(process.argv.slice(2))
+  runBackoffice(process.argv.slice(2)).then(
+    code => { process.exitCode = code },
+    err => {
+      console.error(err instanceof SettingError ? `Setting error: ${err.message}` : err)
+      process.exitCode = 1
+    },
+  )
 }

@@ -1,27 +1,26 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runBackoffice } from './main.js'
-import { createDb, migrate, openDatabase } from '../db/index.js'
 import { REPAIR_STATE } from '../db/repairs.js'
-import { DEMO_STAFF_USERNAME, seedIfEmpty } from '../seed/index.js'
-import { defaultSettings } from '../settings.js'
+import { DEMO_STAFF_USERNAME } from '../seed/index.js'
+import { seededDataFolder, type DataFolder } from '../testing/index.js'
 
-afterEach(() => { vi.restoreAllMocks() })
+const folders: DataFolder[] = []
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await Promise.all(folders.splice(0).map(f => f.drop()))
+})
 
 async function seeded() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-assign-'))
-  const raw = openDatabase(join(dataDir, 'dovrane.db'))
-  migrate(raw)
-  const db = createDb(raw)
-  await seedIfEmpty(db, { residentPassword: 'a', staffPassword: 'b' })
-  const first = db.staff.byUsername(DEMO_STAFF_USERNAME)!
-  const byState = (state: number) =>
-    (raw.prepare('SELECT id FROM repairs WHERE community_id = ? AND state = ? ORDER BY id').get(first.communityId, state) as { id: number }).id
-  const ids = { waiting: byState(REPAIR_STATE.waiting), completed: byState(REPAIR_STATE.completed) }
-  raw.close()
-  return { settings: defaultSettings({ dataDir }), ids, dataDir }
+  const folder = await seededDataFolder()
+  folders.push(folder)
+  const db = folder.open()
+  const first = (await db.staff.byUsername(DEMO_STAFF_USERNAME))!
+  const byState = async (state: number) =>
+    (await db.kysely.selectFrom('repairs').select('id').where('community_id', '=', first.communityId).where('state', '=', state)
+      .orderBy('id').executeTakeFirstOrThrow()).id
+  const ids = { waiting: await byState(REPAIR_STATE.waiting), completed: await byState(REPAIR_STATE.completed) }
+  await db.close()
+  return { settings: folder.settings, ids, folder }
 }
 
 function output() {
@@ -33,14 +32,13 @@ function output() {
 
 describe('npm run admin -- repair-assign', () => {
   it('gives an open request to a staff member of its community', async () => {
-    const { settings, ids, dataDir } = await seeded()
+    const { settings, ids, folder } = await seeded()
     const lines = output()
-    expect(runBackoffice(['repair-assign', String(ids.waiting), DEMO_STAFF_USERNAME], settings)).toBe(0)
+    expect(await runBackoffice(['repair-assign', String(ids.waiting), DEMO_STAFF_USERNAME], settings)).toBe(0)
     expect(lines.join('\n')).toContain(DEMO_STAFF_USERNAME)
-    const raw = openDatabase(join(dataDir, 'dovrane.db'))
-    const db = createDb(raw)
-    expect(db.repairs.byId(ids.waiting)).toMatchObject({ state: REPAIR_STATE.assigned, staffId: db.staff.byUsername(DEMO_STAFF_USERNAME)!.id })
-    raw.close()
+    const db = folder.open()
+    expect(await db.repairs.byId(ids.waiting)).toMatchObject({ state: REPAIR_STATE.assigned, staffId: (await db.staff.byUsername(DEMO_STAFF_USERNAME))!.id })
+    await db.close()
   })
 
   it.each<[string, (ids: { waiting: number; completed: number }) => string[], string]>([
@@ -52,7 +50,7 @@ describe('npm run admin -- repair-assign', () => {
   ])('refuses %s with exit code 1', async (_case, args, says) => {
     const { settings, ids } = await seeded()
     const lines = output()
-    expect(runBackoffice(['repair-assign', ...args(ids)], settings)).toBe(1)
+    expect(await runBackoffice(['repair-assign', ...args(ids)], settings)).toBe(1)
     expect(lines.join('\n')).toContain(says)
   })
 })

@@ -7,16 +7,16 @@ import type { Settings } from '../settings.js'
 export interface BackofficeCommand {
   summary: string
   /** Answers the exit code when it is not 0. */
-  run(db: Db, args: string[], settings: Settings): void | number
+  run(db: Db, args: string[], settings: Settings): Promise<void | number>
 }
 
 export const repairCommands: Record<string, BackofficeCommand> = {
   'equipment-codes': {
     summary: 'write every piece of equipment\'s QR code as a PNG, with codes.html to print: equipment-codes [folder]'
       + ' (default <data>/equipment-codes)',
-    run(db, args, settings) {
+    async run(db, args, settings) {
       const folder = resolve(args[0] ?? join(settings.dataDir, 'equipment-codes'))
-      const written = writeEquipmentCodes(db, folder)
+      const written = await writeEquipmentCodes(db, folder)
       if (written.length === 0) {
         console.log('No equipment in this database.')
         return
@@ -27,19 +27,19 @@ export const repairCommands: Record<string, BackofficeCommand> = {
   },
   'repair-assign': {
     summary: 'give an open repair request to a staff member of its community: repair-assign <request id> <staff login>',
-    run(db, args, _settings) {
+    async run(db, args, _settings) {
       const [rawId, login] = args
       const id = Number(rawId)
       if (!Number.isInteger(id) || id <= 0 || !login) {
         console.error('Usage: npm run admin -- repair-assign <request id> <staff login>')
         return 1
       }
-      const repair = db.repairs.byId(id)
-      const staff = db.staff.byUsername(login)
+      const repair = await db.repairs.byId(id)
+      const staff = await db.staff.byUsername(login)
       if (!repair) return fail(`No repair request ${id}.`)
       if (!staff || staff.disabled) return fail(`No staff account ${login}.`)
       if (staff.communityId !== repair.communityId) return fail(`${login} works in another community than request ${id}.`)
-      if (!db.repairs.assign(id, staff.id, Date.now())) return fail(`Request ${id} is no longer open (state ${repair.state}).`)
+      if (!await db.repairs.assign(id, staff.id, Date.now())) return fail(`Request ${id} is no longer open (state ${repair.state}).`)
       console.log(`Request ${id} (${repair.typeName}) is now ${staff.name}'s (${login}).`)
     },
   },

@@ -6,7 +6,7 @@ import { runBackoffice } from './main.js'
 import { BINDING } from '../db/houses.js'
 import { VEHICLE } from '../db/vehicles.js'
 import { defaultSettings } from '../settings.js'
-import { demoApp, type DemoApp } from '../testing/index.js'
+import { countRows, demoApp, type DemoApp } from '../testing/index.js'
 import { hangUp, phoneOf } from '../testing/repairs.js'
 import { bind, demoRooms, newResident, ownersRoom } from '../testing/residence.js'
 
@@ -17,11 +17,17 @@ afterEach(async () => {
   await t?.app.close()
 })
 
-/** A running service on a database file in its own data folder, which the back-office tool opens too. */
+/** A running service on the database of its own data folder, which the back-office tool opens too. */
 async function running() {
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-review-'))
-  t = await demoApp({ database: join(dataDir, 'dovrane.db'), dataDir, outboxPollMs: 20 })
-  return defaultSettings({ dataDir })
+  t = await demoApp({ dataDir, outboxPollMs: 20 })
+  return defaultSettings({ dataDir, databaseUrl: t.databaseUrl })
+}
+
+/** Every review state there is, to see that a refused command changed none. */
+const states = async (d: DemoApp) => {
+  const k = d.db.kysely
+  return k.selectFrom('house_bindings').select('state').unionAll(k.selectFrom('vehicles').select('state')).execute()
 }
 
 function output() {
@@ -32,17 +38,17 @@ function output() {
 }
 
 const pause = (ms: number) => new Promise(r => setTimeout(r, ms))
-const freeRoom = (d: DemoApp) => demoRooms(d)[10]
+const freeRoom = async (d: DemoApp) => (await demoRooms(d))[10]
 
 describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
   it('lists a waiting binding with its identity number masked, approves it, and the resident\'s phone hears of it', async () => {
     const settings = await running()
-    const who = newResident(t, '13911112222')
-    const id = ((await bind(t, who, freeRoom(t), 1)).body.data as { id: number }).id
+    const who = await newResident(t, '13911112222')
+    const id = ((await bind(t, who, await freeRoom(t), 1)).body.data as { id: number }).id
     const phone = await phoneOf(t, 'member', who.memberId, 'newcomer-phone')
     const out = output()
 
-    expect(runBackoffice(['bindings'], settings)).toBe(0)
+    expect(await runBackoffice(['bindings'], settings)).toBe(0)
     expect(out.text()).toContain(`${id}`)
     expect(out.text()).toContain('王小明')
     expect(out.text()).toContain('110101********0015')
@@ -50,7 +56,7 @@ describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
     // The seeded family member waiting for the demo owner is the owner's to decide.
     expect(out.text()).toContain('1 more wait for the owner of their room')
 
-    expect(runBackoffice(['binding-approve', String(id)], settings)).toBe(0)
+    expect(await runBackoffice(['binding-approve', String(id)], settings)).toBe(0)
     expect(await phone.first()).toEqual({
       type: '2', menu: 'hous_contlist', title: '房屋认证已通过', content: expect.stringMatching(/^您绑定的云栖花园 东区 .+已通过审核$/),
     })
@@ -63,33 +69,35 @@ describe('npm run admin -- bindings, binding-approve, binding-refuse', () => {
 
   it('refuses a waiting binding, and the resident is told', async () => {
     const settings = await running()
-    const who = newResident(t, '13911112222')
+    const who = await newResident(t, '13911112222')
     // A tenant of a room without an owner is the company's to review.
-    const id = ((await bind(t, who, freeRoom(t), 3)).body.data as { id: number }).id
+    const id = ((await bind(t, who, await freeRoom(t), 3)).body.data as { id: number }).id
     const phone = await phoneOf(t, 'member', who.memberId, 'newcomer-phone')
     output()
-    expect(runBackoffice(['binding-refuse', String(id)], settings)).toBe(0)
+    expect(await runBackoffice(['binding-refuse', String(id)], settings)).toBe(0)
     expect(await phone.first()).toMatchObject({ type: '2', menu: 'hous_contlist', title: '房屋认证未通过' })
-    expect(t.db.houses.binding(id)!.state).toBe(BINDING.refused)
+    expect((await t.db.houses.binding(id))!.state).toBe(BINDING.refused)
   })
 
-  it.each<[string, (d: DemoApp) => string[], string]>([
+  it.each<[string, (d: DemoApp) => string[] | Promise<string[]>, string]>([
     ['no id', () => ['binding-approve'], 'Usage'],
     ['an unknown binding', () => ['binding-approve', '99999'], 'No house binding'],
     ['an approved binding', d => ['binding-refuse', d.auth.auid], 'approved already'],
-    ['a link waiting for the room\'s owner', d => ['binding-approve', String(d.db.houses.linksOfRoom(ownersRoom(d)).find(l => l.state === 0)!.id)],
+    ['a link waiting for the room\'s owner', async d => ['binding-approve', String((await d.db.houses.linksOfRoom(await ownersRoom(d))).find(l => l.state === 0)!.id)],
       'waits for the owner'],
     ['no vehicle id', () => ['vehicle-approve', 'x'], 'Usage'],
     ['an unknown vehicle', () => ['vehicle-refuse', '99999'], 'No vehicle registration'],
-    ['an approved vehicle', d => ['vehicle-approve', String(d.db.raw.prepare('SELECT id FROM vehicles').pluck().get())], 'approved already'],
+    ['an approved vehicle', async d => ['vehicle-approve', String((await d.db.kysely.selectFrom('vehicles').select('id').executeTakeFirstOrThrow()).id)],
+      'approved already'],
   ])('refuses %s with exit code 1 and changes nothing', async (_case, args, says) => {
     const settings = await running()
-    const before = t.db.raw.prepare('SELECT state FROM house_bindings UNION ALL SELECT state FROM vehicles').pluck().all()
+    const before = await states(t)
+    const argv = await args(t)
     const out = output()
-    expect(runBackoffice(args(t), settings)).toBe(1)
+    expect(await runBackoffice(argv, settings)).toBe(1)
     expect(out.text()).toContain(says)
-    expect(t.db.raw.prepare('SELECT state FROM house_bindings UNION ALL SELECT state FROM vehicles').pluck().all()).toEqual(before)
-    expect(t.db.raw.prepare('SELECT count(*) FROM push_outbox').pluck().get()).toBe(0)
+    expect(await states(t)).toEqual(before)
+    expect(await countRows(t.db, 'push_outbox')).toBe(0)
   })
 })
 
@@ -103,29 +111,29 @@ describe('npm run admin -- vehicles, vehicle-approve, vehicle-refuse', () => {
     const phone = await phoneOf(t, 'member', Number(t.auth.uid), 'demo-phone')
     const out = output()
 
-    expect(runBackoffice(['vehicles'], settings)).toBe(0)
+    expect(await runBackoffice(['vehicles'], settings)).toBe(0)
     expect(out.text()).toMatch(new RegExp(`^${first} .*浙A11111  space B2-020  云栖花园 东区 1幢 1单元 101$`, 'm'))
     expect(out.text()).toContain('浙A22222')
     expect(out.text()).not.toContain('浙AD12345')
 
-    expect(runBackoffice(['vehicle-approve', String(first)], settings)).toBe(0)
+    expect(await runBackoffice(['vehicle-approve', String(first)], settings)).toBe(0)
     expect(await phone.first()).toEqual({
       type: '2', menu: 'parking_list', title: '车辆登记已通过', content: '您登记的车辆浙A11111已通过审核',
     })
-    expect(runBackoffice(['vehicle-refuse', String(second)], settings)).toBe(0)
+    expect(await runBackoffice(['vehicle-refuse', String(second)], settings)).toBe(0)
     await vi.waitFor(() => expect(phone.messages).toHaveLength(2))
     expect(phone.messages[1]).toMatchObject({ menu: 'parking_list', title: '车辆登记未通过' })
-    expect([t.db.vehicles.byId(first)!.state, t.db.vehicles.byId(second)!.state]).toEqual([VEHICLE.approved, VEHICLE.refused])
+    expect([(await t.db.vehicles.byId(first))!.state, (await t.db.vehicles.byId(second))!.state]).toEqual([VEHICLE.approved, VEHICLE.refused])
 
     out.clear()
-    expect(runBackoffice(['vehicles'], settings)).toBe(0)
+    expect(await runBackoffice(['vehicles'], settings)).toBe(0)
     expect(out.text()).toBe('No vehicle registration waits for review.')
   })
 })
 
-it('lists the residence commands in the usage', () => {
+it('lists the residence commands in the usage', async () => {
   const out = output()
-  expect(runBackoffice([], defaultSettings({ dataDir: mkdtempSync(join(tmpdir(), 'dovrane-backoffice-')) }))).toBe(0)
+  expect(await runBackoffice([], defaultSettings({ dataDir: mkdtempSync(join(tmpdir(), 'dovrane-backoffice-')) }))).toBe(0)
   for (const name of ['bindings', 'binding-approve', 'binding-refuse', 'vehicles', 'vehicle-approve', 'vehicle-refuse']) {
     expect(out.text()).toMatch(new RegExp(`^  ${name} +\\S`, 'm'))
   }

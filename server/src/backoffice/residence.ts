@@ -21,56 +21,57 @@ function idOf(raw: string | undefined): number | null {
   return Number.isInteger(n) && n > 0 ? n : null
 }
 
-function houseOf(db: Db, b: Pick<HouseBinding, 'communityId' | 'roomId'>): string {
-  const place = db.houses.place(b.communityId, b.roomId)
+async function houseOf(db: Db, b: Pick<HouseBinding, 'communityId' | 'roomId'>): Promise<string> {
+  const place = await db.houses.place(b.communityId, b.roomId)
   return place ? placeLine(place) : `room ${b.roomId}`
 }
 
-function reviewBinding(db: Db, args: string[], approve: boolean): number | undefined {
+async function reviewBinding(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
   if (id === null) return fail(`Usage: npm run admin -- binding-${approve ? 'approve' : 'refuse'} <binding id>`)
-  const b = db.houses.binding(id)
+  const b = await db.houses.binding(id)
   if (!b) return fail(`No house binding ${id}.`)
   if (b.state !== BINDING.waiting) return fail(`Binding ${id} is ${STATE[b.state]} already.`)
   const at = Date.now()
-  const outcome = db.tx(() => {
+  const outcome = await db.tx(async trx => {
     // An owner who is bound decides on the family members and tenants of the room.
-    if (db.houses.reviewerOf(b) === 'owner') return 'owner'
-    if (!db.houses.review(id, approve ? BINDING.approved : BINDING.refused, at)) return 'gone'
-    db.pushOutbox.add(b.memberId, bindingReviewed(db, b, approve, 'company'), at)
+    if (await trx.houses.reviewerOf(b) === 'owner') return 'owner'
+    if (!await trx.houses.review(id, approve ? BINDING.approved : BINDING.refused, at)) return 'gone'
+    await trx.pushOutbox.add(b.memberId, await bindingReviewed(trx, b, approve, 'company'), at)
     return 'done'
   })
   if (outcome === 'owner') return fail(`Binding ${id} waits for the owner of the room, who decides it in the app.`)
   if (outcome === 'gone') return fail(`Binding ${id} is no longer waiting.`)
-  console.log(`Binding ${id} (${b.name}, ${IDENTITY_NAME[b.identity]}, ${houseOf(db, b)}) ${approve ? 'approved' : 'refused'}.`)
+  console.log(`Binding ${id} (${b.name}, ${IDENTITY_NAME[b.identity]}, ${await houseOf(db, b)}) ${approve ? 'approved' : 'refused'}.`)
 }
 
-function reviewVehicle(db: Db, args: string[], approve: boolean): number | undefined {
+async function reviewVehicle(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
   if (id === null) return fail(`Usage: npm run admin -- vehicle-${approve ? 'approve' : 'refuse'} <registration id>`)
-  const v = db.vehicles.byId(id)
+  const v = await db.vehicles.byId(id)
   if (!v) return fail(`No vehicle registration ${id}.`)
   if (v.state !== VEHICLE.waiting) return fail(`Vehicle registration ${id} is ${STATE[v.state]} already.`)
   const at = Date.now()
-  const done = db.tx(() => {
-    if (!db.vehicles.review(id, approve ? VEHICLE.approved : VEHICLE.refused, at)) return false
-    db.pushOutbox.add(v.memberId, vehicleReviewed(v, approve), at)
+  const done = await db.tx(async trx => {
+    if (!await trx.vehicles.review(id, approve ? VEHICLE.approved : VEHICLE.refused, at)) return false
+    await trx.pushOutbox.add(v.memberId, vehicleReviewed(v, approve), at)
     return true
   })
   if (!done) return fail(`Vehicle registration ${id} is no longer waiting.`)
-  console.log(`Vehicle ${v.plate} (registration ${id}, ${houseOf(db, v)}) ${approve ? 'approved' : 'refused'}.`)
+  console.log(`Vehicle ${v.plate} (registration ${id}, ${await houseOf(db, v)}) ${approve ? 'approved' : 'refused'}.`)
 }
 
 export const residenceCommands: Record<string, BackofficeCommand> = {
   bindings: {
     summary: 'list the house bindings waiting for the property company (identity numbers masked)',
-    run(db, _args, settings) {
-      const waiting = db.houses.waiting()
-      const ours = waiting.filter(b => db.houses.reviewerOf(b) === 'company')
+    async run(db, _args, settings) {
+      const waiting = await db.houses.waiting()
+      const ours = []
+      for (const b of waiting) if (await db.houses.reviewerOf(b) === 'company') ours.push(b)
       if (ours.length === 0) console.log('No house binding waits for review.')
       for (const b of ours) {
         console.log(`${String(b.id).padEnd(6)} ${formatDateTime(b.createdAt, settings.timeZone)}  ${IDENTITY_NAME[b.identity]}  ${b.name}  ${b.tel}  `
-          + `${maskIdNumber(b.idNumber)}  ${houseOf(db, b)}`)
+          + `${maskIdNumber(b.idNumber)}  ${await houseOf(db, b)}`)
       }
       const owners = waiting.length - ours.length
       if (owners > 0) console.log(`\n${owners} more wait for the owner of their room, who decides in the app.`)
@@ -86,11 +87,11 @@ export const residenceCommands: Record<string, BackofficeCommand> = {
   },
   vehicles: {
     summary: 'list the vehicle registrations waiting for review',
-    run(db, _args, settings) {
-      const waiting = db.vehicles.waiting()
+    async run(db, _args, settings) {
+      const waiting = await db.vehicles.waiting()
       if (waiting.length === 0) console.log('No vehicle registration waits for review.')
       for (const v of waiting) {
-        console.log(`${String(v.id).padEnd(6)} ${formatDateTime(v.createdAt, settings.timeZone)}  ${v.plate}  space ${v.parkingLot}  ${houseOf(db, v)}`)
+        console.log(`${String(v.id).padEnd(6)} ${formatDateTime(v.createdAt, settings.timeZone)}  ${v.plate}  space ${v.parkingLot}  ${await houseOf(db, v)}`)
       }
     },
   },

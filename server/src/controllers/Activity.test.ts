@@ -30,10 +30,10 @@ describe('index_activity', () => {
       communityId, title: `t${startsIn}`, startsAt: now + startsIn * HOUR, signupEndsAt: now + (startsIn - 1) * HOUR,
       endsAt: now + (startsIn + 5) * HOUR, createdAt: now, ...extra,
     })
-    const soonest = add(site, -3) // under way, and begun before every seeded one
-    const over = add(site, -10)
-    const waiting = add(site, -4, { state: 0 }) // not yet approved
-    const elsewhere = add(site + 1, -4)
+    const soonest = await add(site, -3) // under way, and begun before every seeded one
+    const over = await add(site, -10)
+    const waiting = await add(site, -4, { state: 0 }) // not yet approved
+    const elsewhere = await add(site + 1, -4)
 
     const { body } = await t.post('//home/Activity/index_activity', { citys_id: String(site) })
     const cards = (body.data as { data: Card[] }).data
@@ -52,12 +52,12 @@ describe('index_activity', () => {
     const site = Number(t.auth.citys_id)
     // 2025-06-08 09:30 in Shanghai.
     const startsAt = Date.UTC(2025, 5, 8, 1, 30)
-    const id = t.db.activities.add({
+    const id = await t.db.activities.add({
       communityId: site, title: '端午包粽子', address: '活动室', picture: '/demo/activity-2.png', startsAt,
       signupEndsAt: Date.UTC(2025, 5, 7, 10, 0), endsAt: startsAt + 3 * HOUR, createdAt: 0,
     })
-    t.db.activities.join(id, Number(t.auth.uid), 1)
-    t.db.raw.prepare('UPDATE activities SET state = 3 WHERE id != ?').run(id)
+    await t.db.activities.join(id, Number(t.auth.uid), 1)
+    await t.db.kysely.updateTable('activities').set({ state: 3 }).where('id', '!=', id).execute()
 
     const { body } = await t.post('//home/Activity/index_activity', { citys_id: site })
     expect((body.data as { data: Card[] }).data).toEqual([{

@@ -9,7 +9,7 @@ const HOME_ACTIVITIES = 3
 const AVATARS = 5
 
 /** The fields every activity card shows. */
-export function activityCard(ctx: RequestContext, a: Activity) {
+export async function activityCard(ctx: RequestContext, a: Activity) {
   const tz = ctx.settings.timeZone
   const start = clockParts(a.startsAt, tz)
   return {
@@ -23,14 +23,14 @@ export function activityCard(ctx: RequestContext, a: Activity) {
     activity_stime_m: String(start.month),
     activity_jtime: formatDateTime(a.signupEndsAt, tz),
     activity_flag: activityFlag(a, ctx.now()),
-    join_headpic: ctx.db.activities.participants(a.id, AVATARS).map(p => ({ headpic: ctx.url(p.avatar) })),
-    join_count: ctx.db.activities.countParticipants(a.id),
+    join_headpic: (await ctx.db.activities.participants(a.id, AVATARS)).map(p => ({ headpic: ctx.url(p.avatar) })),
+    join_count: await ctx.db.activities.countParticipants(a.id),
   }
 }
 
 /** A few of the community's activities that are not over yet, soonest first: `data.data`. */
-export const index_activity: Handler = ctx => {
-  const site = siteOf(ctx)
-  const rows = ctx.db.activities.current(site.id, ctx.now(), HOME_ACTIVITIES)
-  return ok({ data: rows.map(a => activityCard(ctx, a)) })
+export const index_activity: Handler = async ctx => {
+  const site = await siteOf(ctx)
+  const rows = await ctx.db.activities.current(site.id, ctx.now(), HOME_ACTIVITIES)
+  return ok({ data: await Promise.all(rows.map(a => activityCard(ctx, a))) })
 }

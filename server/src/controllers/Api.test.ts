@@ -11,9 +11,9 @@ describe('ranking', () => {
   it('lists the community\'s star employees best first', async () => {
     t = await demoApp()
     const site = Number(t.auth.citys_id)
-    const low = t.db.staff.addStar({ communityId: site, name: '新员工', role: '保安', score: 0 })
-    const top = t.db.staff.addStar({ communityId: site, name: '冠军', role: '管家', score: 10_000, photo: '/demo/staff-6.png' })
-    const elsewhere = t.db.staff.addStar({ communityId: site + 1, name: '别处', score: 20_000 })
+    const low = await t.db.staff.addStar({ communityId: site, name: '新员工', role: '保安', score: 0 })
+    const top = await t.db.staff.addStar({ communityId: site, name: '冠军', role: '管家', score: 10_000, photo: '/demo/staff-6.png' })
+    const elsewhere = await t.db.staff.addStar({ communityId: site + 1, name: '别处', score: 20_000 })
 
     const { body } = await t.post('//home/Api/ranking', { citys_id: String(site), limit: 50 })
     const list = body.data as { id: number; name: string; img: string; staff_role: string; score: number }[]
@@ -91,7 +91,7 @@ describe('Maintenance_type', () => {
     const home = (await t.post('//home/api/Maintenance_type', { type: 1 })).body
     const common = (await t.post('//home/Api/maintenance_type', { type: '2' })).body
     expect(home.status).toBe(200)
-    expect(home.data).toEqual(t.db.repairs.types(1).map(r => ({ id: r.id, name: r.name })))
+    expect(home.data).toEqual((await t.db.repairs.types(1)).map(r => ({ id: r.id, name: r.name })))
     const ids = (common.data as { id: number }[]).map(r => r.id)
     expect(ids.length).toBeGreaterThan(0)
     expect(ids.filter(id => (home.data as { id: number }[]).some(r => r.id === id))).toEqual([])

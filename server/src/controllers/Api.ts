@@ -11,10 +11,10 @@ import { weixinVerifier } from '../weixin.js'
 const Ranking = z.object({ limit: count(3, 50, '数量不正确') })
 
 /** The community's best-liked star employees, best first (the home page shows three). */
-export const ranking: Handler = ctx => {
+export const ranking: Handler = async ctx => {
   const { limit } = input(Ranking, ctx.body)
-  const site = siteOf(ctx)
-  return ok(ctx.db.staff.stars(site.id, limit).map(s => ({
+  const site = await siteOf(ctx)
+  return ok((await ctx.db.staff.stars(site.id, limit)).map(s => ({
     id: s.id,
     name: s.name,
     img: ctx.url(s.photo),
@@ -41,9 +41,9 @@ export const get_app_version: Handler = ctx => {
 const MaintenanceType = z.object({ type: areaField })
 
 /** The repair types of an area (1 own home, 2 public area), as the repair forms pick them. */
-export const Maintenance_type: Handler = ctx => {
+export const Maintenance_type: Handler = async ctx => {
   const { type } = input(MaintenanceType, ctx.body)
-  return ok(ctx.db.repairs.types(type).map(t => ({ id: t.id, name: t.name })))
+  return ok((await ctx.db.repairs.types(type)).map(t => ({ id: t.id, name: t.name })))
 }
 
 /** Whether the sign-in pages offer WeChat sign-in: `static` 1 yes, 0 no. */

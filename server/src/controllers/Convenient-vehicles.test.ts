@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
 import { VEHICLE } from '../db/vehicles.js'
-import { demoApp, type DemoApp } from '../testing/index.js'
+import { countRows, demoApp, type DemoApp } from '../testing/index.js'
 import { addBinding, demoRooms, newResident } from '../testing/residence.js'
 
 let t: DemoApp
@@ -15,17 +15,17 @@ type Car = Record<string, unknown> & { id: number }
 const cars = (body: { data?: unknown }) => (body.data as { data: Car[] }).data
 const register = (params: Record<string, unknown> = {}) =>
   t.post(ADD, { ...t.auth, license_number: '浙A12345', parking_lot: 'B2-018', ...params })
-const countVehicles = () => t.db.raw.prepare('SELECT count(*) FROM vehicles').pluck().get() as number
-const freeRoom = (d: DemoApp, i = 0) => demoRooms(d)[10 + i]
+const countVehicles = () => countRows(t.db, 'vehicles')
+const freeRoom = async (d: DemoApp, i = 0) => (await demoRooms(d))[10 + i]
 
 describe('my_authentication', () => {
   it('offers the member\'s approved houses of every community, and nothing else', async () => {
     t = await demoApp()
     const me = Number(t.auth.uid)
-    addBinding(t, me, freeRoom(t), 1, BINDING.waiting)
-    const elsewhere = t.db.raw.prepare('SELECT id, community_id AS c FROM rooms WHERE community_id != ? ORDER BY id LIMIT 1')
-      .get(Number(t.auth.citys_id)) as { id: number; c: number }
-    const far = t.db.houses.addBinding({
+    await addBinding(t, me, await freeRoom(t), 1, BINDING.waiting)
+    const elsewhere = await t.db.kysely.selectFrom('rooms').select(['id', 'community_id as c'])
+      .where('community_id', '!=', Number(t.auth.citys_id)).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    const far = await t.db.houses.addBinding({
       memberId: me, roomId: elsewhere.id, communityId: elsewhere.c, identity: 3, name: '陈晓云', tel: '13800138000',
       idNumber: '110101199001010015', state: BINDING.approved, createdAt: 0,
     })
@@ -34,14 +34,14 @@ describe('my_authentication', () => {
       status: 200, message: '获取成功',
       data: [
         { id: Number(t.auth.auid), fangwu: '云栖花园 东区 1幢 1单元 101' },
-        { id: far, fangwu: `${t.db.sites.community(elsewhere.c)!.name} A区 1幢 1单元 101` },
+        { id: far, fangwu: `${(await t.db.sites.community(elsewhere.c))!.name} A区 1幢 1单元 101` },
       ],
     })
   })
 
   it('answers an empty list, not the house list, to a member without a certified house', async () => {
     t = await demoApp()
-    const { body } = await t.post('//home/Convenient/my_authentication', { ...newResident(t, '13911112222'), auid: '' })
+    const { body } = await t.post('//home/Convenient/my_authentication', { ...await newResident(t, '13911112222'), auid: '' })
     expect(body).toEqual({ status: 200, message: '获取成功', data: [] })
   })
 })
@@ -49,7 +49,7 @@ describe('my_authentication', () => {
 describe('parking_add', () => {
   it('registers a vehicle for the house chosen, waiting for review', async () => {
     t = await demoApp()
-    const second = addBinding(t, Number(t.auth.uid), freeRoom(t), 3)
+    const second = await addBinding(t, Number(t.auth.uid), await freeRoom(t), 3)
     const { body } = await register({ auid: String(second), license_number: ' 浙a·12345 ', parking_lot: ' B2-019 ' })
     expect(body).toEqual({ status: 200, message: '提交成功，请等待物业审核', data: { id: expect.any(Number) } })
     const [newest] = cars((await t.post(LIST, { ...t.auth, page: 1 })).body)
@@ -61,7 +61,7 @@ describe('parking_add', () => {
       static: 0,
       bang: '车位 B2-019 · 审核中',
     })
-    expect(t.db.vehicles.byId(newest.id)).toMatchObject({ bindingId: second, state: VEHICLE.waiting })
+    expect(await t.db.vehicles.byId(newest.id)).toMatchObject({ bindingId: second, state: VEHICLE.waiting })
   })
 
   it.each([
@@ -76,7 +76,7 @@ describe('parking_add', () => {
     t = await demoApp()
     const { body } = await register({ license_number: given })
     expect(body.status).toBe(200)
-    expect(t.db.vehicles.byId((body.data as { id: number }).id)!.plate).toBe(stored)
+    expect((await t.db.vehicles.byId((body.data as { id: number }).id))!.plate).toBe(stored)
   })
 
   it.each([
@@ -96,41 +96,41 @@ describe('parking_add', () => {
     [{ parking_lot: '车'.repeat(21) }, '车位号不能超过20个字'],
   ])('refuses %o and stores nothing', async (params, message) => {
     t = await demoApp()
-    const before = countVehicles()
+    const before = await countVehicles()
     expect((await register(params)).body).toEqual({ status: 0, message, data: null })
-    expect(countVehicles()).toBe(before)
+    expect(await countVehicles()).toBe(before)
   })
 
   it('refuses a plate the member registered already, until that one is refused or deleted', async () => {
     t = await demoApp()
     const first = (await register()).body.data as { id: number }
     expect((await register({ license_number: '浙A·12345' })).body).toEqual({ status: 0, message: '该车辆已登记，请勿重复提交', data: null })
-    t.db.vehicles.review(first.id, VEHICLE.refused, 1)
+    await t.db.vehicles.review(first.id, VEHICLE.refused, 1)
     const second = (await register()).body.data as { id: number }
     expect((await t.post(DEL, { ...t.auth, id: second.id })).body.status).toBe(200)
     expect((await register()).body.status).toBe(200)
     // Someone else's car of that plate is theirs to register.
-    const neighbour = newResident(t, '13911112222')
-    const house = addBinding(t, neighbour.memberId, freeRoom(t), 1)
+    const neighbour = await newResident(t, '13911112222')
+    const house = await addBinding(t, neighbour.memberId, await freeRoom(t), 1)
     expect((await t.post(ADD, { ...neighbour, auid: String(house), license_number: '浙A12345', parking_lot: 'C-1' })).body.status).toBe(200)
   })
 
   it.each<[string, (d: DemoApp) => unknown]>([
     ['no house', () => ''],
-    ['a word', () => 'abc'],
-    ['another member\'s certified house', d => addBinding(d, newResident(d, '13911112222').memberId, freeRoom(d), 1)],
-    ['the member\'s own house still waiting', d => addBinding(d, Number(d.auth.uid), freeRoom(d), 1, BINDING.waiting)],
-    ['the member\'s own house refused', d => addBinding(d, Number(d.auth.uid), freeRoom(d), 1, BINDING.refused)],
-    ['the member\'s own house taken away', d => {
-      const id = addBinding(d, Number(d.auth.uid), freeRoom(d), 1)
-      d.db.houses.remove(id, 1)
+    ['a word', async () => 'abc'],
+    ['another member\'s certified house', async d => await addBinding(d, (await newResident(d, '13911112222')).memberId, await freeRoom(d), 1)],
+    ['the member\'s own house still waiting', async d => await addBinding(d, Number(d.auth.uid), await freeRoom(d), 1, BINDING.waiting)],
+    ['the member\'s own house refused', async d => await addBinding(d, Number(d.auth.uid), await freeRoom(d), 1, BINDING.refused)],
+    ['the member\'s own house taken away', async d => {
+      const id = await addBinding(d, Number(d.auth.uid), await freeRoom(d), 1)
+      await d.db.houses.remove(id, 1)
       return id
     }],
   ])('sends a registration for %s to the house list (-100)', async (_case, auid) => {
     t = await demoApp()
-    const before = countVehicles()
-    expect((await register({ auid: auid(t) })).body).toEqual({ status: -100, message: '请先添加房屋', data: null })
-    expect(countVehicles()).toBe(before)
+    const before = await countVehicles()
+    expect((await register({ auid: await auid(t) })).body).toEqual({ status: -100, message: '请先添加房屋', data: null })
+    expect(await countVehicles()).toBe(before)
   })
 
   it('approves at once with the auto-approve setting', async () => {
@@ -145,8 +145,8 @@ describe('parking_list and parking_del', () => {
     t = await demoApp()
     const [seeded] = cars((await t.post(LIST, { ...t.auth, page: 1 })).body)
     expect(seeded).toMatchObject({ license_number: '浙AD12345', bang: '车位 B2-018 · 已通过', fangwu: '云栖花园 东区 1幢 1单元 101' })
-    const neighbour = newResident(t, '13911112222')
-    const house = addBinding(t, neighbour.memberId, freeRoom(t), 1)
+    const neighbour = await newResident(t, '13911112222')
+    const house = await addBinding(t, neighbour.memberId, await freeRoom(t), 1)
     await t.post(ADD, { ...neighbour, auid: String(house), license_number: '浙B00001', parking_lot: 'C-1' })
     const mine: number[] = []
     for (let i = 0; i < 10; i++) mine.push(((await register({ license_number: `浙A1000${i}` })).body.data as { id: number }).id)
@@ -163,9 +163,9 @@ describe('parking_list and parking_del', () => {
     t = await demoApp()
     const [seeded] = cars((await t.post(LIST, { ...t.auth, page: 1 })).body)
     const waiting = (await register()).body.data as { id: number }
-    const neighbour = newResident(t, '13911112222')
-    const theirs = t.db.vehicles.add({
-      memberId: neighbour.memberId, bindingId: addBinding(t, neighbour.memberId, freeRoom(t), 1), communityId: Number(t.auth.citys_id),
+    const neighbour = await newResident(t, '13911112222')
+    const theirs = await t.db.vehicles.add({
+      memberId: neighbour.memberId, bindingId: await addBinding(t, neighbour.memberId, await freeRoom(t), 1), communityId: Number(t.auth.citys_id),
       plate: '浙B00001', parkingLot: 'C-1', createdAt: 0,
     })
     for (const id of [seeded.id, String(waiting.id)]) {
@@ -175,7 +175,7 @@ describe('parking_list and parking_del', () => {
     for (const id of [seeded.id, theirs, '', 'abc']) {
       expect((await t.post(DEL, { ...t.auth, id })).body).toEqual({ status: 0, message: '车辆不存在', data: null })
     }
-    expect(t.db.vehicles.byId(theirs)).toBeDefined()
+    expect(await t.db.vehicles.byId(theirs)).toBeDefined()
   })
 
   it.each(['my_authentication', 'parking_list', 'parking_add', 'parking_del'])('Convenient/%s needs a session', async action => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { AREA, REPAIR_STATE } from '../db/repairs.js'
-import { demoApp, type DemoApp } from '../testing/index.js'
+import { countRows, demoApp, type DemoApp } from '../testing/index.js'
+import { demoRooms } from '../testing/residence.js'
 import { hangUp, otherStaff, phoneOf, repairState, residentRepairs, uploadPhoto } from '../testing/repairs.js'
 import { visitTable } from '../rules/visit-times.js'
 
@@ -18,23 +19,23 @@ type Record_ = Record<string, unknown> & { id: number; static: number }
 const listOf = (body: { data?: unknown }) => (body.data as { data: Record_[] }).data
 
 /** A home repair that passes every check, as the form sends it. */
-function homeForm(extra: Record<string, unknown> = {}) {
+async function homeForm(extra: Record<string, unknown> = {}) {
   const [days, slots] = visitTable(t.clock.now(), t.app.dovrane.settings.timeZone)
   return {
-    ...t.auth, type: '1', typeid: String(t.db.repairs.types(AREA.home)[0].id), time: `${days[1]} ${slots[0]}`,
+    ...t.auth, type: '1', typeid: String((await t.db.repairs.types(AREA.home))[0].id), time: `${days[1]} ${slots[0]}`,
     remarks: '卫生间水龙头一直滴水', img: [], ...extra,
   }
 }
-const countRepairs = () => (t.db.raw.prepare('SELECT count(*) AS n FROM repairs').get() as { n: number }).n
+const countRepairs = () => countRows(t.db, 'repairs')
 
 describe('repair_do', () => {
   it('files a home repair of the current house and tells the community\'s staff', async () => {
     t = await demoApp()
     const staffPhone = await phoneOf(t, 'staff', Number(t.staffAuth.staff_id), 'staff-phone')
-    const elsewhere = otherStaff(t)
+    const elsewhere = await otherStaff(t)
     const otherPhone = await phoneOf(t, 'staff', Number(elsewhere.staff_id), 'other-staff-phone')
     const photo = await uploadPhoto(t)
-    const form = homeForm({ img: [photo] })
+    const form = await homeForm({ img: [photo] })
 
     const { body } = await t.post(DO, form)
     expect(body).toMatchObject({ status: 200 })
@@ -45,7 +46,7 @@ describe('repair_do', () => {
     expect(newest).toEqual({
       id: (body.data as { id: number }).id,
       type: '个人住房',
-      repair_id: t.db.repairs.types(AREA.home)[0].name,
+      repair_id: (await t.db.repairs.types(AREA.home))[0].name,
       repair_time: form.time,
       content: '卫生间水龙头一直滴水',
       img: [expect.stringMatching(new RegExp(`^http://localhost(:80)?${photo}$`))],
@@ -78,52 +79,52 @@ describe('repair_do', () => {
   ])('refuses %s with a message and stores nothing', async (_case, change, message) => {
     t = await demoApp()
     const [days, slots] = visitTable(t.clock.now(), t.app.dovrane.settings.timeZone)
-    const before = countRepairs()
-    const { httpStatus, body } = await t.post(DO, homeForm(typeof change === 'function' ? change(days, slots) : change))
+    const before = await countRepairs()
+    const { httpStatus, body } = await t.post(DO, await homeForm(typeof change === 'function' ? change(days, slots) : change))
     expect(httpStatus).toBe(200)
     expect(body).toEqual({ status: 0, message, data: null })
-    expect(countRepairs()).toBe(before)
+    expect(await countRepairs()).toBe(before)
   })
 
   it('refuses a type of the other area and more than nine photos', async () => {
     t = await demoApp()
-    const publicType = t.db.repairs.types(AREA.public)[0].id
-    expect((await t.post(DO, homeForm({ typeid: publicType }))).body.message).toBe('维修类型不存在，请重新选择')
+    const publicType = (await t.db.repairs.types(AREA.public))[0].id
+    expect((await t.post(DO, await homeForm({ typeid: publicType }))).body.message).toBe('维修类型不存在，请重新选择')
     const photo = await uploadPhoto(t)
-    expect((await t.post(DO, homeForm({ img: Array(10).fill(photo) }))).body.message).toBe('最多上传9张图片')
+    expect((await t.post(DO, await homeForm({ img: Array(10).fill(photo) }))).body.message).toBe('最多上传9张图片')
   })
 
   it.each([
     ['no current house', (d: DemoApp) => ({ ...d.auth, auid: '' })],
-    ['another member\'s house', (d: DemoApp) => {
-      const other = d.db.members.add({ tel: '13911110000', passwordHash: null, createdAt: 0 })
-      const [room] = d.db.raw.prepare('SELECT id FROM rooms WHERE community_id = ? LIMIT 1 OFFSET 5').all(Number(d.auth.citys_id)) as { id: number }[]
-      const binding = d.db.houses.addBinding({
-        memberId: other, roomId: room.id, communityId: Number(d.auth.citys_id), identity: 1, name: '张三', tel: '13911110000',
+    ['another member\'s house', async (d: DemoApp) => {
+      const other = await d.db.members.add({ tel: '13911110000', passwordHash: null, createdAt: 0 })
+      const room = (await demoRooms(d))[5]
+      const binding = await d.db.houses.addBinding({
+        memberId: other, roomId: room, communityId: Number(d.auth.citys_id), identity: 1, name: '张三', tel: '13911110000',
         idNumber: '330106199001011237', state: 1, createdAt: 0,
       })
       return { ...d.auth, auid: String(binding) }
     }],
   ])('sends a home repair with %s to the house list (-100)', async (_case, auth) => {
     t = await demoApp()
-    const { body } = await t.post(DO, { ...homeForm(), ...auth(t) })
+    const { body } = await t.post(DO, { ...await homeForm(), ...await auth(t) })
     expect(body.status).toBe(-100)
   })
 
   it('takes a public-area repair without a house, in the chosen community, and drops the visit time', async () => {
     t = await demoApp()
-    const site = otherStaff(t).communityId
+    const site = (await otherStaff(t)).communityId
     const { body } = await t.post(DO, {
-      ...homeForm(), auid: '', citys_id: String(site), type: '2', typeid: String(t.db.repairs.types(AREA.public)[1].id),
+      ...await homeForm(), auid: '', citys_id: String(site), type: '2', typeid: String((await t.db.repairs.types(AREA.public))[1].id),
     })
     expect(body.status).toBe(200)
-    const filed = t.db.repairs.byId((body.data as { id: number }).id)!
+    const filed = (await t.db.repairs.byId((body.data as { id: number }).id))!
     expect(filed).toMatchObject({ communityId: site, area: AREA.public, bindingId: null, visitTime: '' })
   })
 
   it('needs a signed-in resident', async () => {
     t = await demoApp()
-    const { body } = await t.post(DO, { ...homeForm(), token: 'not-a-token' })
+    const { body } = await t.post(DO, { ...await homeForm(), token: 'not-a-token' })
     expect(body.status).toBe(-200)
   })
 })
@@ -133,13 +134,13 @@ describe('repair_list', () => {
     t = await demoApp()
     // A second house of the same member: its request does not show under the first.
     const member = Number(t.auth.uid)
-    const [room] = t.db.raw.prepare('SELECT id FROM rooms WHERE community_id = ? ORDER BY id DESC LIMIT 1').all(Number(t.auth.citys_id)) as { id: number }[]
-    const second = t.db.houses.addBinding({
-      memberId: member, roomId: room.id, communityId: Number(t.auth.citys_id), identity: 3, name: '陈晓云', tel: '13800138000',
+    const room = (await demoRooms(t)).at(-1)!
+    const second = await t.db.houses.addBinding({
+      memberId: member, roomId: room, communityId: Number(t.auth.citys_id), identity: 3, name: '陈晓云', tel: '13800138000',
       idNumber: '330106199001011237', state: 1, createdAt: 0,
     })
-    const elsewhere = t.db.repairs.add({
-      communityId: Number(t.auth.citys_id), area: 1, typeId: t.db.repairs.types(1)[0].id, memberId: member, bindingId: second,
+    const elsewhere = await t.db.repairs.add({
+      communityId: Number(t.auth.citys_id), area: 1, typeId: (await t.db.repairs.types(1))[0].id, memberId: member, bindingId: second,
       content: 'x', createdAt: t.clock.now(),
     })
 
@@ -148,7 +149,7 @@ describe('repair_list', () => {
     expect(open.map(r => r.static).sort()).toEqual([0, 0, 1])
     expect(closed.map(r => r.static).sort()).toEqual([2, 3, 4, 4])
     // Theirs, of this house: not the other house's, and not the neighbour's in the same community.
-    const theirs = [0, 1, 2, 3, 4].flatMap(s => residentRepairs(t, s as 0)).filter(id => id !== elsewhere)
+    const theirs = (await Promise.all([0, 1, 2, 3, 4].map(s => residentRepairs(t, s as 0)))).flat().filter(id => id !== elsewhere)
     expect([...open, ...closed].map(r => r.id).sort()).toEqual(theirs.sort())
 
     const done = closed.find(r => r.static === REPAIR_STATE.completed)!
@@ -174,15 +175,16 @@ describe('repair_list', () => {
 })
 
 describe('revoke and evaluate', () => {
-  const neighbourRequest = (d: DemoApp) =>
-    (d.db.raw.prepare('SELECT id FROM repairs WHERE member_id != ? AND state = 0').get(Number(d.auth.uid)) as { id: number }).id
+  const neighbourRequest = async (d: DemoApp) =>
+    (await d.db.kysely.selectFrom('repairs').select('id').where('member_id', '!=', Number(d.auth.uid)).where('state', '=', 0)
+      .executeTakeFirstOrThrow()).id
 
   it('withdraws the resident\'s own waiting request, once', async () => {
     t = await demoApp()
-    const [waiting] = residentRepairs(t, REPAIR_STATE.waiting)
+    const [waiting] = await residentRepairs(t, REPAIR_STATE.waiting)
     expect((await t.post('//home/Convenient/revoke', { ...t.auth, id: String(waiting), flg: 1 })).body)
       .toEqual({ status: 200, message: '撤销成功', data: null })
-    expect(repairState(t, waiting)).toBe(REPAIR_STATE.withdrawn)
+    expect(await repairState(t, waiting)).toBe(REPAIR_STATE.withdrawn)
     expect((await t.post('//home/Convenient/revoke', { ...t.auth, id: waiting, flg: 1 })).body.message).toBe('该报修已撤销')
   })
 
@@ -190,20 +192,20 @@ describe('revoke and evaluate', () => {
     ['no id', () => '', '报修记录不存在'],
     ['an unknown id', () => 99999, '报修记录不存在'],
     ['a neighbour\'s request', neighbourRequest, '报修记录不存在'],
-    ['an assigned request', d => residentRepairs(d, REPAIR_STATE.assigned)[0], '该报修已在处理中，无法撤销'],
-    ['a completed request', d => residentRepairs(d, REPAIR_STATE.completed)[0], '该报修已处理完成，无法撤销'],
-    ['an evaluated request', d => residentRepairs(d, REPAIR_STATE.evaluated)[0], '该报修已处理完成，无法撤销'],
+    ['an assigned request', async d => (await residentRepairs(d, REPAIR_STATE.assigned))[0], '该报修已在处理中，无法撤销'],
+    ['a completed request', async d => (await residentRepairs(d, REPAIR_STATE.completed))[0], '该报修已处理完成，无法撤销'],
+    ['an evaluated request', async d => (await residentRepairs(d, REPAIR_STATE.evaluated))[0], '该报修已处理完成，无法撤销'],
   ])('does not withdraw %s', async (_case, pick, message) => {
     t = await demoApp()
-    const id = pick(t)
-    const before = typeof id === 'number' ? repairState(t, id) : undefined
+    const id = await pick(t)
+    const before = typeof id === 'number' ? await repairState(t, id) : undefined
     expect((await t.post('//home/Convenient/revoke', { ...t.auth, id, flg: 1 })).body).toEqual({ status: 0, message, data: null })
-    if (typeof id === 'number') expect(repairState(t, id)).toBe(before)
+    if (typeof id === 'number') expect(await repairState(t, id)).toBe(before)
   })
 
   it('takes one evaluation of a completed request, which then reads as evaluated', async () => {
     t = await demoApp()
-    const [done] = residentRepairs(t, REPAIR_STATE.completed)
+    const [done] = await residentRepairs(t, REPAIR_STATE.completed)
     const evaluate = (params: Record<string, unknown>) => t.post('//home/Convenient/evaluate', { ...t.auth, id: done, ...params })
     expect((await evaluate({ evaluate: '3', evaluate_cont: '很及时' })).body).toEqual({ status: 200, message: '评价成功', data: null })
     expect((await evaluate({ evaluate: '1', evaluate_cont: '' })).body.message).toBe('该报修已评价')
@@ -212,25 +214,25 @@ describe('revoke and evaluate', () => {
   })
 
   it.each<[string, (d: DemoApp) => unknown, Record<string, unknown>, string]>([
-    ['level 0', d => residentRepairs(d, 2)[0], { evaluate: 0 }, '请选择评分'],
-    ['level 4', d => residentRepairs(d, 2)[0], { evaluate: 4 }, '请选择评分'],
-    ['no level', d => residentRepairs(d, 2)[0], { evaluate: '' }, '请选择评分'],
-    ['too long a text', d => residentRepairs(d, 2)[0], { evaluate: 2, evaluate_cont: '好'.repeat(201) }, '评价内容不能超过200字'],
-    ['a waiting request', d => residentRepairs(d, 0)[0], { evaluate: 2 }, '维修完成后才能评价'],
-    ['an assigned request', d => residentRepairs(d, 1)[0], { evaluate: 2 }, '维修完成后才能评价'],
-    ['a withdrawn request', d => residentRepairs(d, 3)[0], { evaluate: 2 }, '该报修已撤销'],
+    ['level 0', async d => (await residentRepairs(d, 2))[0], { evaluate: 0 }, '请选择评分'],
+    ['level 4', async d => (await residentRepairs(d, 2))[0], { evaluate: 4 }, '请选择评分'],
+    ['no level', async d => (await residentRepairs(d, 2))[0], { evaluate: '' }, '请选择评分'],
+    ['too long a text', async d => (await residentRepairs(d, 2))[0], { evaluate: 2, evaluate_cont: '好'.repeat(201) }, '评价内容不能超过200字'],
+    ['a waiting request', async d => (await residentRepairs(d, 0))[0], { evaluate: 2 }, '维修完成后才能评价'],
+    ['an assigned request', async d => (await residentRepairs(d, 1))[0], { evaluate: 2 }, '维修完成后才能评价'],
+    ['a withdrawn request', async d => (await residentRepairs(d, 3))[0], { evaluate: 2 }, '该报修已撤销'],
     ['a neighbour\'s request', neighbourRequest, { evaluate: 2 }, '报修记录不存在'],
   ])('does not take an evaluation with %s', async (_case, pick, params, message) => {
     t = await demoApp()
-    const id = pick(t) as number
-    const before = repairState(t, id)
+    const id = await pick(t) as number
+    const before = await repairState(t, id)
     expect((await t.post('//home/Convenient/evaluate', { ...t.auth, id, ...params })).body).toEqual({ status: 0, message, data: null })
-    expect(repairState(t, id)).toBe(before)
+    expect(await repairState(t, id)).toBe(before)
   })
 
   it('needs a signed-in resident, who need not have the house current', async () => {
     t = await demoApp()
-    const [waiting] = residentRepairs(t, REPAIR_STATE.waiting)
+    const [waiting] = await residentRepairs(t, REPAIR_STATE.waiting)
     expect((await t.post('//home/Convenient/revoke', { ...t.auth, token: '', id: waiting, flg: 1 })).body.status).toBe(-200)
     expect((await t.post('//home/Convenient/revoke', { ...t.auth, auid: '', id: waiting, flg: 1 })).body.status).toBe(200)
   })
@@ -242,7 +244,7 @@ describe('repair_cost', () => {
     const { body } = await t.post('//home/Convenient/repair_cost', { citys_id: t.auth.citys_id })
     expect(body.status).toBe(200)
     expect((body.data as { content: string }).content).toContain('<li>')
-    t.db.raw.prepare('DELETE FROM repair_fees WHERE community_id = ?').run(Number(t.auth.citys_id))
+    await t.db.kysely.deleteFrom('repair_fees').where('community_id', '=', Number(t.auth.citys_id)).execute()
     expect((await t.post('//home/Convenient/repair_cost', { citys_id: t.auth.citys_id })).body)
       .toEqual({ status: 0, message: '本社区暂未公布收费标准', data: null })
   })

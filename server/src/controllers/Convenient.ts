@@ -36,9 +36,9 @@ const RepairForm = z.object({
 })
 
 /** Files the request; `from` is the house it is filed from, when there is one. */
-function fileRepair(ctx: ResidentContext, area: RepairArea, from: HouseBinding | undefined): Envelope {
+async function fileRepair(ctx: ResidentContext, area: RepairArea, from: HouseBinding | undefined): Promise<Envelope> {
   const form = input(RepairForm, ctx.body)
-  const type = repairTypeOf(ctx, form.typeid, area)
+  const type = await repairTypeOf(ctx, form.typeid, area)
   // A public area is visited without the resident: a time left over from the home tab is dropped.
   let visitTime = ''
   if (area === AREA.home) {
@@ -47,20 +47,20 @@ function fileRepair(ctx: ResidentContext, area: RepairArea, from: HouseBinding |
     visitTime = check.time
   }
   const photos = photosOf(ctx, ctx.body.img)
-  const communityId = from ? from.communityId : siteOf(ctx).id
-  const repairId = ctx.db.repairs.add({
+  const communityId = from ? from.communityId : (await siteOf(ctx)).id
+  const repairId = await ctx.db.repairs.add({
     communityId, area, typeId: type.id, memberId: ctx.member.id, bindingId: from?.id ?? null, visitTime,
     content: form.remarks, photos, createdAt: ctx.now(),
   })
-  ctx.hub.toStaffOfCommunity(communityId, newTaskMessage(area, type, form.remarks))
+  await ctx.hub.toStaffOfCommunity(communityId, newTaskMessage(area, type, form.remarks))
   return ok({ id: repairId }, '提交成功，物业将尽快处理')
 }
 
 const fileHomeRepair = house(ctx => fileRepair(ctx, AREA.home, ctx.house))
-const filePublicRepair = resident(ctx => {
+const filePublicRepair = resident(async ctx => {
   // The current house, when the request names one, ties the report to it; else the chosen community.
   const auid = id('').safeParse(ctx.body.auid)
-  const from = auid.success ? ctx.db.houses.approvedBinding(ctx.member.id, auid.data) : undefined
+  const from = auid.success ? await ctx.db.houses.approvedBinding(ctx.member.id, auid.data) : undefined
   return fileRepair(ctx, AREA.public, from)
 })
 
@@ -92,9 +92,9 @@ function record(ctx: ResidentContext, r: Repair) {
 }
 
 /** The member's requests of the current house: `flg` 1 still open, 2 closed. Newest first. */
-export const repair_list = house(ctx => {
+export const repair_list = house(async ctx => {
   const { flg, page: p } = input(RepairList, ctx.body)
-  const rows = ctx.db.repairs.ofMember({
+  const rows = await ctx.db.repairs.ofMember({
     memberId: ctx.member.id, communityId: ctx.house.communityId, roomId: ctx.house.roomId, open: flg === 1,
     limit: PAGE_SIZE, offset: (p - 1) * PAGE_SIZE,
   })
@@ -115,15 +115,15 @@ const Revoke = z.object({
 })
 
 /** Withdraws the member's own request while it waits. */
-export const revoke = resident(ctx => {
+export const revoke = resident(async ctx => {
   const { id: repairId } = input(Revoke, ctx.body)
   // Record ids are guessable: someone else's request is as absent as a missing one.
-  const repair = ctx.db.repairs.byId(repairId)
+  const repair = await ctx.db.repairs.byId(repairId)
   if (!repair || repair.memberId !== ctx.member.id) return fail(NOT_FOUND)
   if (repair.state !== REPAIR_STATE.waiting) return fail(cannotWithdraw(repair.state))
-  if (!ctx.db.repairs.withdraw(repair.id, ctx.member.id, ctx.now())) {
+  if (!await ctx.db.repairs.withdraw(repair.id, ctx.member.id, ctx.now())) {
     // Staff moved it in the meantime.
-    return fail(cannotWithdraw(ctx.db.repairs.byId(repair.id)!.state))
+    return fail(cannotWithdraw((await ctx.db.repairs.byId(repair.id))!.state))
   }
   return ok(null, '撤销成功')
 })
@@ -141,21 +141,21 @@ function cannotEvaluate(state: RepairState): string {
 }
 
 /** The member's one evaluation of their own completed request. */
-export const evaluate = resident(ctx => {
+export const evaluate = resident(async ctx => {
   const form = input(Evaluate, ctx.body)
-  const repair = ctx.db.repairs.byId(form.id)
+  const repair = await ctx.db.repairs.byId(form.id)
   if (!repair || repair.memberId !== ctx.member.id) return fail(NOT_FOUND)
   if (repair.state !== REPAIR_STATE.completed) return fail(cannotEvaluate(repair.state))
-  if (!ctx.db.repairs.evaluate(repair.id, ctx.member.id, form.evaluate, form.evaluate_cont, ctx.now())) {
-    return fail(cannotEvaluate(ctx.db.repairs.byId(repair.id)!.state))
+  if (!await ctx.db.repairs.evaluate(repair.id, ctx.member.id, form.evaluate, form.evaluate_cont, ctx.now())) {
+    return fail(cannotEvaluate((await ctx.db.repairs.byId(repair.id))!.state))
   }
   return ok(null, '评价成功')
 })
 
 /** The community's fee standard for repairs (HTML), which the repair form links to. */
-export const repair_cost: Handler = ctx => {
-  const site = siteOf(ctx)
-  const content = ctx.db.repairs.fee(site.id)
+export const repair_cost: Handler = async ctx => {
+  const site = await siteOf(ctx)
+  const content = await ctx.db.repairs.fee(site.id)
   if (content === undefined) return fail('本社区暂未公布收费标准')
   return ok({ title: '收费标准', content: ctx.html(content) })
 }
@@ -163,18 +163,18 @@ export const repair_cost: Handler = ctx => {
 // ---- vehicles --------------------------------------------------------------------------
 
 /** The member's approved houses, any community: the ones a vehicle can be registered for. */
-export const my_authentication = resident(({ member, db }) => {
-  const houses = db.houses.bindingsOf(member.id).filter(b => b.state === BINDING.approved)
-  return ok(houses.map(b => {
-    const place = db.houses.place(b.communityId, b.roomId)
+export const my_authentication = resident(async ({ member, db }) => {
+  const houses = (await db.houses.bindingsOf(member.id)).filter(b => b.state === BINDING.approved)
+  return ok(await Promise.all(houses.map(async b => {
+    const place = await db.houses.place(b.communityId, b.roomId)
     return { id: b.id, fangwu: place ? placeLine(place) : '' }
-  }))
+  })))
 })
 
 const VEHICLE_STATE_TEXT: Record<VehicleState, string> = { 0: '审核中', 1: '已通过', 2: '未通过' }
 
-function vehicleRecord(ctx: ResidentContext, v: Vehicle) {
-  const place = ctx.db.houses.place(v.communityId, v.roomId)
+async function vehicleRecord(ctx: ResidentContext, v: Vehicle) {
+  const place = await ctx.db.houses.place(v.communityId, v.roomId)
   return {
     id: v.id,
     fangwu: place ? placeLine(place) : '',
@@ -192,10 +192,10 @@ const ParkingList = z.object({ page: page() })
  * listed too, with their state in `bang`, so a registration never vanishes from its owner's
  * sight while it is reviewed.
  */
-export const parking_list = resident(ctx => {
+export const parking_list = resident(async ctx => {
   const { page: p } = input(ParkingList, ctx.body)
-  const rows = ctx.db.vehicles.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE)
-  return ok({ data: rows.map(v => vehicleRecord(ctx, v)), page: p, limit: PAGE_SIZE })
+  const rows = await ctx.db.vehicles.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  return ok({ data: await Promise.all(rows.map(v => vehicleRecord(ctx, v))), page: p, limit: PAGE_SIZE })
 })
 
 const LOT_MAX = 20
@@ -214,14 +214,14 @@ const ParkingForm = z.object({
  * current house when none was chosen): one of the member's own approved houses, or -100.
  * The registration waits for the property company.
  */
-export const parking_add = house(ctx => {
+export const parking_add = house(async ctx => {
   const form = input(ParkingForm, ctx.body)
   const { db, member } = ctx
   const at = ctx.now()
   const approved = ctx.settings.autoApprove
-  const vehicleId = db.tx(() => {
-    if (db.vehicles.liveByPlate(member.id, form.license_number)) throw refuse('该车辆已登记，请勿重复提交')
-    return db.vehicles.add({
+  const vehicleId = await db.tx(async trx => {
+    if (await trx.vehicles.liveByPlate(member.id, form.license_number)) throw refuse('该车辆已登记，请勿重复提交')
+    return trx.vehicles.add({
       memberId: member.id, bindingId: ctx.house.id, communityId: ctx.house.communityId, plate: form.license_number,
       parkingLot: form.parking_lot, state: approved ? VEHICLE.approved : VEHICLE.waiting, createdAt: at,
       reviewedAt: approved ? at : null,
@@ -233,8 +233,8 @@ export const parking_add = house(ctx => {
 const ParkingDel = z.object({ id: id('车辆不存在') })
 
 /** Removes one of the member's own registrations, in any state. */
-export const parking_del = resident(ctx => {
+export const parking_del = resident(async ctx => {
   const { id: vehicleId } = input(ParkingDel, ctx.body)
-  if (!ctx.db.vehicles.remove(vehicleId, ctx.member.id, ctx.now())) return fail('车辆不存在')
+  if (!await ctx.db.vehicles.remove(vehicleId, ctx.member.id, ctx.now())) return fail('车辆不存在')
   return ok(null, '删除成功')
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Database } from '../db/schema.js'
 import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
@@ -9,18 +10,18 @@ describe('city and community choice', () => {
     t = await demoApp()
     const { body } = await t.post('//home/Login/get_city')
     expect(body.status).toBe(200)
-    expect(body.data).toEqual(t.db.sites.cities().map(c => ({ id: c.id, name: c.name })))
+    expect(body.data).toEqual((await t.db.sites.cities()).map(c => ({ id: c.id, name: c.name })))
     expect((body.data as unknown[]).length).toBeGreaterThanOrEqual(2)
   })
 
   it('lists one city\'s communities, with the city id sent as text', async () => {
     t = await demoApp()
-    const [first, second] = t.db.sites.cities()
+    const [first, second] = await t.db.sites.cities()
     const { body } = await t.post('//home/Login/get_community', { id: String(second.id) })
     expect(body.status).toBe(200)
     const names = (body.data as { id: number; name: string }[]).map(c => c.name)
-    expect(names).toEqual(t.db.sites.communities(second.id).map(c => c.name))
-    expect(names).not.toContain(t.db.sites.communities(first.id)[0].name)
+    expect(names).toEqual((await t.db.sites.communities(second.id)).map(c => c.name))
+    expect(names).not.toContain((await t.db.sites.communities(first.id))[0].name)
     expect(Object.keys((body.data as object[])[0]).sort()).toEqual(['id', 'name'])
   })
 
@@ -63,7 +64,7 @@ describe('the house hierarchy', () => {
     expect([names(units.data), units.title]).toEqual([['1单元', '2单元'], '云栖花园 东区 高层住宅 1幢'])
     const rooms = await level('get_room', { unid: units.data![0].id, room: '' })
     expect(rooms.title).toBe('云栖花园 东区 高层住宅 1幢 1单元')
-    expect(rooms.data![0]).toEqual({ id: t.db.houses.bindingsOf(Number(t.auth.uid))[0].roomId, room: '101' })
+    expect(rooms.data![0]).toEqual({ id: (await t.db.houses.bindingsOf(Number(t.auth.uid)))[0].roomId, room: '101' })
   })
 
   it.each([
@@ -74,7 +75,7 @@ describe('the house hierarchy', () => {
     ['602', ['602']],
   ])('searches the unit\'s rooms for "%s" on the service', async (room, expected) => {
     t = await demoApp()
-    const [unit] = t.db.raw.prepare('SELECT id FROM units WHERE community_id = ? ORDER BY id').pluck().all(Number(t.auth.citys_id)) as number[]
+    const unit = await firstUnit(Number(t.auth.citys_id))
     const { data } = await level('get_room', { unid: unit, room })
     expect((data as unknown as { room: string }[]).map(r => r.room)).toEqual(expected)
   })
@@ -82,34 +83,35 @@ describe('the house hierarchy', () => {
   it('says so in the title when a level or a search has nothing', async () => {
     t = await demoApp()
     const site = Number(t.auth.citys_id)
-    const region = t.db.houses.addRegion(site, '新区', 9)
+    const region = await t.db.houses.addRegion(site, '新区', 9)
     expect(await level('get_buildingtype', { fid: region })).toEqual({
       status: 200, message: '获取成功', data: [], title: '云栖花园 新区：暂无可选的类型，请联系物业',
     })
-    const [unit] = t.db.raw.prepare('SELECT id FROM units WHERE community_id = ? ORDER BY id').pluck().all(site) as number[]
+    const unit = await firstUnit(site)
     expect((await level('get_room', { unid: unit, room: '9' })).title).toBe('云栖花园 东区 高层住宅 1幢 1单元：没有找到包含“9”的房号')
   })
 
   // Ids of the other community's first region, type, building and unit.
-  const foreign = (d: DemoApp) => {
-    const other = d.db.staff.demo().find(s => s.communityId !== Number(d.auth.citys_id))!.communityId
-    const first = (table: string) => d.db.raw.prepare(`SELECT id FROM ${table} WHERE community_id = ? ORDER BY id`).pluck().get(other) as number
-    return { region: first('regions'), type: first('building_types'), building: first('buildings'), unit: first('units') }
+  const foreign = async (d: DemoApp) => {
+    const other = (await d.db.staff.demo()).find(s => s.communityId !== Number(d.auth.citys_id))!.communityId
+    const first = async (table: 'regions' | 'building_types' | 'buildings' | 'units') =>
+      (await d.db.kysely.selectFrom(table).select('id').where('community_id', '=', other).orderBy('id').executeTakeFirstOrThrow()).id
+    return { region: await first('regions'), type: await first('building_types'), building: await first('buildings'), unit: await first('units') }
   }
-  it.each<[string, (d: DemoApp) => Record<string, unknown>, string]>([
+  it.each<[string, (d: DemoApp) => Record<string, unknown> | Promise<Record<string, unknown>>, string]>([
     ['get_buildingtype', () => ({ fid: '' }), '请选择区域'],
-    ['get_buildingtype', d => ({ fid: foreign(d).region }), '区域不存在，请重新选择'],
+    ['get_buildingtype', async d => ({ fid: (await foreign(d)).region }), '区域不存在，请重新选择'],
     ['get_building', () => ({ fid: 'x' }), '请选择类型'],
-    ['get_building', d => ({ fid: foreign(d).type }), '类型不存在，请重新选择'],
+    ['get_building', async d => ({ fid: (await foreign(d)).type }), '类型不存在，请重新选择'],
     ['get_unit', () => ({}), '请选择楼栋'],
-    ['get_unit', d => ({ bid: foreign(d).building }), '楼栋不存在，请重新选择'],
+    ['get_unit', async d => ({ bid: (await foreign(d)).building }), '楼栋不存在，请重新选择'],
     ['get_room', () => ({ unid: '0', room: '' }), '请选择单元'],
-    ['get_room', d => ({ unid: foreign(d).unit, room: '' }), '单元不存在，请重新选择'],
+    ['get_room', async d => ({ unid: (await foreign(d)).unit, room: '' }), '单元不存在，请重新选择'],
     ['get_room', () => ({ unid: 99999, room: '1'.repeat(11) }), '房号搜索内容过长'],
     ['get_region', () => ({ citys_id: '' }), '请先选择社区'],
   ])('%s refuses %s, the message also as its title line', async (action, params, message) => {
     t = await demoApp()
-    expect(await level(action, params(t))).toEqual({ status: 0, message, data: null, title: message })
+    expect(await level(action, await params(t))).toEqual({ status: 0, message, data: null, title: message })
   })
 })
 
@@ -132,13 +134,19 @@ async function isSignedIn(uid: unknown, token: unknown): Promise<boolean> {
   return body.status === 200
 }
 
-const demoTel = () => t.db.members.byId(Number(t.auth.uid))!.tel
+const demoTel = async () => (await t.db.members.byId(Number(t.auth.uid)))!.tel
 
 /** Every value stored anywhere in the database, as one text. */
-function databaseText(): string {
-  const tables = t.db.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
-  return tables.map(({ name }) => JSON.stringify(t.db.raw.prepare(`SELECT * FROM "${name}"`).all())).join('\n')
+async function databaseText(): Promise<string> {
+  const tables = await t.db.kysely.introspection.getTables()
+  const rows = await Promise.all(tables.map(({ name }) => t.db.kysely.selectFrom(name as keyof Database).selectAll().execute()))
+  return rows.map(r => JSON.stringify(r)).join('\n')
 }
+
+/** The first unit of a community. */
+const firstUnit = async (communityId: number) =>
+  (await t.db.kysely.selectFrom('units').select('id').where('community_id', '=', communityId).orderBy('id')
+    .executeTakeFirstOrThrow()).id
 
 describe('obtain_code', () => {
   it.each([
@@ -193,9 +201,9 @@ describe('code sign-in', () => {
     expect(fresh.body).toMatchObject({ status: 200, message: '注册成功' })
     const { token, member_list_id: id } = fresh.body.data as { token: string; member_list_id: number }
     expect(await isSignedIn(id, token)).toBe(true)
-    expect(t.db.members.byId(id)).toMatchObject({ tel: NEW_TEL, passwordHash: null, nickname: '用户5678' })
-    expect(t.db.devices.clientsOf('member', id)).toEqual(['device-b'])
-    expect(t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual(['device-a'])
+    expect(await t.db.members.byId(id)).toMatchObject({ tel: NEW_TEL, passwordHash: null, nickname: '用户5678' })
+    expect(await t.db.devices.clientsOf('member', id)).toEqual(['device-b'])
+    expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual(['device-a'])
   })
 
   // Each case gets a sign-in code for the demo number, then does something to it.
@@ -235,7 +243,7 @@ describe('password sign-in', () => {
     expect(body).toMatchObject({ status: 200, message: '登录成功', data: { member_list_id: Number(t.auth.uid) } })
     const { token } = body.data as { token: string }
     expect(await isSignedIn(t.auth.uid, token)).toBe(true)
-    expect(t.db.members.byId(Number(t.auth.uid))!.clientId).toBe('device-a')
+    expect((await t.db.members.byId(Number(t.auth.uid)))!.clientId).toBe('device-a')
   })
 
   it.each([
@@ -289,9 +297,9 @@ describe('registration', () => {
     expect(body).toMatchObject({ status: 200, message: '注册成功' })
     const { token, userid } = body.data as { token: string; userid: number }
     expect(await isSignedIn(userid, token)).toBe(true)
-    expect(t.db.members.byId(userid)!.passwordHash).toMatch(/^scrypt\$/)
-    expect(t.db.devices.clientsOf('member', userid)).toEqual(['device-c'])
-    const stored = databaseText()
+    expect((await t.db.members.byId(userid))!.passwordHash).toMatch(/^scrypt\$/)
+    expect(await t.db.devices.clientsOf('member', userid)).toEqual(['device-c'])
+    const stored = await databaseText()
     expect(stored).not.toContain(pwd)
     expect(stored).not.toContain(token)
     expect((await t.post('//home/Login/phone_login', { tel: NEW_TEL, pwd })).body.status).toBe(200)
@@ -310,7 +318,7 @@ describe('registration', () => {
     const verify = await codeFor(NEW_TEL, 1)
     const { body } = await t.post('//home/Login/phone_register', { tel: NEW_TEL, verify, pwd: 'Fresh-pw-42', flg: 1, ...change })
     expect(body).toEqual({ status: 0, message, data: null })
-    expect(t.db.members.byTel(NEW_TEL)).toBeUndefined()
+    expect(await t.db.members.byTel(NEW_TEL)).toBeUndefined()
   })
 })
 
@@ -326,38 +334,38 @@ describe('password recovery', () => {
     t = await demoApp()
     const { body } = await reset(t.auth.uid, 'taken-over')
     expect(body).toEqual({ status: 0, message: '请先通过短信验证码验证手机号', data: null })
-    expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: DEMO_PASSWORDS.resident })).body.status).toBe(200)
+    expect((await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: DEMO_PASSWORDS.resident })).body.status).toBe(200)
   })
 
   const ticketOf = (body: Record<string, unknown>) => (body.data as { member_list_id: string }).member_list_id
 
   it('sets the password once with the ticket the code earned, and signs the old sessions out', async () => {
     t = await demoApp()
-    const grant = await recover(demoTel())
+    const grant = await recover(await demoTel())
     expect(grant).toMatchObject({ status: 200, message: '验证成功', data: { member_list_id: expect.stringMatching(/^[\w-]{32}$/) } })
     const ticket = ticketOf(grant)
     expect((await reset(ticket, 'new-pw-1')).body).toMatchObject({ status: 200, message: '密码设置成功' })
     expect(await isSignedIn(t.auth.uid, t.auth.token)).toBe(false)
     expect((await reset(ticket, 'new-pw-2')).body.message).toBe('请先通过短信验证码验证手机号')
-    expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
+    expect((await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
   })
 
   it('does not let the member id, nor anything but the ticket, use an open grant', async () => {
     t = await demoApp()
-    const ticket = ticketOf(await recover(demoTel()))
+    const ticket = ticketOf(await recover(await demoTel()))
     for (const guess of [t.auth.uid, Number(t.auth.uid), ticket.slice(0, -1), '', 'x'.repeat(300)]) {
       expect((await reset(guess, 'taken-over')).body.message).toBe('请先通过短信验证码验证手机号')
     }
     // The owner's own reset still goes through afterwards.
     expect((await reset(ticket, 'new-pw-1')).body.status).toBe(200)
-    expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'taken-over' })).body.status).toBe(0)
+    expect((await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'taken-over' })).body.status).toBe(0)
   })
 
   it('keeps the ticket for 10 minutes only, and a new code replaces it', async () => {
     t = await demoApp()
-    const first = ticketOf(await recover(demoTel()))
+    const first = ticketOf(await recover(await demoTel()))
     t.clock.advance(61_000)
-    const second = ticketOf(await recover(demoTel()))
+    const second = ticketOf(await recover(await demoTel()))
     expect((await reset(first, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
     t.clock.advance(10 * MINUTE)
     expect((await reset(second, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
@@ -365,7 +373,7 @@ describe('password recovery', () => {
 
   it('lets the signed-in member set its own password, staying signed in', async () => {
     t = await demoApp()
-    const other = await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: DEMO_PASSWORDS.resident })
+    const other = await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: DEMO_PASSWORDS.resident })
     const { body } = await reset(t.auth.uid, 'new-pw-1', { token: t.auth.token })
     expect(body).toMatchObject({ status: 200 })
     expect(await isSignedIn(t.auth.uid, t.auth.token)).toBe(true)
@@ -374,9 +382,9 @@ describe('password recovery', () => {
 
   it('frees a number slowed down by wrong passwords', async () => {
     t = await demoApp()
-    for (let i = 0; i < 5; i++) await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'wrong-pw' })
-    await reset(ticketOf(await recover(demoTel())), 'new-pw-1')
-    expect((await t.post('//home/Login/phone_login', { tel: demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
+    for (let i = 0; i < 5; i++) await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'wrong-pw' })
+    await reset(ticketOf(await recover(await demoTel())), 'new-pw-1')
+    expect((await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
   })
 
   it('tells an unknown number only after its code', async () => {
@@ -412,26 +420,26 @@ describe('WeChat sign-in', () => {
     expect(bound.body).toMatchObject({ status: 200, message: '绑定成功' })
     const { token, userid } = bound.body.data as { token: string; userid: number }
     expect(await isSignedIn(userid, token)).toBe(true)
-    expect(t.db.members.byId(userid)).toMatchObject({
+    expect(await t.db.members.byId(userid)).toMatchObject({
       tel: NEW_TEL, nickname: '微信用户', avatar: '/demo/avatar-1.png', wxUnionid: 'dev-unionid-1', wxOpenid: 'dev-openid-1',
     })
 
     const again = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: 'device-b' })
     expect(again.body).toMatchObject({ status: 200, message: '登录成功', data: { id: userid } })
     expect(await isSignedIn(userid, (again.body.data as { token: string }).token)).toBe(true)
-    expect(t.db.devices.clientsOf('member', userid).sort()).toEqual(['device-a', 'device-b'])
+    expect((await t.db.devices.clientsOf('member', userid)).sort()).toEqual(['device-a', 'device-b'])
   })
 
   it('binds to the number\'s existing account when its password is given', async () => {
     t = await demoApp(weixinOn)
     await t.post('//home/Login/app_xcx_login', profile)
     const bind = async (pwd: string) => t.post('//home/Login/phone_register', {
-      tel: demoTel(), verify: await codeFor(demoTel(), 3), pwd, flg: 2, type: 1, unionid: profile.unionid,
+      tel: await demoTel(), verify: await codeFor(await demoTel(), 3), pwd, flg: 2, type: 1, unionid: profile.unionid,
     })
     expect((await bind('wrong-pw')).body.message).toBe('该手机号已注册，请输入该账号的登录密码')
     t.clock.advance(MINUTE)
     expect((await bind(DEMO_PASSWORDS.resident)).body).toMatchObject({ status: 200, data: { userid: Number(t.auth.uid) } })
-    expect(t.db.members.byId(Number(t.auth.uid))).toMatchObject({ wxUnionid: 'dev-unionid-1', nickname: '小云' })
+    expect(await t.db.members.byId(Number(t.auth.uid))).toMatchObject({ wxUnionid: 'dev-unionid-1', nickname: '小云' })
   })
 
   it.each([
@@ -444,7 +452,7 @@ describe('WeChat sign-in', () => {
       tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd: 'wx-pw-123', flg: 2, ...extra,
     })
     expect(body).toMatchObject({ message })
-    expect(t.db.members.byTel(NEW_TEL)).toBeUndefined()
+    expect(await t.db.members.byTel(NEW_TEL)).toBeUndefined()
   })
 
   it.each([
@@ -473,7 +481,7 @@ describe('phone change', () => {
     t.clock.advance(MINUTE)
     const { body } = await change(DEMO_PASSWORDS.resident)
     expect(body).toMatchObject({ status: 200, message: '手机号修改成功', data: { userid: Number(t.auth.uid) } })
-    expect(t.db.members.byId(Number(t.auth.uid))!.tel).toBe(NEW_TEL)
+    expect((await t.db.members.byId(Number(t.auth.uid)))!.tel).toBe(NEW_TEL)
     expect((await t.post('//home/Login/phone_login', { tel: NEW_TEL, pwd: DEMO_PASSWORDS.resident })).body.status).toBe(200)
   })
 
@@ -484,7 +492,7 @@ describe('phone change', () => {
     })
     expect((await change('123456')).body).toMatchObject({ status: 0, message: '请先获取验证码' })
     expect((await change(await codeFor('13700000001', 3))).body).toMatchObject({ status: 0, message: '该手机号已被其他账号使用' })
-    expect(t.db.members.byId(Number(t.auth.uid))!.tel).toBe(DEMO_TEL)
+    expect((await t.db.members.byId(Number(t.auth.uid)))!.tel).toBe(DEMO_TEL)
   })
 })
 

@@ -14,15 +14,15 @@ import { isMobile, type CodePurpose } from '../sms.js'
 import { id, input, siteOf, text } from '../http/validate.js'
 import { weixinVerifier } from '../weixin.js'
 
-export const get_city: Handler = ({ db }) =>
-  ok(db.sites.cities().map(c => ({ id: c.id, name: c.name })))
+export const get_city: Handler = async ({ db }) =>
+  ok((await db.sites.cities()).map(c => ({ id: c.id, name: c.name })))
 
 const GetCommunity = z.object({ id: id('请选择城市') })
 
-export const get_community: Handler = ({ body, db }) => {
+export const get_community: Handler = async ({ body, db }) => {
   const { id: cityId } = input(GetCommunity, body)
-  if (!db.sites.city(cityId)) return fail('城市不存在')
-  return ok(db.sites.communities(cityId).map(c => ({ id: c.id, name: c.name })))
+  if (!await db.sites.city(cityId)) return fail('城市不存在')
+  return ok((await db.sites.communities(cityId)).map(c => ({ id: c.id, name: c.name })))
 }
 
 // ---- the house hierarchy -------------------------------------------------------------------
@@ -31,51 +31,51 @@ export const get_community: Handler = ({ body, db }) => {
 
 const place = (p: { id: number; name: string }) => ({ id: p.id, name: p.name })
 
-export const get_region = withTitle(ctx => {
-  const site = siteOf(ctx)
-  return levelAnswer(ctx.db.houses.regions(site.id).map(place), pathLine(site), '暂无可选的区域，请联系物业')
+export const get_region = withTitle(async ctx => {
+  const site = await siteOf(ctx)
+  return levelAnswer((await ctx.db.houses.regions(site.id)).map(place), pathLine(site), '暂无可选的区域，请联系物业')
 })
 
 const Region = z.object({ fid: id('请选择区域') })
 
-export const get_buildingtype = withTitle(ctx => {
-  const site = siteOf(ctx)
+export const get_buildingtype = withTitle(async ctx => {
+  const site = await siteOf(ctx)
   const { fid } = input(Region, ctx.body)
-  const path = ctx.db.houses.regionPath(site.id, fid)
+  const path = await ctx.db.houses.regionPath(site.id, fid)
   if (!path) return fail('区域不存在，请重新选择')
-  return levelAnswer(ctx.db.houses.buildingTypes(site.id, fid).map(place), pathLine(site, path), '暂无可选的类型，请联系物业')
+  return levelAnswer((await ctx.db.houses.buildingTypes(site.id, fid)).map(place), pathLine(site, path), '暂无可选的类型，请联系物业')
 })
 
 // The building step names its building type `fid` too.
 const BuildingType = z.object({ fid: id('请选择类型') })
 
-export const get_building = withTitle(ctx => {
-  const site = siteOf(ctx)
+export const get_building = withTitle(async ctx => {
+  const site = await siteOf(ctx)
   const { fid } = input(BuildingType, ctx.body)
-  const path = ctx.db.houses.buildingTypePath(site.id, fid)
+  const path = await ctx.db.houses.buildingTypePath(site.id, fid)
   if (!path) return fail('类型不存在，请重新选择')
-  return levelAnswer(ctx.db.houses.buildings(site.id, fid).map(place), pathLine(site, path), '暂无可选的楼栋，请联系物业')
+  return levelAnswer((await ctx.db.houses.buildings(site.id, fid)).map(place), pathLine(site, path), '暂无可选的楼栋，请联系物业')
 })
 
 const Building = z.object({ bid: id('请选择楼栋') })
 
-export const get_unit = withTitle(ctx => {
-  const site = siteOf(ctx)
+export const get_unit = withTitle(async ctx => {
+  const site = await siteOf(ctx)
   const { bid } = input(Building, ctx.body)
-  const path = ctx.db.houses.buildingPath(site.id, bid)
+  const path = await ctx.db.houses.buildingPath(site.id, bid)
   if (!path) return fail('楼栋不存在，请重新选择')
-  return levelAnswer(ctx.db.houses.units(site.id, bid).map(place), pathLine(site, path), '暂无可选的单元，请联系物业')
+  return levelAnswer((await ctx.db.houses.units(site.id, bid)).map(place), pathLine(site, path), '暂无可选的单元，请联系物业')
 })
 
 const Unit = z.object({ unid: id('请选择单元'), room: text('房号搜索内容过长', 10) })
 
 /** The unit's rooms whose number contains `room`; an empty search lists them all. */
-export const get_room = withTitle(ctx => {
-  const site = siteOf(ctx)
+export const get_room = withTitle(async ctx => {
+  const site = await siteOf(ctx)
   const { unid, room } = input(Unit, ctx.body)
-  const path = ctx.db.houses.unitPath(site.id, unid)
+  const path = await ctx.db.houses.unitPath(site.id, unid)
   if (!path) return fail('单元不存在，请重新选择')
-  const rows = ctx.db.houses.rooms(site.id, unid, room).map(r => ({ id: r.id, room: r.room }))
+  const rows = (await ctx.db.houses.rooms(site.id, unid, room)).map(r => ({ id: r.id, room: r.room }))
   return levelAnswer(rows, pathLine(site, path), room ? `没有找到包含“${room}”的房号` : '暂无可选的房号，请联系物业')
 })
 
@@ -109,7 +109,7 @@ const ObtainCode = z.object({ tel: Tel, flg: flag([1, 2, 3], '验证码类型不
  */
 export const obtain_code: Handler = async ctx => {
   const { tel, flg } = input(ObtainCode, ctx.body)
-  if (flg === 1 && ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  if (flg === 1 && await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
   const sent = await ctx.sms.send(tel, PURPOSES[flg])
   return sent.ok ? { status: CODE_SENT, message: sent.message, data: null } : fail(sent.message)
 }
@@ -119,23 +119,23 @@ const PhoneLogin = z.object({ tel: Tel, pwd: givenPassword() })
 /** Password sign-in. An unknown number and a wrong password get the same answer. */
 export const phone_login: Handler = async ctx => {
   const { tel, pwd } = input(PhoneLogin, ctx.body)
-  const member = ctx.db.members.byTel(tel)
+  const member = await ctx.db.members.byTel(tel)
   const checked = await checkPassword(ctx, tel, pwd, member?.passwordHash, '手机号或密码错误')
   if (!checked.ok || !member) return fail(checked.ok ? '手机号或密码错误' : checked.message)
-  return ok({ token: signIn(ctx, member.id), member_list_id: member.id }, '登录成功')
+  return ok({ token: await signIn(ctx, member.id), member_list_id: member.id }, '登录成功')
 }
 
 const VerifyLogin = z.object({ tel: Tel, verify: Code, flg: flag([1], '登录方式不正确') })
 
 /** Code sign-in: signs a known number in, and registers an unknown one (without a password). */
-export const phone_verifylogin: Handler = ctx => {
+export const phone_verifylogin: Handler = async ctx => {
   const { tel, verify } = input(VerifyLogin, ctx.body)
-  const checked = ctx.sms.check(tel, 'login', verify)
+  const checked = await ctx.sms.check(tel, 'login', verify)
   if (!checked.ok) return fail(checked.message)
-  const known = ctx.db.members.byTel(tel)
+  const known = await ctx.db.members.byTel(tel)
   const memberId = known?.id
-    ?? ctx.db.members.add({ tel, passwordHash: null, nickname: defaultNickname(tel), createdAt: ctx.now() })
-  return ok({ token: signIn(ctx, memberId), member_list_id: memberId }, known ? '登录成功' : '注册成功')
+    ?? await ctx.db.members.add({ tel, passwordHash: null, nickname: defaultNickname(tel), createdAt: ctx.now() })
+  return ok({ token: await signIn(ctx, memberId), member_list_id: memberId }, known ? '登录成功' : '注册成功')
 }
 
 const Register = z.object({ tel: Tel, verify: Code, pwd: newPassword(), flg: flag([1, 2], '注册方式不正确') })
@@ -148,16 +148,16 @@ const Register = z.object({ tel: Tel, verify: Code, pwd: newPassword(), flg: fla
 export const phone_register: Handler = async ctx => {
   const { tel, verify, pwd, flg } = input(Register, ctx.body)
   if (flg === 2) return bindPhone(ctx, tel, verify, pwd)
-  if (ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
-  const checked = ctx.sms.check(tel, 'register', verify)
+  if (await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  const checked = await ctx.sms.check(tel, 'register', verify)
   if (!checked.ok) return fail(checked.message)
   const passwordHash = await hashPassword(pwd)
-  const memberId = ctx.db.tx(() => {
+  const memberId = await ctx.db.tx(async trx => {
     // The number may have been registered while the password was being hashed.
-    if (ctx.db.members.byTel(tel)) throw refuse(TEL_TAKEN)
-    return ctx.db.members.add({ tel, passwordHash, nickname: defaultNickname(tel), createdAt: ctx.now() })
+    if (await trx.members.byTel(tel)) throw refuse(TEL_TAKEN)
+    return trx.members.add({ tel, passwordHash, nickname: defaultNickname(tel), createdAt: ctx.now() })
   })
-  return ok({ token: signIn(ctx, memberId), userid: memberId }, '注册成功')
+  return ok({ token: await signIn(ctx, memberId), userid: memberId }, '注册成功')
 }
 
 const Unionid = z.object({ unionid: text('微信授权信息不正确', 100) })
@@ -166,10 +166,10 @@ async function bindPhone(ctx: RequestContext, tel: string, verify: string, pwd: 
   const { unionid } = input(Unionid, ctx.body)
   // Only a WeChat account that this service verified itself is completed; the profile fields
   // of the request only name it.
-  const pending = unionid ? ctx.db.accounts.pendingWeixin(unionid, ctx.now()) : undefined
+  const pending = unionid ? await ctx.db.accounts.pendingWeixin(unionid, ctx.now()) : undefined
   if (pending) return completeWeixin(ctx, pending, tel, verify, pwd)
   // The page keeps an old profile around, so a phone change may carry a stale one: the session decides.
-  const member = signedInMember(ctx)
+  const member = await signedInMember(ctx)
   if (member) return changeTel(ctx, member, tel, verify, pwd)
   return unionid ? fail('微信授权已过期，请重新使用微信登录') : notSignedIn()
 }
@@ -183,9 +183,9 @@ async function completeWeixin(
   ctx: RequestContext, pending: PendingWeixin, tel: string, verify: string, pwd: string,
 ): Promise<Envelope> {
   const { db } = ctx
-  const checked = ctx.sms.check(tel, 'bind', verify)
+  const checked = await ctx.sms.check(tel, 'bind', verify)
   if (!checked.ok) return fail(checked.message)
-  const existing = db.members.byTel(tel)
+  const existing = await db.members.byTel(tel)
   if (existing?.wxUnionid && existing.wxUnionid !== pending.unionid) return fail('该手机号已绑定其他微信')
   let passwordHash: string | null = null
   if (existing?.passwordHash) {
@@ -194,29 +194,29 @@ async function completeWeixin(
   } else {
     passwordHash = await hashPassword(pwd)
   }
-  const memberId = db.tx(() => {
+  const memberId = await db.tx(async trx => {
     // Read again: the awaits above leave room for another request.
-    const owner = db.members.byUnionid(pending.unionid)
-    const account = db.members.byTel(tel)
+    const owner = await trx.members.byUnionid(pending.unionid)
+    const account = await trx.members.byTel(tel)
     if (owner && owner.id !== account?.id) throw refuse('该微信已绑定其他手机号')
     if (account?.wxUnionid && account.wxUnionid !== pending.unionid) throw refuse('该手机号已绑定其他微信')
-    db.accounts.dropPendingWeixin(pending.unionid)
+    await trx.accounts.dropPendingWeixin(pending.unionid)
     if (!account) {
-      return db.members.add({
+      return trx.members.add({
         tel, passwordHash, nickname: pending.nickname || defaultNickname(tel), avatar: pending.avatar,
         wxUnionid: pending.unionid, wxOpenid: pending.openid, createdAt: ctx.now(),
       })
     }
-    db.members.bindWeixin(account.id, pending.unionid, pending.openid)
-    if (passwordHash && !account.passwordHash) db.members.setPassword(account.id, passwordHash)
+    await trx.members.bindWeixin(account.id, pending.unionid, pending.openid)
+    if (passwordHash && !account.passwordHash) await trx.members.setPassword(account.id, passwordHash)
     if (!account.nickname || !account.avatar) {
-      db.members.setProfile(account.id, {
+      await trx.members.setProfile(account.id, {
         nickname: account.nickname || pending.nickname, avatar: account.avatar || pending.avatar, sex: account.sex,
       })
     }
     return account.id
   })
-  return ok({ token: signIn(ctx, memberId), userid: memberId }, '绑定成功')
+  return ok({ token: await signIn(ctx, memberId), userid: memberId }, '绑定成功')
 }
 
 /** Moves the signed-in member to a new number, proven by a code; the password proves the member. */
@@ -231,14 +231,14 @@ async function changeTel(ctx: RequestContext, member: Member, tel: string, verif
     passwordHash = await hashPassword(pwd)
   }
   // Whether the number is taken is told only to whoever holds it.
-  const checked = ctx.sms.check(tel, 'bind', verify)
+  const checked = await ctx.sms.check(tel, 'bind', verify)
   if (!checked.ok) return fail(checked.message)
-  db.tx(() => {
-    if (db.members.byTel(tel)) throw refuse('该手机号已被其他账号使用')
-    db.members.setTel(member.id, tel)
-    if (passwordHash) db.members.setPassword(member.id, passwordHash)
+  await db.tx(async trx => {
+    if (await trx.members.byTel(tel)) throw refuse('该手机号已被其他账号使用')
+    await trx.members.setTel(member.id, tel)
+    if (passwordHash) await trx.members.setPassword(member.id, passwordHash)
   })
-  return ok({ token: signIn(ctx, member.id), userid: member.id }, '手机号修改成功')
+  return ok({ token: await signIn(ctx, member.id), userid: member.id }, '手机号修改成功')
 }
 
 const Forget = z.object({ tel: Tel, verify: Code })
@@ -248,15 +248,15 @@ const Forget = z.object({ tel: Tel, verify: Code })
  * whoever holds the one-time ticket answered here. The page carries it as `member_list_id` to the
  * next page and back as `uid`; member ids are sequential, so they must never be the proof.
  */
-export const forget_pwd: Handler = ctx => {
+export const forget_pwd: Handler = async ctx => {
   const { tel, verify } = input(Forget, ctx.body)
-  const checked = ctx.sms.check(tel, 'login', verify)
+  const checked = await ctx.sms.check(tel, 'login', verify)
   if (!checked.ok) return fail(checked.message)
-  const member = ctx.db.members.byTel(tel)
+  const member = await ctx.db.members.byTel(tel)
   if (!member) return fail('该手机号尚未注册')
   const at = ctx.now()
   const ticket = randomBytes(24).toString('base64url')
-  ctx.db.accounts.grantReset(member.id, hashToken(ticket), at, at + RESET_GRANT_MS)
+  await ctx.db.accounts.grantReset(member.id, hashToken(ticket), at, at + RESET_GRANT_MS)
   return ok({ member_list_id: ticket }, '验证成功')
 }
 
@@ -270,18 +270,18 @@ const ResetPassword = z.object({ uid: text(NO_RESET_PROOF, 200), pwd: newPasswor
 export const reset_password: Handler = async ctx => {
   const { uid, pwd } = input(ResetPassword, ctx.body)
   const { db } = ctx
-  const self = signedInMember(ctx)
+  const self = await signedInMember(ctx)
   // Spent before the slow hash, so one ticket can never set two passwords.
-  const grantedId = self ? undefined : db.accounts.spendReset(hashToken(uid), ctx.now())
-  const member = self ?? (grantedId === undefined ? undefined : db.members.byId(grantedId))
+  const grantedId = self ? undefined : await db.accounts.spendReset(hashToken(uid), ctx.now())
+  const member = self ?? (grantedId === undefined ? undefined : await db.members.byId(grantedId))
   if (!member || member.cancelled) return fail(NO_RESET_PROOF)
   const passwordHash = await hashPassword(pwd)
-  db.tx(() => {
-    db.members.setPassword(member.id, passwordHash)
+  await db.tx(async trx => {
+    await trx.members.setPassword(member.id, passwordHash)
     // Whoever knew the old password is signed out; a member resetting while signed in stays so here.
-    if (self) db.sessions.endOthers('member', member.id, hashToken(String(ctx.body.token)))
-    else db.sessions.endAll('member', member.id)
-    db.accounts.clearPasswordTries(member.tel)
+    if (self) await trx.sessions.endOthers('member', member.id, hashToken(String(ctx.body.token)))
+    else await trx.sessions.endAll('member', member.id)
+    await trx.accounts.clearPasswordTries(member.tel)
   })
   return ok(null, '密码设置成功')
 }
@@ -295,10 +295,10 @@ export const app_xcx_login: Handler = async ctx => {
   const checked = await weixinVerifier(ctx.settings).verify(ctx.body)
   if (!checked.ok) return fail(checked.message)
   const { account } = checked
-  const member = ctx.db.members.byUnionid(account.unionid)
-  if (member) return ok({ token: signIn(ctx, member.id), id: member.id }, '登录成功')
+  const member = await ctx.db.members.byUnionid(account.unionid)
+  if (member) return ok({ token: await signIn(ctx, member.id), id: member.id }, '登录成功')
   const at = ctx.now()
-  ctx.db.accounts.savePendingWeixin({ ...account, verifiedAt: at, expiresAt: at + WEIXIN_PENDING_MS })
+  await ctx.db.accounts.savePendingWeixin({ ...account, verifiedAt: at, expiresAt: at + WEIXIN_PENDING_MS })
   return {
     status: NEEDS_PHONE,
     message: '请绑定手机号',
@@ -309,10 +309,10 @@ export const app_xcx_login: Handler = async ctx => {
 const Privacy = z.object({ fid: id('请选择要查看的内容') })
 
 /** One fixed text by id (`fid`; `id` is taken too): its title and HTML body. */
-export const privacy: Handler = ctx => {
+export const privacy: Handler = async ctx => {
   const given = ctx.body.fid
   const { fid } = input(Privacy, { fid: given === undefined || given === null || given === '' ? ctx.body.id : given })
-  const found = ctx.db.texts.byId(fid)
+  const found = await ctx.db.texts.byId(fid)
   if (!found) return fail('内容不存在')
   return ok({ id: found.id, menu_name: found.name, menu_content: ctx.html(found.content) })
 }

@@ -18,20 +18,20 @@ const rows = (body: { data?: unknown }) => body.data as Record<string, unknown>[
 const ids = (body: { data?: unknown }) => rows(body).map(r => r.id)
 
 /** A room of the demo community that nobody has bound. */
-const freeRoom = (d: DemoApp, i = 0) => demoRooms(d)[10 + i]
+const freeRoom = async (d: DemoApp, i = 0) => (await demoRooms(d))[10 + i]
 /** The demo resident's household as seeded: one family member linked, one waiting. */
-function household(d: DemoApp): { linked: Link; waiting: Link } {
-  const links = d.db.houses.linksOfRoom(ownersRoom(d))
+async function household(d: DemoApp): Promise<{ linked: Link; waiting: Link }> {
+  const links = await d.db.houses.linksOfRoom(await ownersRoom(d))
   return { linked: links.find(l => l.state === BINDING.approved)!, waiting: links.find(l => l.state === BINDING.waiting)! }
 }
 describe('authentication_binding', () => {
   it('records an owner\'s binding that waits for the property company', async () => {
     t = await demoApp()
-    const who = newResident(t, '13911112222')
-    const { body } = await bind(t, who, freeRoom(t), 1)
+    const who = await newResident(t, '13911112222')
+    const { body } = await bind(t, who, await freeRoom(t), 1)
     expect(body).toEqual({ status: 200, message: '提交成功，请等待物业审核', data: { id: expect.any(Number) } })
-    expect(t.db.houses.binding((body.data as { id: number }).id)).toMatchObject({
-      memberId: who.memberId, roomId: freeRoom(t), identity: 1, state: BINDING.waiting, name: '王小明', tel: '13912345678',
+    expect(await t.db.houses.binding((body.data as { id: number }).id)).toMatchObject({
+      memberId: who.memberId, roomId: await freeRoom(t), identity: 1, state: BINDING.waiting, name: '王小明', tel: '13912345678',
       idNumber: '110101199001010015',
     })
     // Not usable until approved: no current house, listed among the others with its state.
@@ -43,7 +43,7 @@ describe('authentication_binding', () => {
     expect((await call('get_info', who)).body.data).toMatchObject({ bangding: 0 })
   })
 
-  it.each<[string, Record<string, unknown> | ((d: DemoApp) => Record<string, unknown>), string]>([
+  it.each<[string, Record<string, unknown> | ((d: DemoApp) => Promise<Record<string, unknown>>), string]>([
     ['no name', { name: '' }, '请输入姓名'],
     ['a blank name', { name: '   ' }, '请输入姓名'],
     ['too long a name', { name: '王'.repeat(21) }, '姓名不能超过20个字'],
@@ -62,19 +62,20 @@ describe('authentication_binding', () => {
     ['an unknown identity', { flg: '4' }, '请选择您的身份'],
     ['no room', { bu_id: '' }, '请选择房屋'],
     ['an unknown room', { bu_id: '999999' }, '房屋不存在，请重新选择'],
-    ['a room of another community', d => ({
-      bu_id: d.db.raw.prepare('SELECT id FROM rooms WHERE community_id != ? LIMIT 1').pluck().get(Number(d.auth.citys_id)),
+    ['a room of another community', async d => ({
+      bu_id: (await d.db.kysely.selectFrom('rooms').select('id').where('community_id', '!=', Number(d.auth.citys_id))
+        .executeTakeFirstOrThrow()).id,
     }), '房屋不存在，请重新选择'],
     ['no community', { citys_id: '' }, '请先选择社区'],
     ['everything wrong: the name comes first', { name: '', tel: 'x', idcard: 'y' }, '请输入姓名'],
     ['a bad number and identity number: the number comes first', { tel: 'x', idcard: 'y' }, '请输入正确手机号码'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     t = await demoApp()
-    const before = countBindings(t)
-    const { httpStatus, body } = await bind(t, newResident(t, '13911112222'), freeRoom(t), 1, typeof change === 'function' ? change(t) : change)
+    const before = await countBindings(t)
+    const { httpStatus, body } = await bind(t, await newResident(t, '13911112222'), await freeRoom(t), 1, typeof change === 'function' ? await change(t) : change)
     expect(httpStatus).toBe(200)
     expect(body).toEqual({ status: 0, message, data: null })
-    expect(countBindings(t)).toBe(before)
+    expect(await countBindings(t)).toBe(before)
   })
 
   it.each([
@@ -84,28 +85,28 @@ describe('authentication_binding', () => {
       { name: '王小明', tel: '13912345678', idNumber: '110101199001010015' }],
   ])('takes %s, stored as normalised', async (_case, change, stored) => {
     t = await demoApp()
-    const who = newResident(t, '13911112222')
-    expect((await bind(t, who, freeRoom(t), 1, change)).body.status).toBe(200)
-    expect(lastBinding(t, who.memberId)).toMatchObject(stored)
+    const who = await newResident(t, '13911112222')
+    expect((await bind(t, who, await freeRoom(t), 1, change)).body.status).toBe(200)
+    expect(await lastBinding(t, who.memberId)).toMatchObject(stored)
   })
 
   it('binds a room once per member, and takes a new try after a refusal', async () => {
     t = await demoApp()
-    const who = newResident(t, '13911112222')
-    const room = freeRoom(t)
+    const who = await newResident(t, '13911112222')
+    const room = await freeRoom(t)
     expect((await bind(t, who, room, 1)).body.status).toBe(200)
     for (const flg of [1, 3] as const) {
       expect((await bind(t, who, room, flg)).body).toEqual({ status: 0, message: '您已提交该房屋的绑定申请，请等待审核', data: null })
     }
-    const first = lastBinding(t, who.memberId)!
-    t.db.houses.review(first.id, BINDING.approved, t.clock.now())
+    const first = (await lastBinding(t, who.memberId))!
+    await t.db.houses.review(first.id, BINDING.approved, t.clock.now())
     expect((await bind(t, who, room, 1)).body).toEqual({ status: 0, message: '您已绑定该房屋，请勿重复绑定', data: null })
-    expect((await bind(t, demoResident(t), ownersRoom(t), 1)).body.message).toBe('您已绑定该房屋，请勿重复绑定')
+    expect((await bind(t, demoResident(t), await ownersRoom(t), 1)).body.message).toBe('您已绑定该房屋，请勿重复绑定')
 
     // A refused binding of another room gives way to the new try: listed once, waiting.
-    const other = freeRoom(t, 1)
+    const other = await freeRoom(t, 1)
     await bind(t, who, other, 1)
-    t.db.houses.review(lastBinding(t, who.memberId)!.id, BINDING.refused, t.clock.now())
+    await t.db.houses.review((await lastBinding(t, who.memberId))!.id, BINDING.refused, t.clock.now())
     expect((await call('other_house', who, { id: String(first.id) })).body.data).toMatchObject([{ static: '未通过' }])
     expect((await bind(t, who, other, 1)).body.status).toBe(200)
     expect((await call('other_house', who, { id: String(first.id) })).body.data).toMatchObject([{ static: '审核中', type: 0 }])
@@ -113,8 +114,8 @@ describe('authentication_binding', () => {
 
   it('sends a family member\'s or tenant\'s binding to the room\'s owner, or to the company without one', async () => {
     t = await demoApp()
-    const who = newResident(t, '13911112222', '新租客')
-    const { body } = await bind(t, who, ownersRoom(t), 3)
+    const who = await newResident(t, '13911112222', '新租客')
+    const { body } = await bind(t, who, await ownersRoom(t), 3)
     expect(body).toMatchObject({ status: 200, message: '提交成功，请等待业主确认' })
     expect((await call('other_house', who, { id: '' })).body.data).toMatchObject([{ static: '待业主确认', flg: 3, role: '租户' }])
     const links = rows((await call('hous_contlist', t.auth, { id: t.auth.auid })).body)
@@ -122,33 +123,33 @@ describe('authentication_binding', () => {
       id: (body.data as { id: number }).id, addtime: '2025-06-01 10:00', role: '租户', static: 0, nickname: '新租客',
       tel: '13912345678', fangwu: '云栖花园 东区 1幢 1单元 101',
     })
-    expect((await bind(t, who, freeRoom(t), 2)).body).toMatchObject({ status: 200, message: '提交成功，请等待物业审核' })
+    expect((await bind(t, who, await freeRoom(t), 2)).body).toMatchObject({ status: 200, message: '提交成功，请等待物业审核' })
 
     // An owner who cancelled the account decides nothing any more: the company does.
     expect((await call('cancel_account', t.auth)).body.status).toBe(200)
-    const later = newResident(t, '13911113333')
-    expect((await bind(t, later, ownersRoom(t), 2)).body.message).toBe('提交成功，请等待物业审核')
+    const later = await newResident(t, '13911113333')
+    expect((await bind(t, later, await ownersRoom(t), 2)).body.message).toBe('提交成功，请等待物业审核')
   })
 
   it('approves what the property company would review at once with the auto-approve setting', async () => {
     t = await demoApp({ settings: { autoApprove: true } })
-    const who = newResident(t, '13911112222')
-    const owned = await bind(t, who, freeRoom(t), 1)
+    const who = await newResident(t, '13911112222')
+    const owned = await bind(t, who, await freeRoom(t), 1)
     expect(owned.body).toMatchObject({ status: 200, message: '绑定成功' })
     const id = (owned.body.data as { id: number }).id
     expect(ids((await call('my_house', who, { id: String(id) })).body)).toEqual([id])
     expect((await call('get_info', who)).body.data).toMatchObject({ bangding: 1 })
     // An owner's household is still the owner's to decide.
-    const linked = await bind(t, who, ownersRoom(t), 2)
+    const linked = await bind(t, who, await ownersRoom(t), 2)
     expect(linked.body.message).toBe('提交成功，请等待业主确认')
-    expect(lastBinding(t, who.memberId)!.state).toBe(BINDING.waiting)
+    expect((await lastBinding(t, who.memberId))!.state).toBe(BINDING.waiting)
   })
 })
 
 describe('get_role', () => {
   it('answers the identities under the room\'s address, saying who confirms each', async () => {
     t = await demoApp()
-    const { body } = await call('get_role', t.auth, { bu_id: String(ownersRoom(t)) })
+    const { body } = await call('get_role', t.auth, { bu_id: String(await ownersRoom(t)) })
     expect(body).toEqual({
       status: 200, message: '获取成功', title: '云栖花园 东区 1幢 1单元 101',
       data: [
@@ -157,7 +158,7 @@ describe('get_role', () => {
         { member_group_id: 3, member_group_name: '租户', describe: '租住该房屋的住户，由该房屋业主确认' },
       ],
     })
-    const free = await call('get_role', t.auth, { bu_id: freeRoom(t) })
+    const free = await call('get_role', t.auth, { bu_id: await freeRoom(t) })
     expect(rows(free.body)[2].describe).toBe('租住该房屋的住户，该房屋业主尚未绑定，由物业公司审核')
   })
 
@@ -175,10 +176,10 @@ describe('the house lists', () => {
     t = await demoApp()
     const me = Number(t.auth.uid)
     const current = Number(t.auth.auid)
-    const second = addBinding(t, me, freeRoom(t, 0), 3)
-    const waiting = addBinding(t, me, freeRoom(t, 1), 1, BINDING.waiting)
-    const refused = addBinding(t, me, freeRoom(t, 2), 2, BINDING.refused)
-    const stranger = addBinding(t, newResident(t, '13911112222').memberId, freeRoom(t, 3), 1)
+    const second = await addBinding(t, me, await freeRoom(t, 0), 3)
+    const waiting = await addBinding(t, me, await freeRoom(t, 1), 1, BINDING.waiting)
+    const refused = await addBinding(t, me, await freeRoom(t, 2), 2, BINDING.refused)
+    const stranger = await addBinding(t, (await newResident(t, '13911112222')).memberId, await freeRoom(t, 3), 1)
 
     const named = async (id: unknown) => ({
       my: ids((await call('my_house', t.auth, { id })).body),
@@ -187,7 +188,7 @@ describe('the house lists', () => {
     const bySecond = await named(String(second))
     expect(bySecond.my).toEqual([second])
     expect(bySecond.other.map(h => [h.id, h.static])).toEqual([[current, '已认证'], [waiting, '审核中'], [refused, '未通过']])
-    for (const id of ['', String(waiting), String(stranger), String(household(t).linked.id)]) {
+    for (const id of ['', String(waiting), String(stranger), String((await household(t)).linked.id)]) {
       const answer = await named(id)
       expect(answer.my, id).toEqual([current])
       expect(answer.other.map(h => h.id), id).toEqual([second, waiting, refused])
@@ -202,7 +203,7 @@ describe('hous_cont and hous_contlist', () => {
       status: 200, message: '获取成功',
       data: [{ id: Number(t.auth.auid), city: '云栖花园', citys_id: Number(t.auth.citys_id), fangwu: '东区 1幢 1单元 101', flg: 1, role: '业主' }],
     })
-    const { linked, waiting } = household(t)
+    const { linked, waiting } = await household(t)
     expect(rows((await call('hous_contlist', t.auth, { id: t.auth.auid })).body)).toEqual([
       { id: linked.id, addtime: expect.stringMatching(/^2025-05-12 \d\d:\d\d$/), role: '家属', static: 1, nickname: '晴天',
         tel: '13700000001', fangwu: '云栖花园 东区 1幢 1单元 101' },
@@ -213,26 +214,26 @@ describe('hous_cont and hous_contlist', () => {
 
   it('show a family member the house but not the household', async () => {
     t = await demoApp()
-    const { linked } = household(t)
-    const relative = sessionOf(t, linked.memberId)
+    const { linked } = await household(t)
+    const relative = await sessionOf(t, linked.memberId)
     expect((await call('hous_cont', relative, { id: linked.id })).body.data).toMatchObject([{ flg: 2, role: '家属' }])
     expect((await call('hous_contlist', relative, { id: linked.id })).body).toMatchObject({ status: 200, data: [] })
   })
 
   it.each<[string, (d: DemoApp) => unknown]>([
-    ['another member\'s approved binding', d => household(d).linked.id],
-    ['another member\'s waiting binding', d => household(d).waiting.id],
-    ['the member\'s own waiting binding', d => addBinding(d, Number(d.auth.uid), freeRoom(d), 1, BINDING.waiting)],
-    ['the member\'s own binding taken away', d => {
-      const id = addBinding(d, Number(d.auth.uid), freeRoom(d), 1)
-      d.db.houses.remove(id, 1)
+    ['another member\'s approved binding', async d => (await household(d)).linked.id],
+    ['another member\'s waiting binding', async d => (await household(d)).waiting.id],
+    ['the member\'s own waiting binding', async d => await addBinding(d, Number(d.auth.uid), await freeRoom(d), 1, BINDING.waiting)],
+    ['the member\'s own binding taken away', async d => {
+      const id = await addBinding(d, Number(d.auth.uid), await freeRoom(d), 1)
+      await d.db.houses.remove(id, 1)
       return id
     }],
     ['no id', () => ''],
     ['a word', () => 'abc'],
   ])('refuse %s', async (_case, pick) => {
     t = await demoApp()
-    const id = pick(t)
+    const id = await pick(t)
     for (const action of ['hous_cont', 'hous_contlist']) {
       expect((await call(action, t.auth, { id })).body, action).toEqual({ status: 0, message: '房屋不存在或尚未通过审核', data: null })
     }
@@ -247,30 +248,32 @@ describe('household links', () => {
   it('lists the links of every house the owner has, newest first, a page at a time', async () => {
     t = await demoApp()
     const me = Number(t.auth.uid)
-    const second = freeRoom(t)
-    addBinding(t, me, second, 1)
-    const newer = Array.from({ length: 10 }, (_, i) => {
+    const second = await freeRoom(t)
+    await addBinding(t, me, second, 1)
+    const newer: number[] = []
+    for (let i = 0; i < 10; i++) {
       t.clock.advance(60_000)
-      return addBinding(t, newResident(t, `1391111${String(i).padStart(4, '0')}`).memberId, second, 3, i % 2 ? BINDING.approved : BINDING.waiting)
-    })
-    const { linked, waiting } = household(t)
+      const who = await newResident(t, `1391111${String(i).padStart(4, '0')}`)
+      newer.push(await addBinding(t, who.memberId, second, 3, i % 2 ? BINDING.approved : BINDING.waiting))
+    }
+    const { linked, waiting } = await household(t)
     const page = async (p: unknown) => rows((await call('agency', t.auth, { page: p })).body)
     expect((await page(1)).map(r => r.id)).toEqual(newer.reverse())
     expect((await page('2')).map(r => r.id)).toEqual([waiting.id, linked.id])
     expect((await page(1))[0]).toMatchObject({ role: '租户', static: 1, fangwu: expect.stringMatching(/^云栖花园 东区 /) })
     // Someone who owns nothing has nothing to do.
-    expect((await call('agency', sessionOf(t, linked.memberId), { page: 1 })).body).toEqual({ status: 200, message: '获取成功', data: [] })
+    expect((await call('agency', await sessionOf(t, linked.memberId), { page: 1 })).body).toEqual({ status: 200, message: '获取成功', data: [] })
   })
 
   it('lets the owner approve a waiting link once; the member is told and can use the house', async () => {
     t = await demoApp()
-    const { waiting } = household(t)
+    const { waiting } = await household(t)
     const phone = await phoneOf(t, 'member', waiting.memberId, 'relative-phone')
     expect((await handle(t.auth, String(waiting.id), '1')).body).toEqual(OK)
     expect(await phone.first()).toEqual({
       type: '2', menu: 'hous_contlist', title: '房屋关联已通过', content: '业主已同意您关联云栖花园 东区 1幢 1单元 101',
     })
-    const relative = sessionOf(t, waiting.memberId)
+    const relative = await sessionOf(t, waiting.memberId)
     expect(ids((await call('my_house', relative, { id: String(waiting.id) })).body)).toEqual([waiting.id])
     expect((await handle(t.auth, waiting.id, 1)).body).toEqual({ status: 0, message: '该申请已处理', data: null })
     expect((await handle(t.auth, waiting.id, 2)).body.message).toBe('该申请已处理')
@@ -278,61 +281,61 @@ describe('household links', () => {
 
   it('lets the owner refuse a waiting link; it leaves the owner\'s lists and shows as refused to the member', async () => {
     t = await demoApp()
-    const { waiting } = household(t)
+    const { waiting } = await household(t)
     const phone = await phoneOf(t, 'member', waiting.memberId, 'relative-phone')
     expect((await handle(t.auth, waiting.id, 2)).body).toEqual(OK)
     expect(await phone.first()).toMatchObject({ type: '2', menu: 'hous_contlist', title: '房屋关联未通过' })
     expect(ids((await call('hous_contlist', t.auth, { id: t.auth.auid })).body)).not.toContain(waiting.id)
     expect(ids((await call('agency', t.auth, { page: 1 })).body)).not.toContain(waiting.id)
-    expect((await call('other_house', sessionOf(t, waiting.memberId), { id: '' })).body.data).toMatchObject([{ static: '未通过' }])
+    expect((await call('other_house', await sessionOf(t, waiting.memberId), { id: '' })).body.data).toMatchObject([{ static: '未通过' }])
     expect((await handle(t.auth, waiting.id, 1)).body).toEqual(NO_LINK)
   })
 
   it('lets the owner remove a linked member, whose house and its vehicles are gone then', async () => {
     t = await demoApp()
-    const { linked } = household(t)
-    const relative = sessionOf(t, linked.memberId)
+    const { linked } = await household(t)
+    const relative = await sessionOf(t, linked.memberId)
     const car = await t.post('//home/Convenient/parking_add', { ...relative, auid: String(linked.id), license_number: '浙A88888', parking_lot: 'A-1' })
     expect(car.body.status).toBe(200)
     expect((await handle(t.auth, linked.id, 3)).body).toEqual(OK)
-    expect(t.db.houses.bindingsOf(linked.memberId)).toEqual([])
-    expect(t.db.vehicles.byId((car.body.data as { id: number }).id)).toBeUndefined()
+    expect(await t.db.houses.bindingsOf(linked.memberId)).toEqual([])
+    expect(await t.db.vehicles.byId((car.body.data as { id: number }).id)).toBeUndefined()
     expect((await t.post('//home/Convenient/parking_add', { ...relative, auid: String(linked.id), license_number: '浙A66666', parking_lot: 'A-1' })).body.status).toBe(-100)
     expect((await handle(t.auth, linked.id, 3)).body).toEqual(NO_LINK)
   })
 
-  it.each<[string, (d: DemoApp) => Record<string, unknown>, number]>([
-    ['the waiting member themself', d => sessionOf(d, household(d).waiting.memberId), 1],
-    ['a family member linked to the same house', d => sessionOf(d, household(d).linked.memberId), 1],
-    ['a family member linked to the same house, removing', d => sessionOf(d, household(d).linked.memberId), 3],
-    ['a stranger', d => newResident(d, '13911112222'), 1],
-    ['a stranger, removing', d => newResident(d, '13911112222'), 3],
-    ['an owner of the room still waiting for review', d => {
-      const who = newResident(d, '13911112222')
-      addBinding(d, who.memberId, ownersRoom(d), 1, BINDING.waiting)
+  it.each<[string, (d: DemoApp) => Promise<Record<string, unknown>>, number]>([
+    ['the waiting member themself', async d => await sessionOf(d, (await household(d)).waiting.memberId), 1],
+    ['a family member linked to the same house', async d => await sessionOf(d, (await household(d)).linked.memberId), 1],
+    ['a family member linked to the same house, removing', async d => await sessionOf(d, (await household(d)).linked.memberId), 3],
+    ['a stranger', async d => await newResident(d, '13911112222'), 1],
+    ['a stranger, removing', async d => await newResident(d, '13911112222'), 3],
+    ['an owner of the room still waiting for review', async d => {
+      const who = await newResident(d, '13911112222')
+      await addBinding(d, who.memberId, await ownersRoom(d), 1, BINDING.waiting)
       return who
     }, 2],
   ])('does not let %s decide a link', async (_case, actor, type) => {
     t = await demoApp()
-    const { waiting } = household(t)
-    expect((await handle(actor(t), waiting.id, type)).body).toEqual(NO_LINK)
-    expect(t.db.houses.binding(waiting.id)).toMatchObject({ state: BINDING.waiting })
+    const { waiting } = await household(t)
+    expect((await handle(await actor(t), waiting.id, type)).body).toEqual(NO_LINK)
+    expect(await t.db.houses.binding(waiting.id)).toMatchObject({ state: BINDING.waiting })
   })
 
   it('lets a member delete their own house only, with its vehicles', async () => {
     t = await demoApp()
     const me = Number(t.auth.uid)
-    const second = addBinding(t, me, freeRoom(t), 3)
-    const car = t.db.vehicles.add({ memberId: me, bindingId: second, communityId: Number(t.auth.citys_id), plate: '浙A12345', parkingLot: '1', createdAt: 0 })
+    const second = await addBinding(t, me, await freeRoom(t), 3)
+    const car = await t.db.vehicles.add({ memberId: me, bindingId: second, communityId: Number(t.auth.citys_id), plate: '浙A12345', parkingLot: '1', createdAt: 0 })
     for (const type of [1, 2]) expect((await handle(t.auth, second, type)).body).toEqual(NO_LINK)
     expect((await handle(t.auth, String(second), '3')).body).toEqual(OK)
     expect(ids((await call('other_house', t.auth, { id: '' })).body)).not.toContain(second)
-    expect(t.db.vehicles.byId(car)).toBeUndefined()
+    expect(await t.db.vehicles.byId(car)).toBeUndefined()
 
-    const stranger = newResident(t, '13911112222')
-    const theirs = addBinding(t, stranger.memberId, freeRoom(t, 1), 1)
+    const stranger = await newResident(t, '13911112222')
+    const theirs = await addBinding(t, stranger.memberId, await freeRoom(t, 1), 1)
     expect((await handle(t.auth, theirs, 3)).body).toEqual(NO_LINK)
-    expect(t.db.houses.binding(theirs)).toBeDefined()
+    expect(await t.db.houses.binding(theirs)).toBeDefined()
   })
 
   it.each([
@@ -355,8 +358,8 @@ describe('identity numbers', () => {
       extraEndpoints: { 'Test/boom': () => { throw new Error('boom') } },
     })
     const number = '110101199001010015'
-    await bind(t, newResident(t, '13911112222'), freeRoom(t), 1, { idcard: number })
-    await bind(t, newResident(t, '13911113333'), freeRoom(t), 1, { idcard: `${number}9` })
+    await bind(t, await newResident(t, '13911112222'), await freeRoom(t), 1, { idcard: number })
+    await bind(t, await newResident(t, '13911113333'), await freeRoom(t), 1, { idcard: `${number}9` })
     await t.post('//home/Test/boom', { ...t.auth, idcard: number, id_number: number })
     expect(lines.join('\n')).toContain('request failed')
     expect(lines.join('\n')).not.toContain(number.slice(6, 14))

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
 import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
+import { demoRooms } from '../testing/residence.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -19,7 +20,7 @@ async function newcomer(tel = NEW_TEL): Promise<{ uid: string; token: string }> 
   return { uid: String(data.member_list_id), token: data.token }
 }
 
-const demoMember = () => t.db.members.byId(Number(t.auth.uid))!
+const demoMember = async () => (await t.db.members.byId(Number(t.auth.uid)))!
 
 describe('get_info', () => {
   it('answers the profile with the picture both as a URL and as the stored value', async () => {
@@ -41,14 +42,13 @@ describe('get_info', () => {
     t = await demoApp()
     const session = await newcomer()
     expect((await t.post('//home/Member/get_info', session)).body.data).toMatchObject({ bangding: 0, member_list_headpic: '' })
-    const [roomId] = t.db.raw.prepare('SELECT id FROM rooms WHERE community_id = ? LIMIT 1 OFFSET 5')
-      .pluck().all(Number(t.auth.citys_id)) as number[]
-    const binding = t.db.houses.addBinding({
+    const roomId = (await demoRooms(t))[5]
+    const binding = await t.db.houses.addBinding({
       memberId: Number(session.uid), roomId, communityId: Number(t.auth.citys_id), identity: 3, name: '租客',
       tel: NEW_TEL, idNumber: '330106199001011237', createdAt: 0,
     })
     expect((await t.post('//home/Member/get_info', session)).body.data).toMatchObject({ bangding: 0 })
-    t.db.houses.setState(binding, BINDING.approved, 1)
+    await t.db.houses.setState(binding, BINDING.approved, 1)
     expect((await t.post('//home/Member/get_info', session)).body.data).toMatchObject({ bangding: 1 })
   })
 })
@@ -57,13 +57,13 @@ describe('my_house', () => {
   it('answers the current house first: the one named, else the first approved', async () => {
     t = await demoApp()
     const site = Number(t.auth.citys_id)
-    const rooms = t.db.raw.prepare('SELECT id FROM rooms WHERE community_id = ? ORDER BY id LIMIT 3 OFFSET 3').pluck().all(site) as number[]
-    const second = t.db.houses.addBinding({
+    const rooms = (await demoRooms(t)).slice(3, 6)
+    const second = await t.db.houses.addBinding({
       memberId: Number(t.auth.uid), roomId: rooms[0], communityId: site, identity: 2, name: '陈晓云', tel: '13800138000',
       idNumber: '330106199001011237', state: BINDING.approved, createdAt: 1,
     })
-    const strangers = t.db.houses.addBinding({
-      memberId: t.db.members.byTel('13700000001')!.id, roomId: rooms[1], communityId: site, identity: 1, name: '邻居',
+    const strangers = await t.db.houses.addBinding({
+      memberId: (await t.db.members.byTel('13700000001'))!.id, roomId: rooms[1], communityId: site, identity: 1, name: '邻居',
       tel: '13700000001', idNumber: '330106199001011237', state: BINDING.approved, createdAt: 1,
     })
     const ask = async (id: unknown) => (await t.post('//home/Member/my_house', { ...t.auth, id })).body.data as Record<string, unknown>[]
@@ -95,7 +95,7 @@ describe('change_info', () => {
     const picture = `/uploads/${'a1'.repeat(16)}.png`
     writeFileSync(join(t.app.dovrane.uploadsDir, picture.slice('/uploads/'.length)), 'png')
     expect((await save({ img: picture, nickname: ' 云朵 ', sex: '3' })).body).toEqual({ status: 200, message: '保存成功', data: null })
-    expect(demoMember()).toMatchObject({ avatar: picture, nickname: '云朵', sex: 3 })
+    expect(await demoMember()).toMatchObject({ avatar: picture, nickname: '云朵', sex: 3 })
     expect((await t.post('//home/Member/get_info', t.auth)).body.data).toMatchObject({ member_list_sex: 3, member_list_headpics: picture })
   })
 
@@ -107,7 +107,7 @@ describe('change_info', () => {
       ...session, img: info.member_list_headpics, nickname: '新昵称', sex: String(info.member_list_sex),
     })
     expect(body.status).toBe(200)
-    expect(t.db.members.byTel(NEW_TEL)).toMatchObject({ nickname: '新昵称', avatar: '', sex: 0 })
+    expect(await t.db.members.byTel(NEW_TEL)).toMatchObject({ nickname: '新昵称', avatar: '', sex: 0 })
   })
 
   it.each([
@@ -123,9 +123,9 @@ describe('change_info', () => {
     [{ img: `/uploads/${'b2'.repeat(16)}.png` }, '头像图片无效，请重新上传'],
   ])('refuses %o and changes nothing', async (params, message) => {
     t = await demoApp()
-    const before = demoMember()
+    const before = await demoMember()
     expect((await save(params)).body).toEqual({ status: 0, message, data: null })
-    expect(demoMember()).toEqual(before)
+    expect(await demoMember()).toEqual(before)
   })
 
   it('counts a nickname by characters, not bytes', async () => {
@@ -146,7 +146,7 @@ describe('cancel_account', () => {
     }
     expect((await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident })).body)
       .toMatchObject({ status: 0, message: '手机号或密码错误' })
-    expect(t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
+    expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
 
     const again = await newcomer('13800138000')
     expect(again.uid).not.toBe(t.auth.uid)

@@ -20,8 +20,8 @@ import { id, input, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
 /** The user info of the profile tab and the personal-info page. */
-export const get_info = resident(({ member, db, url }) => {
-  const housed = db.houses.bindingsOf(member.id).some(b => b.state === BINDING.approved)
+export const get_info = resident(async ({ member, db, url }) => {
+  const housed = (await db.houses.bindingsOf(member.id)).some(b => b.state === BINDING.approved)
   return ok({
     member_list_id: member.id,
     member_list_tel: member.tel,
@@ -49,12 +49,12 @@ const SEXES = ['1', '2', '3']
  * left alone, so the stored picture and an unset sex are taken unchanged; a new picture must be
  * one this service's upload gave out.
  */
-export const change_info = resident(({ member, db, body, uploadsDir }) => {
+export const change_info = resident(async ({ member, db, body, uploadsDir }) => {
   const { img, nickname, sex } = input(ChangeInfo, body)
   if (!SEXES.includes(sex) && sex !== String(member.sex)) return fail('请选择性别')
   const unchanged = img === '' || img === member.avatar
   if (!unchanged && !isUploadedValue(img, uploadsDir)) return fail(NO_PICTURE)
-  db.members.setProfile(member.id, { nickname, avatar: unchanged ? member.avatar : img, sex: Number(sex) })
+  await db.members.setProfile(member.id, { nickname, avatar: unchanged ? member.avatar : img, sex: Number(sex) })
   return ok(null, '保存成功')
 })
 
@@ -62,12 +62,12 @@ export const change_info = resident(({ member, db, body, uploadsDir }) => {
  * Cancels the account: it can no longer sign in, its tokens stop working now, its devices get
  * no more messages, and its number and WeChat account are free for a new account.
  */
-export const cancel_account = resident(({ member, db, now }) => {
-  db.tx(() => {
-    db.members.cancel(member.id, now())
-    db.sessions.endAll('member', member.id)
-    db.devices.forgetOwner('member', member.id)
-    db.accounts.dropReset(member.id)
+export const cancel_account = resident(async ({ member, db, now }) => {
+  await db.tx(async trx => {
+    await trx.members.cancel(member.id, now())
+    await trx.sessions.endAll('member', member.id)
+    await trx.devices.forgetOwner('member', member.id)
+    await trx.accounts.dropReset(member.id)
   })
   return ok(null, '注销成功')
 })
@@ -87,9 +87,9 @@ export const reset_pwd = resident(async ctx => {
   const right = await checkPassword(ctx, member.tel, oldpwd, member.passwordHash, '旧密码错误')
   if (!right.ok) return fail(right.message)
   const passwordHash = await hashPassword(newpwd)
-  db.tx(() => {
-    db.members.setPassword(member.id, passwordHash)
-    db.sessions.endOthers('member', member.id, hashToken(String(ctx.body.token)))
+  await db.tx(async trx => {
+    await trx.members.setPassword(member.id, passwordHash)
+    await trx.sessions.endOthers('member', member.id, hashToken(String(ctx.body.token)))
   })
   return ok(null, '密码修改成功')
 })
@@ -108,10 +108,11 @@ export const wx_bangding = resident(async ctx => {
   const { account } = checked
   if (member.wxUnionid === account.unionid) return ok(null, '已绑定该微信')
   if (member.wxUnionid) return fail('当前账号已绑定其他微信')
-  if (db.members.byUnionid(account.unionid)) return fail('该微信已绑定其他账号')
-  db.tx(() => {
-    db.members.bindWeixin(member.id, account.unionid, account.openid)
-    db.accounts.dropPendingWeixin(account.unionid)
+  await db.tx(async trx => {
+    // Checked where it is bound: another member may be binding the same account at this moment.
+    if (await trx.members.byUnionid(account.unionid)) throw refuse('该微信已绑定其他账号')
+    await trx.members.bindWeixin(member.id, account.unionid, account.openid)
+    await trx.accounts.dropPendingWeixin(account.unionid)
   })
   return ok(null, '绑定成功')
 })
@@ -121,9 +122,9 @@ export const wx_bangding = resident(async ctx => {
 const STATE_TEXT: Record<BindingState, string> = { 0: '审核中', 1: '已认证', 2: '未通过' }
 
 /** A house as the house lists and the profile tab show it. */
-export function houseRecord(db: Db, b: HouseBinding) {
-  const place = db.houses.place(b.communityId, b.roomId)
-  const waitsForOwner = b.state === BINDING.waiting && db.houses.reviewerOf(b) === 'owner'
+export async function houseRecord(db: Db, b: HouseBinding) {
+  const place = await db.houses.place(b.communityId, b.roomId)
+  const waitsForOwner = b.state === BINDING.waiting && await db.houses.reviewerOf(b) === 'owner'
   return {
     id: b.id,
     type: b.state,
@@ -143,22 +144,23 @@ const HouseId = z.coerce.number().int().positive()
  * member's first approved house (the phone may not have chosen one yet, or names one that
  * was taken away since).
  */
-function currentHouse({ member, db, body }: ResidentContext): HouseBinding | undefined {
+async function currentHouse({ member, db, body }: ResidentContext): Promise<HouseBinding | undefined> {
   const chosen = HouseId.safeParse(body.id)
-  return (chosen.success ? db.houses.approvedBinding(member.id, chosen.data) : undefined)
-    ?? db.houses.bindingsOf(member.id).find(b => b.state === BINDING.approved)
+  return (chosen.success ? await db.houses.approvedBinding(member.id, chosen.data) : undefined)
+    ?? (await db.houses.bindingsOf(member.id)).find(b => b.state === BINDING.approved)
 }
 
 /** The current house as a list of one (empty without an approved house). */
-export const my_house = resident(ctx => {
-  const current = currentHouse(ctx)
-  return ok(current ? [houseRecord(ctx.db, current)] : [])
+export const my_house = resident(async ctx => {
+  const current = await currentHouse(ctx)
+  return ok(current ? [await houseRecord(ctx.db, current)] : [])
 })
 
 /** Every other binding of the member, approved, waiting or refused, oldest first. */
-export const other_house = resident(ctx => {
-  const current = currentHouse(ctx)
-  return ok(ctx.db.houses.bindingsOf(ctx.member.id).filter(b => b.id !== current?.id).map(b => houseRecord(ctx.db, b)))
+export const other_house = resident(async ctx => {
+  const current = await currentHouse(ctx)
+  const others = (await ctx.db.houses.bindingsOf(ctx.member.id)).filter(b => b.id !== current?.id)
+  return ok(await Promise.all(others.map(b => houseRecord(ctx.db, b))))
 })
 
 // ---- binding a room ------------------------------------------------------------------------
@@ -172,10 +174,10 @@ const nameField = text(`姓名不能超过${NAME_MAX}个字`, 100)
   .refine(s => [...s].length <= NAME_MAX, `姓名不能超过${NAME_MAX}个字`)
 const Room = z.object({ bu_id: id('请选择房屋') })
 
-function roomOf(ctx: ResidentContext) {
-  const site = siteOf(ctx)
+async function roomOf(ctx: ResidentContext) {
+  const site = await siteOf(ctx)
   const { bu_id } = input(Room, ctx.body)
-  const found = ctx.db.houses.place(site.id, bu_id)
+  const found = await ctx.db.houses.place(site.id, bu_id)
   if (!found) throw refuse(NO_ROOM)
   return found
 }
@@ -190,9 +192,9 @@ function describe(identity: Identity, hasOwner: boolean): string {
  * The identities one can hold for the chosen room, under its address. A family member or
  * tenant is confirmed by the room's owner once one is bound; until then by the company.
  */
-export const get_role = resident(withTitle(ctx => {
-  const room = roomOf(ctx)
-  const hasOwner = ctx.db.houses.ownersOf(room.roomId).length > 0
+export const get_role = resident(withTitle(async ctx => {
+  const room = await roomOf(ctx)
+  const hasOwner = (await ctx.db.houses.ownersOf(room.roomId)).length > 0
   const identities = ([1, 2, 3] as Identity[]).map(identity => ({
     member_group_id: identity,
     member_group_name: IDENTITY_NAME[identity],
@@ -214,21 +216,21 @@ const Certification = z.object({
  * the binding waits for its review (see reviewerOf). A room is bound once per member; a new
  * try after a refusal replaces the refused one.
  */
-export const authentication_binding = resident(ctx => {
+export const authentication_binding = resident(async ctx => {
   const { db, member } = ctx
   const form = input(Certification, ctx.body)
   const at = ctx.now()
   if (!isIdNumber(form.idcard, at)) return fail('请输入正确身份证号')
-  const room = roomOf(ctx)
-  const outcome = db.tx(() => {
-    const live = db.houses.liveBindingOf(member.id, room.roomId)
+  const room = await roomOf(ctx)
+  const outcome = await db.tx(async trx => {
+    const live = await trx.houses.liveBindingOf(member.id, room.roomId)
     if (live?.state === BINDING.approved) throw refuse('您已绑定该房屋，请勿重复绑定')
     if (live) throw refuse('您已提交该房屋的绑定申请，请等待审核')
-    db.houses.dropRefused(member.id, room.roomId, at)
+    await trx.houses.dropRefused(member.id, room.roomId, at)
     const identity = form.flg as Identity
-    const reviewer = db.houses.reviewerOf({ identity, roomId: room.roomId })
+    const reviewer = await trx.houses.reviewerOf({ identity, roomId: room.roomId })
     const approved = reviewer === 'company' && ctx.settings.autoApprove
-    const bindingId = db.houses.addBinding({
+    const bindingId = await trx.houses.addBinding({
       memberId: member.id, roomId: room.roomId, communityId: room.communityId, identity, name: form.name,
       tel: form.tel, idNumber: form.idcard, state: approved ? BINDING.approved : BINDING.waiting, createdAt: at,
       reviewedAt: approved ? at : null,
@@ -246,17 +248,17 @@ const NOT_YOURS = '房屋不存在或尚未通过审核'
 const ShownHouse = z.object({ id: id(NOT_YOURS) })
 
 /** The member's own approved binding named by `id`; anyone else's is as absent as a missing one. */
-function shownHouse(ctx: ResidentContext): HouseBinding {
+async function shownHouse(ctx: ResidentContext): Promise<HouseBinding> {
   const { id: bindingId } = input(ShownHouse, ctx.body)
-  const b = ctx.db.houses.approvedBinding(ctx.member.id, bindingId)
+  const b = await ctx.db.houses.approvedBinding(ctx.member.id, bindingId)
   if (!b) throw refuse(NOT_YOURS)
   return b
 }
 
 /** The house of the details page, as a list of one. */
-export const hous_cont = resident(ctx => {
-  const b = shownHouse(ctx)
-  const place = ctx.db.houses.place(b.communityId, b.roomId)
+export const hous_cont = resident(async ctx => {
+  const b = await shownHouse(ctx)
+  const place = await ctx.db.houses.place(b.communityId, b.roomId)
   return ok([{
     id: b.id,
     city: place?.community ?? '',
@@ -267,8 +269,8 @@ export const hous_cont = resident(ctx => {
   }])
 })
 
-function linkRecord(ctx: ResidentContext, link: Link) {
-  const place = ctx.db.houses.place(link.communityId, link.roomId)
+async function linkRecord(ctx: ResidentContext, link: Link) {
+  const place = await ctx.db.houses.place(link.communityId, link.roomId)
   return {
     id: link.id,
     addtime: formatDateTime(link.createdAt, ctx.settings.timeZone),
@@ -285,10 +287,10 @@ function linkRecord(ctx: ResidentContext, link: Link) {
  * The family members and tenants of the house, waiting or linked. Only its owner sees them:
  * they are the owner's to decide, and their numbers are no one else's business.
  */
-export const hous_contlist = resident(ctx => {
-  const b = shownHouse(ctx)
+export const hous_contlist = resident(async ctx => {
+  const b = await shownHouse(ctx)
   if (b.identity !== IDENTITY.owner) return ok([])
-  return ok(ctx.db.houses.linksOfRoom(b.roomId).map(l => linkRecord(ctx, l)))
+  return ok(await Promise.all((await ctx.db.houses.linksOfRoom(b.roomId)).map(l => linkRecord(ctx, l))))
 })
 
 export const LINK_PAGE_SIZE = 10
@@ -296,10 +298,10 @@ export const LINK_PAGE_SIZE = 10
 const Agency = z.object({ page: page() })
 
 /** The message center's to-do: the links of every house the member owns, newest first. */
-export const agency = resident(ctx => {
+export const agency = resident(async ctx => {
   const { page: p } = input(Agency, ctx.body)
-  const links = ctx.db.houses.linksOfOwner(ctx.member.id, LINK_PAGE_SIZE, (p - 1) * LINK_PAGE_SIZE)
-  return ok(links.map(l => linkRecord(ctx, l)))
+  const links = await ctx.db.houses.linksOfOwner(ctx.member.id, LINK_PAGE_SIZE, (p - 1) * LINK_PAGE_SIZE)
+  return ok(await Promise.all(links.map(l => linkRecord(ctx, l))))
 })
 
 const NO_LINK = '关联记录不存在'
@@ -310,10 +312,10 @@ const Handle = z.object({
 })
 
 /** A binding goes, and the vehicles registered for it with it. */
-function removeBinding(db: Db, bindingId: number, at: number): boolean {
-  return db.tx(() => {
-    if (!db.houses.remove(bindingId, at)) return false
-    db.vehicles.removeOfBinding(bindingId, at)
+function removeBinding(db: Db, bindingId: number, at: number): Promise<boolean> {
+  return db.tx(async trx => {
+    if (!await trx.houses.remove(bindingId, at)) return false
+    await trx.vehicles.removeOfBinding(bindingId, at)
     return true
   })
 }
@@ -322,23 +324,23 @@ function removeBinding(db: Db, bindingId: number, at: number): boolean {
  * `type` 1 approves and 2 refuses a waiting link, 3 removes a link: all of them only by an
  * owner of the link's room. `type` 3 on the member's own binding deletes that house.
  */
-export const agency_handle = resident(ctx => {
+export const agency_handle = resident(async ctx => {
   const { db, member } = ctx
   const { id: bindingId, type } = input(Handle, ctx.body)
   const at = ctx.now()
-  const b = db.houses.binding(bindingId)
+  const b = await db.houses.binding(bindingId)
   if (b && b.memberId === member.id) {
     if (type !== HANDLE.remove) return fail(NO_LINK)
-    return removeBinding(db, b.id, at) ? ok(null, '操作成功') : fail(NO_LINK)
+    return await removeBinding(db, b.id, at) ? ok(null, '操作成功') : fail(NO_LINK)
   }
   const linked = b && b.identity !== IDENTITY.owner && b.state !== BINDING.refused
-    && db.houses.ownersOf(b.roomId).includes(member.id)
+    && (await db.houses.ownersOf(b.roomId)).includes(member.id)
   if (!b || !linked) return fail(NO_LINK)
-  if (type === HANDLE.remove) return removeBinding(db, b.id, at) ? ok(null, '操作成功') : fail(NO_LINK)
+  if (type === HANDLE.remove) return await removeBinding(db, b.id, at) ? ok(null, '操作成功') : fail(NO_LINK)
   const approved = type === HANDLE.approve
-  if (b.state !== BINDING.waiting || !db.houses.review(b.id, approved ? BINDING.approved : BINDING.refused, at)) {
+  if (b.state !== BINDING.waiting || !await db.houses.review(b.id, approved ? BINDING.approved : BINDING.refused, at)) {
     return fail('该申请已处理')
   }
-  ctx.hub.toMember(b.memberId, bindingReviewed(db, b, approved, 'owner'))
+  await ctx.hub.toMember(b.memberId, await bindingReviewed(db, b, approved, 'owner'))
   return ok(null, '操作成功')
 })

@@ -92,13 +92,13 @@ describe('home_news and news_cont', () => {
 describe('banner', () => {
   it('gives each community its own banners of each type', async () => {
     t = await demoApp()
-    const [a, b] = [1, 2].map(i => t.db.sites.communities(t.db.sites.cities()[0].id)[i - 1].id)
-    const marker = t.db.news.addBanner({ communityId: b, type: 4, picture: '/demo/banner-1.png' })
+    const [a, b] = (await t.db.sites.communities((await t.db.sites.cities())[0].id)).map(c => c.id)
+    const marker = await t.db.news.addBanner({ communityId: b, type: 4, picture: '/demo/banner-1.png' })
 
     for (const type of [1, 2, 3, 4]) {
       const { body } = await t.post('home/News/banner', { type: String(type), citys_id: String(a) })
       const list = body.data as { id: number; plug_ad_pic: string }[]
-      expect(list.map(x => x.id).sort()).toEqual(t.db.news.banners(a, type as 1).map(x => x.id).sort())
+      expect(list.map(x => x.id).sort()).toEqual((await t.db.news.banners(a, type as 1)).map(x => x.id).sort())
       expect(list.length).toBeGreaterThan(0)
       expect(list.every(x => /^http:\/\/localhost(:80)?\/demo\/banner-\d\.png$/.test(x.plug_ad_pic))).toBe(true)
       expect(list.map(x => x.id)).not.toContain(marker)

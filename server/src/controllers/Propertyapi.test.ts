@@ -26,57 +26,58 @@ async function allTasks(auth: Record<string, unknown>, flg: number): Promise<Tas
   }
 }
 
-const communityTasks = (communityId: number) =>
-  (t.db.raw.prepare('SELECT id FROM repairs WHERE community_id = ?').all(communityId) as { id: number }[]).map(r => r.id)
+const communityTasks = async (communityId: number) =>
+  (await t.db.kysely.selectFrom('repairs').select('id').where('community_id', '=', communityId).execute()).map(r => r.id)
 
 describe('the staff guard', () => {
   const ENDPOINTS = ['userinfo', 'repair_list', 'repair_content', 'repair_complete', 'repair_do', 'device_information', 'equipment_record']
 
-  it.each<[string, (d: DemoApp) => Record<string, unknown>]>([
+  it.each<[string, (d: DemoApp) => Record<string, unknown> | Promise<Record<string, unknown>>]>([
     ['no staff values', () => ({})],
     ['a made-up token', d => ({ ...d.staffAuth, staff_token: 'x'.repeat(43) })],
-    ['a colleague\'s id with one\'s own token', d => ({ ...d.staffAuth, staff_id: otherStaff(d).staff_id })],
+    ['a colleague\'s id with one\'s own token', async d => ({ ...d.staffAuth, staff_id: (await otherStaff(d)).staff_id })],
     ['a resident\'s session', d => ({ staff_id: d.auth.uid, staff_token: d.auth.token })],
     ['an expired token', d => {
       d.clock.advance((d.app.dovrane.settings.tokenDays + 1) * DAY)
       return d.staffAuth
     }],
-    ['a disabled account', d => {
-      d.db.raw.prepare('UPDATE staff SET disabled = 1 WHERE id = ?').run(Number(d.staffAuth.staff_id))
+    ['a disabled account', async d => {
+      await d.db.kysely.updateTable('staff').set({ disabled: 1 }).where('id', '=', Number(d.staffAuth.staff_id)).execute()
       return d.staffAuth
     }],
   ])('answers every endpoint -200 with %s, and changes nothing', async (_case, auth) => {
     t = await demoApp()
-    const [waiting] = residentRepairs(t, REPAIR_STATE.waiting)
-    const values = auth(t)
+    const [waiting] = await residentRepairs(t, REPAIR_STATE.waiting)
+    const values = await auth(t)
     for (const endpoint of ENDPOINTS) {
       const { body } = await t.post(`${API}${endpoint}`, {
-        ...values, id: waiting, flg: 1, device: 1, type: 2, typeid: t.db.repairs.types(AREA.public)[0].id, remarks: 'x', content: 'x',
+        ...values, id: waiting, flg: 1, device: 1, type: 2, typeid: (await t.db.repairs.types(AREA.public))[0].id, remarks: 'x', content: 'x',
       })
       expect(body, endpoint).toEqual({ status: -200, message: '请先登录', data: null })
     }
-    expect(repairState(t, waiting)).toBe(REPAIR_STATE.waiting)
+    expect(await repairState(t, waiting)).toBe(REPAIR_STATE.waiting)
   })
 })
 
 describe('a staff member works in their own community only', () => {
   it('whatever citys_id the request carries', async () => {
     t = await demoApp()
-    const b = otherStaff(t)
+    const b = await otherStaff(t)
     const mine = Number(t.staffAuth.citys_id)
-    const theirs = communityTasks(b.communityId)
+    const theirs = await communityTasks(b.communityId)
     const [theirTask] = theirs
     const asMeInB = { ...t.staffAuth, citys_id: b.citys_id }
 
     const listed = [...await allTasks(asMeInB, 1), ...await allTasks(asMeInB, 2)].map(x => x.id)
     expect(listed.length).toBeGreaterThan(0)
-    expect(listed.filter(id => !communityTasks(mine).includes(id))).toEqual([])
+    const ours = await communityTasks(mine)
+    expect(listed.filter(id => !ours.includes(id))).toEqual([])
 
     expect((await t.post(`${API}repair_content`, { ...asMeInB, id: theirTask })).body.message).toBe('报修任务不存在')
-    const before = repairState(t, theirTask)
+    const before = await repairState(t, theirTask)
     expect((await t.post(`${API}repair_complete`, { ...asMeInB, id: theirTask, img: [], message: '' })).body)
       .toEqual({ status: 0, message: '报修任务不存在', data: null })
-    expect(repairState(t, theirTask)).toBe(before)
+    expect(await repairState(t, theirTask)).toBe(before)
 
     // The staff member of B does see it.
     expect((await allTasks(b, 1)).map(x => x.id)).toContain(theirTask)
@@ -84,13 +85,13 @@ describe('a staff member works in their own community only', () => {
 
   it('and so with its equipment', async () => {
     t = await demoApp()
-    const b = otherStaff(t)
-    const [theirs] = t.db.equipment.all().filter(e => e.communityId === b.communityId)
+    const b = await otherStaff(t)
+    const [theirs] = (await t.db.equipment.all()).filter(e => e.communityId === b.communityId)
     const asMeInB = { ...t.staffAuth, citys_id: b.citys_id }
     const noDevice = { status: 0, message: '未找到该设备，请扫描设备上的二维码', data: null }
     expect((await t.post(`${API}device_information`, { ...asMeInB, device: String(theirs.id) })).body).toEqual(noDevice)
     expect((await t.post(`${API}equipment_record`, { ...asMeInB, device: theirs.id, content: '保养', img: [] })).body).toEqual(noDevice)
-    expect(t.db.equipment.records(theirs.id)).toEqual([])
+    expect(await t.db.equipment.records(theirs.id)).toEqual([])
     expect((await t.post(`${API}device_information`, { ...b, device: String(theirs.id) })).body.status).toBe(200)
   })
 })
@@ -101,34 +102,34 @@ describe('the dashboard and the task lists', () => {
     const mine = Number(t.staffAuth.citys_id)
     const me = Number(t.staffAuth.staff_id)
     // A colleague in the same community was given one of the waiting requests.
-    const colleague = t.db.staff.add({ communityId: mine, username: 'wuye-colleague', name: '同事', passwordHash: null, createdAt: 0 })
-    const [given, ...rest] = residentRepairs(t, REPAIR_STATE.waiting)
-    const assignedToMe = residentRepairs(t, REPAIR_STATE.assigned)
-    t.db.repairs.assign(given, colleague, t.clock.now())
+    const colleague = await t.db.staff.add({ communityId: mine, username: 'wuye-colleague', name: '同事', passwordHash: null, createdAt: 0 })
+    const [given, ...rest] = await residentRepairs(t, REPAIR_STATE.waiting)
+    const assignedToMe = await residentRepairs(t, REPAIR_STATE.assigned)
+    await t.db.repairs.assign(given, colleague, t.clock.now())
 
     const waiting = await allTasks(t.staffAuth, 1)
     const ids = waiting.map(x => x.id)
     expect(ids).not.toContain(given)
     expect(ids).toEqual(expect.arrayContaining([...rest, ...assignedToMe]))
-    expect(ids).not.toContain(residentRepairs(t, REPAIR_STATE.withdrawn)[0])
+    expect(ids).not.toContain((await residentRepairs(t, REPAIR_STATE.withdrawn))[0])
     expect(waiting.every(x => x.static === 1)).toBe(true)
-    const created = ids.map(id => t.db.repairs.byId(id)!.createdAt)
+    const created = await Promise.all(ids.map(async id => (await t.db.repairs.byId(id))!.createdAt))
     expect(created).toEqual([...created].sort((a, b) => a - b))
 
     const { body } = await t.post(`${API}userinfo`, t.staffAuth)
-    const staff = t.db.staff.byId(me)!
+    const staff = (await t.db.staff.byId(me))!
     expect(body.data).toMatchObject({ name: staff.name, role: staff.role, img: expect.stringMatching(/\/demo\/staff-1\.png$/), task: waiting.length })
 
     const done = await allTasks(t.staffAuth, 2)
-    expect(done.map(x => x.id).sort()).toEqual([...residentRepairs(t, 2), ...residentRepairs(t, 4)].sort())
+    expect(done.map(x => x.id).sort()).toEqual([...await residentRepairs(t, 2), ...await residentRepairs(t, 4)].sort())
     expect(done.every(x => x.static === 2)).toBe(true)
   })
 
   it('shows a resident\'s task with the house\'s address, and in detail with the contact and the visit time', async () => {
     t = await demoApp()
-    const [id] = residentRepairs(t, REPAIR_STATE.waiting)
-    const r = t.db.repairs.byId(id)!
-    const address = placeAddress(t.db.houses.place(r.communityId, r.roomId!)!)
+    const [id] = await residentRepairs(t, REPAIR_STATE.waiting)
+    const r = (await t.db.repairs.byId(id))!
+    const address = placeAddress((await t.db.houses.place(r.communityId, r.roomId!))!)
     const task = (await allTasks(t.staffAuth, 1)).find(x => x.id === id)
     const expected = {
       id, type: '个人住房', repair_id: r.typeName, content: r.content, img: [], fangwu: address, static: 1, handle_img: [],
@@ -149,15 +150,15 @@ describe('repair_complete', () => {
   it('completes a waiting task with its photos, tells the resident, and then takes it no more', async () => {
     t = await demoApp()
     const resident = await phoneOf(t, 'member', Number(t.auth.uid), 'resident-phone')
-    const [id] = residentRepairs(t, REPAIR_STATE.waiting)
+    const [id] = await residentRepairs(t, REPAIR_STATE.waiting)
     const photo = await uploadPhoto(t)
     const complete = () => t.post(`${API}repair_complete`, { ...t.staffAuth, id, img: [photo], message: '已更换阀芯' })
 
     expect((await complete()).body).toEqual({ status: 200, message: '提交成功', data: null })
     expect(await resident.first()).toEqual({
-      type: '2', menu: 'repair_list', title: '报修已完成', content: expect.stringContaining(t.db.repairs.byId(id)!.typeName),
+      type: '2', menu: 'repair_list', title: '报修已完成', content: expect.stringContaining((await t.db.repairs.byId(id))!.typeName),
     })
-    expect(t.db.repairs.byId(id)).toMatchObject({ state: REPAIR_STATE.completed, donePhotos: [photo], doneNote: '已更换阀芯' })
+    expect(await t.db.repairs.byId(id)).toMatchObject({ state: REPAIR_STATE.completed, donePhotos: [photo], doneNote: '已更换阀芯' })
     expect((await complete()).body).toEqual({ status: 0, message: '该任务已完成', data: null })
 
     // The resident sees the proof and may evaluate now.
@@ -169,38 +170,38 @@ describe('repair_complete', () => {
   it('completes a staff-filed task without telling anyone', async () => {
     t = await demoApp()
     const resident = await phoneOf(t, 'member', Number(t.auth.uid), 'resident-phone')
-    const filed = await t.post(`${API}repair_do`, { ...t.staffAuth, type: 2, typeid: t.db.repairs.types(AREA.public)[0].id, remarks: '路灯不亮', img: [] })
+    const filed = await t.post(`${API}repair_do`, { ...t.staffAuth, type: 2, typeid: (await t.db.repairs.types(AREA.public))[0].id, remarks: '路灯不亮', img: [] })
     const { id } = filed.body.data as { id: number }
     expect((await t.post(`${API}repair_complete`, { ...t.staffAuth, id, img: [], message: '' })).body.status).toBe(200)
     expect(resident.messages).toEqual([])
   })
 
-  it.each<[string, (d: DemoApp) => Record<string, unknown>, string]>([
-    ['a withdrawn request', d => ({ id: residentRepairs(d, REPAIR_STATE.withdrawn)[0] }), '该报修已被住户撤销'],
-    ['a completed task', d => ({ id: residentRepairs(d, REPAIR_STATE.completed)[0] }), '该任务已完成'],
-    ['an evaluated task', d => ({ id: residentRepairs(d, REPAIR_STATE.evaluated)[0] }), '该任务已完成'],
-    ['a task given to a colleague', d => {
-      const [id] = residentRepairs(d, REPAIR_STATE.waiting)
-      const colleague = d.db.staff.add({ communityId: Number(d.staffAuth.citys_id), username: 'c2', name: '同事', passwordHash: null, createdAt: 0 })
-      d.db.repairs.assign(id, colleague, 0)
+  it.each<[string, (d: DemoApp) => Record<string, unknown> | Promise<Record<string, unknown>>, string]>([
+    ['a withdrawn request', async d => ({ id: (await residentRepairs(d, REPAIR_STATE.withdrawn))[0] }), '该报修已被住户撤销'],
+    ['a completed task', async d => ({ id: (await residentRepairs(d, REPAIR_STATE.completed))[0] }), '该任务已完成'],
+    ['an evaluated task', async d => ({ id: (await residentRepairs(d, REPAIR_STATE.evaluated))[0] }), '该任务已完成'],
+    ['a task given to a colleague', async d => {
+      const [id] = await residentRepairs(d, REPAIR_STATE.waiting)
+      const colleague = await d.db.staff.add({ communityId: Number(d.staffAuth.citys_id), username: 'c2', name: '同事', passwordHash: null, createdAt: 0 })
+      await d.db.repairs.assign(id, colleague, 0)
       return { id }
     }, '该任务已指派给其他同事处理'],
     ['an unknown task', () => ({ id: 99999 }), '报修任务不存在'],
     ['no task', () => ({ id: '' }), '报修任务不存在'],
-    ['a photo the upload never gave out', d => ({ id: residentRepairs(d, 0)[0], img: ['/uploads/ffffffffffffffffffffffffffffffff.jpg'] }), '图片无效，请重新上传'],
-    ['too long a note', d => ({ id: residentRepairs(d, 0)[0], message: '好'.repeat(501) }), '附言不能超过500字'],
+    ['a photo the upload never gave out', async d => ({ id: (await residentRepairs(d, 0))[0], img: ['/uploads/ffffffffffffffffffffffffffffffff.jpg'] }), '图片无效，请重新上传'],
+    ['too long a note', async d => ({ id: (await residentRepairs(d, 0))[0], message: '好'.repeat(501) }), '附言不能超过500字'],
   ])('refuses %s and leaves it as it was', async (_case, params, message) => {
     t = await demoApp()
-    const p = params(t)
-    const before = typeof p.id === 'number' ? repairState(t, p.id) : undefined
+    const p = await params(t)
+    const before = typeof p.id === 'number' ? await repairState(t, p.id) : undefined
     const { body } = await t.post(`${API}repair_complete`, { ...t.staffAuth, img: [], message: '', ...p })
     expect(body).toEqual({ status: 0, message, data: null })
-    if (typeof p.id === 'number') expect(repairState(t, p.id)).toBe(before)
+    if (typeof p.id === 'number') expect(await repairState(t, p.id)).toBe(before)
   })
 
   it('refuses the task screen of a withdrawn request', async () => {
     t = await demoApp()
-    const { body } = await t.post(`${API}repair_content`, { ...t.staffAuth, id: residentRepairs(t, REPAIR_STATE.withdrawn)[0] })
+    const { body } = await t.post(`${API}repair_content`, { ...t.staffAuth, id: (await residentRepairs(t, REPAIR_STATE.withdrawn))[0] })
     expect(body).toEqual({ status: 0, message: '该报修已被住户撤销', data: null })
   })
 })
@@ -210,12 +211,12 @@ describe('staff filing a public-area repair', () => {
     t = await demoApp()
     const photo = await uploadPhoto(t)
     const { body } = await t.post(`${API}repair_do`, {
-      ...t.staffAuth, citys_id: otherStaff(t).citys_id, type: '2', typeid: String(t.db.repairs.types(AREA.public)[2].id),
+      ...t.staffAuth, citys_id: (await otherStaff(t)).citys_id, type: '2', typeid: String((await t.db.repairs.types(AREA.public))[2].id),
       remarks: '南门道闸抬杆很慢', img: [photo],
     })
     expect(body).toMatchObject({ status: 200, message: '提交成功' })
     const { id } = body.data as { id: number }
-    expect(t.db.repairs.byId(id)).toMatchObject({
+    expect(await t.db.repairs.byId(id)).toMatchObject({
       communityId: Number(t.staffAuth.citys_id), area: AREA.public, memberId: null, photos: [photo], state: REPAIR_STATE.waiting,
     })
     expect((await allTasks(t.staffAuth, 1)).find(x => x.id === id)).toMatchObject({ type: '公共区域', fangwu: '' })
@@ -229,7 +230,7 @@ describe('staff filing a public-area repair', () => {
     ['a photo the upload never gave out', { img: ['/etc/passwd'] }, '图片无效，请重新上传'],
   ])('refuses %s', async (_case, change, message) => {
     t = await demoApp()
-    const typeid = change.typeid === 'home' ? t.db.repairs.types(AREA.home)[0].id : change.typeid ?? t.db.repairs.types(AREA.public)[0].id
+    const typeid = change.typeid === 'home' ? (await t.db.repairs.types(AREA.home))[0].id : change.typeid ?? (await t.db.repairs.types(AREA.public))[0].id
     const { body } = await t.post(`${API}repair_do`, { ...t.staffAuth, type: 2, remarks: '漏水', img: [], ...change, typeid })
     expect(body).toEqual({ status: 0, message, data: null })
   })
@@ -238,17 +239,17 @@ describe('staff filing a public-area repair', () => {
 describe('equipment', () => {
   it('shows the scanned piece and adds a maintenance record with photos', async () => {
     t = await demoApp()
-    const [lift] = t.db.equipment.all()
+    const [lift] = await t.db.equipment.all()
     const { body } = await t.post(`${API}device_information`, { staff_id: t.staffAuth.staff_id, staff_token: t.staffAuth.staff_token, device: String(lift.id) })
     expect(body).toEqual({
       status: 200, message: '获取成功',
       data: { id: lift.id, name: lift.name, model: lift.model, addtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), remarks: lift.remarks },
     })
     const photo = await uploadPhoto(t)
-    const before = t.db.equipment.records(lift.id).length
+    const before = (await t.db.equipment.records(lift.id)).length
     const record = await t.post(`${API}equipment_record`, { ...t.staffAuth, device: lift.id, content: '更换导靴', img: [photo] })
     expect(record.body).toEqual({ status: 200, message: '提交成功', data: null })
-    const records = t.db.equipment.records(lift.id)
+    const records = await t.db.equipment.records(lift.id)
     expect(records).toHaveLength(before + 1)
     expect(records[0]).toMatchObject({ content: '更换导靴', photos: [photo], staffId: Number(t.staffAuth.staff_id) })
   })
@@ -264,10 +265,10 @@ describe('equipment', () => {
     ['a photo the upload never gave out', { content: '保养', img: ['../dovrane.db'] }, '图片无效，请重新上传'],
   ])('refuses a record with %s', async (_case, params, message) => {
     t = await demoApp()
-    const [lift] = t.db.equipment.all()
-    const before = t.db.equipment.records(lift.id).length
+    const [lift] = await t.db.equipment.all()
+    const before = (await t.db.equipment.records(lift.id)).length
     expect((await t.post(`${API}equipment_record`, { ...t.staffAuth, device: lift.id, ...params })).body)
       .toEqual({ status: 0, message, data: null })
-    expect(t.db.equipment.records(lift.id)).toHaveLength(before)
+    expect(await t.db.equipment.records(lift.id)).toHaveLength(before)
   })
 })

@@ -22,14 +22,14 @@ export const TASK = { waiting: 1, completed: 2 } as const
 // ---- the staff member ------------------------------------------------------------------
 
 /** Who is signed in, and how many tasks wait for them (the dashboard's badge). */
-export const userinfo = staff(ctx => ok({
+export const userinfo = staff(async ctx => ok({
   id: ctx.staff.id,
   img: ctx.url(ctx.staff.avatar),
   name: ctx.staff.name,
   role: ctx.staff.role,
   tel: ctx.staff.tel,
   community: ctx.community.name,
-  task: ctx.db.repairs.countWaitingFor(ctx.community.id, ctx.staff.id),
+  task: await ctx.db.repairs.countWaitingFor(ctx.community.id, ctx.staff.id),
 }))
 
 // ---- repair tasks ----------------------------------------------------------------------
@@ -40,8 +40,8 @@ function isOpen(r: Repair): boolean {
   return r.state === REPAIR_STATE.waiting || r.state === REPAIR_STATE.assigned
 }
 
-function task(ctx: StaffContext, r: Repair) {
-  const place = r.roomId === null ? undefined : ctx.db.houses.place(r.communityId, r.roomId)
+async function task(ctx: StaffContext, r: Repair) {
+  const place = r.roomId === null ? undefined : await ctx.db.houses.place(r.communityId, r.roomId)
   return {
     id: r.id,
     type: AREA_NAME[r.area],
@@ -63,24 +63,24 @@ const TaskList = z.object({
  * `flg` 1: what waits for this staff member (the community's open tasks that no colleague
  * was given), oldest first; 2: the tasks they completed, newest first.
  */
-export const repair_list = staff(ctx => {
+export const repair_list = staff(async ctx => {
   const { flg, page: p } = input(TaskList, ctx.body)
   const offset = (p - 1) * PAGE_SIZE
   const rows = flg === TASK.waiting
-    ? ctx.db.repairs.waitingFor(ctx.community.id, ctx.staff.id, PAGE_SIZE, offset)
-    : ctx.db.repairs.doneBy(ctx.community.id, ctx.staff.id, PAGE_SIZE, offset)
-  return ok({ data: rows.map(r => task(ctx, r)), page: p, limit: PAGE_SIZE })
+    ? await ctx.db.repairs.waitingFor(ctx.community.id, ctx.staff.id, PAGE_SIZE, offset)
+    : await ctx.db.repairs.doneBy(ctx.community.id, ctx.staff.id, PAGE_SIZE, offset)
+  return ok({ data: await Promise.all(rows.map(r => task(ctx, r))), page: p, limit: PAGE_SIZE })
 })
 
 const TaskId = z.object({ id: id(TASK_NOT_FOUND) })
 
 /** One task with the contact number, the visit time and, once done, the note left with it. */
-export const repair_content = staff(ctx => {
+export const repair_content = staff(async ctx => {
   const { id: taskId } = input(TaskId, ctx.body)
-  const r = ctx.db.repairs.byId(taskId)
+  const r = await ctx.db.repairs.byId(taskId)
   if (!r || r.communityId !== ctx.community.id) return fail(TASK_NOT_FOUND)
   if (r.state === REPAIR_STATE.withdrawn) return fail('该报修已被住户撤销')
-  return ok({ ...task(ctx, r), tel: r.tel, repair_time: r.visitTime, handle_message: r.doneNote })
+  return ok({ ...await task(ctx, r), tel: r.tel, repair_time: r.visitTime, handle_message: r.doneNote })
 })
 
 const Complete = z.object({
@@ -93,24 +93,24 @@ const doneMessage = (r: Repair): PushPayload => ({
 })
 
 /** Completes a waiting task with photos of the finished work and a note; tells the resident. */
-export const repair_complete = staff(ctx => {
+export const repair_complete = staff(async ctx => {
   const form = input(Complete, ctx.body)
-  const r = ctx.db.repairs.byId(form.id)
+  const r = await ctx.db.repairs.byId(form.id)
   if (!r || r.communityId !== ctx.community.id) return fail(TASK_NOT_FOUND)
   // Read again: the state may have moved since (the resident withdrew, a colleague finished).
-  const refusal = () => {
-    const latest = ctx.db.repairs.byId(r.id)!
+  const refusal = async () => {
+    const latest = (await ctx.db.repairs.byId(r.id))!
     if (latest.state === REPAIR_STATE.withdrawn) return fail('该报修已被住户撤销')
     if (!isOpen(latest)) return fail('该任务已完成')
     return fail('该任务已指派给其他同事处理')
   }
   if (!isOpen(r) || (r.staffId !== null && r.staffId !== ctx.staff.id)) return refusal()
   const photos = photosOf(ctx, ctx.body.img)
-  const done = ctx.db.repairs.complete({
+  const done = await ctx.db.repairs.complete({
     id: r.id, communityId: ctx.community.id, staffId: ctx.staff.id, photos, note: form.message, at: ctx.now(),
   })
   if (!done) return refusal()
-  if (r.memberId !== null) ctx.hub.toMember(r.memberId, doneMessage(r))
+  if (r.memberId !== null) await ctx.hub.toMember(r.memberId, doneMessage(r))
   return ok(null, '提交成功')
 })
 
@@ -123,11 +123,11 @@ const StaffRepair = z.object({
 })
 
 /** A staff member reports a repair of a public area of their community. */
-export const repair_do = staff(ctx => {
+export const repair_do = staff(async ctx => {
   const form = input(StaffRepair, ctx.body)
-  const type = repairTypeOf(ctx, form.typeid, AREA.public)
+  const type = await repairTypeOf(ctx, form.typeid, AREA.public)
   const photos = photosOf(ctx, ctx.body.img)
-  const repairId = ctx.db.repairs.add({
+  const repairId = await ctx.db.repairs.add({
     communityId: ctx.community.id, area: AREA.public, typeId: type.id, filedByStaffId: ctx.staff.id,
     content: form.remarks, photos, createdAt: ctx.now(),
   })
@@ -147,8 +147,8 @@ function deviceOf(ctx: StaffContext) {
 }
 
 /** The scanned piece of equipment. */
-export const device_information = staff(ctx => {
-  const e = deviceOf(ctx)
+export const device_information = staff(async ctx => {
+  const e = await deviceOf(ctx)
   if (!e) return fail(NO_DEVICE)
   return ok({
     id: e.id, name: e.name, model: e.model, addtime: formatDate(e.addedAt, ctx.settings.timeZone), remarks: e.remarks,
@@ -160,11 +160,11 @@ const MaintenanceRecord = z.object({
 })
 
 /** A maintenance record for the scanned piece: what was done, with photos. */
-export const equipment_record = staff(ctx => {
-  const e = deviceOf(ctx)
+export const equipment_record = staff(async ctx => {
+  const e = await deviceOf(ctx)
   if (!e) return fail(NO_DEVICE)
   const form = input(MaintenanceRecord, ctx.body)
   const photos = photosOf(ctx, ctx.body.img)
-  ctx.db.equipment.addRecord({ equipmentId: e.id, staffId: ctx.staff.id, content: form.content, photos, createdAt: ctx.now() })
+  await ctx.db.equipment.addRecord({ equipmentId: e.id, staffId: ctx.staff.id, content: form.content, photos, createdAt: ctx.now() })
   return ok(null, '提交成功')
 })

@@ -10,11 +10,11 @@ const LOGIN = '//home/Propertylogin/login'
 describe('staff sign-in', () => {
   it('answers a working token and the staff member\'s community, and records the push client id', async () => {
     t = await demoApp()
-    const staff = t.db.staff.byUsername(DEMO_STAFF_USERNAME)!
+    const staff = (await t.db.staff.byUsername(DEMO_STAFF_USERNAME))!
     const { body } = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: DEMO_PASSWORDS.staff, clientid: 'staff-phone-1' })
     expect(body).toMatchObject({ status: 200, message: '登录成功', data: { id: staff.id, pid: staff.communityId, name: staff.name } })
     const { token } = body.data as { token: string }
-    expect(t.db.devices.clientsOf('staff', staff.id)).toEqual(['staff-phone-1'])
+    expect(await t.db.devices.clientsOf('staff', staff.id)).toEqual(['staff-phone-1'])
 
     const info = await t.post('//home/Propertyapi/userinfo', { staff_id: staff.id, staff_token: token, citys_id: staff.communityId })
     expect(info.body).toMatchObject({ status: 200, data: { name: staff.name } })
@@ -22,10 +22,10 @@ describe('staff sign-in', () => {
 
   it('signs in every community\'s staff account into its own community', async () => {
     t = await demoApp()
-    const other = t.db.staff.byUsername('wuye02')!
+    const other = (await t.db.staff.byUsername('wuye02'))!
     const { body } = await t.post(LOGIN, { username: 'wuye02', password: DEMO_PASSWORDS.staff, clientid: '' })
     expect(body).toMatchObject({ status: 200, data: { id: other.id, pid: other.communityId } })
-    expect(other.communityId).not.toBe(t.db.staff.byUsername(DEMO_STAFF_USERNAME)!.communityId)
+    expect(other.communityId).not.toBe((await t.db.staff.byUsername(DEMO_STAFF_USERNAME))!.communityId)
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -41,12 +41,12 @@ describe('staff sign-in', () => {
     const { httpStatus, body } = await t.post(LOGIN, { clientid: 'phone', ...params })
     expect(httpStatus).toBe(200)
     expect(body).toEqual({ status: 0, message, data: null })
-    expect(t.db.raw.prepare("SELECT count(*) AS n FROM push_devices WHERE client_id = 'phone'").get()).toEqual({ n: 0 })
+    expect(await t.db.kysely.selectFrom('push_devices').selectAll().where('client_id', '=', 'phone').execute()).toEqual([])
   })
 
   it('refuses a disabled account even with its password', async () => {
     t = await demoApp()
-    t.db.raw.prepare('UPDATE staff SET disabled = 1 WHERE username = ?').run(DEMO_STAFF_USERNAME)
+    await t.db.kysely.updateTable('staff').set({ disabled: 1 }).where('username', '=', DEMO_STAFF_USERNAME).execute()
     const { body } = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: DEMO_PASSWORDS.staff })
     expect(body).toEqual({ status: 0, message: '该账号已停用，请联系管理员', data: null })
   })

@@ -1,6 +1,6 @@
 // The account rows beside the members themselves: password-reset grants, password tries per
 // number, and WeChat accounts waiting for a phone number. credentials.ts holds the rules.
-import type { Database } from 'better-sqlite3'
+import type { Scope } from './scope.js'
 
 export interface PasswordTries {
   tel: string
@@ -18,62 +18,67 @@ export interface PendingWeixin {
   expiresAt: number
 }
 
-export function accountQueries(db: Database) {
-  const grant = db.prepare<[number, string, number, number]>(
-    `INSERT INTO password_resets (member_id, ticket_hash, granted_at, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET ticket_hash = excluded.ticket_hash, granted_at = excluded.granted_at,
-       expires_at = excluded.expires_at`,
-  )
-  const spendGrant = db.prepare<[string, number], { memberId: number }>(
-    'DELETE FROM password_resets WHERE ticket_hash = ? AND expires_at > ? RETURNING member_id AS memberId',
-  )
-  const dropGrant = db.prepare<[number]>('DELETE FROM password_resets WHERE member_id = ?')
-
-  const tries = db.prepare<[string], PasswordTries>(
-    'SELECT tel, tries, window_start AS windowStart, locked_until AS lockedUntil FROM password_tries WHERE tel = ?',
-  )
-  const saveTries = db.prepare<[string, number, number, number]>(
-    `INSERT INTO password_tries (tel, tries, window_start, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT (tel) DO UPDATE SET tries = excluded.tries, window_start = excluded.window_start,
-       locked_until = excluded.locked_until`,
-  )
-  const clearTries = db.prepare<[string]>('DELETE FROM password_tries WHERE tel = ?')
-
-  const pending = db.prepare<[string, number], PendingWeixin>(
-    `SELECT unionid, openid, nickname, avatar, verified_at AS verifiedAt, expires_at AS expiresAt
-     FROM weixin_pending WHERE unionid = ? AND expires_at > ?`,
-  )
-  const savePending = db.prepare<[string, string, string, string, number, number]>(
-    `INSERT INTO weixin_pending (unionid, openid, nickname, avatar, verified_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (unionid) DO UPDATE SET openid = excluded.openid, nickname = excluded.nickname,
-       avatar = excluded.avatar, verified_at = excluded.verified_at, expires_at = excluded.expires_at`,
-  )
-  const dropPending = db.prepare<[string]>('DELETE FROM weixin_pending WHERE unionid = ?')
-  const purgePending = db.prepare<[number]>('DELETE FROM weixin_pending WHERE expires_at <= ?')
-
+export function accountQueries({ k }: Scope) {
   return {
     /**
      * Lets the member's password be set once until `expiresAt` by whoever holds the ticket whose
      * hash this is; replaces an earlier grant of the member.
      */
-    grantReset: (memberId: number, ticketHash: string, at: number, expiresAt: number): void => {
-      grant.run(memberId, ticketHash, at, expiresAt)
+    grantReset: async (memberId: number, ticketHash: string, at: number, expiresAt: number): Promise<void> => {
+      await k.insertInto('password_resets')
+        .values({ member_id: memberId, ticket_hash: ticketHash, granted_at: at, expires_at: expiresAt })
+        .onConflict(oc => oc.column('member_id').doUpdateSet(eb => ({
+          ticket_hash: eb.ref('excluded.ticket_hash'), granted_at: eb.ref('excluded.granted_at'),
+          expires_at: eb.ref('excluded.expires_at'),
+        })))
+        .execute()
     },
     /** Uses the live grant of a ticket: the member it was for (the grant is gone now), if any. */
-    spendReset: (ticketHash: string, at: number): number | undefined => spendGrant.get(ticketHash, at)?.memberId,
-    dropReset: (memberId: number): void => { dropGrant.run(memberId) },
+    spendReset: async (ticketHash: string, at: number): Promise<number | undefined> =>
+      (await k.deleteFrom('password_resets').where('ticket_hash', '=', ticketHash).where('expires_at', '>', at)
+        .returning('member_id').executeTakeFirst())?.member_id,
+    dropReset: async (memberId: number): Promise<void> => {
+      await k.deleteFrom('password_resets').where('member_id', '=', memberId).execute()
+    },
 
-    passwordTries: (tel: string): PasswordTries | undefined => tries.get(tel),
-    savePasswordTries: (t: PasswordTries): void => { saveTries.run(t.tel, t.tries, t.windowStart, t.lockedUntil) },
-    clearPasswordTries: (tel: string): void => { clearTries.run(tel) },
+    passwordTries: (tel: string): Promise<PasswordTries | undefined> =>
+      k.selectFrom('password_tries')
+        .select(['tel', 'tries', 'window_start as windowStart', 'locked_until as lockedUntil'])
+        .where('tel', '=', tel).executeTakeFirst(),
+    savePasswordTries: async (t: PasswordTries): Promise<void> => {
+      await k.insertInto('password_tries')
+        .values({ tel: t.tel, tries: t.tries, window_start: t.windowStart, locked_until: t.lockedUntil })
+        .onConflict(oc => oc.column('tel').doUpdateSet(eb => ({
+          tries: eb.ref('excluded.tries'), window_start: eb.ref('excluded.window_start'),
+          locked_until: eb.ref('excluded.locked_until'),
+        })))
+        .execute()
+    },
+    clearPasswordTries: async (tel: string): Promise<void> => {
+      await k.deleteFrom('password_tries').where('tel', '=', tel).execute()
+    },
 
     /** A verified WeChat account without a member, while its verification is fresh. */
-    pendingWeixin: (unionid: string, at: number): PendingWeixin | undefined => pending.get(unionid, at),
-    savePendingWeixin: (p: PendingWeixin): void => {
+    pendingWeixin: (unionid: string, at: number): Promise<PendingWeixin | undefined> =>
+      k.selectFrom('weixin_pending')
+        .select(['unionid', 'openid', 'nickname', 'avatar', 'verified_at as verifiedAt', 'expires_at as expiresAt'])
+        .where('unionid', '=', unionid).where('expires_at', '>', at).executeTakeFirst(),
+    savePendingWeixin: async (p: PendingWeixin): Promise<void> => {
       // Old entries are of no use to anyone; clearing them here keeps the table small.
-      purgePending.run(p.verifiedAt)
-      savePending.run(p.unionid, p.openid, p.nickname, p.avatar, p.verifiedAt, p.expiresAt)
+      await k.deleteFrom('weixin_pending').where('expires_at', '<=', p.verifiedAt).execute()
+      await k.insertInto('weixin_pending')
+        .values({
+          unionid: p.unionid, openid: p.openid, nickname: p.nickname, avatar: p.avatar, verified_at: p.verifiedAt,
+          expires_at: p.expiresAt,
+        })
+        .onConflict(oc => oc.column('unionid').doUpdateSet(eb => ({
+          openid: eb.ref('excluded.openid'), nickname: eb.ref('excluded.nickname'), avatar: eb.ref('excluded.avatar'),
+          verified_at: eb.ref('excluded.verified_at'), expires_at: eb.ref('excluded.expires_at'),
+        })))
+        .execute()
     },
-    dropPendingWeixin: (unionid: string): void => { dropPending.run(unionid) },
+    dropPendingWeixin: async (unionid: string): Promise<void> => {
+      await k.deleteFrom('weixin_pending').where('unionid', '=', unionid).execute()
+    },
   }
 }

@@ -1,5 +1,5 @@
 // Community activities and who joined them.
-import type { Database } from 'better-sqlite3'
+import { inserted, type Scope } from './scope.js'
 
 export const ACTIVITY_STATE = { waiting: 0, published: 1, refused: 2, withdrawn: 3 } as const
 export type ActivityState = (typeof ACTIVITY_STATE)[keyof typeof ACTIVITY_STATE]
@@ -43,46 +43,43 @@ export interface Participant {
   avatar: string
 }
 
-const ACTIVITY = `SELECT id, community_id AS communityId, member_id AS memberId, title, picture, address,
-  starts_at AS startsAt, signup_ends_at AS signupEndsAt, ends_at AS endsAt, state, content, places,
-  budget_cents AS budgetCents, contact_name AS contactName, contact_phone AS contactPhone, created_at AS createdAt
-  FROM activities`
-
-export function activityQueries(db: Database) {
-  const current = db.prepare<[number, number, number], Activity>(
-    `${ACTIVITY} WHERE community_id = ? AND state = 1 AND ends_at > ? ORDER BY starts_at, id LIMIT ?`,
-  )
-  const byId = db.prepare<[number], Activity>(`${ACTIVITY} WHERE id = ?`)
-  const participants = db.prepare<[number, number], Participant>(
-    `SELECT p.member_id AS memberId, m.nickname, m.avatar FROM activity_participants p
-     JOIN members m ON m.id = p.member_id WHERE p.activity_id = ? ORDER BY p.joined_at DESC, p.member_id LIMIT ?`,
-  )
-  const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM activity_participants WHERE activity_id = ?')
-  const add = db.prepare<[number, number | null, string, string, string, number, number, number, number, string, number,
-    number, string, string, number]>(
-    `INSERT INTO activities (community_id, member_id, title, picture, address, starts_at, signup_ends_at, ends_at,
-       state, content, places, budget_cents, contact_name, contact_phone, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const join = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO activity_participants (activity_id, member_id, joined_at) VALUES (?, ?, ?)',
-  )
+export function activityQueries({ k }: Scope) {
+  const activities = () => k.selectFrom('activities').select([
+    'id', 'community_id as communityId', 'member_id as memberId', 'title', 'picture', 'address', 'starts_at as startsAt',
+    'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'state', 'content', 'places', 'budget_cents as budgetCents',
+    'contact_name as contactName', 'contact_phone as contactPhone', 'created_at as createdAt',
+  ])
   return {
     /** Published activities of a community that are not over yet, soonest first. */
-    current: (communityId: number, now: number, limit: number): Activity[] => current.all(communityId, now, limit),
-    byId: (id: number): Activity | undefined => byId.get(id),
+    current: async (communityId: number, now: number, limit: number): Promise<Activity[]> =>
+      (await activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
+        .where('ends_at', '>', now).orderBy('starts_at').orderBy('id').limit(limit).execute()) as Activity[],
+    byId: async (id: number): Promise<Activity | undefined> =>
+      (await activities().where('id', '=', id).executeTakeFirst()) as Activity | undefined,
     /** The latest participants, for the row of avatars. */
-    participants: (activityId: number, limit: number): Participant[] => participants.all(activityId, limit),
-    countParticipants: (activityId: number): number => count.get(activityId)!.n,
-    add: (a: {
+    participants: (activityId: number, limit: number): Promise<Participant[]> =>
+      k.selectFrom('activity_participants as p').innerJoin('members as m', 'm.id', 'p.member_id')
+        .select(['p.member_id as memberId', 'm.nickname', 'm.avatar'])
+        .where('p.activity_id', '=', activityId).orderBy('p.joined_at', 'desc').orderBy('p.member_id').limit(limit)
+        .execute(),
+    countParticipants: async (activityId: number): Promise<number> =>
+      (await k.selectFrom('activity_participants').select(eb => eb.fn.countAll<number>().as('n'))
+        .where('activity_id', '=', activityId).executeTakeFirstOrThrow()).n,
+    add: async (a: {
       communityId: number; memberId?: number | null; title: string; picture?: string; address?: string
       startsAt: number; signupEndsAt: number; endsAt: number; state?: ActivityState; content?: string
       places?: number; budgetCents?: number; contactName?: string; contactPhone?: string; createdAt: number
-    }): number =>
-      Number(add.run(a.communityId, a.memberId ?? null, a.title, a.picture ?? '', a.address ?? '', a.startsAt,
-        a.signupEndsAt, a.endsAt, a.state ?? ACTIVITY_STATE.published, a.content ?? '', a.places ?? 0,
-        a.budgetCents ?? 0, a.contactName ?? '', a.contactPhone ?? '', a.createdAt).lastInsertRowid),
+    }): Promise<number> =>
+      (await k.insertInto('activities').values({
+        community_id: a.communityId, member_id: a.memberId ?? null, title: a.title, picture: a.picture ?? '',
+        address: a.address ?? '', starts_at: a.startsAt, signup_ends_at: a.signupEndsAt, ends_at: a.endsAt,
+        state: a.state ?? ACTIVITY_STATE.published, content: a.content ?? '', places: a.places ?? 0,
+        budget_cents: a.budgetCents ?? 0, contact_name: a.contactName ?? '', contact_phone: a.contactPhone ?? '',
+        created_at: a.createdAt,
+      }).returning('id').executeTakeFirstOrThrow()).id,
     /** Answers false when the member had joined already. */
-    join: (activityId: number, memberId: number, at: number): boolean => join.run(activityId, memberId, at).changes > 0,
+    join: async (activityId: number, memberId: number, at: number): Promise<boolean> =>
+      inserted(await k.insertInto('activity_participants').values({ activity_id: activityId, member_id: memberId, joined_at: at })
+        .onConflict(oc => oc.doNothing()).executeTakeFirst()),
   }
 }

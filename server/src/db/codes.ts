@@ -1,5 +1,6 @@
 // Verification code rows; sms.ts holds the rules.
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { updated, type Scope } from './scope.js'
 
 export interface CodeRow {
   id: number
@@ -12,45 +13,47 @@ export interface CodeRow {
   wrongTries: number
 }
 
-export function codeQueries(db: Database) {
-  const lastSent = db.prepare<[string], { at: number | null }>(
-    'SELECT max(created_at) AS at FROM verification_codes WHERE tel = ?',
-  )
-  const live = db.prepare<[string, string], CodeRow>(
-    `SELECT id, tel, purpose, salt, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt,
-       wrong_tries AS wrongTries
-     FROM verification_codes WHERE tel = ? AND purpose = ? AND spent_at IS NULL AND void_at IS NULL
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
-  )
-  const add = db.prepare<[string, string, string, string, number, number]>(
-    `INSERT INTO verification_codes (tel, purpose, salt, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  )
-  const voidOpen = db.prepare<[number, string, string]>(
-    `UPDATE verification_codes SET void_at = ?
-     WHERE tel = ? AND purpose = ? AND spent_at IS NULL AND void_at IS NULL`,
-  )
-  const wrong = db.prepare<[number, number, number]>(
-    `UPDATE verification_codes SET wrong_tries = wrong_tries + 1,
-       void_at = CASE WHEN wrong_tries + 1 >= ? THEN ? ELSE void_at END
-     WHERE id = ?`,
-  )
-  const spend = db.prepare<[number, number]>('UPDATE verification_codes SET spent_at = ? WHERE id = ? AND spent_at IS NULL')
-  const remove = db.prepare<[number]>('DELETE FROM verification_codes WHERE id = ?')
+export function codeQueries({ k, atomic }: Scope) {
   return {
-    lastSentAt: (tel: string): number | null => lastSent.get(tel)?.at ?? null,
+    lastSentAt: async (tel: string): Promise<number | null> =>
+      (await k.selectFrom('verification_codes').select(eb => eb.fn.max('created_at').as('at'))
+        .where('tel', '=', tel).executeTakeFirst())?.at ?? null,
     /** The newest code of a number and purpose that is neither used nor void (it may have expired). */
-    live: (tel: string, purpose: string): CodeRow | undefined => live.get(tel, purpose),
+    live: (tel: string, purpose: string): Promise<CodeRow | undefined> =>
+      k.selectFrom('verification_codes')
+        .select(['id', 'tel', 'purpose', 'salt', 'code_hash as codeHash', 'created_at as createdAt',
+          'expires_at as expiresAt', 'wrong_tries as wrongTries'])
+        .where('tel', '=', tel).where('purpose', '=', purpose).where('spent_at', 'is', null).where('void_at', 'is', null)
+        .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
+        .executeTakeFirst(),
     /** Adds a code and voids the older open ones of the same number and purpose. */
-    add: (c: { tel: string; purpose: string; salt: string; codeHash: string; createdAt: number; expiresAt: number }): number =>
-      db.transaction(() => {
-        voidOpen.run(c.createdAt, c.tel, c.purpose)
-        return Number(add.run(c.tel, c.purpose, c.salt, c.codeHash, c.createdAt, c.expiresAt).lastInsertRowid)
-      })(),
+    add: (c: { tel: string; purpose: string; salt: string; codeHash: string; createdAt: number; expiresAt: number }): Promise<number> =>
+      atomic(async trx => {
+        await trx.updateTable('verification_codes').set({ void_at: c.createdAt })
+          .where('tel', '=', c.tel).where('purpose', '=', c.purpose).where('spent_at', 'is', null).where('void_at', 'is', null)
+          .execute()
+        return (await trx.insertInto('verification_codes')
+          .values({
+            tel: c.tel, purpose: c.purpose, salt: c.salt, code_hash: c.codeHash, created_at: c.createdAt,
+            expires_at: c.expiresAt,
+          })
+          .returning('id').executeTakeFirstOrThrow()).id
+      }),
     /** Counts a wrong try; the code becomes void when the tries reach maxTries. */
-    wrongTry: (id: number, maxTries: number, at: number): void => { wrong.run(maxTries, at, id) },
-    spend: (id: number, at: number): boolean => spend.run(at, id).changes > 0,
+    wrongTry: async (id: number, maxTries: number, at: number): Promise<void> => {
+      await k.updateTable('verification_codes')
+        .set({
+          wrong_tries: sql`wrong_tries + 1`,
+          void_at: sql`CASE WHEN wrong_tries + 1 >= ${maxTries} THEN ${at} ELSE void_at END`,
+        })
+        .where('id', '=', id).execute()
+    },
+    spend: async (id: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('verification_codes').set({ spent_at: at })
+        .where('id', '=', id).where('spent_at', 'is', null).executeTakeFirst()),
     /** Takes back a code whose message could not be sent, so the number may ask again at once. */
-    remove: (id: number): void => { remove.run(id) },
+    remove: async (id: number): Promise<void> => {
+      await k.deleteFrom('verification_codes').where('id', '=', id).execute()
+    },
   }
 }

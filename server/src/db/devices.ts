@@ -1,32 +1,31 @@
 // Push client ids of residents' and staff members' devices.
-import type { Database } from 'better-sqlite3'
+import type { Scope } from './scope.js'
 
 export type DeviceKind = 'member' | 'staff'
 
-export function deviceQueries(db: Database) {
-  const record = db.prepare<[string, number, string, number]>(
-    `INSERT INTO push_devices (kind, owner_id, client_id, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (kind, client_id) DO UPDATE SET owner_id = excluded.owner_id, updated_at = excluded.updated_at`,
-  )
-  const of = db.prepare<[string, number], { clientId: string }>(
-    'SELECT client_id AS clientId FROM push_devices WHERE kind = ? AND owner_id = ? ORDER BY updated_at DESC',
-  )
-  const ofStaffOfCommunity = db.prepare<[number], { clientId: string }>(
-    `SELECT d.client_id AS clientId FROM push_devices d JOIN staff s ON s.id = d.owner_id
-     WHERE d.kind = 'staff' AND s.community_id = ? AND s.disabled = 0 ORDER BY d.updated_at DESC`,
-  )
-  const forget = db.prepare<[string, string]>('DELETE FROM push_devices WHERE kind = ? AND client_id = ?')
-  const forgetOwner = db.prepare<[string, number]>('DELETE FROM push_devices WHERE kind = ? AND owner_id = ?')
+export function deviceQueries({ k }: Scope) {
   return {
     /** Records that a device now belongs to this account (it leaves any other account of the kind). */
-    record: (kind: DeviceKind, ownerId: number, clientId: string, at: number): void => {
-      record.run(kind, ownerId, clientId, at)
+    record: async (kind: DeviceKind, ownerId: number, clientId: string, at: number): Promise<void> => {
+      await k.insertInto('push_devices').values({ kind, owner_id: ownerId, client_id: clientId, updated_at: at })
+        .onConflict(oc => oc.columns(['kind', 'client_id']).doUpdateSet(eb => ({
+          owner_id: eb.ref('excluded.owner_id'), updated_at: eb.ref('excluded.updated_at'),
+        })))
+        .execute()
     },
-    clientsOf: (kind: DeviceKind, ownerId: number): string[] => of.all(kind, ownerId).map(r => r.clientId),
-    clientsOfStaffOfCommunity: (communityId: number): string[] =>
-      ofStaffOfCommunity.all(communityId).map(r => r.clientId),
-    forget: (kind: DeviceKind, clientId: string): void => { forget.run(kind, clientId) },
+    clientsOf: async (kind: DeviceKind, ownerId: number): Promise<string[]> =>
+      (await k.selectFrom('push_devices').select('client_id').where('kind', '=', kind).where('owner_id', '=', ownerId)
+        .orderBy('updated_at', 'desc').execute()).map(r => r.client_id),
+    clientsOfStaffOfCommunity: async (communityId: number): Promise<string[]> =>
+      (await k.selectFrom('push_devices as d').innerJoin('staff as s', 's.id', 'd.owner_id').select('d.client_id')
+        .where('d.kind', '=', 'staff').where('s.community_id', '=', communityId).where('s.disabled', '=', 0)
+        .orderBy('d.updated_at', 'desc').execute()).map(r => r.client_id),
+    forget: async (kind: DeviceKind, clientId: string): Promise<void> => {
+      await k.deleteFrom('push_devices').where('kind', '=', kind).where('client_id', '=', clientId).execute()
+    },
     /** Forgets every device of one account (a cancelled one gets no more messages). */
-    forgetOwner: (kind: DeviceKind, ownerId: number): void => { forgetOwner.run(kind, ownerId) },
+    forgetOwner: async (kind: DeviceKind, ownerId: number): Promise<void> => {
+      await k.deleteFrom('push_devices').where('kind', '=', kind).where('owner_id', '=', ownerId).execute()
+    },
   }
 }

@@ -1,6 +1,6 @@
 // The communities' equipment and its maintenance records. Staff reach a piece by scanning
 // its code, which holds nothing but the id, so every staff read also names the community.
-import type { Database } from 'better-sqlite3'
+import { stringList, type Scope } from './scope.js'
 
 export interface Equipment {
   id: number
@@ -20,32 +20,30 @@ export interface EquipmentRecord {
   createdAt: number
 }
 
-const EQUIPMENT = `SELECT id, community_id AS communityId, name, model, remarks, added_at AS addedAt FROM equipment`
-
-export function equipmentQueries(db: Database) {
-  const inCommunity = db.prepare<[number, number], Equipment>(`${EQUIPMENT} WHERE id = ? AND community_id = ? AND retired = 0`)
-  const all = db.prepare<[], Equipment>(`${EQUIPMENT} WHERE retired = 0 ORDER BY community_id, id`)
-  const add = db.prepare<[number, string, string, string, number]>(
-    'INSERT INTO equipment (community_id, name, model, remarks, added_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const addRecord = db.prepare<[number, number, string, string, number]>(
-    'INSERT INTO equipment_records (equipment_id, staff_id, content, photos, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const records = db.prepare<[number], Omit<EquipmentRecord, 'photos'> & { photos: string }>(
-    `SELECT id, equipment_id AS equipmentId, staff_id AS staffId, content, photos, created_at AS createdAt
-     FROM equipment_records WHERE equipment_id = ? ORDER BY created_at DESC, id DESC`,
-  )
+export function equipmentQueries({ k }: Scope) {
+  const inService = () => k.selectFrom('equipment')
+    .select(['id', 'community_id as communityId', 'name', 'model', 'remarks', 'added_at as addedAt'])
+    .where('retired', '=', 0)
   return {
     /** A piece in service in that community, or nothing. */
-    inCommunity: (id: number, communityId: number): Equipment | undefined => inCommunity.get(id, communityId),
+    inCommunity: (id: number, communityId: number): Promise<Equipment | undefined> =>
+      inService().where('id', '=', id).where('community_id', '=', communityId).executeTakeFirst(),
     /** Everything in service, by community: the codes to print. */
-    all: (): Equipment[] => all.all(),
-    add: (e: { communityId: number; name: string; model?: string; remarks?: string; addedAt: number }): number =>
-      Number(add.run(e.communityId, e.name, e.model ?? '', e.remarks ?? '', e.addedAt).lastInsertRowid),
-    addRecord: (r: { equipmentId: number; staffId: number; content: string; photos: string[]; createdAt: number }): number =>
-      Number(addRecord.run(r.equipmentId, r.staffId, r.content, JSON.stringify(r.photos), r.createdAt).lastInsertRowid),
+    all: (): Promise<Equipment[]> => inService().orderBy('community_id').orderBy('id').execute(),
+    add: async (e: { communityId: number; name: string; model?: string; remarks?: string; addedAt: number }): Promise<number> =>
+      (await k.insertInto('equipment')
+        .values({ community_id: e.communityId, name: e.name, model: e.model ?? '', remarks: e.remarks ?? '', added_at: e.addedAt })
+        .returning('id').executeTakeFirstOrThrow()).id,
+    addRecord: async (r: { equipmentId: number; staffId: number; content: string; photos: string[]; createdAt: number }): Promise<number> =>
+      (await k.insertInto('equipment_records').values({
+        equipment_id: r.equipmentId, staff_id: r.staffId, content: r.content, photos: JSON.stringify(r.photos),
+        created_at: r.createdAt,
+      }).returning('id').executeTakeFirstOrThrow()).id,
     /** A piece's records, newest first. */
-    records: (equipmentId: number): EquipmentRecord[] =>
-      records.all(equipmentId).map(r => ({ ...r, photos: JSON.parse(r.photos) as string[] })),
+    records: async (equipmentId: number): Promise<EquipmentRecord[]> =>
+      (await k.selectFrom('equipment_records')
+        .select(['id', 'equipment_id as equipmentId', 'staff_id as staffId', 'content', 'photos', 'created_at as createdAt'])
+        .where('equipment_id', '=', equipmentId).orderBy('created_at', 'desc').orderBy('id', 'desc')
+        .execute()).map(r => ({ ...r, photos: stringList(r.photos) })),
   }
 }

@@ -2,7 +2,7 @@
 // Every read of the hierarchy takes the community, so an id from another site finds nothing.
 // A review is one conditional UPDATE from "waiting", so two reviewers (the owner on the phone,
 // the back office at its desk) can never both decide.
-import type { Database } from 'better-sqlite3'
+import { contains, idOf, updated, type Scope } from './scope.js'
 
 export interface Place {
   id: number
@@ -68,12 +68,6 @@ export interface LevelPath {
   unit?: string
 }
 
-const BINDING_ROW = `SELECT id, member_id AS memberId, room_id AS roomId, community_id AS communityId, identity,
-  name, tel, id_number AS idNumber, state, created_at AS createdAt, reviewed_at AS reviewedAt
-  FROM house_bindings`
-const PLACE = `SELECT room_id AS roomId, community_id AS communityId, community, region, building_type AS buildingType,
-  building, unit, room FROM room_places`
-
 /** The address line of a room as residents read it: "东区 1幢 2单元 1201". */
 export function placeAddress(p: RoomPlace): string {
   return [p.region, p.building, p.unit, p.room].filter(Boolean).join(' ')
@@ -84,145 +78,138 @@ export function placeLine(p: RoomPlace): string {
   return `${p.community} ${placeAddress(p)}`
 }
 
-export function houseQueries(db: Database) {
-  const level = (table: string, parent: string) =>
-    db.prepare<[number, number], Place>(
-      `SELECT id, name FROM ${table} WHERE community_id = ? AND ${parent} = ? ORDER BY sort, id`,
-    )
-  const regions = db.prepare<[number], Place>('SELECT id, name FROM regions WHERE community_id = ? ORDER BY sort, id')
-  const types = level('building_types', 'region_id')
-  const buildings = level('buildings', 'building_type_id')
-  const units = level('units', 'building_id')
-  const rooms = db.prepare<[number, number, string], Room>(
-    `SELECT id, unit_id AS unitId, room, area FROM rooms
-     WHERE community_id = ? AND unit_id = ? AND instr(room, ?) > 0 ORDER BY sort, id`,
-  )
-  const place = db.prepare<[number, number], RoomPlace>(`${PLACE} WHERE community_id = ? AND room_id = ?`)
-  const binding = db.prepare<[number], HouseBinding>(`${BINDING_ROW} WHERE id = ? AND removed_at IS NULL`)
-  const approved = db.prepare<[number, number], HouseBinding>(
-    `${BINDING_ROW} WHERE id = ? AND member_id = ? AND state = 1 AND removed_at IS NULL`,
-  )
-  const bindingsOf = db.prepare<[number], HouseBinding>(
-    `${BINDING_ROW} WHERE member_id = ? AND removed_at IS NULL ORDER BY id`,
-  )
-  const region = db.prepare<[number, number], LevelPath>(
-    'SELECT name AS region FROM regions WHERE community_id = ? AND id = ?',
-  )
-  const typePath = db.prepare<[number, number], LevelPath>(
-    `SELECT rg.name AS region, bt.name AS buildingType FROM building_types bt JOIN regions rg ON rg.id = bt.region_id
-     WHERE bt.community_id = ? AND bt.id = ?`,
-  )
-  const buildingPath = db.prepare<[number, number], LevelPath>(
-    `SELECT rg.name AS region, bt.name AS buildingType, b.name AS building FROM buildings b
-     JOIN building_types bt ON bt.id = b.building_type_id JOIN regions rg ON rg.id = bt.region_id
-     WHERE b.community_id = ? AND b.id = ?`,
-  )
-  const unitPath = db.prepare<[number, number], LevelPath>(
-    `SELECT rg.name AS region, bt.name AS buildingType, b.name AS building, u.name AS unit FROM units u
-     JOIN buildings b ON b.id = u.building_id JOIN building_types bt ON bt.id = b.building_type_id
-     JOIN regions rg ON rg.id = bt.region_id WHERE u.community_id = ? AND u.id = ?`,
-  )
-  const liveOf = db.prepare<[number, number], HouseBinding>(
-    `${BINDING_ROW} WHERE member_id = ? AND room_id = ? AND state IN (0, 1) AND removed_at IS NULL`,
-  )
-  const dropRefused = db.prepare<[number, number, number]>(
-    'UPDATE house_bindings SET removed_at = ? WHERE member_id = ? AND room_id = ? AND state = 2 AND removed_at IS NULL',
-  )
+type Level = 'regions' | 'building_types' | 'buildings' | 'units'
+
+export function houseQueries(scope: Scope) {
+  const { k } = scope
+  const bindings = () => k.selectFrom('house_bindings').select([
+    'id', 'member_id as memberId', 'room_id as roomId', 'community_id as communityId', 'identity', 'name', 'tel',
+    'id_number as idNumber', 'state', 'created_at as createdAt', 'reviewed_at as reviewedAt',
+  ]).where('removed_at', 'is', null)
+  const many = async (q: ReturnType<typeof bindings>) => (await q.execute()) as HouseBinding[]
+  const one = async (q: ReturnType<typeof bindings>) => (await q.executeTakeFirst()) as HouseBinding | undefined
+  const LIVE = [BINDING.waiting, BINDING.approved]
+
+  const level = (table: Level, communityId: number) =>
+    k.selectFrom(table).select(['id', 'name']).where('community_id', '=', communityId).orderBy('sort').orderBy('id')
+  const ofParent = (table: Exclude<Level, 'regions'>, parent: string, communityId: number, parentId: number): Promise<Place[]> =>
+    level(table, communityId).where(k.dynamic.ref(parent), '=', parentId).execute()
+
   // A cancelled account decides nothing and is nobody's household any more.
-  const owners = db.prepare<[number], { memberId: number }>(
-    `SELECT b.member_id AS memberId FROM house_bindings b JOIN members m ON m.id = b.member_id
-     WHERE b.room_id = ? AND b.identity = 1 AND b.state = 1 AND b.removed_at IS NULL AND m.cancelled = 0 ORDER BY b.id`,
-  )
-  const LINK = `SELECT b.id, b.member_id AS memberId, b.room_id AS roomId, b.community_id AS communityId, b.identity,
-    b.name, b.tel, b.id_number AS idNumber, b.state, b.created_at AS createdAt, b.reviewed_at AS reviewedAt,
-    m.nickname FROM house_bindings b JOIN members m ON m.id = b.member_id
-    WHERE b.identity IN (2, 3) AND b.state IN (0, 1) AND b.removed_at IS NULL AND m.cancelled = 0`
-  const linksOfRoom = db.prepare<[number], Link>(`${LINK} AND b.room_id = ? ORDER BY b.id`)
-  const linksOfOwner = db.prepare<[number, number, number], Link>(
-    `${LINK} AND b.room_id IN (SELECT room_id FROM house_bindings
-       WHERE member_id = ? AND identity = 1 AND state = 1 AND removed_at IS NULL)
-     ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-  )
-  const waiting = db.prepare<[], HouseBinding>(`${BINDING_ROW} WHERE state = 0 AND removed_at IS NULL ORDER BY created_at, id`)
-  const review = db.prepare<[number, number, number]>(
-    'UPDATE house_bindings SET state = ?, reviewed_at = ? WHERE id = ? AND state = 0 AND removed_at IS NULL',
-  )
-  const remove = db.prepare<[number, number]>('UPDATE house_bindings SET removed_at = ? WHERE id = ? AND removed_at IS NULL')
-  const addRegion = db.prepare<[number, string, number]>('INSERT INTO regions (community_id, name, sort) VALUES (?, ?, ?)')
-  const addType = db.prepare<[number, number, string, number]>(
-    'INSERT INTO building_types (community_id, region_id, name, sort) VALUES (?, ?, ?, ?)',
-  )
-  const addBuilding = db.prepare<[number, number, string, number]>(
-    'INSERT INTO buildings (community_id, building_type_id, name, sort) VALUES (?, ?, ?, ?)',
-  )
-  const addUnit = db.prepare<[number, number, string, number]>(
-    'INSERT INTO units (community_id, building_id, name, sort) VALUES (?, ?, ?, ?)',
-  )
-  const addRoom = db.prepare<[number, number, string, number, number]>(
-    'INSERT INTO rooms (community_id, unit_id, room, area, sort) VALUES (?, ?, ?, ?, ?)',
-  )
-  const addBinding = db.prepare<[number, number, number, number, string, string, string, number, number, number | null]>(
-    `INSERT INTO house_bindings (member_id, room_id, community_id, identity, name, tel, id_number, state, created_at, reviewed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const setState = db.prepare<[number, number, number]>(
-    'UPDATE house_bindings SET state = ?, reviewed_at = ? WHERE id = ? AND removed_at IS NULL',
-  )
-  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid)
+  const owners = async (roomId: number): Promise<number[]> =>
+    (await k.selectFrom('house_bindings as b').innerJoin('members as m', 'm.id', 'b.member_id').select('b.member_id')
+      .where('b.room_id', '=', roomId).where('b.identity', '=', IDENTITY.owner).where('b.state', '=', BINDING.approved)
+      .where('b.removed_at', 'is', null).where('m.cancelled', '=', 0).orderBy('b.id')
+      .execute()).map(r => r.member_id)
+
+  const links = () => k.selectFrom('house_bindings as b').innerJoin('members as m', 'm.id', 'b.member_id').select([
+    'b.id', 'b.member_id as memberId', 'b.room_id as roomId', 'b.community_id as communityId', 'b.identity', 'b.name',
+    'b.tel', 'b.id_number as idNumber', 'b.state', 'b.created_at as createdAt', 'b.reviewed_at as reviewedAt', 'm.nickname',
+  ]).where('b.identity', 'in', [IDENTITY.family, IDENTITY.tenant]).where('b.state', 'in', LIVE)
+    .where('b.removed_at', 'is', null).where('m.cancelled', '=', 0)
+
+  const path = (communityId: number) => ({
+    region: (regionId: number) => k.selectFrom('regions').select('name as region')
+      .where('community_id', '=', communityId).where('id', '=', regionId),
+  })
   return {
-    regions: (communityId: number): Place[] => regions.all(communityId),
-    buildingTypes: (communityId: number, regionId: number): Place[] => types.all(communityId, regionId),
-    buildings: (communityId: number, typeId: number): Place[] => buildings.all(communityId, typeId),
-    units: (communityId: number, buildingId: number): Place[] => units.all(communityId, buildingId),
+    regions: (communityId: number): Promise<Place[]> => level('regions', communityId).execute(),
+    buildingTypes: (communityId: number, regionId: number): Promise<Place[]> =>
+      ofParent('building_types', 'region_id', communityId, regionId),
+    buildings: (communityId: number, typeId: number): Promise<Place[]> =>
+      ofParent('buildings', 'building_type_id', communityId, typeId),
+    units: (communityId: number, buildingId: number): Promise<Place[]> =>
+      ofParent('units', 'building_id', communityId, buildingId),
     /** A unit's rooms whose number contains `search` (all of them for an empty search). */
-    rooms: (communityId: number, unitId: number, search = ''): Room[] => rooms.all(communityId, unitId, search),
-    place: (communityId: number, roomId: number): RoomPlace | undefined => place.get(communityId, roomId),
+    rooms: (communityId: number, unitId: number, search = ''): Promise<Room[]> =>
+      k.selectFrom('rooms').select(['id', 'unit_id as unitId', 'room', 'area'])
+        .where('community_id', '=', communityId).where('unit_id', '=', unitId).where(contains(scope, 'room', search))
+        .orderBy('sort').orderBy('id').execute(),
+    place: (communityId: number, roomId: number): Promise<RoomPlace | undefined> =>
+      k.selectFrom('room_places').select([
+        'room_id as roomId', 'community_id as communityId', 'community', 'region', 'building_type as buildingType',
+        'building', 'unit', 'room',
+      ]).where('community_id', '=', communityId).where('room_id', '=', roomId).executeTakeFirst(),
     /** The names above a level, for the wizard's path line; nothing when the id is not of the community. */
-    regionPath: (communityId: number, regionId: number): LevelPath | undefined => region.get(communityId, regionId),
-    buildingTypePath: (communityId: number, typeId: number): LevelPath | undefined => typePath.get(communityId, typeId),
-    buildingPath: (communityId: number, buildingId: number): LevelPath | undefined =>
-      buildingPath.get(communityId, buildingId),
-    unitPath: (communityId: number, unitId: number): LevelPath | undefined => unitPath.get(communityId, unitId),
-    binding: (bindingId: number): HouseBinding | undefined => binding.get(bindingId),
+    regionPath: (communityId: number, regionId: number): Promise<LevelPath | undefined> =>
+      path(communityId).region(regionId).executeTakeFirst(),
+    buildingTypePath: (communityId: number, typeId: number): Promise<LevelPath | undefined> =>
+      k.selectFrom('building_types as bt').innerJoin('regions as rg', 'rg.id', 'bt.region_id')
+        .select(['rg.name as region', 'bt.name as buildingType'])
+        .where('bt.community_id', '=', communityId).where('bt.id', '=', typeId).executeTakeFirst(),
+    buildingPath: (communityId: number, buildingId: number): Promise<LevelPath | undefined> =>
+      k.selectFrom('buildings as b').innerJoin('building_types as bt', 'bt.id', 'b.building_type_id')
+        .innerJoin('regions as rg', 'rg.id', 'bt.region_id')
+        .select(['rg.name as region', 'bt.name as buildingType', 'b.name as building'])
+        .where('b.community_id', '=', communityId).where('b.id', '=', buildingId).executeTakeFirst(),
+    unitPath: (communityId: number, unitId: number): Promise<LevelPath | undefined> =>
+      k.selectFrom('units as u').innerJoin('buildings as b', 'b.id', 'u.building_id')
+        .innerJoin('building_types as bt', 'bt.id', 'b.building_type_id').innerJoin('regions as rg', 'rg.id', 'bt.region_id')
+        .select(['rg.name as region', 'bt.name as buildingType', 'b.name as building', 'u.name as unit'])
+        .where('u.community_id', '=', communityId).where('u.id', '=', unitId).executeTakeFirst(),
+    binding: (bindingId: number): Promise<HouseBinding | undefined> => one(bindings().where('id', '=', bindingId)),
     /** The member's waiting or approved binding of the room, if any: a room is bound once. */
-    liveBindingOf: (memberId: number, roomId: number): HouseBinding | undefined => liveOf.get(memberId, roomId),
+    liveBindingOf: (memberId: number, roomId: number): Promise<HouseBinding | undefined> =>
+      one(bindings().where('member_id', '=', memberId).where('room_id', '=', roomId).where('state', 'in', LIVE)),
     /** Takes the member's refused bindings of the room out of the lists (a new try replaces them). */
-    dropRefused: (memberId: number, roomId: number, at: number): void => { dropRefused.run(at, memberId, roomId) },
+    dropRefused: async (memberId: number, roomId: number, at: number): Promise<void> => {
+      await k.updateTable('house_bindings').set({ removed_at: at })
+        .where('member_id', '=', memberId).where('room_id', '=', roomId).where('state', '=', BINDING.refused)
+        .where('removed_at', 'is', null).execute()
+    },
     /** The members holding an approved owner binding of the room (live accounts only). */
-    ownersOf: (roomId: number): number[] => owners.all(roomId).map(r => r.memberId),
-    reviewerOf(b: Pick<HouseBinding, 'identity' | 'roomId'>): Reviewer {
-      return b.identity !== IDENTITY.owner && owners.all(b.roomId).length > 0 ? 'owner' : 'company'
+    ownersOf: owners,
+    async reviewerOf(b: Pick<HouseBinding, 'identity' | 'roomId'>): Promise<Reviewer> {
+      return b.identity !== IDENTITY.owner && (await owners(b.roomId)).length > 0 ? 'owner' : 'company'
     },
     /** The family members and tenants of a room, waiting or linked. */
-    linksOfRoom: (roomId: number): Link[] => linksOfRoom.all(roomId),
+    linksOfRoom: async (roomId: number): Promise<Link[]> =>
+      (await links().where('b.room_id', '=', roomId).orderBy('b.id').execute()) as Link[],
     /** The waiting or linked family members and tenants of every room the member owns, newest first. */
-    linksOfOwner: (memberId: number, limit: number, offset: number): Link[] => linksOfOwner.all(memberId, limit, offset),
+    linksOfOwner: async (memberId: number, limit: number, offset: number): Promise<Link[]> =>
+      (await links()
+        .where('b.room_id', 'in', eb => eb.selectFrom('house_bindings').select('room_id')
+          .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
+          .where('removed_at', 'is', null))
+        .orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset)
+        .execute()) as Link[],
     /** Every waiting binding, oldest first; reviewerOf tells whose each one is. */
-    waiting: (): HouseBinding[] => waiting.all(),
+    waiting: (): Promise<HouseBinding[]> =>
+      many(bindings().where('state', '=', BINDING.waiting).orderBy('created_at').orderBy('id')),
     /** Decides a waiting binding; false when it is no longer waiting (decided or removed meanwhile). */
-    review: (bindingId: number, state: typeof BINDING.approved | typeof BINDING.refused, at: number): boolean =>
-      review.run(state, at, bindingId).changes > 0,
+    review: async (bindingId: number, state: typeof BINDING.approved | typeof BINDING.refused, at: number): Promise<boolean> =>
+      updated(await k.updateTable('house_bindings').set({ state, reviewed_at: at })
+        .where('id', '=', bindingId).where('state', '=', BINDING.waiting).where('removed_at', 'is', null)
+        .executeTakeFirst()),
     /** Takes a binding away (its member left, or the owner ended the link); false when it was gone already. */
-    remove: (bindingId: number, at: number): boolean => remove.run(at, bindingId).changes > 0,
+    remove: async (bindingId: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('house_bindings').set({ removed_at: at })
+        .where('id', '=', bindingId).where('removed_at', 'is', null).executeTakeFirst()),
     /** The member's own approved binding, or nothing: the check behind every house call. */
-    approvedBinding: (memberId: number, bindingId: number): HouseBinding | undefined => approved.get(bindingId, memberId),
-    bindingsOf: (memberId: number): HouseBinding[] => bindingsOf.all(memberId),
-    addRegion: (communityId: number, name: string, sort = 0): number => id(addRegion.run(communityId, name, sort)),
-    addBuildingType: (communityId: number, regionId: number, name: string, sort = 0): number =>
-      id(addType.run(communityId, regionId, name, sort)),
-    addBuilding: (communityId: number, typeId: number, name: string, sort = 0): number =>
-      id(addBuilding.run(communityId, typeId, name, sort)),
-    addUnit: (communityId: number, buildingId: number, name: string, sort = 0): number =>
-      id(addUnit.run(communityId, buildingId, name, sort)),
-    addRoom: (communityId: number, unitId: number, room: string, area = 0, sort = 0): number =>
-      id(addRoom.run(communityId, unitId, room, area, sort)),
+    approvedBinding: (memberId: number, bindingId: number): Promise<HouseBinding | undefined> =>
+      one(bindings().where('id', '=', bindingId).where('member_id', '=', memberId).where('state', '=', BINDING.approved)),
+    bindingsOf: (memberId: number): Promise<HouseBinding[]> => many(bindings().where('member_id', '=', memberId).orderBy('id')),
+    addRegion: (communityId: number, name: string, sort = 0): Promise<number> =>
+      idOf(k.insertInto('regions').values({ community_id: communityId, name, sort }).returning('id').executeTakeFirstOrThrow()),
+    addBuildingType: (communityId: number, regionId: number, name: string, sort = 0): Promise<number> =>
+      idOf(k.insertInto('building_types').values({ community_id: communityId, region_id: regionId, name, sort }).returning('id').executeTakeFirstOrThrow()),
+    addBuilding: (communityId: number, typeId: number, name: string, sort = 0): Promise<number> =>
+      idOf(k.insertInto('buildings').values({ community_id: communityId, building_type_id: typeId, name, sort }).returning('id').executeTakeFirstOrThrow()),
+    addUnit: (communityId: number, buildingId: number, name: string, sort = 0): Promise<number> =>
+      idOf(k.insertInto('units').values({ community_id: communityId, building_id: buildingId, name, sort }).returning('id').executeTakeFirstOrThrow()),
+    addRoom: (communityId: number, unitId: number, room: string, area = 0, sort = 0): Promise<number> =>
+      idOf(k.insertInto('rooms').values({ community_id: communityId, unit_id: unitId, room, area, sort }).returning('id').executeTakeFirstOrThrow()),
     addBinding: (b: {
       memberId: number; roomId: number; communityId: number; identity: Identity; name: string; tel: string
       idNumber: string; state?: BindingState; createdAt: number; reviewedAt?: number | null
-    }): number =>
-      id(addBinding.run(b.memberId, b.roomId, b.communityId, b.identity, b.name, b.tel, b.idNumber,
-        b.state ?? BINDING.waiting, b.createdAt, b.reviewedAt ?? null)),
-    setState: (bindingId: number, state: BindingState, at: number): boolean =>
-      setState.run(state, at, bindingId).changes > 0,
+    }): Promise<number> =>
+      idOf(k.insertInto('house_bindings').values({
+        member_id: b.memberId, room_id: b.roomId, community_id: b.communityId, identity: b.identity, name: b.name,
+        tel: b.tel, id_number: b.idNumber, state: b.state ?? BINDING.waiting, created_at: b.createdAt,
+        reviewed_at: b.reviewedAt ?? null,
+      }).returning('id').executeTakeFirstOrThrow()),
+    setState: async (bindingId: number, state: BindingState, at: number): Promise<boolean> =>
+      updated(await k.updateTable('house_bindings').set({ state, reviewed_at: at })
+        .where('id', '=', bindingId).where('removed_at', 'is', null).executeTakeFirst()),
   }
 }

@@ -1,5 +1,10 @@
-// Opening the database and bundling one query module per area into the `Db` that handlers get.
-import Database from 'better-sqlite3'
+// Opening the database on either engine and bundling one query module per area into the `Db`
+// that handlers get. Every query is asynchronous and engine-neutral (Kysely); SQL is never
+// built from input.
+import { AsyncLocalStorage } from 'node:async_hooks'
+import BetterSqlite3 from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely'
+import pg from 'pg'
 import { accountQueries } from './accounts.js'
 import { activityQueries } from './activities.js'
 import { codeQueries } from './codes.js'
@@ -11,51 +16,184 @@ import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
+import type { Database } from './schema.js'
+import type { Engine, Scope } from './scope.js'
 import { sessionQueries } from './sessions.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
 import { textQueries } from './texts.js'
 import { vehicleQueries } from './vehicles.js'
 
-export type Sqlite = Database.Database
+export type { Engine } from './scope.js'
+export type Sqlite = BetterSqlite3.Database
 
-/** Opens (creating if needed) the database file, or `:memory:` for tests. */
-export function openDatabase(file: string): Sqlite {
-  const db = new Database(file)
-  // WAL lets readers run beside the one writer; FULL makes every answered write durable.
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = FULL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  return db
+function queries(s: Scope) {
+  return {
+    meta: metaQueries(s),
+    sites: siteQueries(s),
+    news: newsQueries(s),
+    staff: staffQueries(s),
+    members: memberQueries(s),
+    sessions: sessionQueries(s),
+    houses: houseQueries(s),
+    activities: activityQueries(s),
+    codes: codeQueries(s),
+    devices: deviceQueries(s),
+    repairs: repairQueries(s),
+    equipment: equipmentQueries(s),
+    accounts: accountQueries(s),
+    texts: textQueries(s),
+    vehicles: vehicleQueries(s),
+    pushOutbox: pushOutboxQueries(s),
+  }
 }
 
-export function createDb(raw: Sqlite) {
+export type Queries = ReturnType<typeof queries>
+
+export interface Db extends Queries {
+  readonly engine: Engine
+  /** For what no module offers yet (tests, one-off reads); a new query belongs in a module. */
+  readonly kysely: Kysely<Database>
+  /**
+   * Runs fn in one transaction with the query modules bound to it: all of its writes land, or
+   * none. fn must use the `trx` it is given, never the outer `db` (which refuses inside it), and
+   * must not wait on anything but the database. On PostgreSQL the transaction is SERIALIZABLE
+   * and is run again when the server reports a conflict, so read-then-write stays as safe as
+   * on SQLite's single writer. Inside a transaction, `trx.tx` joins it.
+   */
+  tx<T>(fn: (trx: Db) => Promise<T>): Promise<T>
+  close(): Promise<void>
+}
+
+export function isPostgresUrl(target: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(target)
+}
+
+// ---- the engines -------------------------------------------------------------------------
+
+/** The pragmas every SQLite connection gets. */
+function tuneSqlite(raw: Sqlite): Sqlite {
+  // WAL lets readers run beside the one writer; FULL makes every answered write durable.
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('synchronous = FULL')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('busy_timeout = 5000')
+  return raw
+}
+
+/** better-sqlite3 as Kysely's driver sees it, with prepared statements kept for reuse. */
+function cachingSqlite(raw: Sqlite) {
+  const statements = new Map<string, BetterSqlite3.Statement>()
   return {
-    raw,
-    meta: metaQueries(raw),
-    sites: siteQueries(raw),
-    news: newsQueries(raw),
-    staff: staffQueries(raw),
-    members: memberQueries(raw),
-    sessions: sessionQueries(raw),
-    houses: houseQueries(raw),
-    activities: activityQueries(raw),
-    codes: codeQueries(raw),
-    devices: deviceQueries(raw),
-    repairs: repairQueries(raw),
-    equipment: equipmentQueries(raw),
-    accounts: accountQueries(raw),
-    texts: textQueries(raw),
-    vehicles: vehicleQueries(raw),
-    pushOutbox: pushOutboxQueries(raw),
-    /** Runs fn in one transaction: all of its writes land, or none. */
-    tx<T>(fn: () => T): T {
-      return raw.transaction(fn)()
+    close: () => raw.close(),
+    get inTransaction() { return raw.inTransaction },
+    prepare(text: string) {
+      let statement = statements.get(text)
+      if (!statement) {
+        // The queries are few and fixed; the bound keeps a bug that builds many from growing without end.
+        if (statements.size >= 1000) statements.clear()
+        statement = raw.prepare(text)
+        statements.set(text, statement)
+      }
+      return statement
     },
   }
 }
 
-export type Db = ReturnType<typeof createDb>
+const INT8 = 20
+const NUMERIC = 1700
+
+/**
+ * pg reads bigint and numeric as texts, since they may not fit a double; the service's are
+ * milliseconds, counts and amounts that do, and the code on both engines expects numbers.
+ */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')
+  ) as typeof pg.types.getTypeParser,
+}
+
+function postgresPool(url: string, size: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: size, types: pgTypes })
+  // An idle connection the server dropped must not bring the process down; the next query reconnects.
+  pool.on('error', err => { console.warn(`database: idle connection lost (${err.message})`) })
+  return pool
+}
+
+// ---- one transaction at a time per async flow --------------------------------------------
+
+const inTransaction = new AsyncLocalStorage<Kysely<Database>>()
+
+/**
+ * Refuses a query on the outer database made while a transaction of it runs in the same flow:
+ * on SQLite it would wait for the transaction's connection forever, on PostgreSQL it would
+ * escape the transaction.
+ */
+function outsideTransactionsOnly(base: Kysely<Database>): KyselyPlugin {
+  return {
+    transformQuery(args) {
+      if (inTransaction.getStore() === base) {
+        throw new Error('a query on db inside db.tx: use the transaction given to the callback')
+      }
+      return args.node
+    },
+    async transformResult(args) { return args.result },
+  }
+}
+
+const RETRIED = new Set(['40001', '40P01']) // serialization failure, deadlock
+const MAX_TRIES = 20
+
+function bind(k: Kysely<Database>, engine: Engine, run: Db['tx'], close: () => Promise<void>): Db {
+  const scope: Scope = { k, engine, atomic: fn => run(trx => fn(trx.kysely)) }
+  return { ...queries(scope), engine, kysely: k, tx: run, close }
+}
+
+function wrap(base: Kysely<Database>, engine: Engine): Db {
+  const outer = base.withPlugin(outsideTransactionsOnly(base))
+  const once = <T>(fn: (trx: Db) => Promise<T>): Promise<T> => {
+    const begin = engine === 'postgres' ? base.transaction().setIsolationLevel('serializable') : base.transaction()
+    return begin.execute(trx => {
+      const joined: Db = bind(trx, engine, f => f(joined), async () => {})
+      return inTransaction.run(base, () => fn(joined))
+    })
+  }
+  const tx = async <T>(fn: (trx: Db) => Promise<T>): Promise<T> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await once(fn)
+      } catch (err) {
+        const code = (err as { code?: unknown }).code
+        if (engine !== 'postgres' || typeof code !== 'string' || !RETRIED.has(code) || attempt >= MAX_TRIES) throw err
+        // A short, growing, random pause lets the other transaction finish first.
+        await new Promise(r => setTimeout(r, Math.random() * 5 * attempt))
+      }
+    }
+  }
+  return bind(outer, engine, tx, () => base.destroy())
+}
+
+/** A Db on an open better-sqlite3 connection (tests keep it to serialize the file). */
+export function sqliteDb(raw: Sqlite): Db {
+  return wrap(new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) }), 'sqlite')
+}
+
+export interface OpenOptions {
+  /** Connections to keep open to PostgreSQL. */
+  pool?: number
+}
+
+/**
+ * Opens the database named by `target`: a `postgres://` or `postgresql://` URL, a SQLite file
+ * (created when missing; `:memory:` for tests), or a SQLite image made by `serialize()`, opened
+ * in memory. Nothing is read until the first query; `migrate` it before use.
+ */
+export function openDatabase(target: string | Buffer, options: OpenOptions = {}): Db {
+  if (typeof target === 'string' && isPostgresUrl(target)) {
+    const pool = postgresPool(target, options.pool ?? 10)
+    return wrap(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), 'postgres')
+  }
+  return sqliteDb(tuneSqlite(new BetterSqlite3(target)))
+}
 
 export { migrate } from './migrate.js'

@@ -1,13 +1,14 @@
 // Small facts about the database itself, such as when the demo data was loaded.
-import type { Database } from 'better-sqlite3'
+import type { Scope } from './scope.js'
 
-export function metaQueries(db: Database) {
-  const get = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
-  const set = db.prepare<[string, string]>(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  )
+export function metaQueries({ k }: Scope) {
   return {
-    get: (key: string): string | undefined => get.get(key)?.value,
-    set: (key: string, value: string): void => { set.run(key, value) },
+    get: async (key: string): Promise<string | undefined> =>
+      (await k.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst())?.value,
+    set: async (key: string, value: string): Promise<void> => {
+      await k.insertInto('meta').values({ key, value })
+        .onConflict(oc => oc.column('key').doUpdateSet(eb => ({ value: eb.ref('excluded.value') })))
+        .execute()
+    },
   }
 }

@@ -1,6 +1,7 @@
 // Banners, news columns and articles. Everything shown is one community's: every read
 // takes the community, so a banner or article of one site never shows on another.
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Scope } from './scope.js'
 
 export type BannerType = 1 | 2 | 3 | 4
 
@@ -31,47 +32,43 @@ export interface Article {
   publishedAt: number
 }
 
-const BANNER = 'SELECT id, community_id AS communityId, type, name, picture, sort FROM banners'
-const ARTICLE = `SELECT id, column_id AS columnId, community_id AS communityId, title, summary, picture,
-  video, content, hits, published_at AS publishedAt FROM news_articles`
-const NEWEST = 'ORDER BY published_at DESC, id DESC'
-
-export function newsQueries(db: Database) {
-  const banners = db.prepare<[number, number], Banner>(
-    `${BANNER} WHERE community_id = ? AND type = ? AND hidden = 0 ORDER BY sort, id`,
-  )
-  const column = db.prepare<[number], NewsColumn>('SELECT id, name FROM news_columns WHERE id = ?')
-  const articles = db.prepare<[number, number, number, number], Article>(
-    `${ARTICLE} WHERE community_id = ? AND column_id = ? AND hidden = 0 ${NEWEST} LIMIT ? OFFSET ?`,
-  )
-  const article = db.prepare<[number], Article>(`${ARTICLE} WHERE id = ? AND hidden = 0`)
-  const addHit = db.prepare<[number]>('UPDATE news_articles SET hits = hits + 1 WHERE id = ?')
-  const addBanner = db.prepare<[number, number, string, string, number]>(
-    'INSERT INTO banners (community_id, type, name, picture, sort) VALUES (?, ?, ?, ?, ?)',
-  )
-  const addColumn = db.prepare<[number, string]>(
-    'INSERT INTO news_columns (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
-  )
-  const addArticle = db.prepare<[number, number, string, string, string, string, string, number]>(
-    `INSERT INTO news_articles (column_id, community_id, title, summary, picture, video, content, published_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+export function newsQueries({ k }: Scope) {
+  const articles = () => k.selectFrom('news_articles').select([
+    'id', 'column_id as columnId', 'community_id as communityId', 'title', 'summary', 'picture', 'video', 'content',
+    'hits', 'published_at as publishedAt',
+  ]).where('hidden', '=', 0)
   return {
-    banners: (communityId: number, type: BannerType): Banner[] => banners.all(communityId, type),
-    column: (id: number): NewsColumn | undefined => column.get(id),
+    banners: async (communityId: number, type: BannerType): Promise<Banner[]> =>
+      (await k.selectFrom('banners').select(['id', 'community_id as communityId', 'type', 'name', 'picture', 'sort'])
+        .where('community_id', '=', communityId).where('type', '=', type).where('hidden', '=', 0)
+        .orderBy('sort').orderBy('id').execute()) as Banner[],
+    column: (id: number): Promise<NewsColumn | undefined> =>
+      k.selectFrom('news_columns').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
     /** One page of a column, newest first. */
-    articles: (communityId: number, columnId: number, limit: number, offset = 0): Article[] =>
-      articles.all(communityId, columnId, limit, offset),
-    article: (id: number): Article | undefined => article.get(id),
-    addHit: (id: number): void => { addHit.run(id) },
-    addBanner: (b: { communityId: number; type: BannerType; name?: string; picture: string; sort?: number }): number =>
-      Number(addBanner.run(b.communityId, b.type, b.name ?? '', b.picture, b.sort ?? 0).lastInsertRowid),
-    addColumn: (id: number, name: string): void => { addColumn.run(id, name) },
-    addArticle: (a: {
+    articles: (communityId: number, columnId: number, limit: number, offset = 0): Promise<Article[]> =>
+      articles().where('community_id', '=', communityId).where('column_id', '=', columnId)
+        .orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset)
+        .execute(),
+    article: (id: number): Promise<Article | undefined> => articles().where('id', '=', id).executeTakeFirst(),
+    addHit: async (id: number): Promise<void> => {
+      await k.updateTable('news_articles').set({ hits: sql`hits + 1` }).where('id', '=', id).execute()
+    },
+    addBanner: async (b: { communityId: number; type: BannerType; name?: string; picture: string; sort?: number }): Promise<number> =>
+      (await k.insertInto('banners')
+        .values({ community_id: b.communityId, type: b.type, name: b.name ?? '', picture: b.picture, sort: b.sort ?? 0 })
+        .returning('id').executeTakeFirstOrThrow()).id,
+    addColumn: async (id: number, name: string): Promise<void> => {
+      await k.insertInto('news_columns').values({ id, name })
+        .onConflict(oc => oc.column('id').doUpdateSet(eb => ({ name: eb.ref('excluded.name') })))
+        .execute()
+    },
+    addArticle: async (a: {
       columnId: number; communityId: number; title: string; summary?: string; picture?: string
       video?: string; content?: string; publishedAt: number
-    }): number =>
-      Number(addArticle.run(a.columnId, a.communityId, a.title, a.summary ?? '', a.picture ?? '', a.video ?? '',
-        a.content ?? '', a.publishedAt).lastInsertRowid),
+    }): Promise<number> =>
+      (await k.insertInto('news_articles').values({
+        column_id: a.columnId, community_id: a.communityId, title: a.title, summary: a.summary ?? '',
+        picture: a.picture ?? '', video: a.video ?? '', content: a.content ?? '', published_at: a.publishedAt,
+      }).returning('id').executeTakeFirstOrThrow()).id,
   }
 }

@@ -1,7 +1,7 @@
 // Push messages for residents made by another process (the back-office tool), waiting for the
 // running service to deliver them.
-import type { Database } from 'better-sqlite3'
 import type { PushPayload } from '../push/hub.js'
+import { updated, type Scope } from './scope.js'
 
 export interface OutboxMessage {
   id: number
@@ -10,20 +10,19 @@ export interface OutboxMessage {
   createdAt: number
 }
 
-export function pushOutboxQueries(db: Database) {
-  const add = db.prepare<[number, string, number]>('INSERT INTO push_outbox (member_id, payload, created_at) VALUES (?, ?, ?)')
-  const due = db.prepare<[number], { id: number; memberId: number; payload: string; createdAt: number }>(
-    `SELECT id, member_id AS memberId, payload, created_at AS createdAt FROM push_outbox
-     WHERE sent_at IS NULL ORDER BY id LIMIT ?`,
-  )
-  const take = db.prepare<[number, number]>('UPDATE push_outbox SET sent_at = ? WHERE id = ? AND sent_at IS NULL')
+export function pushOutboxQueries({ k }: Scope) {
   return {
-    add: (memberId: number, payload: PushPayload, at: number): number =>
-      Number(add.run(memberId, JSON.stringify(payload), at).lastInsertRowid),
+    add: async (memberId: number, payload: PushPayload, at: number): Promise<number> =>
+      (await k.insertInto('push_outbox').values({ member_id: memberId, payload: JSON.stringify(payload), created_at: at })
+        .returning('id').executeTakeFirstOrThrow()).id,
     /** The oldest messages not taken yet. */
-    due: (limit = 100): OutboxMessage[] =>
-      due.all(limit).map(r => ({ ...r, payload: JSON.parse(r.payload) as PushPayload })),
+    due: async (limit = 100): Promise<OutboxMessage[]> =>
+      (await k.selectFrom('push_outbox').select(['id', 'member_id as memberId', 'payload', 'created_at as createdAt'])
+        .where('sent_at', 'is', null).orderBy('id').limit(limit).execute())
+        .map(r => ({ ...r, payload: JSON.parse(r.payload) as PushPayload })),
     /** Claims a message for delivery; false when another service process took it first. */
-    take: (id: number, at: number): boolean => take.run(at, id).changes > 0,
+    take: async (id: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('push_outbox').set({ sent_at: at }).where('id', '=', id).where('sent_at', 'is', null)
+        .executeTakeFirst()),
   }
 }

@@ -1,5 +1,5 @@
 // Session rows of residents and staff. Only token hashes are stored; session.ts makes them.
-import type { Database } from 'better-sqlite3'
+import type { Scope } from './scope.js'
 
 export type SessionKind = 'member' | 'staff'
 
@@ -9,37 +9,44 @@ export interface SessionRow {
   expiresAt: number
 }
 
-export function sessionQueries(db: Database) {
-  const statements = (table: string, owner: string) => ({
-    add: db.prepare<[number, string, number, number]>(
-      `INSERT INTO ${table} (${owner}, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`,
-    ),
-    find: db.prepare<[string], SessionRow>(
-      `SELECT id, ${owner} AS ownerId, expires_at AS expiresAt FROM ${table} WHERE token_hash = ?`,
-    ),
-    endAll: db.prepare<[number]>(`DELETE FROM ${table} WHERE ${owner} = ?`),
-    endOthers: db.prepare<[number, string]>(`DELETE FROM ${table} WHERE ${owner} = ? AND token_hash != ?`),
-    purge: db.prepare<[number]>(`DELETE FROM ${table} WHERE expires_at <= ?`),
-    purgeOf: db.prepare<[number, number]>(`DELETE FROM ${table} WHERE ${owner} = ? AND expires_at <= ?`),
-  })
-  const tables = {
-    member: statements('member_sessions', 'member_id'),
-    staff: statements('staff_sessions', 'staff_id'),
-  }
+// Residents' and staff sessions are alike but apart, so a token of one never opens the other.
+const TABLES = {
+  member: { table: 'member_sessions', owner: 'member_id' },
+  staff: { table: 'staff_sessions', owner: 'staff_id' },
+} as const
+
+export function sessionQueries({ k }: Scope) {
+  const of = (kind: SessionKind) => ({ table: TABLES[kind].table, owner: k.dynamic.ref(TABLES[kind].owner) })
   return {
-    add: (kind: SessionKind, ownerId: number, tokenHash: string, createdAt: number, expiresAt: number): void => {
-      tables[kind].add.run(ownerId, tokenHash, createdAt, expiresAt)
+    add: async (kind: SessionKind, ownerId: number, tokenHash: string, createdAt: number, expiresAt: number): Promise<void> => {
+      const row = { token_hash: tokenHash, created_at: createdAt, expires_at: expiresAt }
+      await (kind === 'member'
+        ? k.insertInto('member_sessions').values({ ...row, member_id: ownerId })
+        : k.insertInto('staff_sessions').values({ ...row, staff_id: ownerId })).execute()
     },
-    find: (kind: SessionKind, tokenHash: string): SessionRow | undefined => tables[kind].find.get(tokenHash),
+    find: (kind: SessionKind, tokenHash: string): Promise<SessionRow | undefined> =>
+      kind === 'member'
+        ? k.selectFrom('member_sessions').select(['id', 'member_id as ownerId', 'expires_at as expiresAt'])
+          .where('token_hash', '=', tokenHash).executeTakeFirst()
+        : k.selectFrom('staff_sessions').select(['id', 'staff_id as ownerId', 'expires_at as expiresAt'])
+          .where('token_hash', '=', tokenHash).executeTakeFirst(),
     /** Ends every session of one account (password change, cancellation). */
-    endAll: (kind: SessionKind, ownerId: number): void => { tables[kind].endAll.run(ownerId) },
+    endAll: async (kind: SessionKind, ownerId: number): Promise<void> => {
+      const { table, owner } = of(kind)
+      await k.deleteFrom(table).where(owner, '=', ownerId).execute()
+    },
     /** Ends every session of one account but the one with this token hash (a change made while signed in). */
-    endOthers: (kind: SessionKind, ownerId: number, keepTokenHash: string): void => {
-      tables[kind].endOthers.run(ownerId, keepTokenHash)
+    endOthers: async (kind: SessionKind, ownerId: number, keepTokenHash: string): Promise<void> => {
+      const { table, owner } = of(kind)
+      await k.deleteFrom(table).where(owner, '=', ownerId).where('token_hash', '!=', keepTokenHash).execute()
     },
     /** Drops expired rows; they would be refused anyway. */
-    purge: (kind: SessionKind, now: number): number => tables[kind].purge.run(now).changes,
+    purge: async (kind: SessionKind, now: number): Promise<number> =>
+      Number((await k.deleteFrom(TABLES[kind].table).where('expires_at', '<=', now).executeTakeFirst()).numDeletedRows),
     /** Drops one account's expired rows. */
-    purgeOf: (kind: SessionKind, ownerId: number, now: number): void => { tables[kind].purgeOf.run(ownerId, now) },
+    purgeOf: async (kind: SessionKind, ownerId: number, now: number): Promise<void> => {
+      const { table, owner } = of(kind)
+      await k.deleteFrom(table).where(owner, '=', ownerId).where('expires_at', '<=', now).execute()
+    },
   }
 }

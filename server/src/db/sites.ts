@@ -1,5 +1,5 @@
 // Cities and their communities: the site every resident call is about.
-import type { Database } from 'better-sqlite3'
+import type { Scope } from './scope.js'
 
 export interface City {
   id: number
@@ -14,26 +14,22 @@ export interface Community {
   tel: string
 }
 
-const COMMUNITY = 'SELECT id, city_id AS cityId, name, address, tel FROM communities'
-
-export function siteQueries(db: Database) {
-  const cities = db.prepare<[], City>('SELECT id, name FROM cities ORDER BY sort, id')
-  const city = db.prepare<[number], City>('SELECT id, name FROM cities WHERE id = ?')
-  const communities = db.prepare<[number], Community>(`${COMMUNITY} WHERE city_id = ? ORDER BY sort, id`)
-  const community = db.prepare<[number], Community>(`${COMMUNITY} WHERE id = ?`)
-  const addCity = db.prepare<[string, number]>('INSERT INTO cities (name, sort) VALUES (?, ?)')
-  const addCommunity = db.prepare<[number, string, string, string, number]>(
-    'INSERT INTO communities (city_id, name, address, tel, sort) VALUES (?, ?, ?, ?, ?)',
-  )
-  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM cities')
+export function siteQueries({ k }: Scope) {
+  const communities = () => k.selectFrom('communities').select(['id', 'city_id as cityId', 'name', 'address', 'tel'])
   return {
-    cities: (): City[] => cities.all(),
-    city: (id: number): City | undefined => city.get(id),
-    communities: (cityId: number): Community[] => communities.all(cityId),
-    community: (id: number): Community | undefined => community.get(id),
-    countCities: (): number => count.get()!.n,
-    addCity: (name: string, sort = 0): number => Number(addCity.run(name, sort).lastInsertRowid),
-    addCommunity: (c: { cityId: number; name: string; address?: string; tel?: string; sort?: number }): number =>
-      Number(addCommunity.run(c.cityId, c.name, c.address ?? '', c.tel ?? '', c.sort ?? 0).lastInsertRowid),
+    cities: (): Promise<City[]> => k.selectFrom('cities').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
+    city: (id: number): Promise<City | undefined> =>
+      k.selectFrom('cities').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
+    communities: (cityId: number): Promise<Community[]> =>
+      communities().where('city_id', '=', cityId).orderBy('sort').orderBy('id').execute(),
+    community: (id: number): Promise<Community | undefined> => communities().where('id', '=', id).executeTakeFirst(),
+    countCities: async (): Promise<number> =>
+      (await k.selectFrom('cities').select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+    addCity: async (name: string, sort = 0): Promise<number> =>
+      (await k.insertInto('cities').values({ name, sort }).returning('id').executeTakeFirstOrThrow()).id,
+    addCommunity: async (c: { cityId: number; name: string; address?: string; tel?: string; sort?: number }): Promise<number> =>
+      (await k.insertInto('communities')
+        .values({ city_id: c.cityId, name: c.name, address: c.address ?? '', tel: c.tel ?? '', sort: c.sort ?? 0 })
+        .returning('id').executeTakeFirstOrThrow()).id,
   }
 }

@@ -1,5 +1,5 @@
 // Staff accounts of the property company and the star employees residents rank.
-import type { Database } from 'better-sqlite3'
+import type { Scope } from './scope.js'
 
 export interface StaffMember {
   id: number
@@ -25,49 +25,47 @@ export interface StarEmployee {
   score: number
 }
 
-const STAFF = `SELECT id, community_id AS communityId, username, name, tel, role, avatar,
-  password_hash AS passwordHash, client_id AS clientId, disabled, demo FROM staff`
-const STAR = `SELECT id, community_id AS communityId, staff_id AS staffId, name, photo, role, score
-  FROM star_employees`
-
-export function staffQueries(db: Database) {
-  const byId = db.prepare<[number], StaffMember>(`${STAFF} WHERE id = ?`)
-  const byUsername = db.prepare<[string], StaffMember>(`${STAFF} WHERE username = ?`)
-  const demo = db.prepare<[], StaffMember>(`${STAFF} WHERE demo = 1 ORDER BY id`)
-  const ofCommunity = db.prepare<[number], StaffMember>(`${STAFF} WHERE community_id = ? AND disabled = 0 ORDER BY id`)
-  const add = db.prepare<[number, string, string, string, string, string, string | null, number, number]>(
-    `INSERT INTO staff (community_id, username, name, tel, role, avatar, password_hash, demo, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const setClient = db.prepare<[string, number]>('UPDATE staff SET client_id = ? WHERE id = ?')
-  const stars = db.prepare<[number, number], StarEmployee>(
-    `${STAR} WHERE community_id = ? AND hidden = 0 ORDER BY score DESC, sort, id LIMIT ?`,
-  )
-  const addStar = db.prepare<[number, number | null, string, string, string, number, number]>(
-    'INSERT INTO star_employees (community_id, staff_id, name, photo, role, score, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  const linkStar = db.prepare<[number, number]>('UPDATE star_employees SET staff_id = ? WHERE id = ?')
+export function staffQueries({ k }: Scope) {
+  const staff = () => k.selectFrom('staff').select([
+    'id', 'community_id as communityId', 'username', 'name', 'tel', 'role', 'avatar', 'password_hash as passwordHash',
+    'client_id as clientId', 'disabled', 'demo',
+  ])
   return {
-    byId: (id: number): StaffMember | undefined => byId.get(id),
-    byUsername: (username: string): StaffMember | undefined => byUsername.get(username),
-    demo: (): StaffMember[] => demo.all(),
-    ofCommunity: (communityId: number): StaffMember[] => ofCommunity.all(communityId),
-    add: (s: {
+    byId: (id: number): Promise<StaffMember | undefined> => staff().where('id', '=', id).executeTakeFirst(),
+    byUsername: (username: string): Promise<StaffMember | undefined> =>
+      staff().where('username', '=', username).executeTakeFirst(),
+    demo: (): Promise<StaffMember[]> => staff().where('demo', '=', 1).orderBy('id').execute(),
+    ofCommunity: (communityId: number): Promise<StaffMember[]> =>
+      staff().where('community_id', '=', communityId).where('disabled', '=', 0).orderBy('id').execute(),
+    add: async (s: {
       communityId: number; username: string; name: string; tel?: string; role?: string; avatar?: string
       passwordHash: string | null; demo?: boolean; createdAt: number
-    }): number =>
-      Number(add.run(s.communityId, s.username, s.name, s.tel ?? '', s.role ?? '', s.avatar ?? '', s.passwordHash,
-        s.demo ? 1 : 0, s.createdAt).lastInsertRowid),
-    setClientId: (id: number, clientId: string): void => { setClient.run(clientId, id) },
+    }): Promise<number> =>
+      (await k.insertInto('staff').values({
+        community_id: s.communityId, username: s.username, name: s.name, tel: s.tel ?? '', role: s.role ?? '',
+        avatar: s.avatar ?? '', password_hash: s.passwordHash, demo: s.demo ? 1 : 0, created_at: s.createdAt,
+      }).returning('id').executeTakeFirstOrThrow()).id,
+    setClientId: async (id: number, clientId: string): Promise<void> => {
+      await k.updateTable('staff').set({ client_id: clientId }).where('id', '=', id).execute()
+    },
     /** A community's star employees, best first. */
-    stars: (communityId: number, limit: number): StarEmployee[] => stars.all(communityId, limit),
-    addStar: (s: {
+    stars: (communityId: number, limit: number): Promise<StarEmployee[]> =>
+      k.selectFrom('star_employees')
+        .select(['id', 'community_id as communityId', 'staff_id as staffId', 'name', 'photo', 'role', 'score'])
+        .where('community_id', '=', communityId).where('hidden', '=', 0)
+        .orderBy('score', 'desc').orderBy('sort').orderBy('id').limit(limit)
+        .execute(),
+    addStar: async (s: {
       communityId: number; staffId?: number | null; name: string; photo?: string; role?: string
       score?: number; sort?: number
-    }): number =>
-      Number(addStar.run(s.communityId, s.staffId ?? null, s.name, s.photo ?? '', s.role ?? '', s.score ?? 0,
-        s.sort ?? 0).lastInsertRowid),
+    }): Promise<number> =>
+      (await k.insertInto('star_employees').values({
+        community_id: s.communityId, staff_id: s.staffId ?? null, name: s.name, photo: s.photo ?? '', role: s.role ?? '',
+        score: s.score ?? 0, sort: s.sort ?? 0,
+      }).returning('id').executeTakeFirstOrThrow()).id,
     /** Marks a star employee as this staff account's public face. */
-    linkStar: (starId: number, staffId: number): void => { linkStar.run(staffId, starId) },
+    linkStar: async (starId: number, staffId: number): Promise<void> => {
+      await k.updateTable('star_employees').set({ staff_id: staffId }).where('id', '=', starId).execute()
+    },
   }
 }

@@ -1,5 +1,5 @@
 // The service's fixed texts: the about page's texts and the agreement pages.
-import type { Database } from 'better-sqlite3'
+import type { Scope } from './scope.js'
 
 export interface FixedText {
   id: number
@@ -10,13 +10,10 @@ export interface FixedText {
   page: string | null
 }
 
-const TEXT = 'SELECT id, name, content, page FROM fixed_texts'
-
-export function textQueries(db: Database) {
-  const byId = db.prepare<[number], FixedText>(`${TEXT} WHERE id = ?`)
-  const byPage = db.prepare<[string], FixedText>(`${TEXT} WHERE page = ?`)
+export function textQueries({ k }: Scope) {
+  const texts = () => k.selectFrom('fixed_texts').select(['id', 'name', 'content', 'page'])
   return {
-    byId: (id: number): FixedText | undefined => byId.get(id),
-    byPage: (page: string): FixedText | undefined => byPage.get(page),
+    byId: (id: number): Promise<FixedText | undefined> => texts().where('id', '=', id).executeTakeFirst(),
+    byPage: (page: string): Promise<FixedText | undefined> => texts().where('page', '=', page).executeTakeFirst(),
   }
 }

@@ -1,6 +1,6 @@
 // Residents' vehicle registrations. Like house bindings, each waits for the property
 // company's review, and a review is one conditional UPDATE from "waiting".
-import type { Database } from 'better-sqlite3'
+import { updated, type Scope } from './scope.js'
 
 export const VEHICLE = { waiting: 0, approved: 1, refused: 2 } as const
 export type VehicleState = (typeof VEHICLE)[keyof typeof VEHICLE]
@@ -19,52 +19,45 @@ export interface Vehicle {
   reviewedAt: number | null
 }
 
-const VEHICLE_ROW = `SELECT v.id, v.member_id AS memberId, v.binding_id AS bindingId, b.room_id AS roomId,
-  v.community_id AS communityId, v.plate, v.parking_lot AS parkingLot, v.state, v.created_at AS createdAt,
-  v.reviewed_at AS reviewedAt
-  FROM vehicles v JOIN house_bindings b ON b.id = v.binding_id`
-
-export function vehicleQueries(db: Database) {
-  const byId = db.prepare<[number], Vehicle>(`${VEHICLE_ROW} WHERE v.id = ? AND v.removed_at IS NULL`)
-  const ofMember = db.prepare<[number, number, number], Vehicle>(
-    `${VEHICLE_ROW} WHERE v.member_id = ? AND v.removed_at IS NULL ORDER BY v.id DESC LIMIT ? OFFSET ?`,
-  )
-  const liveByPlate = db.prepare<[number, string], Vehicle>(
-    `${VEHICLE_ROW} WHERE v.member_id = ? AND v.plate = ? AND v.state IN (0, 1) AND v.removed_at IS NULL`,
-  )
-  const waiting = db.prepare<[], Vehicle>(`${VEHICLE_ROW} WHERE v.state = 0 AND v.removed_at IS NULL ORDER BY v.created_at, v.id`)
-  const add = db.prepare<[number, number, number, string, string, number, number, number | null]>(
-    `INSERT INTO vehicles (member_id, binding_id, community_id, plate, parking_lot, state, created_at, reviewed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const review = db.prepare<[number, number, number]>(
-    'UPDATE vehicles SET state = ?, reviewed_at = ? WHERE id = ? AND state = 0 AND removed_at IS NULL',
-  )
-  const remove = db.prepare<[number, number, number]>(
-    'UPDATE vehicles SET removed_at = ? WHERE id = ? AND member_id = ? AND removed_at IS NULL',
-  )
-  const removeOfBinding = db.prepare<[number, number]>(
-    'UPDATE vehicles SET removed_at = ? WHERE binding_id = ? AND removed_at IS NULL',
-  )
+export function vehicleQueries({ k }: Scope) {
+  const vehicles = () => k.selectFrom('vehicles as v').innerJoin('house_bindings as b', 'b.id', 'v.binding_id').select([
+    'v.id', 'v.member_id as memberId', 'v.binding_id as bindingId', 'b.room_id as roomId', 'v.community_id as communityId',
+    'v.plate', 'v.parking_lot as parkingLot', 'v.state', 'v.created_at as createdAt', 'v.reviewed_at as reviewedAt',
+  ]).where('v.removed_at', 'is', null)
+  const many = async (q: ReturnType<typeof vehicles>) => (await q.execute()) as Vehicle[]
+  const one = async (q: ReturnType<typeof vehicles>) => (await q.executeTakeFirst()) as Vehicle | undefined
   return {
-    byId: (id: number): Vehicle | undefined => byId.get(id),
+    byId: (id: number): Promise<Vehicle | undefined> => one(vehicles().where('v.id', '=', id)),
     /** The member's registrations in any state, newest first. */
-    ofMember: (memberId: number, limit: number, offset: number): Vehicle[] => ofMember.all(memberId, limit, offset),
+    ofMember: (memberId: number, limit: number, offset: number): Promise<Vehicle[]> =>
+      many(vehicles().where('v.member_id', '=', memberId).orderBy('v.id', 'desc').limit(limit).offset(offset)),
     /** The member's waiting or approved registration of a plate: a plate is registered once. */
-    liveByPlate: (memberId: number, plate: string): Vehicle | undefined => liveByPlate.get(memberId, plate),
-    waiting: (): Vehicle[] => waiting.all(),
-    add: (v: {
+    liveByPlate: (memberId: number, plate: string): Promise<Vehicle | undefined> =>
+      one(vehicles().where('v.member_id', '=', memberId).where('v.plate', '=', plate)
+        .where('v.state', 'in', [VEHICLE.waiting, VEHICLE.approved])),
+    waiting: (): Promise<Vehicle[]> =>
+      many(vehicles().where('v.state', '=', VEHICLE.waiting).orderBy('v.created_at').orderBy('v.id')),
+    add: async (v: {
       memberId: number; bindingId: number; communityId: number; plate: string; parkingLot: string
       state?: VehicleState; createdAt: number; reviewedAt?: number | null
-    }): number =>
-      Number(add.run(v.memberId, v.bindingId, v.communityId, v.plate, v.parkingLot, v.state ?? VEHICLE.waiting,
-        v.createdAt, v.reviewedAt ?? null).lastInsertRowid),
+    }): Promise<number> =>
+      (await k.insertInto('vehicles').values({
+        member_id: v.memberId, binding_id: v.bindingId, community_id: v.communityId, plate: v.plate,
+        parking_lot: v.parkingLot, state: v.state ?? VEHICLE.waiting, created_at: v.createdAt,
+        reviewed_at: v.reviewedAt ?? null,
+      }).returning('id').executeTakeFirstOrThrow()).id,
     /** Decides a waiting registration; false when it is no longer waiting. */
-    review: (id: number, state: typeof VEHICLE.approved | typeof VEHICLE.refused, at: number): boolean =>
-      review.run(state, at, id).changes > 0,
+    review: async (id: number, state: typeof VEHICLE.approved | typeof VEHICLE.refused, at: number): Promise<boolean> =>
+      updated(await k.updateTable('vehicles').set({ state, reviewed_at: at })
+        .where('id', '=', id).where('state', '=', VEHICLE.waiting).where('removed_at', 'is', null).executeTakeFirst()),
     /** The member's own registration is taken away; false when it is not theirs or gone already. */
-    remove: (id: number, memberId: number, at: number): boolean => remove.run(at, id, memberId).changes > 0,
+    remove: async (id: number, memberId: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('vehicles').set({ removed_at: at })
+        .where('id', '=', id).where('member_id', '=', memberId).where('removed_at', 'is', null).executeTakeFirst()),
     /** A house binding went: so do the vehicles registered for it. */
-    removeOfBinding: (bindingId: number, at: number): void => { removeOfBinding.run(at, bindingId) },
+    removeOfBinding: async (bindingId: number, at: number): Promise<void> => {
+      await k.updateTable('vehicles').set({ removed_at: at })
+        .where('binding_id', '=', bindingId).where('removed_at', 'is', null).execute()
+    },
   }
 }

@@ -11,7 +11,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
 import { privateDatabaseFile, privateFolder } from '../data-folder.js'
-import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
+import { isPostgresUrl, migrate, openDatabase, type Db } from '../db/index.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
 import { refuseForeignOrigins } from './origins.js'
@@ -34,8 +34,13 @@ declare module 'fastify' {
 export const DEMO_PICTURES_DIR = fileURLToPath(new URL('../seed/pictures/', import.meta.url))
 
 export interface AppOptions {
-  /** A database file, `:memory:` (the default), or an open connection the caller keeps and closes. */
-  database?: string | Sqlite
+  /**
+   * What `openDatabase` takes (a SQLite file, `:memory:` (the default), a SQLite image, a
+   * PostgreSQL URL), or an open Db the caller keeps and closes.
+   */
+  database?: string | Buffer | Db
+  /** Connections to PostgreSQL when `database` is a URL. */
+  databasePool?: number
   /** Folder for uploads and downloads; a fresh temporary one (removed on close) when absent. */
   dataDir?: string
   /** Settings; whatever is left out takes its default (environment variables are not read here). */
@@ -104,11 +109,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   privateFolder(uploadsDir)
   privateFolder(downloadsDir)
 
-  const ownDatabase = typeof options.database !== 'object'
-  if (typeof options.database === 'string') privateDatabaseFile(options.database)
-  const raw = typeof options.database === 'object' ? options.database : openDatabase(options.database ?? ':memory:')
-  migrate(raw)
-  const db = createDb(raw)
+  const given = options.database
+  const ownDatabase = typeof given === 'string' || given === undefined || Buffer.isBuffer(given)
+  if (typeof given === 'string' && !isPostgresUrl(given)) privateDatabaseFile(given)
+  const db: Db = ownDatabase ? openDatabase(given ?? ':memory:', { pool: options.databasePool }) : given
   const now = options.now ?? Date.now
 
   const app = Fastify({
@@ -121,7 +125,6 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
-  const outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
   const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
   const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
   app.decorate('dovrane', services)
@@ -132,7 +135,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body)
     if (text.trim() === '') return done(null, {})
-    json(req, text, done)
+    // Fastify's parser answers through done; its return value is nothing to wait for.
+    void json(req, text, done)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, formBody(String(body)))
@@ -197,17 +201,18 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
   registerEndpoints(app, services, { ...endpoints, ...options.extraEndpoints })
 
-  if (options.seed) {
-    const seed = options.seed === true ? {} : options.seed
-    app.addHook('onReady', async () => {
-      await seedIfEmpty(db, { now, ...seed })
-    })
-  }
+  // Before the first request: inject and listen both wait for ready.
+  let outbox: { stop(): Promise<void> } | undefined
+  app.addHook('onReady', async () => {
+    await migrate(db)
+    if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
+    outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
+  })
 
   app.addHook('onClose', async () => {
-    outbox.stop()
+    await outbox?.stop()
     hub.close()
-    if (ownDatabase) raw.close()
+    if (ownDatabase) await db.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })
   })
 

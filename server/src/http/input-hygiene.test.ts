@@ -52,10 +52,11 @@ describe('every field of every body', () => {
 })
 
 describe('a multi-line text (a repair\'s description)', () => {
-  const report = (remarks: string) => {
+  const report = async (remarks: string) => {
     const [days, slots] = visitTable(t.clock.now(), t.app.dovrane.settings.timeZone)
+    const [type] = await t.db.repairs.types(AREA.home)
     return t.post('//home/Convenient/repair_do', {
-      ...t.auth, type: '1', typeid: String(t.db.repairs.types(AREA.home)[0].id), time: `${days[1]} ${slots[0]}`, remarks, img: [],
+      ...t.auth, type: '1', typeid: String(type.id), time: `${days[1]} ${slots[0]}`, remarks, img: [],
     })
   }
 

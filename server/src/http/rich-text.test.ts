@@ -34,8 +34,9 @@ describe('the agreement pages', () => {
 
   it('show stored HTML through the allow-list', async () => {
     t = await demoApp()
-    t.db.raw.prepare('UPDATE fixed_texts SET content = ? WHERE page = ?')
-      .run('<meta http-equiv="refresh" content="0;url=https://evil.example"><p>第一条</p><form action="https://evil.example"><input name="tel"></form>', '/yhxy.html')
+    await t.db.kysely.updateTable('fixed_texts')
+      .set({ content: '<meta http-equiv="refresh" content="0;url=https://evil.example"><p>第一条</p><form action="https://evil.example"><input name="tel"></form>' })
+      .where('page', '=', '/yhxy.html').execute()
     const res = await t.app.inject({ method: 'GET', url: '/yhxy.html' })
     expect(res.body).toContain('<p>第一条</p>')
     expect(res.body).not.toMatch(/http-equiv|<form|<input|evil/i)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from './envelope.js'
 import { hashPassword, house, resident, staff, verifyPassword } from './session.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
+import { demoRooms } from '../testing/residence.js'
 
 const DAY = 24 * 3600_000
 
@@ -58,7 +59,7 @@ describe('the resident guard', () => {
 
   it('keeps only a hash of the token', async () => {
     t = await demoApp({ extraEndpoints })
-    const stored = t.db.raw.prepare('SELECT token_hash AS h FROM member_sessions').all() as { h: string }[]
+    const stored = await t.db.kysely.selectFrom('member_sessions').select('token_hash as h').execute()
     expect(stored.length).toBeGreaterThan(0)
     expect(stored.map(r => r.h)).not.toContain(t.auth.token)
   })
@@ -72,24 +73,23 @@ describe('the house guard', () => {
   })
 
   // A waiting binding of the demo resident and an approved one of another member.
-  function otherBindings(t: DemoApp) {
-    const other = t.db.members.add({ tel: '13911112222', passwordHash: null, createdAt: 0 })
-    const [roomA, roomB] = t.db.raw.prepare('SELECT id FROM rooms WHERE community_id = ? ORDER BY id LIMIT 2 OFFSET 5')
-      .all(Number(t.auth.citys_id)) as { id: number }[]
+  async function otherBindings(t: DemoApp) {
+    const other = await t.db.members.add({ tel: '13911112222', passwordHash: null, createdAt: 0 })
+    const [roomA, roomB] = (await demoRooms(t)).slice(5, 7)
     const binding = { communityId: Number(t.auth.citys_id), identity: 1 as const, name: '甲', tel: '13911112222', idNumber: 'x', createdAt: 0 }
     return {
-      waiting: t.db.houses.addBinding({ ...binding, memberId: Number(t.auth.uid), roomId: roomA.id }),
-      othersApproved: t.db.houses.addBinding({ ...binding, memberId: other, roomId: roomB.id, state: 1 }),
+      waiting: await t.db.houses.addBinding({ ...binding, memberId: Number(t.auth.uid), roomId: roomA }),
+      othersApproved: await t.db.houses.addBinding({ ...binding, memberId: other, roomId: roomB, state: 1 }),
     }
   }
 
   it.each([
     ['no auid', () => ''],
-    ['a binding still waiting', (ids: ReturnType<typeof otherBindings>) => String(ids.waiting)],
-    ['another member\'s approved binding', (ids: ReturnType<typeof otherBindings>) => String(ids.othersApproved)],
+    ['a binding still waiting', (ids: Awaited<ReturnType<typeof otherBindings>>) => String(ids.waiting)],
+    ['another member\'s approved binding', (ids: Awaited<ReturnType<typeof otherBindings>>) => String(ids.othersApproved)],
   ])('answers -100 for %s', async (_name, auid) => {
     t = await demoApp({ extraEndpoints })
-    const ids = otherBindings(t)
+    const ids = await otherBindings(t)
     const { body } = await t.post('//home/Test/house', { ...t.auth, auid: auid(ids) })
     expect(body).toEqual({ status: -100, message: '请先添加房屋', data: null })
   })

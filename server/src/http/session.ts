@@ -52,22 +52,22 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-function createSession(s: Pick<Services, 'db' | 'settings' | 'now'>, kind: SessionKind, ownerId: number): string {
+async function createSession(s: Pick<Services, 'db' | 'settings' | 'now'>, kind: SessionKind, ownerId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const at = s.now()
   // Tokens are never signed out, so an account's expired ones are cleared as it signs in again.
-  s.db.sessions.purgeOf(kind, ownerId, at)
-  s.db.sessions.add(kind, ownerId, hashToken(token), at, at + s.settings.tokenDays * DAY)
+  await s.db.sessions.purgeOf(kind, ownerId, at)
+  await s.db.sessions.add(kind, ownerId, hashToken(token), at, at + s.settings.tokenDays * DAY)
   return token
 }
 
 /** Signs a resident in: answers the token to hand to the app (it is not kept anywhere). */
-export function createMemberSession(s: Pick<Services, 'db' | 'settings' | 'now'>, memberId: number): string {
+export function createMemberSession(s: Pick<Services, 'db' | 'settings' | 'now'>, memberId: number): Promise<string> {
   return createSession(s, 'member', memberId)
 }
 
 /** Signs a staff member in: answers the staff token. */
-export function createStaffSession(s: Pick<Services, 'db' | 'settings' | 'now'>, staffId: number): string {
+export function createStaffSession(s: Pick<Services, 'db' | 'settings' | 'now'>, staffId: number): Promise<string> {
   return createSession(s, 'staff', staffId)
 }
 
@@ -75,26 +75,26 @@ export function createStaffSession(s: Pick<Services, 'db' | 'settings' | 'now'>,
 const Id = z.coerce.number().int().positive()
 const Token = z.string().min(1).max(200)
 
-function liveOwner(s: Pick<Services, 'db' | 'now'>, kind: SessionKind, id: unknown, token: unknown): number | null {
+async function liveOwner(s: Pick<Services, 'db' | 'now'>, kind: SessionKind, id: unknown, token: unknown): Promise<number | null> {
   const ownerId = Id.safeParse(id)
   const tok = Token.safeParse(token)
   if (!ownerId.success || !tok.success) return null
-  const row = s.db.sessions.find(kind, hashToken(tok.data))
+  const row = await s.db.sessions.find(kind, hashToken(tok.data))
   if (!row || row.ownerId !== ownerId.data || row.expiresAt <= s.now()) return null
   return row.ownerId
 }
 
 /** The signed-in member named by `uid` and `token`, or nothing. */
-export function signedInMember(ctx: RequestContext): Member | undefined {
-  const id = liveOwner(ctx, 'member', ctx.body.uid, ctx.body.token)
-  const member = id === null ? undefined : ctx.db.members.byId(id)
+export async function signedInMember(ctx: RequestContext): Promise<Member | undefined> {
+  const id = await liveOwner(ctx, 'member', ctx.body.uid, ctx.body.token)
+  const member = id === null ? undefined : await ctx.db.members.byId(id)
   return member && !member.cancelled ? member : undefined
 }
 
 /** The signed-in staff member named by `staff_id` and `staff_token`, or nothing. */
-export function signedInStaff(ctx: RequestContext): StaffMember | undefined {
-  const id = liveOwner(ctx, 'staff', ctx.body.staff_id, ctx.body.staff_token)
-  const staff = id === null ? undefined : ctx.db.staff.byId(id)
+export async function signedInStaff(ctx: RequestContext): Promise<StaffMember | undefined> {
+  const id = await liveOwner(ctx, 'staff', ctx.body.staff_id, ctx.body.staff_token)
+  const staff = id === null ? undefined : await ctx.db.staff.byId(id)
   return staff && !staff.disabled ? staff : undefined
 }
 
@@ -117,8 +117,8 @@ export interface StaffContext extends RequestContext {
 
 /** Needs a live resident session (`uid`, `token`); otherwise -200. */
 export function resident(handler: Handler<ResidentContext>): Handler {
-  return ctx => {
-    const member = signedInMember(ctx)
+  return async ctx => {
+    const member = await signedInMember(ctx)
     if (!member) return notSignedIn()
     return handler({ ...ctx, member })
   }
@@ -126,9 +126,9 @@ export function resident(handler: Handler<ResidentContext>): Handler {
 
 /** Needs a resident whose `auid` names one of their own approved bindings; otherwise -100. */
 export function house(handler: Handler<HouseContext>): Handler {
-  return resident(ctx => {
+  return resident(async ctx => {
     const auid = Id.safeParse(ctx.body.auid)
-    const binding = auid.success ? ctx.db.houses.approvedBinding(ctx.member.id, auid.data) : undefined
+    const binding = auid.success ? await ctx.db.houses.approvedBinding(ctx.member.id, auid.data) : undefined
     if (!binding) return noHouse()
     return handler({ ...ctx, house: binding })
   })
@@ -140,9 +140,9 @@ export function house(handler: Handler<HouseContext>): Handler {
  * the request's value is replaced rather than trusted.
  */
 export function staff(handler: Handler<StaffContext>): Handler {
-  return ctx => {
-    const member = signedInStaff(ctx)
-    const community = member && ctx.db.sites.community(member.communityId)
+  return async ctx => {
+    const member = await signedInStaff(ctx)
+    const community = member && await ctx.db.sites.community(member.communityId)
     if (!member || !community) return notSignedIn()
     return handler({ ...ctx, body: { ...ctx.body, citys_id: community.id }, staff: member, community })
   }

@@ -50,7 +50,7 @@ ${content}
 export function registerTextPages(app: FastifyInstance, services: Pick<Services, 'db'>): void {
   for (const page of TEXT_PAGES) {
     app.get(page, async (_req, reply) => {
-      const text = services.db.texts.byPage(page)
+      const text = await services.db.texts.byPage(page)
       // The app's web view frames these pages; nothing else may, and they submit nowhere.
       reply.header('cache-control', 'no-cache')
         .header('content-security-policy', TEXT_PAGE_CSP)

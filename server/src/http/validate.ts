@@ -86,9 +86,9 @@ export function input<S extends z.ZodType>(schema: S, body: Body): z.output<S> {
 const Site = z.object({ citys_id: id(MESSAGES.noCommunity) })
 
 /** The community the request is about (`citys_id`, the app's chosen site). */
-export function siteOf(ctx: Pick<RequestContext, 'body' | 'db'>): Community {
+export async function siteOf(ctx: Pick<RequestContext, 'body' | 'db'>): Promise<Community> {
   const { citys_id } = input(Site, ctx.body)
-  const community = ctx.db.sites.community(citys_id)
+  const community = await ctx.db.sites.community(citys_id)
   if (!community) throw refuse('社区不存在，请重新选择社区')
   return community
 }

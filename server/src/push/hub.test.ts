@@ -38,39 +38,39 @@ describe('the push hub', () => {
   it('reaches a member and a community\'s staff through the client ids recorded at sign-in', async () => {
     t = await demoApp()
     const { hub } = t.app.dovrane
-    hub.recordClient('member', Number(t.auth.uid), 'resident-phone')
-    hub.recordClient('staff', Number(t.staffAuth.staff_id), 'staff-phone')
+    await hub.recordClient('member', Number(t.auth.uid), 'resident-phone')
+    await hub.recordClient('staff', Number(t.staffAuth.staff_id), 'staff-phone')
     const resident = await connect('/push?cid=resident-phone')
     const staff = await connect('/push?cid=staff-phone')
 
     const toResident = nextMessage(resident)
-    expect(hub.toMember(Number(t.auth.uid), { type: '2', menu: 'hous_contlist' })).toBe(1)
+    expect(await hub.toMember(Number(t.auth.uid), { type: '2', menu: 'hous_contlist' })).toBe(1)
     expect(await toResident).toEqual({ type: '2', menu: 'hous_contlist' })
 
     const toStaff = nextMessage(staff)
-    expect(hub.toStaffOfCommunity(Number(t.staffAuth.citys_id), { type: '1' })).toBe(1)
+    expect(await hub.toStaffOfCommunity(Number(t.staffAuth.citys_id), { type: '1' })).toBe(1)
     expect(await toStaff).toEqual({ type: '1' })
-    expect(hub.toStaffOfCommunity(Number(t.staffAuth.citys_id) + 1, { type: '1' })).toBe(0)
+    expect(await hub.toStaffOfCommunity(Number(t.staffAuth.citys_id) + 1, { type: '1' })).toBe(0)
   })
 
   it('moves a device to whoever signed in on it last', async () => {
     t = await demoApp()
     const { hub, db } = t.app.dovrane
-    const other = db.members.add({ tel: '13911112222', passwordHash: null, createdAt: 0 })
-    hub.recordClient('member', Number(t.auth.uid), 'shared-phone')
-    hub.recordClient('member', other, 'shared-phone')
-    expect(db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
-    expect(db.devices.clientsOf('member', other)).toEqual(['shared-phone'])
-    expect(db.members.byId(other)?.clientId).toBe('shared-phone')
+    const other = await db.members.add({ tel: '13911112222', passwordHash: null, createdAt: 0 })
+    await hub.recordClient('member', Number(t.auth.uid), 'shared-phone')
+    await hub.recordClient('member', other, 'shared-phone')
+    expect(await db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
+    expect(await db.devices.clientsOf('member', other)).toEqual(['shared-phone'])
+    expect((await db.members.byId(other))?.clientId).toBe('shared-phone')
   })
 
   it('drops a message for a device that is not connected without failing', async () => {
     t = await demoApp()
     const { hub } = t.app.dovrane
     expect(hub.send('nobody', { type: '2', menu: 'message_center' })).toBe(0)
-    expect(hub.toMember(Number(t.auth.uid), { type: '2' })).toBe(0)
-    hub.recordClient('member', Number(t.auth.uid), '') // an empty client id is simply not recorded
-    expect(t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
+    expect(await hub.toMember(Number(t.auth.uid), { type: '2' })).toBe(0)
+    await hub.recordClient('member', Number(t.auth.uid), '') // an empty client id is simply not recorded
+    expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
   })
 
   it('closes a connection without a client id', async () => {

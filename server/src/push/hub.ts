@@ -28,10 +28,10 @@ export interface PushSocket {
 export interface PushHub {
   /** Delivers to every open socket of a client id; answers how many got it. */
   send(cid: string, payload: PushPayload): number
-  toMember(memberId: number, payload: PushPayload): number
-  toStaffOfCommunity(communityId: number, payload: PushPayload): number
+  toMember(memberId: number, payload: PushPayload): Promise<number>
+  toStaffOfCommunity(communityId: number, payload: PushPayload): Promise<number>
   /** Called at sign-in: this client id now belongs to that account. An empty id is ignored. */
-  recordClient(kind: DeviceKind, id: number, cid: string): void
+  recordClient(kind: DeviceKind, id: number, cid: string): Promise<void>
   attach(cid: string, socket: PushSocket): void
   /** One heartbeat round: drops sockets that did not answer the previous ping, pings the rest. */
   beat(): void
@@ -82,15 +82,16 @@ export function createHub(opts: { db: Db; now: () => number; log: FastifyBaseLog
 
   const hub: PushHub = {
     send,
-    toMember: (memberId, payload) => sendAll(db.devices.clientsOf('member', memberId), payload, `member ${memberId}`),
-    toStaffOfCommunity: (communityId, payload) =>
-      sendAll(db.devices.clientsOfStaffOfCommunity(communityId), payload, `staff of community ${communityId}`),
-    recordClient(kind, id, cid) {
+    toMember: async (memberId, payload) =>
+      sendAll(await db.devices.clientsOf('member', memberId), payload, `member ${memberId}`),
+    toStaffOfCommunity: async (communityId, payload) =>
+      sendAll(await db.devices.clientsOfStaffOfCommunity(communityId), payload, `staff of community ${communityId}`),
+    async recordClient(kind, id, cid) {
       if (!isClientId(cid)) return
-      db.tx(() => {
-        db.devices.record(kind, id, cid, now())
-        if (kind === 'member') db.members.setClientId(id, cid)
-        else db.staff.setClientId(id, cid)
+      await db.tx(async trx => {
+        await trx.devices.record(kind, id, cid, now())
+        if (kind === 'member') await trx.members.setClientId(id, cid)
+        else await trx.staff.setClientId(id, cid)
       })
     },
     attach(cid, socket) {

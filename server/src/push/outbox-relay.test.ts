@@ -16,14 +16,14 @@ describe('the push outbox', () => {
     const member = Number(t.auth.uid)
     const phone = await phoneOf(t, 'member', member, 'demo-phone')
     const parts = { ...t.app.dovrane, log: t.app.log }
-    t.db.pushOutbox.add(member, { type: '2', menu: 'parking_list', title: 'old' }, t.clock.now() - OUTBOX_MAX_AGE_MS - 1)
-    t.db.pushOutbox.add(member, { type: '2', menu: 'hous_contlist', title: 'new' }, t.clock.now())
+    await t.db.pushOutbox.add(member, { type: '2', menu: 'parking_list', title: 'old' }, t.clock.now() - OUTBOX_MAX_AGE_MS - 1)
+    await t.db.pushOutbox.add(member, { type: '2', menu: 'hous_contlist', title: 'new' }, t.clock.now())
 
-    expect(deliverOutbox(parts)).toBe(1)
+    expect(await deliverOutbox(parts)).toBe(1)
     // A second round, or a second service on the same database, finds nothing left to send.
-    expect(deliverOutbox(parts)).toBe(0)
+    expect(await deliverOutbox(parts)).toBe(0)
     expect(await phone.first()).toEqual({ type: '2', menu: 'hous_contlist', title: 'new' })
     expect(phone.messages).toHaveLength(1)
-    expect(t.db.pushOutbox.due()).toEqual([])
+    expect(await t.db.pushOutbox.due()).toEqual([])
   })
 })

@@ -17,29 +17,40 @@ interface RelayParts {
 }
 
 /** One round: takes every waiting message and hands it to the hub. Answers how many devices got one. */
-export function deliverOutbox({ db, hub, now, log }: RelayParts): number {
+export async function deliverOutbox({ db, hub, now, log }: RelayParts): Promise<number> {
   let delivered = 0
-  for (const message of db.pushOutbox.due()) {
+  for (const message of await db.pushOutbox.due()) {
     // Claimed first: a second service on the same database never sends it again.
-    if (!db.pushOutbox.take(message.id, now())) continue
+    if (!await db.pushOutbox.take(message.id, now())) continue
     if (now() - message.createdAt > OUTBOX_MAX_AGE_MS) {
       log.info({ outbox: message.id, menu: message.payload.menu }, 'push outbox: message too old, dropped')
       continue
     }
-    delivered += hub.toMember(message.memberId, message.payload)
+    delivered += await hub.toMember(message.memberId, message.payload)
   }
   return delivered
 }
 
-export function startOutboxRelay(parts: RelayParts, intervalMs = OUTBOX_POLL_MS): { stop(): void } {
+export function startOutboxRelay(parts: RelayParts, intervalMs = OUTBOX_POLL_MS): { stop(): Promise<void> } {
+  let round: Promise<unknown> = Promise.resolve()
+  let busy = false
   const timer = setInterval(() => {
-    try {
-      deliverOutbox(parts)
-    } catch (err) {
-      // A busy or closing database: the next round tries again.
-      parts.log.warn({ err }, 'push outbox: delivery failed')
-    }
+    // A slow round is not overtaken by the next one.
+    if (busy) return
+    busy = true
+    round = deliverOutbox(parts)
+      .catch(err => {
+        // A busy or closing database: the next round tries again.
+        parts.log.warn({ err }, 'push outbox: delivery failed')
+      })
+      .finally(() => { busy = false })
   }, intervalMs)
   timer.unref()
-  return { stop: () => clearInterval(timer) }
+  return {
+    /** Stops polling; answers when a round under way has finished (before the database closes). */
+    stop: async () => {
+      clearInterval(timer)
+      await round
+    },
+  }
 }

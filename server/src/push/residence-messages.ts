@@ -5,8 +5,8 @@ import type { Db } from '../db/index.js'
 import type { Vehicle } from '../db/vehicles.js'
 import type { PushPayload } from './hub.js'
 
-export function bindingReviewed(db: Db, b: HouseBinding, approved: boolean, by: Reviewer): PushPayload {
-  const place = db.houses.place(b.communityId, b.roomId)
+export async function bindingReviewed(db: Db, b: HouseBinding, approved: boolean, by: Reviewer): Promise<PushPayload> {
+  const place = await db.houses.place(b.communityId, b.roomId)
   const house = place ? placeLine(place) : '房屋'
   if (by === 'owner') {
     return approved

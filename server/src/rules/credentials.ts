@@ -50,43 +50,45 @@ export type PasswordCheck = { ok: true } | { ok: false; message: string }
 export async function checkPassword(
   s: Pick<Services, 'db' | 'now'>, tel: string, password: string, stored: string | null | undefined, wrong: string,
 ): Promise<PasswordCheck> {
-  const { accounts } = s.db
-  const refusal = s.db.tx((): string | null => {
+  const refusal = await s.db.tx(async ({ accounts }): Promise<string | null> => {
     const at = s.now()
-    const row = accounts.passwordTries(tel)
+    const row = await accounts.passwordTries(tel)
     if (row && row.lockedUntil > at) return lockedMessage(row.lockedUntil, at)
     const fresh = !row || at - row.windowStart >= PASSWORD_WINDOW_MS
     const tries = fresh ? 0 : row.tries
     // Tries still under way count too: more than the limit at once are refused.
     if (tries >= PASSWORD_TRIES) return lockedMessage(row!.windowStart + PASSWORD_WINDOW_MS, at)
-    accounts.savePasswordTries({ tel, tries: tries + 1, windowStart: fresh ? at : row.windowStart, lockedUntil: 0 })
+    await accounts.savePasswordTries({ tel, tries: tries + 1, windowStart: fresh ? at : row.windowStart, lockedUntil: 0 })
     return null
   })
   if (refusal) return { ok: false, message: refusal }
 
   const right = await verifyPassword(password, stored || await decoyHash())
   if (right && stored) {
-    accounts.clearPasswordTries(tel)
+    await s.db.accounts.clearPasswordTries(tel)
     return { ok: true }
   }
-  const at = s.now()
-  const row = accounts.passwordTries(tel)
-  if (row && row.tries >= PASSWORD_TRIES) {
-    const lockedUntil = at + PASSWORD_LOCK_MS
-    accounts.savePasswordTries({ tel, tries: 0, windowStart: at, lockedUntil })
-    return { ok: false, message: lockedMessage(lockedUntil, at) }
-  }
-  return { ok: false, message: wrong }
+  // Read and locked in one transaction: two instances finishing wrong tries at once lock once.
+  return s.db.tx(async ({ accounts }): Promise<PasswordCheck> => {
+    const at = s.now()
+    const row = await accounts.passwordTries(tel)
+    if (row && row.tries >= PASSWORD_TRIES) {
+      const lockedUntil = at + PASSWORD_LOCK_MS
+      await accounts.savePasswordTries({ tel, tries: 0, windowStart: at, lockedUntil })
+      return { ok: false, message: lockedMessage(lockedUntil, at) }
+    }
+    return { ok: false, message: wrong }
+  })
 }
 
 // ---- signing in ----------------------------------------------------------------------------
 
 /** Signs the member in on the requesting device: answers the token and records its push client id. */
-export function signIn(ctx: RequestContext, memberId: number): string {
-  const token = createMemberSession(ctx, memberId)
+export async function signIn(ctx: RequestContext, memberId: number): Promise<string> {
+  const token = await createMemberSession(ctx, memberId)
   // The app sends the id as it got it (empty when the push service gave none); a bad one is ignored.
   const cid = ctx.body.clientid
-  ctx.hub.recordClient('member', memberId, typeof cid === 'string' ? cid : '')
+  await ctx.hub.recordClient('member', memberId, typeof cid === 'string' ? cid : '')
   return token
 }
 

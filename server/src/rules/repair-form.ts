@@ -19,8 +19,8 @@ export const remarksField = multilineText(`维修内容不能超过${MAX_REPAIR_
   .pipe(z.string().min(1, '请填写需要维修的具体内容'))
 
 /** The chosen type, which must be one of the area's: the list changes with the tab. */
-export function repairTypeOf(ctx: Pick<RequestContext, 'db'>, typeId: number, area: RepairArea): RepairType {
-  const type = ctx.db.repairs.type(typeId)
+export async function repairTypeOf(ctx: Pick<RequestContext, 'db'>, typeId: number, area: RepairArea): Promise<RepairType> {
+  const type = await ctx.db.repairs.type(typeId)
   if (!type || type.area !== area) throw refuse('维修类型不存在，请重新选择')
   return type
 }

@@ -44,56 +44,60 @@ export function randomPassword(length = 10): string {
   return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
 }
 
-export function isEmpty(db: Db): boolean {
-  return db.meta.get('seeded_at') === undefined && db.sites.countCities() === 0
+export async function isEmpty(db: Db): Promise<boolean> {
+  return await db.meta.get('seeded_at') === undefined && await db.sites.countCities() === 0
 }
 
 /** Loads the demo data when the database holds none; answers the demo accounts, or null. */
 export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoAccount[] | null> {
-  if (!isEmpty(db)) return null
+  if (!await isEmpty(db)) return null
   const now = (opts.now ?? Date.now)()
   const residentPassword = opts.residentPassword || randomPassword()
   const staffPassword = opts.staffPassword || randomPassword()
-  // Hash first: scrypt is asynchronous and the transaction below must not wait on anything.
+  // Hash first: the transaction below must not wait on anything but the database.
   const [residentHash, staffHash] = await Promise.all([hashPassword(residentPassword), hashPassword(staffPassword)])
   const colleagues = await demoColleagues(opts.staffPassword, staffHash)
-  if (!isEmpty(db)) return null
 
-  let accounts: DemoAccount[] = []
-  db.tx(() => {
-    for (const [id, name] of Object.entries(COLUMNS)) db.news.addColumn(Number(id), name)
+  return db.tx(async db => {
+    // Read again in the transaction: another instance may have seeded meanwhile.
+    if (!await isEmpty(db)) return null
+    let accounts: DemoAccount[] = []
+    for (const [id, name] of Object.entries(COLUMNS)) await db.news.addColumn(Number(id), name)
 
-    const neighbours = NEIGHBOURS.map((n, i) => db.members.add({
-      tel: `1370000000${i + 1}`, passwordHash: null, nickname: n.nickname, avatar: demoPicture(n.avatar), createdAt: now,
-    }))
-    const residentId = db.members.add({
+    const neighbours: number[] = []
+    for (const [i, n] of NEIGHBOURS.entries()) {
+      neighbours.push(await db.members.add({
+        tel: `1370000000${i + 1}`, passwordHash: null, nickname: n.nickname, avatar: demoPicture(n.avatar), createdAt: now,
+      }))
+    }
+    const residentId = await db.members.add({
       tel: DEMO_RESIDENT_TEL, passwordHash: residentHash, nickname: '小云', avatar: demoPicture('avatar-1'), sex: 2,
       demo: true, createdAt: now,
     })
 
     let n = 0 // runs through all communities, so neighbouring sites show different pictures
-    CITIES.forEach((city, cityIndex) => {
-      const cityId = db.sites.addCity(city.name, cityIndex)
-      city.communities.forEach((c, communityIndex) => {
-        const communityId = db.sites.addCommunity({ cityId, ...c, sort: communityIndex })
+    for (const [cityIndex, city] of CITIES.entries()) {
+      const cityId = await db.sites.addCity(city.name, cityIndex)
+      for (const [communityIndex, c] of city.communities.entries()) {
+        const communityId = await db.sites.addCommunity({ cityId, ...c, sort: communityIndex })
         const first = n === 0
-        seedBanners(db, communityId, n)
-        seedNews(db, communityId, c.name, n, first, now)
-        const starIds = seedStars(db, communityId, n)
-        seedActivities(db, communityId, n, now, first ? [residentId, ...neighbours] : neighbours.slice(0, 3))
+        await seedBanners(db, communityId, n)
+        await seedNews(db, communityId, c.name, n, first, now)
+        const starIds = await seedStars(db, communityId, n)
+        await seedActivities(db, communityId, n, now, first ? [residentId, ...neighbours] : neighbours.slice(0, 3))
 
-        const roomIds = seedHouses(db, communityId, n)
+        const roomIds = await seedHouses(db, communityId, n)
         if (first) {
-          const bindingId = db.houses.addBinding({
+          const bindingId = await db.houses.addBinding({
             memberId: residentId, roomId: roomIds[0], communityId, identity: 1, name: '陈晓云', tel: DEMO_RESIDENT_TEL,
             idNumber: '33010619900101123X', state: BINDING.approved, createdAt: now - 30 * DAY, reviewedAt: now - 29 * DAY,
           })
-          seedHousehold(db, { bindingId, roomId: roomIds[0], communityId }, neighbours, now)
-          const staffId = db.staff.add({
+          await seedHousehold(db, { bindingId, roomId: roomIds[0], communityId }, neighbours, now)
+          const staffId = await db.staff.add({
             communityId, username: DEMO_STAFF_USERNAME, name: STARS[0].name, tel: '13900139000', role: STARS[0].role,
             avatar: demoPicture('staff-1'), passwordHash: staffHash, demo: true, createdAt: now,
           })
-          db.staff.linkStar(starIds[0], staffId)
+          await db.staff.linkStar(starIds[0], staffId)
           accounts = [
             {
               kind: 'resident', login: DEMO_RESIDENT_TEL, name: '陈晓云', community: c.name, password: residentPassword,
@@ -106,62 +110,66 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
           ]
         }
         n++
-      })
-    })
-    accounts.push(...seedRepairs(db, { now, residentId, colleagues }))
-    db.meta.set('seeded_at', String(now))
+      }
+    }
+    accounts.push(...await seedRepairs(db, { now, residentId, colleagues }))
+    await db.meta.set('seeded_at', String(now))
+    return accounts
   })
-  return accounts
 }
 
 const pick = (prefix: string, count: number, i: number) => demoPicture(`${prefix}-${(i % count) + 1}`)
 
-function seedBanners(db: Db, communityId: number, n: number) {
+async function seedBanners(db: Db, communityId: number, n: number) {
   const perType: Record<BannerType, number> = { 1: 2, 2: 2, 3: 2, 4: 3 }
   let k = n * 3
   for (const type of [1, 2, 3, 4] as BannerType[]) {
     for (let i = 0; i < perType[type]; i++) {
-      db.news.addBanner({ communityId, type, name: `banner ${type}-${i + 1}`, picture: pick('banner', 8, k++), sort: i })
+      await db.news.addBanner({ communityId, type, name: `banner ${type}-${i + 1}`, picture: pick('banner', 8, k++), sort: i })
     }
   }
 }
 
-function seedNews(db: Db, communityId: number, community: string, n: number, first: boolean, now: number) {
+async function seedNews(db: Db, communityId: number, community: string, n: number, first: boolean, now: number) {
   let k = n
-  const add = (columnId: number, texts: ArticleText[], count: number, withPicture: boolean) => {
-    texts.slice(0, count).forEach((t, i) => {
+  const add = async (columnId: number, texts: ArticleText[], count: number, withPicture: boolean) => {
+    for (const [i, t] of texts.slice(0, count).entries()) {
       const picture = withPicture ? pick('news', 8, k++) : ''
-      db.news.addArticle({
+      await db.news.addArticle({
         columnId, communityId, title: t.title, summary: t.summary, picture,
         content: paragraphsHtml(t.paragraphs, picture || undefined),
         // Newest first in the lists: the first text is the most recent.
         publishedAt: now - (i + 1) * DAY + (columnId % 7) * HOUR,
       })
-    })
+    }
   }
-  add(21, NOTICES, first ? NOTICES.length : 4, false)
-  add(16, STUDY, first ? STUDY.length : 3, true)
-  add(17, PORTRAITS, first ? PORTRAITS.length : 3, true)
-  add(18, GOOD_DEEDS, first ? GOOD_DEEDS.length : 3, true)
-  add(19, HOT_NEWS, first ? HOT_NEWS.length : 3, true)
-  add(23, IN_ACTION, first ? IN_ACTION.length : 3, true)
+  await add(21, NOTICES, first ? NOTICES.length : 4, false)
+  await add(16, STUDY, first ? STUDY.length : 3, true)
+  await add(17, PORTRAITS, first ? PORTRAITS.length : 3, true)
+  await add(18, GOOD_DEEDS, first ? GOOD_DEEDS.length : 3, true)
+  await add(19, HOT_NEWS, first ? HOT_NEWS.length : 3, true)
+  await add(23, IN_ACTION, first ? IN_ACTION.length : 3, true)
   const presentation = propertyPresentation(community)
   const picture = pick('property', 3, n)
-  db.news.addArticle({
+  await db.news.addArticle({
     columnId: 24, communityId, title: presentation.title, summary: presentation.summary, picture,
     content: paragraphsHtml(presentation.paragraphs, picture), publishedAt: now - 60 * DAY,
   })
 }
 
-function seedStars(db: Db, communityId: number, n: number): number[] {
-  return STARS.slice(0, 3 + (n % 3)).map((s, i) => db.staff.addStar({
-    communityId, name: s.name, role: s.role, photo: pick('staff', 6, n + i),
-    // Vary the scores a little between sites so each podium is its own.
-    score: s.score - ((n * 7 + i * 3) % 11), sort: i,
-  }))
+async function seedStars(db: Db, communityId: number, n: number): Promise<number[]> {
+  const ids: number[] = []
+  for (const [i, s] of STARS.slice(0, 3 + (n % 3)).entries()) {
+    ids.push(await db.staff.addStar({
+      communityId, name: s.name, role: s.role, photo: pick('staff', 6, n + i),
+      // Vary the scores a little between sites so each podium is its own.
+      score: s.score - ((n * 7 + i * 3) % 11), sort: i,
+    }))
+  }
+  return ids
 }
 
-function seedActivities(db: Db, communityId: number, n: number, now: number, people: number[]) {
+async function seedActivities(db: Db, communityId: number, n: number, now: number, people: number[]) {
   // One of each phase: open for sign-up, sign-up closed, under way, over.
   const times = [
     { startsAt: now + 7 * DAY, signupEndsAt: now + 5 * DAY, endsAt: now + 7 * DAY + 3 * HOUR },
@@ -169,18 +177,18 @@ function seedActivities(db: Db, communityId: number, n: number, now: number, peo
     { startsAt: now - 1 * HOUR, signupEndsAt: now - 2 * DAY, endsAt: now + 5 * HOUR },
     { startsAt: now - 12 * DAY, signupEndsAt: now - 14 * DAY, endsAt: now - 12 * DAY + 4 * HOUR },
   ]
-  ACTIVITIES.forEach((a, i) => {
+  for (const [i, a] of ACTIVITIES.entries()) {
     const picture = pick('activity', 6, n + i)
-    const id = db.activities.add({
+    const id = await db.activities.add({
       communityId, title: a.title, picture, address: a.address, ...times[i],
       content: paragraphsHtml(a.paragraphs, picture), places: a.places, budgetCents: a.budgetYuan * 100,
       contactName: a.contact, contactPhone: a.phone, createdAt: now - 20 * DAY,
     })
     // Not everyone joins everything: each activity gets a different crowd.
-    people.filter((_, j) => (j + i) % 3 !== 0).forEach((memberId, j) => {
-      db.activities.join(id, memberId, now - (j + 1) * HOUR)
-    })
-  })
+    for (const [j, memberId] of people.filter((_, j) => (j + i) % 3 !== 0).entries()) {
+      await db.activities.join(id, memberId, now - (j + 1) * HOUR)
+    }
+  }
 }
 
 // Each community names its parts its own way; the first is the demo resident's.
@@ -192,29 +200,29 @@ const LAYOUTS = [
 ]
 
 /** The house hierarchy of one community, all the way down. Answers the room ids in order. */
-function seedHouses(db: Db, communityId: number, n: number): number[] {
+async function seedHouses(db: Db, communityId: number, n: number): Promise<number[]> {
   const rooms: number[] = []
   const { regions, types } = LAYOUTS[n % LAYOUTS.length]
   let building = 1
-  regions.forEach((region, ri) => {
-    const regionId = db.houses.addRegion(communityId, region, ri)
-    types.forEach((type, ti) => {
-      const typeId = db.houses.addBuildingType(communityId, regionId, type, ti)
+  for (const [ri, region] of regions.entries()) {
+    const regionId = await db.houses.addRegion(communityId, region, ri)
+    for (const [ti, type] of types.entries()) {
+      const typeId = await db.houses.addBuildingType(communityId, regionId, type, ti)
       // Low-rise types have fewer floors.
       const floors = ti === 0 ? 6 : 4
       for (let b = 0; b < 2; b++, building++) {
-        const buildingId = db.houses.addBuilding(communityId, typeId, `${building}幢`, b)
+        const buildingId = await db.houses.addBuilding(communityId, typeId, `${building}幢`, b)
         for (let u = 1; u <= 2; u++) {
-          const unitId = db.houses.addUnit(communityId, buildingId, `${u}单元`, u)
+          const unitId = await db.houses.addUnit(communityId, buildingId, `${u}单元`, u)
           for (let f = 1; f <= floors; f++) {
             for (let r = 1; r <= 2; r++) {
-              rooms.push(db.houses.addRoom(communityId, unitId, `${f}0${r}`, ti === 0 ? 89 : 128, f * 10 + r))
+              rooms.push(await db.houses.addRoom(communityId, unitId, `${f}0${r}`, ti === 0 ? 89 : 128, f * 10 + r))
             }
           }
         }
       }
-    })
-  })
+    }
+  }
   return rooms
 }
 
@@ -222,16 +230,16 @@ function seedHouses(db: Db, communityId: number, n: number): number[] {
  * The demo resident's household: a family member already linked and one waiting for the
  * owner's answer, and a car registered for the house.
  */
-function seedHousehold(db: Db, owner: { bindingId: number; roomId: number; communityId: number }, neighbours: number[], now: number) {
+async function seedHousehold(db: Db, owner: { bindingId: number; roomId: number; communityId: number }, neighbours: number[], now: number) {
   const link = (memberId: number, name: string, tel: string, idNumber: string, state: BindingState, daysAgo: number) =>
     db.houses.addBinding({
       memberId, roomId: owner.roomId, communityId: owner.communityId, identity: 2, name, tel, idNumber, state,
       createdAt: now - daysAgo * DAY, reviewedAt: state === BINDING.waiting ? null : now - (daysAgo - 1) * DAY,
     })
-  link(neighbours[0], '陈晴', '13700000001', '330106199203151222', BINDING.approved, 20)
-  link(neighbours[3], '陈杰', '13700000004', '330106201005200011', BINDING.waiting, 1)
-  db.vehicles.add({
-    memberId: db.houses.binding(owner.bindingId)!.memberId, bindingId: owner.bindingId, communityId: owner.communityId,
+  await link(neighbours[0], '陈晴', '13700000001', '330106199203151222', BINDING.approved, 20)
+  await link(neighbours[3], '陈杰', '13700000004', '330106201005200011', BINDING.waiting, 1)
+  await db.vehicles.add({
+    memberId: (await db.houses.binding(owner.bindingId))!.memberId, bindingId: owner.bindingId, communityId: owner.communityId,
     plate: '浙AD12345', parkingLot: 'B2-018', state: VEHICLE.approved, createdAt: now - 25 * DAY, reviewedAt: now - 24 * DAY,
   })
 }

@@ -90,30 +90,32 @@ interface Seeded {
 }
 
 /** Loads the repairs part of the demo; answers the staff accounts it made. */
-export function seedRepairs(db: Db, { now, residentId, colleagues }: Seeded): DemoAccount[] {
+export async function seedRepairs(db: Db, { now, residentId, colleagues }: Seeded): Promise<DemoAccount[]> {
   const { timeZone } = defaultSettings()
   const types = {} as Record<RepairArea, Map<string, number>>
   for (const area of [AREA.home, AREA.public]) {
-    types[area] = new Map(REPAIR_TYPES[area].map((name, i) => [name, db.repairs.addType(area, name, i)]))
+    types[area] = new Map()
+    for (const [i, name] of REPAIR_TYPES[area].entries()) types[area].set(name, await db.repairs.addType(area, name, i))
   }
   const typeId = (area: RepairArea, name: string) => types[area].get(name)!
 
-  const communities = db.sites.cities().flatMap(c => db.sites.communities(c.id))
+  const communities = []
+  for (const city of await db.sites.cities()) communities.push(...await db.sites.communities(city.id))
   const accounts: DemoAccount[] = []
-  communities.forEach((community, n) => {
-    db.repairs.setFee(community.id, FEE_STANDARD, now - 90 * DAY)
-    EQUIPMENT.slice(0, 3 + (n % 3)).forEach((e, i) => {
-      db.equipment.add({ communityId: community.id, ...e, addedAt: now - (400 - i * 30 - n) * DAY })
-    })
+  for (const [n, community] of communities.entries()) {
+    await db.repairs.setFee(community.id, FEE_STANDARD, now - 90 * DAY)
+    for (const [i, e] of EQUIPMENT.slice(0, 3 + (n % 3)).entries()) {
+      await db.equipment.add({ communityId: community.id, ...e, addedAt: now - (400 - i * 30 - n) * DAY })
+    }
 
     if (n === 0) {
-      const staffId = db.staff.ofCommunity(community.id)[0].id
-      seedResidentRequests(db, { now, timeZone, residentId, staffId, typeId })
-      return
+      const [staff] = await db.staff.ofCommunity(community.id)
+      await seedResidentRequests(db, { now, timeZone, residentId, staffId: staff.id, typeId })
+      continue
     }
     const c = colleagues[n - 1]
-    if (!c) return
-    const staffId = db.staff.add({
+    if (!c) continue
+    const staffId = await db.staff.add({
       communityId: community.id, username: c.username, name: c.name, role: c.role, tel: `1390013900${n}`,
       avatar: demoPicture(`staff-${(n % 6) + 1}`), passwordHash: c.passwordHash, demo: true, createdAt: now,
     })
@@ -121,32 +123,33 @@ export function seedRepairs(db: Db, { now, residentId, colleagues }: Seeded): De
       kind: 'staff', login: c.username, name: c.name, community: community.name, password: c.password,
       generated: c.generated,
     })
-    STAFF_TASKS.forEach((t, i) => {
-      const id = db.repairs.add({
+    for (const [i, t] of STAFF_TASKS.entries()) {
+      const id = await db.repairs.add({
         communityId: community.id, area: AREA.public, typeId: typeId(AREA.public, t.type), filedByStaffId: staffId,
         content: t.content, createdAt: now - (i + 1) * 26 * HOUR,
       })
       // The oldest one is done already, so the "completed" tab is not empty either.
       if (i === STAFF_TASKS.length - 1) {
-        db.repairs.complete({ id, communityId: community.id, staffId, photos: [], note: '已更换损坏部件。', at: now - 2 * HOUR })
+        await db.repairs.complete({ id, communityId: community.id, staffId, photos: [], note: '已更换损坏部件。', at: now - 2 * HOUR })
       }
-    })
-  })
+    }
+  }
 
   // The first community's staff can log maintenance they see on the demo already.
-  const [lift] = db.equipment.all()
-  const firstStaff = db.staff.ofCommunity(communities[0].id)[0].id
-  db.equipment.addRecord({ equipmentId: lift.id, staffId: firstStaff, content: '例行保养：检查曳引机、门机和安全回路，润滑导轨。', photos: [], createdAt: now - 15 * DAY })
-  db.equipment.addRecord({ equipmentId: lift.id, staffId: firstStaff, content: '更换轿厢照明灯管两支。', photos: [], createdAt: now - 3 * DAY })
+  const [lift] = await db.equipment.all()
+  const [firstStaff] = await db.staff.ofCommunity(communities[0].id)
+  for (const [content, daysAgo] of [['例行保养：检查曳引机、门机和安全回路，润滑导轨。', 15], ['更换轿厢照明灯管两支。', 3]] as const) {
+    await db.equipment.addRecord({ equipmentId: lift.id, staffId: firstStaff.id, content, photos: [], createdAt: now - daysAgo * DAY })
+  }
   return accounts
 }
 
-function seedResidentRequests(db: Db, s: {
+async function seedResidentRequests(db: Db, s: {
   now: number; timeZone: string; residentId: number; staffId: number
   typeId: (area: RepairArea, name: string) => number
 }) {
   const { now, timeZone, residentId, staffId, typeId } = s
-  const binding = db.houses.bindingsOf(residentId)[0]
+  const [binding] = await db.houses.bindingsOf(residentId)
   const communityId = binding.communityId
   const file = (area: RepairArea, type: string, content: string, ago: number, visit?: number, slot = '10:00-12:00' as const) =>
     db.repairs.add({
@@ -158,34 +161,34 @@ function seedResidentRequests(db: Db, s: {
     db.repairs.complete({ id, communityId, staffId, photos: [], note, at })
 
   // Waiting: withdrawable.
-  file(AREA.home, '水管漏水', '厨房水槽下方的水管接头漏水，橱柜里已经积了水，麻烦尽快上门看看。', 2 * HOUR, now + DAY)
-  file(AREA.public, '公共照明', '1幢2单元三楼楼道的声控灯不亮了，晚上上下楼看不清台阶。', 5 * HOUR)
+  await file(AREA.home, '水管漏水', '厨房水槽下方的水管接头漏水，橱柜里已经积了水，麻烦尽快上门看看。', 2 * HOUR, now + DAY)
+  await file(AREA.public, '公共照明', '1幢2单元三楼楼道的声控灯不亮了，晚上上下楼看不清台阶。', 5 * HOUR)
   // Assigned to the demo staff member: in progress.
-  const assigned = file(AREA.home, '门窗维修', '主卧窗户的把手松了，窗户关不严，下雨时窗台会渗水。', DAY, now + DAY)
-  db.repairs.assign(assigned, staffId, now - 20 * HOUR)
+  const assigned = await file(AREA.home, '门窗维修', '主卧窗户的把手松了，窗户关不严，下雨时窗台会渗水。', DAY, now + DAY)
+  await db.repairs.assign(assigned, staffId, now - 20 * HOUR)
   // Completed: waiting for the resident's evaluation.
-  const done = file(AREA.home, '电路故障', '卫生间的插座没有电，其他房间正常。', 3 * DAY, now - 2 * DAY)
-  complete(done, now - 2 * DAY + 3 * HOUR, '已更换卫生间插座面板并检查线路，通电正常。')
+  const done = await file(AREA.home, '电路故障', '卫生间的插座没有电，其他房间正常。', 3 * DAY, now - 2 * DAY)
+  await complete(done, now - 2 * DAY + 3 * HOUR, '已更换卫生间插座面板并检查线路，通电正常。')
   // Withdrawn.
-  const withdrawn = file(AREA.home, '下水道疏通', '卫生间地漏返味，下水有点慢。', 6 * DAY, now - 5 * DAY)
-  db.repairs.withdraw(withdrawn, residentId, now - 6 * DAY + HOUR)
+  const withdrawn = await file(AREA.home, '下水道疏通', '卫生间地漏返味，下水有点慢。', 6 * DAY, now - 5 * DAY)
+  await db.repairs.withdraw(withdrawn, residentId, now - 6 * DAY + HOUR)
   // Evaluated, with words and without.
-  const praised = file(AREA.home, '墙面地面', '客厅墙角的墙皮起鼓脱落了一小块。', 12 * DAY, now - 11 * DAY)
-  complete(praised, now - 11 * DAY + 4 * HOUR, '已铲除空鼓部分，重新批刮腻子并刷漆。')
-  db.repairs.evaluate(praised, residentId, 3, '师傅上门很准时，修补得很平整，谢谢！', now - 10 * DAY)
-  const lift = file(AREA.public, '电梯故障', '1幢1单元电梯按钮有时候按了没反应。', 20 * DAY)
-  complete(lift, now - 20 * DAY + 6 * HOUR, '已更换五楼外呼按钮。')
-  db.repairs.evaluate(lift, residentId, 2, '', now - 19 * DAY)
+  const praised = await file(AREA.home, '墙面地面', '客厅墙角的墙皮起鼓脱落了一小块。', 12 * DAY, now - 11 * DAY)
+  await complete(praised, now - 11 * DAY + 4 * HOUR, '已铲除空鼓部分，重新批刮腻子并刷漆。')
+  await db.repairs.evaluate(praised, residentId, 3, '师傅上门很准时，修补得很平整，谢谢！', now - 10 * DAY)
+  const lift = await file(AREA.public, '电梯故障', '1幢1单元电梯按钮有时候按了没反应。', 20 * DAY)
+  await complete(lift, now - 20 * DAY + 6 * HOUR, '已更换五楼外呼按钮。')
+  await db.repairs.evaluate(lift, residentId, 2, '', now - 19 * DAY)
 
   // A neighbour's request and one the staff filed: the demo staff member's queue.
-  const neighbour = db.members.byTel('13700000001')
+  const neighbour = await db.members.byTel('13700000001')
   if (neighbour) {
-    db.repairs.add({
+    await db.repairs.add({
       communityId, area: AREA.public, typeId: typeId(AREA.public, '门禁对讲'), memberId: neighbour.id,
       content: '北门门禁刷卡经常要刷好几次才开。', createdAt: now - 30 * HOUR,
     })
   }
-  db.repairs.add({
+  await db.repairs.add({
     communityId, area: AREA.public, typeId: typeId(AREA.public, '绿化景观'), filedByStaffId: staffId,
     content: '中心花园的两个喷灌头损坏，一直在漏水。', createdAt: now - 3 * HOUR,
   })

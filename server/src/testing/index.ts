@@ -1,11 +1,17 @@
-// Helpers for service tests: a seeded app on an in-memory database with the demo resident and
-// staff member signed in, a fake clock, and a sender that keeps codes instead of texting them.
+// Helpers for service tests: a seeded app on its own database with the demo resident and staff
+// member signed in, a fake clock, and a sender that keeps codes instead of texting them.
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../http/app.js'
-import type { Db } from '../db/index.js'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase, type Db } from '../db/index.js'
+import type { Database } from '../db/schema.js'
 import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME } from '../seed/index.js'
 import { createMemberSession, createStaffSession } from '../http/session.js'
 import type { SmsSender } from '../sms.js'
+import { defaultSettings, type Settings } from '../settings.js'
+import { testDatabase } from './databases.js'
 
 /** The public address of a demo app (inject's own `Host`). */
 export const TEST_ORIGIN = 'http://localhost'
@@ -47,39 +53,78 @@ export interface DemoApp {
   auth: { uid: string; token: string; auid: string; citys_id: string }
   /** Session values of the demo staff member. */
   staffAuth: { staff_id: string; staff_token: string; citys_id: string }
+  /** The URL of this app's database on PostgreSQL, for the back-office tool; empty on SQLite. */
+  databaseUrl: string
   post(url: string, payload?: Record<string, unknown>): Promise<Posted>
 }
 
-/** buildApp on :memory:, seeded, with the demo resident and staff member signed in. Close `app` after. */
+/**
+ * buildApp on its own copy of the seeded demo database (in memory on SQLite; with `dataDir`,
+ * the file `<dataDir>/dovrane.db`), with the demo resident and staff member signed in. Close
+ * `app` after: that drops the copy too.
+ */
 export async function demoApp(options: AppOptions = {}): Promise<DemoApp> {
   const clock = fakeClock()
   const sms = captureSender()
+  const seed = { residentPassword: DEMO_PASSWORDS.resident, staffPassword: DEMO_PASSWORDS.staff, now: clock.now() }
+  const database = await testDatabase(seed, options.dataDir)
   const app = buildApp({
-    now: clock.now,
-    smsSender: sms,
-    seed: { residentPassword: DEMO_PASSWORDS.resident, staffPassword: DEMO_PASSWORDS.staff },
-    ...options,
+    now: clock.now, smsSender: sms, database: database.target, ...options,
     // The address inject's requests are written to, so answers point where the tests ask.
     settings: { publicUrl: TEST_ORIGIN, ...options.settings },
   })
+  app.addHook('onClose', () => database.drop())
   await app.ready()
   const services = app.dovrane
   const { db } = services
-  const member = db.members.byTel(DEMO_RESIDENT_TEL)!
-  const house = db.houses.bindingsOf(member.id).find(b => b.state === 1)!
-  const staff = db.staff.byUsername(DEMO_STAFF_USERNAME)!
+  const member = (await db.members.byTel(DEMO_RESIDENT_TEL))!
+  const house = (await db.houses.bindingsOf(member.id)).find(b => b.state === 1)!
+  const staff = (await db.staff.byUsername(DEMO_STAFF_USERNAME))!
   return {
     app,
     db,
     clock,
     sms,
     auth: {
-      uid: String(member.id), token: createMemberSession(services, member.id), auid: String(house.id),
+      uid: String(member.id), token: await createMemberSession(services, member.id), auid: String(house.id),
       citys_id: String(house.communityId),
     },
     staffAuth: {
-      staff_id: String(staff.id), staff_token: createStaffSession(services, staff.id), citys_id: String(staff.communityId),
+      staff_id: String(staff.id), staff_token: await createStaffSession(services, staff.id),
+      citys_id: String(staff.communityId),
     },
+    databaseUrl: database.url,
     post: (url, payload) => post(app, url, payload),
   }
 }
+
+export interface DataFolder {
+  dataDir: string
+  /** Settings that name the folder and, on PostgreSQL, its database: what the back-office tool is given. */
+  settings: Settings
+  /** Opens the folder's database (the caller closes it). */
+  open(): Db
+  drop(): Promise<void>
+}
+
+/**
+ * A data folder as a running service leaves it, with the demo loaded: on SQLite the database
+ * file in it, on PostgreSQL a database of its own.
+ */
+export async function seededDataFolder(passwords: { resident: string; staff: string } = DEMO_PASSWORDS): Promise<DataFolder> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-data-'))
+  const made = await testDatabase({ residentPassword: passwords.resident, staffPassword: passwords.staff, now: fakeClock().now() }, dataDir)
+  return {
+    dataDir,
+    settings: defaultSettings({ dataDir, databaseUrl: made.url }),
+    open: () => openDatabase(made.target),
+    drop: made.drop,
+  }
+}
+
+/** The number of rows of a table: what a test checks that a refused request did not add to. */
+export async function countRows(db: Db, table: keyof Database): Promise<number> {
+  return (await db.kysely.selectFrom(table).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+}
+
+export { blankDb, freshDb, onSqliteOnly, testDatabase, testEngine } from './databases.js'

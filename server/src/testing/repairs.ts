@@ -25,22 +25,23 @@ export async function uploadPhoto(t: DemoApp): Promise<string> {
 }
 
 /** The staff values of another community's demo staff member, signed in. */
-export function otherStaff(t: DemoApp): { staff_id: string; staff_token: string; citys_id: string; communityId: number } {
+export async function otherStaff(t: DemoApp): Promise<{ staff_id: string; staff_token: string; citys_id: string; communityId: number }> {
   const mine = Number(t.staffAuth.citys_id)
-  const other = t.db.staff.demo().find(s => s.communityId !== mine)!
+  const other = (await t.db.staff.demo()).find(s => s.communityId !== mine)!
   return {
-    staff_id: String(other.id), staff_token: createStaffSession(t.app.dovrane, other.id), citys_id: String(other.communityId),
+    staff_id: String(other.id), staff_token: await createStaffSession(t.app.dovrane, other.id), citys_id: String(other.communityId),
     communityId: other.communityId,
   }
 }
 
 /** The demo resident's seeded requests in a state, oldest first. */
-export function residentRepairs(t: DemoApp, state: RepairState): number[] {
-  return (t.db.raw.prepare('SELECT id FROM repairs WHERE member_id = ? AND state = ? ORDER BY id')
-    .all(Number(t.auth.uid), state) as { id: number }[]).map(r => r.id)
+export async function residentRepairs(t: DemoApp, state: RepairState): Promise<number[]> {
+  return (await t.db.kysely.selectFrom('repairs').select('id')
+    .where('member_id', '=', Number(t.auth.uid)).where('state', '=', state).orderBy('id')
+    .execute()).map(r => r.id)
 }
 
-export const repairState = (t: DemoApp, id: number) => t.db.repairs.byId(id)?.state
+export const repairState = async (t: DemoApp, id: number) => (await t.db.repairs.byId(id))?.state
 
 export interface Phone {
   /** Every message received so far. */
@@ -53,7 +54,7 @@ const sockets: WebSocket[] = []
 
 /** A phone signed in as that account, listening on the push channel. Close with `hangUp`. */
 export async function phoneOf(t: DemoApp, kind: DeviceKind, ownerId: number, cid: string): Promise<Phone> {
-  t.app.dovrane.hub.recordClient(kind, ownerId, cid)
+  await t.app.dovrane.hub.recordClient(kind, ownerId, cid)
   const ws = await t.app.injectWS(`/push?cid=${cid}`)
   sockets.push(ws)
   const messages: unknown[] = []

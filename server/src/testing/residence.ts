@@ -2,7 +2,7 @@
 // certification form as the phone sends it, and bindings made straight in the database.
 import { BINDING, type BindingState, type Identity } from '../db/houses.js'
 import { createMemberSession } from '../http/session.js'
-import type { DemoApp } from './index.js'
+import { countRows, type DemoApp } from './index.js'
 
 // A type, not an interface: it is spread into request bodies typed as records.
 export type Session = {
@@ -13,13 +13,13 @@ export type Session = {
 }
 
 /** A new resident with no house, signed in on the demo community. */
-export function newResident(t: DemoApp, tel: string, nickname = `住户${tel.slice(-4)}`): Session {
-  return sessionOf(t, t.db.members.add({ tel, passwordHash: null, nickname, createdAt: t.clock.now() }))
+export async function newResident(t: DemoApp, tel: string, nickname = `住户${tel.slice(-4)}`): Promise<Session> {
+  return sessionOf(t, await t.db.members.add({ tel, passwordHash: null, nickname, createdAt: t.clock.now() }))
 }
 
 /** A new session of an existing member (a seeded neighbour, say). */
-export function sessionOf(t: DemoApp, memberId: number): Session {
-  return { uid: String(memberId), token: createMemberSession(t.app.dovrane, memberId), citys_id: t.auth.citys_id, memberId }
+export async function sessionOf(t: DemoApp, memberId: number): Promise<Session> {
+  return { uid: String(memberId), token: await createMemberSession(t.app.dovrane, memberId), citys_id: t.auth.citys_id, memberId }
 }
 
 /** The demo resident's session values without the house, like another resident's. */
@@ -28,13 +28,13 @@ export function demoResident(t: DemoApp): Session {
 }
 
 /** The demo community's rooms in order; the first is the demo resident's own. */
-export function demoRooms(t: DemoApp): number[] {
-  return t.db.raw.prepare('SELECT id FROM rooms WHERE community_id = ? ORDER BY id').pluck()
-    .all(Number(t.auth.citys_id)) as number[]
+export async function demoRooms(t: DemoApp): Promise<number[]> {
+  return (await t.db.kysely.selectFrom('rooms').select('id').where('community_id', '=', Number(t.auth.citys_id))
+    .orderBy('id').execute()).map(r => r.id)
 }
 
 /** The demo resident's room, which has an approved owner. */
-export const ownersRoom = (t: DemoApp) => demoRooms(t)[0]
+export const ownersRoom = async (t: DemoApp) => (await demoRooms(t))[0]
 
 /** A valid certification form, with its parts replaced by `change`. */
 export function form(roomId: number, flg: Identity, change: Record<string, unknown> = {}) {
@@ -46,7 +46,7 @@ export async function bind(t: DemoApp, who: Session, roomId: number, flg: Identi
 }
 
 /** A binding made straight in the database. */
-export function addBinding(t: DemoApp, memberId: number, roomId: number, identity: Identity, state: BindingState = BINDING.approved): number {
+export function addBinding(t: DemoApp, memberId: number, roomId: number, identity: Identity, state: BindingState = BINDING.approved): Promise<number> {
   return t.db.houses.addBinding({
     memberId, roomId, communityId: Number(t.auth.citys_id), identity, name: '某人', tel: '13900000000',
     idNumber: '110101199001010015', state, createdAt: t.clock.now(), reviewedAt: state === BINDING.waiting ? null : t.clock.now(),
@@ -54,8 +54,8 @@ export function addBinding(t: DemoApp, memberId: number, roomId: number, identit
 }
 
 /** The newest binding of a member. */
-export function lastBinding(t: DemoApp, memberId: number) {
-  return t.db.houses.bindingsOf(memberId).at(-1)
+export async function lastBinding(t: DemoApp, memberId: number) {
+  return (await t.db.houses.bindingsOf(memberId)).at(-1)
 }
 
-export const countBindings = (t: DemoApp) => t.db.raw.prepare('SELECT count(*) FROM house_bindings').pluck().get() as number
+export const countBindings = (t: DemoApp) => countRows(t.db, 'house_bindings')

@@ -1,0 +1,17 @@
+// Every schema change, in order. A change is a new file `NNN-name.ts` with its line here; a
+// released file is never edited. Numbers 1 to 5 were SQL files before; databases that ran
+// them are recognised by number and name (see migrate.ts).
+import type { Migration } from './kit.js'
+import * as foundation from './001-foundation.js'
+import * as accounts from './002-accounts.js'
+import * as repairs from './003-repairs.js'
+import * as residence from './004-residence.js'
+import * as resetTickets from './005-reset-tickets.js'
+
+export const MIGRATIONS: Migration[] = [
+  { id: 1, name: '001-foundation', up: foundation.up },
+  { id: 2, name: '002-accounts', up: accounts.up },
+  { id: 3, name: '003-repairs', up: repairs.up },
+  { id: 4, name: '004-residence', up: residence.up },
+  { id: 5, name: '005-reset-tickets', up: resetTickets.up },
+]

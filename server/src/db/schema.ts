@@ -1,0 +1,366 @@
+// The tables as the query modules see them. Columns the database fills in (ids, defaults) are
+// `Generated`. Times are integer milliseconds since the epoch (BIGINT on PostgreSQL, which the
+// pool reads back as numbers); flags are 0/1 integers on both engines; photo lists and push
+// payloads are JSON kept as text. The migrations make this shape; this file only describes it.
+import type { Generated } from 'kysely'
+
+type Id = Generated<number>
+/** An integer column with a default. */
+type IntDefault = Generated<number>
+/** A text column with a default. */
+type TextDefault = Generated<string>
+
+export interface MigrationsTable {
+  id: number
+  name: string
+  applied_at: number
+}
+
+export interface MetaTable {
+  key: string
+  value: string
+}
+
+export interface CitiesTable {
+  id: Id
+  name: string
+  sort: IntDefault
+}
+
+export interface CommunitiesTable {
+  id: Id
+  city_id: number
+  name: string
+  address: TextDefault
+  tel: TextDefault
+  sort: IntDefault
+}
+
+export interface BannersTable {
+  id: Id
+  community_id: number
+  type: number
+  name: TextDefault
+  picture: string
+  sort: IntDefault
+  hidden: IntDefault
+}
+
+export interface NewsColumnsTable {
+  id: number
+  name: string
+}
+
+export interface NewsArticlesTable {
+  id: Id
+  column_id: number
+  community_id: number
+  title: string
+  summary: TextDefault
+  picture: TextDefault
+  video: TextDefault
+  content: TextDefault
+  hits: IntDefault
+  published_at: number
+  hidden: IntDefault
+}
+
+export interface MembersTable {
+  id: Id
+  tel: string
+  password_hash: string | null
+  nickname: TextDefault
+  avatar: TextDefault
+  sex: IntDefault
+  client_id: TextDefault
+  wx_unionid: string | null
+  wx_openid: string | null
+  cancelled: IntDefault
+  cancelled_at: number | null
+  demo: IntDefault
+  created_at: number
+}
+
+export interface SessionsTable {
+  id: Id
+  token_hash: string
+  created_at: number
+  expires_at: number
+}
+
+export interface MemberSessionsTable extends SessionsTable {
+  member_id: number
+}
+
+export interface StaffSessionsTable extends SessionsTable {
+  staff_id: number
+}
+
+export interface StaffTable {
+  id: Id
+  community_id: number
+  username: string
+  name: string
+  tel: TextDefault
+  role: TextDefault
+  avatar: TextDefault
+  password_hash: string | null
+  client_id: TextDefault
+  disabled: IntDefault
+  demo: IntDefault
+  created_at: number
+}
+
+export interface StarEmployeesTable {
+  id: Id
+  community_id: number
+  staff_id: number | null
+  name: string
+  photo: TextDefault
+  role: TextDefault
+  score: IntDefault
+  sort: IntDefault
+  hidden: IntDefault
+}
+
+/** regions, building_types, buildings and units: one level of the house hierarchy. */
+interface LevelTable {
+  id: Id
+  community_id: number
+  name: string
+  sort: IntDefault
+}
+
+export type RegionsTable = LevelTable
+export interface BuildingTypesTable extends LevelTable { region_id: number }
+export interface BuildingsTable extends LevelTable { building_type_id: number }
+export interface UnitsTable extends LevelTable { building_id: number }
+
+export interface RoomsTable {
+  id: Id
+  community_id: number
+  unit_id: number
+  room: string
+  area: Generated<number>
+  sort: IntDefault
+}
+
+export interface HouseBindingsTable {
+  id: Id
+  member_id: number
+  room_id: number
+  community_id: number
+  identity: number
+  name: string
+  tel: string
+  id_number: string
+  state: IntDefault
+  created_at: number
+  reviewed_at: number | null
+  removed_at: number | null
+}
+
+/** A view: where a room is, level by level. */
+export interface RoomPlacesView {
+  room_id: number
+  community_id: number
+  community: string
+  region: string
+  building_type: string
+  building: string
+  unit: string
+  room: string
+}
+
+export interface ActivitiesTable {
+  id: Id
+  community_id: number
+  member_id: number | null
+  title: string
+  picture: TextDefault
+  address: TextDefault
+  starts_at: number
+  signup_ends_at: number
+  ends_at: number
+  state: IntDefault
+  content: TextDefault
+  places: IntDefault
+  budget_cents: IntDefault
+  contact_name: TextDefault
+  contact_phone: TextDefault
+  created_at: number
+}
+
+export interface ActivityParticipantsTable {
+  activity_id: number
+  member_id: number
+  joined_at: number
+}
+
+export interface VerificationCodesTable {
+  id: Id
+  tel: string
+  purpose: string
+  salt: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  wrong_tries: IntDefault
+  spent_at: number | null
+  void_at: number | null
+}
+
+export interface PushDevicesTable {
+  id: Id
+  kind: string
+  owner_id: number
+  client_id: string
+  updated_at: number
+}
+
+export interface PasswordResetsTable {
+  member_id: number
+  ticket_hash: TextDefault
+  granted_at: number
+  expires_at: number
+}
+
+export interface PasswordTriesTable {
+  tel: string
+  tries: number
+  window_start: number
+  locked_until: IntDefault
+}
+
+export interface WeixinPendingTable {
+  unionid: string
+  openid: string
+  nickname: TextDefault
+  avatar: TextDefault
+  verified_at: number
+  expires_at: number
+}
+
+export interface FixedTextsTable {
+  id: number
+  name: string
+  content: string
+  page: string | null
+}
+
+export interface RepairTypesTable {
+  id: Id
+  area: number
+  name: string
+  sort: IntDefault
+  hidden: IntDefault
+}
+
+export interface RepairsTable {
+  id: Id
+  community_id: number
+  area: number
+  type_id: number
+  member_id: number | null
+  binding_id: number | null
+  filed_by_staff_id: number | null
+  visit_time: TextDefault
+  content: string
+  /** JSON array of stored paths. */
+  photos: TextDefault
+  state: IntDefault
+  staff_id: number | null
+  assigned_at: number | null
+  done_photos: TextDefault
+  done_note: TextDefault
+  completed_at: number | null
+  withdrawn_at: number | null
+  evaluation: number | null
+  evaluation_text: TextDefault
+  evaluated_at: number | null
+  created_at: number
+}
+
+export interface RepairFeesTable {
+  community_id: number
+  content: string
+  updated_at: number
+}
+
+export interface EquipmentTable {
+  id: Id
+  community_id: number
+  name: string
+  model: TextDefault
+  remarks: TextDefault
+  added_at: number
+  retired: IntDefault
+}
+
+export interface EquipmentRecordsTable {
+  id: Id
+  equipment_id: number
+  staff_id: number
+  content: string
+  photos: TextDefault
+  created_at: number
+}
+
+export interface VehiclesTable {
+  id: Id
+  member_id: number
+  binding_id: number
+  community_id: number
+  plate: string
+  parking_lot: string
+  state: IntDefault
+  created_at: number
+  reviewed_at: number | null
+  removed_at: number | null
+}
+
+export interface PushOutboxTable {
+  id: Id
+  member_id: number
+  /** JSON of a push payload. */
+  payload: string
+  created_at: number
+  sent_at: number | null
+}
+
+export interface Database {
+  migrations: MigrationsTable
+  meta: MetaTable
+  cities: CitiesTable
+  communities: CommunitiesTable
+  banners: BannersTable
+  news_columns: NewsColumnsTable
+  news_articles: NewsArticlesTable
+  members: MembersTable
+  member_sessions: MemberSessionsTable
+  staff: StaffTable
+  staff_sessions: StaffSessionsTable
+  star_employees: StarEmployeesTable
+  regions: RegionsTable
+  building_types: BuildingTypesTable
+  buildings: BuildingsTable
+  units: UnitsTable
+  rooms: RoomsTable
+  house_bindings: HouseBindingsTable
+  room_places: RoomPlacesView
+  activities: ActivitiesTable
+  activity_participants: ActivityParticipantsTable
+  verification_codes: VerificationCodesTable
+  push_devices: PushDevicesTable
+  password_resets: PasswordResetsTable
+  password_tries: PasswordTriesTable
+  weixin_pending: WeixinPendingTable
+  fixed_texts: FixedTextsTable
+  repair_types: RepairTypesTable
+  repairs: RepairsTable
+  repair_fees: RepairFeesTable
+  equipment: EquipmentTable
+  equipment_records: EquipmentRecordsTable
+  vehicles: VehiclesTable
+  push_outbox: PushOutboxTable
+}

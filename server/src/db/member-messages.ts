@@ -1,5 +1,6 @@
 // The messages of a resident's message center: order, service and comment messages, each
 // new until a list page that shows it has been read.
+import { BINDING } from './houses.js'
 import { idOf, type Scope } from './scope.js'
 
 export const MESSAGE_KINDS = ['order', 'service', 'comment'] as const
@@ -44,6 +45,12 @@ export function memberMessageQueries({ k }: Scope) {
       await k.updateTable('member_messages').set({ read_at: at })
         .where('member_id', '=', memberId).where('id', 'in', ids).where('read_at', 'is', null).execute()
     },
+    /** The live accounts with an approved house in the community: whom its notices reach. */
+    residentsOf: async (communityId: number): Promise<number[]> =>
+      (await k.selectFrom('house_bindings as b').innerJoin('members as m', 'm.id', 'b.member_id')
+        .select('b.member_id as memberId').distinct()
+        .where('b.community_id', '=', communityId).where('b.state', '=', BINDING.approved).where('b.removed_at', 'is', null)
+        .where('m.cancelled', '=', 0).orderBy('b.member_id').execute()).map(r => r.memberId),
     unread: async (memberId: number): Promise<UnreadCounts> => {
       const rows = await k.selectFrom('member_messages').select(['kind', eb => eb.fn.countAll<number>().as('n')])
         .where('member_id', '=', memberId).where('read_at', 'is', null).groupBy('kind').execute()

@@ -3,6 +3,7 @@ import { communityPictures } from './community'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
 import { newsMessagePictures } from './news-messages'
+import { parkVideoPictures } from './park-video'
 import { peoplePictures } from './people'
 import type { Picture } from './picture'
 import { servicePictures } from './services'
@@ -19,5 +20,6 @@ export function catalogue(): Picture[] {
     ...newsMessagePictures(),
     ...communityPictures(),
     ...bazaarPictures(),
+    ...parkVideoPictures(),
   ]
 }

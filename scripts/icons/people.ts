@@ -14,6 +14,8 @@ const staff: Array<[string, Look]> = [
   ['#E6E3F7', { skin: skins[3]!, hair: '#4A3429', hairStyle: 'ponytail', outfit: 'work', colour: '#1F8C7E', smile: 'open' }],
   ['#E2E8EF', { skin: skins[4]!, hair: '#241D1A', hairStyle: 'crop', outfit: 'security', colour: '#2A3550', cap: '#2A3550' }],
   ['#FBE3E3', { skin: skins[5]!, hair: '#6B6B6B', hairStyle: 'side', outfit: 'suit', colour: '#3A5F8F', glasses: true }],
+  // the gardener, in the greening team's green
+  ['#E3F3DF', { skin: skins[1]!, hair: '#2B211D', hairStyle: 'short', outfit: 'work', colour: '#3E9E58', accent: '#2F4A7A', cap: '#3E9E58' }],
 ]
 
 const residents: Array<[string, Look]> = [

@@ -2,6 +2,7 @@
 import { join, resolve } from 'node:path'
 import type { Db } from '../db/index.js'
 import { writeEquipmentCodes } from './equipment-codes.js'
+import { leaveMessage, repairMessages } from '../push/member-messages.js'
 import type { Settings } from '../settings.js'
 
 export interface BackofficeCommand {
@@ -39,7 +40,13 @@ export const repairCommands: Record<string, BackofficeCommand> = {
       if (!repair) return fail(`No repair request ${id}.`)
       if (!staff || staff.disabled) return fail(`No staff account ${login}.`)
       if (staff.communityId !== repair.communityId) return fail(`${login} works in another community than request ${id}.`)
-      if (!await db.repairs.assign(id, staff.id, Date.now())) return fail(`Request ${id} is no longer open (state ${repair.state}).`)
+      const at = Date.now()
+      const assigned = await db.tx(async trx => {
+        if (!await trx.repairs.assign(id, staff.id, at)) return false
+        if (repair.memberId !== null) await leaveMessage(trx, { memberId: repair.memberId, ...repairMessages.assigned(repair.typeName, staff.name), at })
+        return true
+      })
+      if (!assigned) return fail(`Request ${id} is no longer open (state ${repair.state}).`)
       console.log(`Request ${id} (${repair.typeName}) is now ${staff.name}'s (${login}).`)
     },
   },

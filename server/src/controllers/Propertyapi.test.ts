@@ -118,7 +118,7 @@ describe('the dashboard and the task lists', () => {
 
     const { body } = await t.post(`${API}userinfo`, t.staffAuth)
     const staff = (await t.db.staff.byId(me))!
-    expect(body.data).toMatchObject({ name: staff.name, role: staff.role, img: expect.stringMatching(/\/demo\/staff-1\.png$/), task: waiting.length })
+    expect(body.data).toMatchObject({ name: staff.name, role: staff.role, img: expect.stringMatching(/\/demo\/staff-3\.png$/), task: waiting.length })
 
     const done = await allTasks(t.staffAuth, 2)
     expect(done.map(x => x.id).sort()).toEqual([...await residentRepairs(t, 2), ...await residentRepairs(t, 4)].sort())

@@ -9,6 +9,7 @@ import { placeAddress } from '../db/houses.js'
 import { fail, ok } from '../http/envelope.js'
 import { photosOf } from '../http/photos.js'
 import type { PushPayload } from '../push/hub.js'
+import { leaveMessage, repairMessages } from '../push/member-messages.js'
 import { AREA_NAME, remarksField, repairTypeOf, typeField } from '../rules/repair-form.js'
 import { staff, type StaffContext } from '../http/session.js'
 import { formatDate } from '../rules/time.js'
@@ -106,8 +107,12 @@ export const repair_complete = staff(async ctx => {
   }
   if (!isOpen(r) || (r.staffId !== null && r.staffId !== ctx.staff.id)) return refusal()
   const photos = photosOf(ctx, ctx.body.img)
-  const done = await ctx.db.repairs.complete({
-    id: r.id, communityId: ctx.community.id, staffId: ctx.staff.id, photos, note: form.message, at: ctx.now(),
+  const at = ctx.now()
+  const done = await ctx.db.tx(async trx => {
+    if (!await trx.repairs.complete({ id: r.id, communityId: ctx.community.id, staffId: ctx.staff.id, photos, note: form.message, at })) return false
+    // Pushed just below, with the page of the repair record.
+    if (r.memberId !== null) await leaveMessage(trx, { memberId: r.memberId, ...repairMessages.completed(r.typeName, ctx.staff.name), at, push: false })
+    return true
   })
   if (!done) return refusal()
   if (r.memberId !== null) await ctx.hub.toMember(r.memberId, doneMessage(r))

@@ -10,7 +10,9 @@ import { activityQueries } from './activities.js'
 import { codeQueries } from './codes.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
+import { feedbackQueries } from './feedback.js'
 import { houseQueries } from './houses.js'
+import { memberMessageQueries } from './member-messages.js'
 import { memberQueries } from './members.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
@@ -21,6 +23,7 @@ import type { Engine, Scope } from './scope.js'
 import { sessionQueries } from './sessions.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
+import { starLikeQueries } from './star-likes.js'
 import { textQueries } from './texts.js'
 import { vehicleQueries } from './vehicles.js'
 
@@ -45,6 +48,9 @@ function queries(s: Scope) {
     texts: textQueries(s),
     vehicles: vehicleQueries(s),
     pushOutbox: pushOutboxQueries(s),
+    memberMessages: memberMessageQueries(s),
+    starLikes: starLikeQueries(s),
+    feedback: feedbackQueries(s),
   }
 }
 

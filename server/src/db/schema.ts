@@ -328,6 +328,37 @@ export interface PushOutboxTable {
   sent_at: number | null
 }
 
+// ---- messages to residents, star-employee likes, feedback ----------------------------------
+
+export interface MemberMessagesTable {
+  id: Id
+  member_id: number
+  /** 'order', 'service' or 'comment'. */
+  kind: string
+  title: string
+  content: TextDefault
+  created_at: number
+  read_at: number | null
+}
+
+export interface StarLikesTable {
+  star_id: number
+  member_id: number
+  created_at: number
+}
+
+export interface FeedbackTable {
+  id: Id
+  member_id: number
+  community_id: number | null
+  type: number
+  tel: string
+  content: string
+  /** JSON array of stored paths. */
+  photos: TextDefault
+  created_at: number
+}
+
 export interface Database {
   migrations: MigrationsTable
   meta: MetaTable
@@ -363,4 +394,7 @@ export interface Database {
   equipment_records: EquipmentRecordsTable
   vehicles: VehiclesTable
   push_outbox: PushOutboxTable
+  member_messages: MemberMessagesTable
+  star_likes: StarLikesTable
+  feedback: FeedbackTable
 }

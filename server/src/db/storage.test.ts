@@ -151,6 +151,9 @@ function shape(file: string | Buffer) {
 }
 
 describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
+  // 1.0.5 recorded the first five as SQL files; what came after applies to its folder as to any.
+  const released = MIGRATIONS.filter(m => m.id <= 5)
+  const later = MIGRATIONS.filter(m => m.id > 5)
   function copyOfFixture() {
     const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-upgrade-'))
     const file = join(dataDir, 'dovrane.db')
@@ -161,9 +164,9 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
   it('is recognised as migrated, keeps its data, and the service works on it', async () => {
     const { dataDir, file } = copyOfFixture()
     const db = track(openDatabase(file))
-    expect(await migrate(db)).toEqual([])
+    expect(await migrate(db)).toEqual(later.map(m => m.name))
     const recorded = await db.kysely.selectFrom('migrations').select(['id', 'name']).orderBy('id').execute()
-    expect(recorded.map(m => m.name)).toEqual(MIGRATIONS.map(m => `${m.name}.sql`))
+    expect(recorded.map(m => m.name)).toEqual([...released.map(m => `${m.name}.sql`), ...later.map(m => m.name)])
     const resident = (await db.members.byTel('13800138000'))!
     expect(resident).toMatchObject({ nickname: '小云', sex: 2, demo: 1 })
     expect(await db.sessions.find('member', hashToken('fixture-token'))).toMatchObject({ ownerId: resident.id })
@@ -193,7 +196,7 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
   it('has the shape a new database gets from the migrations', async () => {
     const raw = new BetterSqlite3(':memory:')
     const db = sqliteDb(raw)
-    await migrate(db)
+    await migrate(db, released)
     const fresh = raw.serialize()
     await db.close()
     expect(shape(fresh)).toEqual(shape(FIXTURE))

@@ -5,11 +5,14 @@
 import type { FastifyInstance } from 'fastify'
 import { absoluteHtml, absoluteUrl, originOf, type Body, type Handler, type RequestContext, type Services } from './context.js'
 import * as Activity from '../controllers/Activity.js'
+import * as ActivityMessages from '../controllers/Activity-messages.js'
 import * as Api from '../controllers/Api.js'
+import * as ApiStars from '../controllers/Api-stars.js'
 import * as Base from '../controllers/Base.js'
 import * as Convenient from '../controllers/Convenient.js'
 import * as Login from '../controllers/Login.js'
 import * as Member from '../controllers/Member.js'
+import * as MemberMessages from '../controllers/Member-messages.js'
 import * as News from '../controllers/News.js'
 import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
@@ -78,6 +81,15 @@ export const endpoints: EndpointTable = {
   'Propertyapi/repair_do': Propertyapi.repair_do,
   'Propertyapi/device_information': Propertyapi.device_information,
   'Propertyapi/equipment_record': Propertyapi.equipment_record,
+  // messages, star employees and feedback
+  'Activity/message_center': ActivityMessages.message_center,
+  'Activity/message_order': ActivityMessages.message_order,
+  'Activity/message_liuyan': ActivityMessages.message_liuyan,
+  'Member/push_message': MemberMessages.push_message,
+  'Member/feedback': MemberMessages.feedback,
+  'Api/ranking_list': ApiStars.ranking_list,
+  'Api/scoring': ApiStars.scoring,
+  'Api/unset_scoring': ApiStars.unset_scoring,
 }
 
 /**

@@ -130,12 +130,13 @@ export function propertyPresentation(community: string): ArticleText {
     '服务时间：客服前台每日 8:30—20:00；工程维修与秩序维护 24 小时值守。')
 }
 
+/** Each with the portrait drawn for them (scripts/icons/people.ts). */
 export const STARS = [
-  { name: '李建国', role: '维修主管', score: 128 },
-  { name: '王芳', role: '客服主管', score: 112 },
-  { name: '赵强', role: '秩序维护员', score: 97 },
-  { name: '孙丽', role: '保洁领班', score: 85 },
-  { name: '周明', role: '绿化养护员', score: 60 },
+  { name: '李建国', role: '维修主管', score: 128, photo: 'staff-3' },
+  { name: '王芳', role: '客服主管', score: 112, photo: 'staff-1' },
+  { name: '赵强', role: '秩序维护员', score: 97, photo: 'staff-5' },
+  { name: '孙丽', role: '保洁领班', score: 85, photo: 'staff-4' },
+  { name: '周明', role: '绿化养护员', score: 60, photo: 'staff-7' },
 ]
 
 export interface ActivityText {

@@ -11,6 +11,7 @@ import {
   ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
   PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,
 } from './content.js'
+import { seedMessageCenter } from './messages.js'
 import { demoColleagues, seedRepairs } from './repairs.js'
 
 export interface SeedOptions {
@@ -95,7 +96,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
           await seedHousehold(db, { bindingId, roomId: roomIds[0], communityId }, neighbours, now)
           const staffId = await db.staff.add({
             communityId, username: DEMO_STAFF_USERNAME, name: STARS[0].name, tel: '13900139000', role: STARS[0].role,
-            avatar: demoPicture('staff-1'), passwordHash: staffHash, demo: true, createdAt: now,
+            avatar: demoPicture(STARS[0].photo), passwordHash: staffHash, demo: true, createdAt: now,
           })
           await db.staff.linkStar(starIds[0], staffId)
           accounts = [
@@ -113,6 +114,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
       }
     }
     accounts.push(...await seedRepairs(db, { now, residentId, colleagues }))
+    await seedMessageCenter(db, { now, residentId, neighbours })
     await db.meta.set('seeded_at', String(now))
     return accounts
   })
@@ -161,7 +163,7 @@ async function seedStars(db: Db, communityId: number, n: number): Promise<number
   const ids: number[] = []
   for (const [i, s] of STARS.slice(0, 3 + (n % 3)).entries()) {
     ids.push(await db.staff.addStar({
-      communityId, name: s.name, role: s.role, photo: pick('staff', 6, n + i),
+      communityId, name: s.name, role: s.role, photo: demoPicture(s.photo),
       // Vary the scores a little between sites so each podium is its own.
       score: s.score - ((n * 7 + i * 3) % 11), sort: i,
     }))

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, existsSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -17,11 +17,8 @@ const track = (db: Db) => (dbs.push(db), db)
 /** How much of the demo there is. */
 const size = async (db: Db) => await countRows(db, 'communities') + await countRows(db, 'news_articles')
 
-const PICTURES = new Set([
-  ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap(i => [`banner-${i}`, `news-${i}`, `avatar-${i}`]),
-  ...[1, 2, 3, 4, 5, 6].flatMap(i => [`activity-${i}`, `staff-${i}`]),
-  'property-1', 'property-2', 'property-3',
-].map(n => `/demo/${n}.png`))
+// The drawings the service serves under /demo/.
+const PICTURES = new Set(readdirSync(new URL('./pictures/', import.meta.url)).filter(f => f.endsWith('.png')).map(f => `/demo/${f}`))
 
 describe('the demo community', () => {
   it('loads into an empty database once', async () => {

@@ -12,6 +12,7 @@ import {
   PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,
 } from './content.js'
 import { demoColleagues, seedRepairs } from './repairs.js'
+import { seedServices } from './services.js'
 
 export interface SeedOptions {
   /** Empty or absent: a random password, reported in the result. */
@@ -113,6 +114,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
       }
     }
     accounts.push(...await seedRepairs(db, { now, residentId, colleagues }))
+    await seedServices(db, { now, residentId })
     await db.meta.set('seeded_at', String(now))
     return accounts
   })

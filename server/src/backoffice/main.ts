@@ -4,8 +4,10 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { paymentCommands } from './payments.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
+import { serviceCommands } from './services.js'
 import { migrate, openDatabase, type Db } from '../db/index.js'
 import { databaseTarget, readSettings, SettingError, type Settings } from '../settings.js'
 
@@ -45,6 +47,8 @@ const commands: Record<string, Command> = {
   },
   ...repairCommands,
   ...residenceCommands,
+  ...serviceCommands,
+  ...paymentCommands,
 }
 
 function usage(): string {

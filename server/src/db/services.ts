@@ -186,6 +186,9 @@ export function serviceQueries({ k }: Scope) {
       questionnaires().where('community_id', '=', communityId).where('starts_at', '<=', at)
         .where(eb => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', at)]))
         .orderBy('starts_at', 'desc').orderBy('id', 'desc').executeTakeFirst(),
+    /** The community's most recent questionnaire, open or ended. */
+    latestQuestionnaire: (communityId: number): Promise<Questionnaire | undefined> =>
+      questionnaires().where('community_id', '=', communityId).orderBy('starts_at', 'desc').orderBy('id', 'desc').executeTakeFirst(),
     questionnaire: (id: number): Promise<Questionnaire | undefined> => questionnaires().where('id', '=', id).executeTakeFirst(),
     addQuestionnaire: async (q: {
       communityId: number; title: string; content: string; startsAt: number; endsAt?: number | null; createdAt: number

@@ -132,13 +132,14 @@ async function seedBookings(db: Db, s: { now: number; timeZone: string; resident
   const cleaned = await care('入住前全屋开荒保洁，重点是厨房和卫生间。', 15 * DAY, now - 13 * DAY)
   await db.repairs.complete({ id: cleaned, communityId: house.communityId, staffId: staff.id, photos: [], note: '已完成全屋保洁。', at: now - 13 * DAY + 5 * HOUR })
 
-  const [serviceType, noiseType] = await db.services.complaintTypes()
+  const types = await db.services.complaintTypes()
+  const typeNamed = (name: string) => types.find(x => x.name === name)!
   const answered = await db.services.addComplaint({
-    ...base, typeId: serviceType.id, content: '周末上午前台电话一直没人接，打了三次都是忙音。', photos: [], createdAt: now - 8 * DAY,
+    ...base, typeId: typeNamed('服务态度').id, content: '周末上午前台电话一直没人接，打了三次都是忙音。', photos: [], createdAt: now - 8 * DAY,
   })
   await db.services.replyComplaint(answered, '非常抱歉，已调整周末前台排班并增设一条值班线路。', now - 7 * DAY)
   await db.services.addComplaint({
-    ...base, typeId: noiseType.id, content: '楼上每天晚上十一点以后还有拖动家具的声音，希望物业协调一下。', photos: [], createdAt: now - DAY,
+    ...base, typeId: typeNamed('噪音扰民').id, content: '楼上每天晚上十一点以后还有拖动家具的声音，希望物业协调一下。', photos: [], createdAt: now - DAY,
   })
 }
 

@@ -127,9 +127,10 @@ async function paidPage(s: Pick<Services, 'db' | 'settings'>, c: Checkout): Prom
 
 function send(reply: FastifyReply, html: string) {
   // The page is the member's bill: never kept by a cache, never framed, submitting only to itself.
+  // The referrer policy stays the service's same-origin one: with none, the form's post would
+  // carry `Origin: null` and be refused as foreign.
   return reply.header('cache-control', 'no-store')
     .header('content-security-policy', PAY_PAGE_CSP)
-    .header('referrer-policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(html)
 }

@@ -34,7 +34,8 @@ const STYLE = `
   .rows { margin: 0; padding: 0; list-style: none; }
   .rows li { display: flex; justify-content: space-between; padding: 11px 0; border-bottom: 1px solid #f2f2f2; }
   .rows li:last-child { border-bottom: 0; }
-  .rows span:first-child { color: #666; }
+  .rows span:first-child { flex: none; margin-right: 16px; color: #666; }
+  .rows span:last-child { text-align: right; overflow-wrap: anywhere; }
   .method { display: flex; align-items: center; gap: 10px; }
   .dot { width: 18px; height: 18px; border-radius: 50%; border: 5px solid #1677ff; }
   .method b { font-weight: 500; flex: 1; }

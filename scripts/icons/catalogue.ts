@@ -2,6 +2,7 @@ import { bazaarPictures } from './bazaar'
 import { communityPictures } from './community'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
+import { introductionPictures } from './introduction'
 import { newsMessagePictures } from './news-messages'
 import { parkVideoPictures } from './park-video'
 import { peoplePictures } from './people'
@@ -21,5 +22,6 @@ export function catalogue(): Picture[] {
     ...communityPictures(),
     ...bazaarPictures(),
     ...parkVideoPictures(),
+    ...introductionPictures(),
   ]
 }

@@ -5,8 +5,10 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { newsCommands } from './news.js'
+import { paymentCommands } from './payments.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
+import { serviceCommands } from './services.js'
 import { migrate, openDatabase, type Db } from '../db/index.js'
 import { databaseTarget, readSettings, SettingError, type Settings } from '../settings.js'
 
@@ -47,6 +49,8 @@ const commands: Record<string, Command> = {
   ...repairCommands,
   ...residenceCommands,
   ...newsCommands,
+  ...serviceCommands,
+  ...paymentCommands,
 }
 
 function usage(): string {

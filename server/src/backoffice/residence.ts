@@ -1,6 +1,7 @@
 // Back-office commands for house bindings and vehicle registrations (`npm run admin --
 // <command>`). A review here is recorded with its push message in one transaction; the
 // running service delivers the message from the outbox (outbox-relay.ts).
+import { fail, idOf } from './args.js'
 import type { BackofficeCommand } from './repairs.js'
 import { BINDING, IDENTITY_NAME, placeLine, type HouseBinding } from '../db/houses.js'
 import type { Db } from '../db/index.js'
@@ -10,16 +11,6 @@ import { bindingReviewed, vehicleReviewed } from '../push/residence-messages.js'
 import { formatDateTime } from '../rules/time.js'
 
 const STATE = ['waiting', 'approved', 'refused']
-
-export function fail(message: string): number {
-  console.error(message)
-  return 1
-}
-
-export function idOf(raw: string | undefined): number | null {
-  const n = Number(raw)
-  return Number.isInteger(n) && n > 0 ? n : null
-}
 
 async function houseOf(db: Db, b: Pick<HouseBinding, 'communityId' | 'roomId'>): Promise<string> {
   const place = await db.houses.place(b.communityId, b.roomId)

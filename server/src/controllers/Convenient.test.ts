@@ -146,8 +146,9 @@ describe('repair_list', () => {
 
     const open = listOf((await t.post(LIST, { ...t.auth, flg: '1' })).body)
     const closed = listOf((await t.post(LIST, { ...t.auth, flg: '2', page: '1' })).body)
-    expect(open.map(r => r.static).sort()).toEqual([0, 0, 1])
-    expect(closed.map(r => r.static).sort()).toEqual([2, 3, 4, 4])
+    // The seeded repairs and house-care bookings.
+    expect(open.map(r => r.static).sort()).toEqual([0, 0, 0, 1, 1])
+    expect(closed.map(r => r.static).sort()).toEqual([2, 2, 3, 4, 4])
     // Theirs, of this house: not the other house's, and not the neighbour's in the same community.
     const theirs = (await Promise.all([0, 1, 2, 3, 4].map(s => residentRepairs(t, s as 0)))).flat().filter(id => id !== elsewhere)
     expect([...open, ...closed].map(r => r.id).sort()).toEqual(theirs.sort())

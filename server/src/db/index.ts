@@ -16,10 +16,12 @@ import { memberMessageQueries } from './member-messages.js'
 import { memberQueries } from './members.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
+import { paymentQueries } from './payments.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import type { Database } from './schema.js'
 import type { Engine, Scope } from './scope.js'
+import { serviceQueries } from './services.js'
 import { sessionQueries } from './sessions.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
@@ -51,6 +53,8 @@ function queries(s: Scope) {
     memberMessages: memberMessageQueries(s),
     starLikes: starLikeQueries(s),
     feedback: feedbackQueries(s),
+    services: serviceQueries(s),
+    payments: paymentQueries(s),
   }
 }
 

@@ -359,6 +359,128 @@ export interface FeedbackTable {
   created_at: number
 }
 
+// ---- property services and payments ----------------------------------------------------
+
+export interface ServiceBookingsTable {
+  id: Id
+  community_id: number
+  member_id: number
+  binding_id: number
+  kind: number
+  visit_time: TextDefault
+  content: TextDefault
+  starts_on: TextDefault
+  ends_on: TextDefault
+  team_name: TextDefault
+  /** JSON array of stored paths. */
+  photos: TextDefault
+  state: IntDefault
+  note: TextDefault
+  created_at: number
+  decided_at: number | null
+  done_at: number | null
+}
+
+export interface ComplaintTypesTable {
+  id: Id
+  name: string
+  sort: IntDefault
+  hidden: IntDefault
+}
+
+export interface ComplaintsTable {
+  id: Id
+  community_id: number
+  member_id: number
+  binding_id: number
+  type_id: number
+  content: string
+  photos: TextDefault
+  state: IntDefault
+  reply: TextDefault
+  created_at: number
+  replied_at: number | null
+}
+
+export interface QuestionnairesTable {
+  id: Id
+  community_id: number
+  title: string
+  content: TextDefault
+  starts_at: number
+  ends_at: number | null
+  created_at: number
+}
+
+export interface QuestionnaireQuestionsTable {
+  id: Id
+  questionnaire_id: number
+  type: number
+  title: string
+  /** JSON array of option texts. */
+  options: TextDefault
+  sort: IntDefault
+}
+
+export interface QuestionnaireResponsesTable {
+  id: Id
+  questionnaire_id: number
+  member_id: number
+  binding_id: number | null
+  /** JSON array of {qid, answer: string[]}. */
+  answers: string
+  created_at: number
+}
+
+export interface ProjectIntroductionsTable {
+  community_id: number
+  content: string
+  updated_at: number
+}
+
+export interface BillsTable {
+  id: Id
+  community_id: number
+  room_id: number
+  fee_type: number
+  period: string
+  title: string
+  amount_cents: number
+  state: IntDefault
+  checkout_id: number | null
+  issued_at: number
+  paid_at: number | null
+}
+
+export interface CheckoutsTable {
+  id: Id
+  ref_hash: string
+  member_id: number
+  binding_id: number
+  community_id: number
+  room_id: number
+  /** JSON array of bill ids. */
+  bill_ids: string
+  amount_cents: number
+  created_at: number
+  expires_at: number
+  paid_at: number | null
+  recorded_at: number | null
+}
+
+export interface PaymentsTable {
+  id: Id
+  member_id: number
+  community_id: number
+  room_id: number
+  checkout_id: number | null
+  fee_type: number
+  title: string
+  amount_cents: number
+  paid_at: number
+  recorded_at: number
+}
+
 export interface Database {
   migrations: MigrationsTable
   meta: MetaTable
@@ -397,4 +519,14 @@ export interface Database {
   member_messages: MemberMessagesTable
   star_likes: StarLikesTable
   feedback: FeedbackTable
+  service_bookings: ServiceBookingsTable
+  complaint_types: ComplaintTypesTable
+  complaints: ComplaintsTable
+  questionnaires: QuestionnairesTable
+  questionnaire_questions: QuestionnaireQuestionsTable
+  questionnaire_responses: QuestionnaireResponsesTable
+  project_introductions: ProjectIntroductionsTable
+  bills: BillsTable
+  checkouts: CheckoutsTable
+  payments: PaymentsTable
 }

@@ -131,6 +131,8 @@ async function urlOf(db: Db): Promise<string> {
 // resident-pw and staff-pw, a session of the demo resident with the token fixture-token, and one
 // push message waiting in the outbox; then checkpointed and vacuumed.
 const FIXTURE = fileURLToPath(new URL('./fixtures/v1.0.5.db', import.meta.url))
+/** The last migration 1.0.5 had. */
+const RELEASED = 5
 
 /** Every table, view and index with its columns, as SQLite describes them. */
 function shape(file: string | Buffer) {
@@ -152,8 +154,8 @@ function shape(file: string | Buffer) {
 
 describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
   // 1.0.5 recorded the first five as SQL files; what came after applies to its folder as to any.
-  const released = MIGRATIONS.filter(m => m.id <= 5)
-  const later = MIGRATIONS.filter(m => m.id > 5)
+  const released = MIGRATIONS.filter(m => m.id <= RELEASED)
+  const later = MIGRATIONS.filter(m => m.id > RELEASED)
   function copyOfFixture() {
     const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-upgrade-'))
     const file = join(dataDir, 'dovrane.db')
@@ -193,7 +195,7 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
     }
   })
 
-  it('has the shape a new database gets from the migrations', async () => {
+  it('has the shape a new database gets from the migrations of 1.0.5', async () => {
     const raw = new BetterSqlite3(':memory:')
     const db = sqliteDb(raw)
     await migrate(db, released)

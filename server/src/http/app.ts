@@ -19,6 +19,7 @@ import { securityHeaders } from './headers.js'
 import { startOutboxRelay } from '../push/outbox-relay.js'
 import { createHub, pushRoutes } from '../push/hub.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
+import { registerPayPage } from './pay-page.js'
 import { seedIfEmpty, type SeedOptions } from '../seed/index.js'
 import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
@@ -200,6 +201,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     }
   })
   registerEndpoints(app, services, { ...endpoints, ...options.extraEndpoints })
+  registerPayPage(app, services)
 
   // Before the first request: inject and listen both wait for ready.
   let outbox: { stop(): Promise<void> } | undefined

@@ -10,10 +10,12 @@ import * as Api from '../controllers/Api.js'
 import * as ApiStars from '../controllers/Api-stars.js'
 import * as Base from '../controllers/Base.js'
 import * as Convenient from '../controllers/Convenient.js'
+import * as ConvenientServices from '../controllers/Convenient-services.js'
 import * as Login from '../controllers/Login.js'
 import * as Member from '../controllers/Member.js'
 import * as MemberMessages from '../controllers/Member-messages.js'
 import * as News from '../controllers/News.js'
+import * as Pay from '../controllers/Pay.js'
 import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
 import { fail, MESSAGES, Refusal } from './envelope.js'
@@ -73,6 +75,21 @@ export const endpoints: EndpointTable = {
   'Convenient/parking_list': Convenient.parking_list,
   'Convenient/parking_add': Convenient.parking_add,
   'Convenient/parking_del': Convenient.parking_del,
+  // property services: bookings, complaints, questionnaire, project introduction
+  'Convenient/life_distribution': ConvenientServices.life_distribution,
+  'Convenient/life_management': ConvenientServices.life_management,
+  'Convenient/decoration_registration': ConvenientServices.decoration_registration,
+  'Convenient/life_complainttype': ConvenientServices.life_complainttype,
+  'Convenient/life_complaint': ConvenientServices.life_complaint,
+  'Convenient/questionnaire': ConvenientServices.questionnaire,
+  'Convenient/questionnaire_list': ConvenientServices.questionnaire_list,
+  'Convenient/answer': ConvenientServices.answer,
+  'Convenient/project_introduction': ConvenientServices.project_introduction,
+  // payments: bills and payment records (the payment page itself is http/pay-page.ts)
+  'Pay/pay_bill': Pay.pay_bill,
+  'Pay/payment_record': Pay.payment_record,
+  'Pay/payment_con': Pay.payment_con,
+  'Pay/check_payment': Pay.check_payment,
   'Propertylogin/login': Propertylogin.login,
   'Propertyapi/userinfo': Propertyapi.userinfo,
   'Propertyapi/repair_list': Propertyapi.repair_list,

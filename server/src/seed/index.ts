@@ -13,6 +13,7 @@ import {
 } from './content.js'
 import { seedMessageCenter } from './messages.js'
 import { demoColleagues, seedRepairs } from './repairs.js'
+import { seedServices } from './services.js'
 
 export interface SeedOptions {
   /** Empty or absent: a random password, reported in the result. */
@@ -115,6 +116,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
     }
     accounts.push(...await seedRepairs(db, { now, residentId, colleagues }))
     await seedMessageCenter(db, { now, residentId, neighbours })
+    await seedServices(db, { now, residentId })
     await db.meta.set('seeded_at', String(now))
     return accounts
   })

@@ -7,6 +7,7 @@ import * as accounts from './002-accounts.js'
 import * as repairs from './003-repairs.js'
 import * as residence from './004-residence.js'
 import * as resetTickets from './005-reset-tickets.js'
+import * as servicesPayments from './006-services-payments.js'
 import * as messages from './008-messages.js'
 
 export const MIGRATIONS: Migration[] = [
@@ -15,5 +16,6 @@ export const MIGRATIONS: Migration[] = [
   { id: 3, name: '003-repairs', up: repairs.up },
   { id: 4, name: '004-residence', up: residence.up },
   { id: 5, name: '005-reset-tickets', up: resetTickets.up },
+  { id: 6, name: '006-services-payments', up: servicesPayments.up },
   { id: 8, name: '008-messages', up: messages.up },
 ]

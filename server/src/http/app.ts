@@ -16,7 +16,6 @@ import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
 import { refuseForeignOrigins } from './origins.js'
 import { securityHeaders } from './headers.js'
-import { startOutboxRelay } from '../push/outbox-relay.js'
 import { createHub, pushRoutes } from '../push/hub.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
 import { seedIfEmpty, type SeedOptions } from '../seed/index.js'
@@ -56,7 +55,7 @@ export interface AppOptions {
   /** Endpoints beyond the service's own, by `Controller/action` (tests, embedding). */
   extraEndpoints?: EndpointTable
   heartbeatMs?: number
-  /** How often the push messages left by the back-office tool are looked for. */
+  /** How often the push outbox is looked at besides the wake-ups (see push/outbox-relay.ts). */
   outboxPollMs?: number
 }
 
@@ -124,7 +123,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     clientErrorHandler: clientError,
   })
 
-  const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
+  const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs, outboxPollMs: options.outboxPollMs })
   const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
   const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
   app.decorate('dovrane', services)
@@ -202,16 +201,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   registerEndpoints(app, services, { ...endpoints, ...options.extraEndpoints })
 
   // Before the first request: inject and listen both wait for ready.
-  let outbox: { stop(): Promise<void> } | undefined
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
-    outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
+    await hub.start()
   })
 
   app.addHook('onClose', async () => {
-    await outbox?.stop()
-    hub.close()
+    await hub.close()
     if (ownDatabase) await db.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })
   })

@@ -52,6 +52,12 @@ export interface AppOptions {
   /** The built web app to serve with its page fallback (main passes `<repo>/dist`). */
   appDir?: string
   logger?: FastifyServerOptions['logger']
+  /**
+   * The endpoints to serve instead of the service's own, by `Controller/action`: a bare app
+   * for a test of a few endpoints, without the uploads, the files, the web app or the push
+   * channel either (the hub still queues to the outbox).
+   */
+  endpoints?: EndpointTable
   /** Endpoints beyond the service's own, by `Controller/action` (tests, embedding). */
   extraEndpoints?: EndpointTable
   heartbeatMs?: number
@@ -185,20 +191,23 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   refuseForeignOrigins(app, settings)
 
   // ---- parts -------------------------------------------------------------------------------
-  // The phones only listen on the push channel: small frames are all they send.
-  app.register(websocket, { options: { maxPayload: 4096 } })
-  app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
-  app.register(uploadRoutes, { uploadsDir, settings })
-  app.register(async scope => {
-    await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
-    await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
-    await serveFolder(scope, { prefix: '/downloads/', root: downloadsDir })
-    if (options.appDir) {
-      // Missing (not built yet): page addresses get the build hint instead; main says so at start.
-      webApp = await serveWebApp(scope, { appDir: options.appDir })
-    }
-  })
-  registerEndpoints(app, services, { ...endpoints, ...options.extraEndpoints })
+  const bare = options.endpoints !== undefined
+  if (!bare) {
+    // The phones only listen on the push channel: small frames are all they send.
+    app.register(websocket, { options: { maxPayload: 4096 } })
+    app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
+    app.register(uploadRoutes, { uploadsDir, settings })
+    app.register(async scope => {
+      await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
+      await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
+      await serveFolder(scope, { prefix: '/downloads/', root: downloadsDir })
+      if (options.appDir) {
+        // Missing (not built yet): page addresses get the build hint instead; main says so at start.
+        webApp = await serveWebApp(scope, { appDir: options.appDir })
+      }
+    })
+  }
+  registerEndpoints(app, services, { ...(options.endpoints ?? endpoints), ...options.extraEndpoints })
 
   // Before the first request: inject and listen both wait for ready.
   app.addHook('onReady', async () => {

@@ -2,6 +2,7 @@
 // member signed in, a fake clock, and a sender that keeps codes instead of texting them.
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../http/app.js'
+import { endpoints, type EndpointTable } from '../http/routes.js'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -101,6 +102,21 @@ export async function demoApp(options: AppOptions = {}): Promise<DemoApp> {
     databaseUrl: database.url,
     post: (url, payload) => post(app, url, payload),
   }
+}
+
+/**
+ * demoApp serving only these endpoints of the service (`Controller/action`), with none of the
+ * uploads, files or push channel: for a test of one or two endpoints, which then shows what
+ * it needs and starts faster.
+ */
+export function bareApp(names: string[], options: AppOptions = {}): Promise<DemoApp> {
+  const table: EndpointTable = {}
+  for (const name of names) {
+    const handler = endpoints[name]
+    if (!handler) throw new Error(`no endpoint ${name}`)
+    table[name] = handler
+  }
+  return demoApp({ ...options, endpoints: table })
 }
 
 /**

@@ -115,9 +115,12 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
     await field(form, '请输入姓名').fill(name)
     await field(form, '请输入手机号码').fill(RESIDENT.tel)
     await field(form, '请输入身份证号').fill(identityNumber('33010619790315241'))
+    // The service's answer and the page the phone goes to, not the toast (gone in a moment on a busy machine).
+    const answer = r.waitForResponse(res => /\/member\/authentication_binding$/i.test(new URL(res.url()).pathname))
     await button(form, '确认').click()
-    await expect.poll(() => visible(r, '提交成功，请等待物业审核').count()).toBe(1)
-    await expect.poll(() => r.locator('section[data-page^="/mine/addhouse/choice"]').count()).toBe(0)
+    expect(await (await answer).json()).toMatchObject({ status: 200, message: '提交成功，请等待物业审核' })
+    await expect.poll(() => path(r)).toBe('/pages/index/mine')
+    await expect.poll(() => r.locator('section[data-page^="/mine/addhouse/"]').count()).toBe(0)
 
     const bindingId = await waitingId(admin, 'bindings', name)
     expect(await admin('binding-approve', bindingId)).toContain(`Binding ${bindingId} (${name}, 业主`)
@@ -133,14 +136,13 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
     const onB = (await phoneOn(b)).page
     await Promise.all([openSignIn(onA, a.url), openSignIn(onB, b.url)])
 
-    /** Signs in with `pwd` and answers the message the phone shows. */
+    /** Signs in with `pwd` and answers the service's message (the phone's toast of it is gone in a moment). */
     async function tryPassword(page: Page, pwd: string): Promise<string> {
       await field(page, '请输入手机号').fill(RESIDENT.tel)
       await field(page, '请输入密码').fill(pwd)
       const answer = page.waitForResponse(res => /\/login\/phone_login$/i.test(new URL(res.url()).pathname))
       await button(page, '登录').click()
       const { message } = await (await answer).json() as { message: string }
-      await expect.poll(() => visible(page, message).count()).toBeGreaterThan(0)
       return message
     }
 

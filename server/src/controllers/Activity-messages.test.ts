@@ -74,9 +74,10 @@ describe('leaveMessage', () => {
   it('announces the message through the outbox, cuts a long text, and can stay silent', async () => {
     t = await demoApp()
     const me = await newResident(t, '13912340004')
+    await t.db.devices.record('member', me.memberId, 'phone-of-me', t.clock.now())
     const before = await countRows(t.db, 'push_outbox')
     await leaveMessage(t.db, { memberId: me.memberId, kind: 'comment', title: '晴天评论了您的帖子', content: '好'.repeat(500), at: t.clock.now() })
-    const [due] = (await t.db.pushOutbox.due()).filter(m => m.memberId === me.memberId)
+    const [due] = (await t.db.pushOutbox.waiting()).filter(m => m.clientId === 'phone-of-me')
     expect(due.payload).toEqual({ type: '2', menu: 'message_center', title: '晴天评论了您的帖子', content: expect.stringMatching(/^好+…$/) })
     expect([...due.payload.content!]).toHaveLength(MESSAGE_CONTENT_MAX)
     await leave(me.memberId, 'order', 1, false)

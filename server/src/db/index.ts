@@ -72,6 +72,16 @@ export interface Db extends Queries {
    * on SQLite's single writer. Inside a transaction, `trx.tx` joins it.
    */
   tx<T>(fn: (trx: Db) => Promise<T>): Promise<T>
+  /**
+   * PostgreSQL only: LISTENs on a channel on a connection of its own (a pooled one would be
+   * handed to queries). `lost` settles when that connection ends; listen again then.
+   */
+  listen?(channel: string, onNotice: (payload: string) => void): Promise<Listener>
+  close(): Promise<void>
+}
+
+export interface Listener {
+  readonly lost: Promise<void>
   close(): Promise<void>
 }
 
@@ -121,6 +131,34 @@ const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')
   ) as typeof pg.types.getTypeParser,
+}
+
+/** A connection apart from the pool that only listens. */
+async function listenOn(url: string, channel: string, onNotice: (payload: string) => void): Promise<Listener> {
+  // The channel goes into the statement as a name: only fixed ones are taken.
+  if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`)
+  const client = new pg.Client({ connectionString: url, types: pgTypes })
+  let ended = false
+  const lost = new Promise<void>(resolve => {
+    const end = () => {
+      ended = true
+      resolve()
+    }
+    client.on('end', end)
+    client.on('error', err => {
+      console.warn(`database: listening connection lost (${err.message})`)
+      end()
+    })
+  })
+  client.on('notification', n => { if (n.channel === channel) onNotice(n.payload ?? '') })
+  try {
+    await client.connect()
+    await client.query(`LISTEN ${channel}`)
+  } catch (err) {
+    await client.end().catch(() => {})
+    throw err
+  }
+  return { lost, close: async () => { if (!ended) await client.end() } }
 }
 
 function postgresPool(url: string, size: number): pg.Pool {
@@ -201,7 +239,8 @@ export interface OpenOptions {
 export function openDatabase(target: string | Buffer, options: OpenOptions = {}): Db {
   if (typeof target === 'string' && isPostgresUrl(target)) {
     const pool = postgresPool(target, options.pool ?? 10)
-    return wrap(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), 'postgres')
+    const db = wrap(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), 'postgres')
+    return { ...db, listen: (channel, onNotice) => listenOn(target, channel, onNotice) }
   }
   return sqliteDb(tuneSqlite(new BetterSqlite3(target)))
 }

@@ -319,12 +319,16 @@ export interface VehiclesTable {
   removed_at: number | null
 }
 
+/** One push message for one device, until an instance holding its socket claims it or it expires. */
 export interface PushOutboxTable {
   id: Id
-  member_id: number
+  client_id: string
   /** JSON of a push payload. */
   payload: string
   created_at: number
+  /** A row nobody claimed by then is for a phone that was not connected: dropped. */
+  expires_at: number
+  /** When an instance claimed it for delivery; claimed rows are swept away. */
   sent_at: number | null
 }
 

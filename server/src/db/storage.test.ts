@@ -165,6 +165,10 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
 
   it('is recognised as migrated, keeps its data, and the service works on it', async () => {
     const { dataDir, file } = copyOfFixture()
+    // A phone of the demo resident, recorded as 1.0.5 recorded them: the waiting message is for it.
+    const raw = new BetterSqlite3(file)
+    raw.prepare("INSERT INTO push_devices (kind, owner_id, client_id, updated_at) SELECT 'member', id, 'fixture-phone', 0 FROM members WHERE tel = '13800138000'").run()
+    raw.close()
     const db = track(openDatabase(file))
     expect(await migrate(db)).toEqual(later.map(m => m.name))
     const recorded = await db.kysely.selectFrom('migrations').select(['id', 'name']).orderBy('id').execute()
@@ -172,7 +176,7 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
     const resident = (await db.members.byTel('13800138000'))!
     expect(resident).toMatchObject({ nickname: '小云', sex: 2, demo: 1 })
     expect(await db.sessions.find('member', hashToken('fixture-token'))).toMatchObject({ ownerId: resident.id })
-    expect(await db.pushOutbox.due()).toMatchObject([{ memberId: resident.id, payload: { title: 'fixture' } }])
+    expect(await db.pushOutbox.waiting()).toMatchObject([{ clientId: 'fixture-phone', payload: { title: 'fixture' } }])
     await db.close()
     opened.pop()
 
@@ -202,6 +206,18 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
     const fresh = raw.serialize()
     await db.close()
     expect(shape(fresh)).toEqual(shape(FIXTURE))
+  })
+
+  it('has, once upgraded, the shape a new database gets from the migrations', async () => {
+    const migrated = async (file: string) => {
+      const raw = new BetterSqlite3(file)
+      const db = sqliteDb(raw)
+      await migrate(db)
+      const image = raw.serialize()
+      await db.close()
+      return image
+    }
+    expect(shape(await migrated(':memory:'))).toEqual(shape(await migrated(copyOfFixture().file)))
   })
 
   it('is opened in WAL mode with durable writes, as the service keeps its file', async () => {

@@ -16,7 +16,6 @@ import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
 import { refuseForeignOrigins } from './origins.js'
 import { securityHeaders } from './headers.js'
-import { startOutboxRelay } from '../push/outbox-relay.js'
 import { createHub, pushRoutes } from '../push/hub.js'
 import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from './routes.js'
 import { registerPayPage } from './pay-page.js'
@@ -54,10 +53,16 @@ export interface AppOptions {
   /** The built web app to serve with its page fallback (main passes `<repo>/dist`). */
   appDir?: string
   logger?: FastifyServerOptions['logger']
+  /**
+   * The endpoints to serve instead of the service's own, by `Controller/action`: a bare app
+   * for a test of a few endpoints, without the uploads, the files, the web app or the push
+   * channel either (the hub still queues to the outbox).
+   */
+  endpoints?: EndpointTable
   /** Endpoints beyond the service's own, by `Controller/action` (tests, embedding). */
   extraEndpoints?: EndpointTable
   heartbeatMs?: number
-  /** How often the push messages left by the back-office tool are looked for. */
+  /** How often the push outbox is looked at besides the wake-ups (see push/outbox-relay.ts). */
   outboxPollMs?: number
 }
 
@@ -125,7 +130,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     clientErrorHandler: clientError,
   })
 
-  const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
+  const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs, outboxPollMs: options.outboxPollMs })
   const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
   const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
   app.decorate('dovrane', services)
@@ -187,33 +192,34 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   refuseForeignOrigins(app, settings)
 
   // ---- parts -------------------------------------------------------------------------------
-  // The phones only listen on the push channel: small frames are all they send.
-  app.register(websocket, { options: { maxPayload: 4096 } })
-  app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
-  app.register(uploadRoutes, { uploadsDir, settings })
-  app.register(async scope => {
-    await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
-    await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
-    await serveFolder(scope, { prefix: '/downloads/', root: downloadsDir })
-    if (options.appDir) {
-      // Missing (not built yet): page addresses get the build hint instead; main says so at start.
-      webApp = await serveWebApp(scope, { appDir: options.appDir })
-    }
-  })
-  registerEndpoints(app, services, { ...endpoints, ...options.extraEndpoints })
-  registerPayPage(app, services)
+  const bare = options.endpoints !== undefined
+  if (!bare) {
+    // The phones only listen on the push channel: small frames are all they send.
+    app.register(websocket, { options: { maxPayload: 4096 } })
+    app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
+    app.register(uploadRoutes, { uploadsDir, settings })
+    app.register(async scope => {
+      await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
+      await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
+      await serveFolder(scope, { prefix: '/downloads/', root: downloadsDir })
+      if (options.appDir) {
+        // Missing (not built yet): page addresses get the build hint instead; main says so at start.
+        webApp = await serveWebApp(scope, { appDir: options.appDir })
+      }
+    })
+    registerPayPage(app, services)
+  }
+  registerEndpoints(app, services, { ...(options.endpoints ?? endpoints), ...options.extraEndpoints })
 
   // Before the first request: inject and listen both wait for ready.
-  let outbox: { stop(): Promise<void> } | undefined
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
-    outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
+    await hub.start()
   })
 
   app.addHook('onClose', async () => {
-    await outbox?.stop()
-    hub.close()
+    await hub.close()
     if (ownDatabase) await db.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })
   })

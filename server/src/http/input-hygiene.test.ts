@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { TEXT_PROBLEMS } from './validate.js'
 import { visitTable } from '../rules/visit-times.js'
 import { AREA } from '../db/repairs.js'
-import { demoApp, type DemoApp } from '../testing/index.js'
+import { bareApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -24,7 +24,7 @@ describe('a one-line text (the nickname)', () => {
     ['a line separator', '小\u2028云', TEXT_PROBLEMS.lineBreak],
     ['a tab', '小\t云', TEXT_PROBLEMS.lineBreak],
   ])('refuses %s', async (_name, value, message) => {
-    t = await demoApp()
+    t = await bareApp(['Member/get_info', 'Member/change_info'])
     const before = await nickname()
     const { body } = await t.post('//home/Member/change_info', { ...t.auth, img: '/demo/avatar-1.png', nickname: value, sex: '2' })
     expect(body).toEqual({ status: 0, message, data: null })
@@ -32,7 +32,7 @@ describe('a one-line text (the nickname)', () => {
   })
 
   it('keeps a character outside the first plane (a pair of surrogates)', async () => {
-    t = await demoApp()
+    t = await bareApp(['Member/get_info', 'Member/change_info'])
     const { body } = await t.post('//home/Member/change_info', { ...t.auth, img: '/demo/avatar-1.png', nickname: '小云😀', sex: '2' })
     expect(body.status).toBe(200)
     expect(await nickname()).toBe('小云😀')
@@ -46,7 +46,7 @@ describe('every field of every body', () => {
     ['a key', { tel: '13800138000', pwd: 'x', 'a\u202e': '1' }, TEXT_PROBLEMS.bidi],
     ['a text inside a list', { tel: '13800138000', pwd: 'x', img: ['\u0000'] }, TEXT_PROBLEMS.control],
   ])('refuses %s', async (_name, payload, message) => {
-    t = await demoApp()
+    t = await bareApp(['Login/phone_login'])
     expect((await t.post('//home/Login/phone_login', payload)).body).toEqual({ status: 0, message, data: null })
   })
 })
@@ -61,14 +61,14 @@ describe('a multi-line text (a repair\'s description)', () => {
   }
 
   it('keeps line breaks and tabs', async () => {
-    t = await demoApp()
+    t = await bareApp(['Convenient/repair_do', 'Convenient/repair_list'])
     expect((await report('厨房水管漏水\n\t水槽下面')).body.status).toBe(200)
     const list = (await t.post('//home/Convenient/repair_list', { ...t.auth, flg: 1 })).body.data as { data: { content: string }[] }
     expect(list.data.map(r => r.content)).toContain('厨房水管漏水\n\t水槽下面')
   })
 
   it('still refuses control characters', async () => {
-    t = await demoApp()
+    t = await bareApp(['Convenient/repair_do', 'Convenient/repair_list'])
     expect((await report('漏水\u0000')).body).toEqual({ status: 0, message: TEXT_PROBLEMS.control, data: null })
   })
 })
@@ -79,7 +79,8 @@ describe('requests Node cannot read', () => {
     ['a URL over 16 KB', `POST /home/Login/get_city?q=${'x'.repeat(17 * 1024)} HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\n\r\n`, 431, '请求地址或请求头过长'],
     ['a broken request line', 'HELLO\r\n\r\n', 400, '请求无效'],
   ])('answers %s with the envelope', async (_name, request, code, message) => {
-    t = await demoApp()
+    // No endpoint at all: these never get as far as one.
+    t = await bareApp([])
     const address = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }))
     const { connect } = await import('node:net')
     const answer = await new Promise<string>((resolve, reject) => {

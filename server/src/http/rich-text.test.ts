@@ -2,7 +2,7 @@
 // do to the web view (navigate it, post a form, run script) does not survive.
 import { afterEach, describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './rich-text.js'
-import { demoApp, type DemoApp } from '../testing/index.js'
+import { bareApp, type DemoApp } from '../testing/index.js'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -33,7 +33,8 @@ describe('the agreement pages', () => {
   afterEach(() => t?.app.close())
 
   it('show stored HTML through the allow-list', async () => {
-    t = await demoApp()
+    // The pages are no endpoint: an app without any serves them.
+    t = await bareApp([])
     await t.db.kysely.updateTable('fixed_texts')
       .set({ content: '<meta http-equiv="refresh" content="0;url=https://evil.example"><p>第一条</p><form action="https://evil.example"><input name="tel"></form>' })
       .where('page', '=', '/yhxy.html').execute()

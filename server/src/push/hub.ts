@@ -1,11 +1,18 @@
 // The push hub. Each app installation makes a client id once and keeps a WebSocket open at
 // `/push?cid=<id>`; sign-in records which account a client id belongs to, so service events
-// can reach a resident or a community's staff. Nothing is queued: a message for a device that
-// is not connected is logged and dropped, as the phones' own push service would do offline.
+// can reach a resident or a community's staff. The socket may be held by another instance of
+// the service: a message goes into the outbox, one row per device, and the instance holding
+// the device's socket delivers it (outbox-relay.ts). Nothing is kept for later: a message no
+// instance could deliver within a few seconds is logged and dropped, as the phones' own push
+// service would do offline.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.js'
 import type { DeviceKind } from '../db/devices.js'
 import { fail } from '../http/envelope.js'
+import { createRelay, type Relay } from './outbox-relay.js'
+
+/** How long a message made by the service waits for its phone's instance to take it. */
+export const PUSH_WAIT_MS = 15_000
 
 /** `type` "1" reaches staff (a new repair task); "2" a resident, with `menu` naming the page to open. */
 export interface PushPayload {
@@ -26,9 +33,11 @@ export interface PushSocket {
 }
 
 export interface PushHub {
-  /** Delivers to every open socket of a client id; answers how many got it. */
+  /** Delivers to every open socket of a client id on this instance; answers how many got it. */
   send(cid: string, payload: PushPayload): number
+  /** Queues a message for every device of a resident, on whichever instance; answers how many devices. */
   toMember(memberId: number, payload: PushPayload): Promise<number>
+  /** Queues a message for every device of a community's staff; answers how many devices. */
   toStaffOfCommunity(communityId: number, payload: PushPayload): Promise<number>
   /** Called at sign-in: this client id now belongs to that account. An empty id is ignored. */
   recordClient(kind: DeviceKind, id: number, cid: string): Promise<void>
@@ -37,7 +46,11 @@ export interface PushHub {
   beat(): void
   /** Open sockets, of one client id or of all. */
   connections(cid?: string): number
-  close(): void
+  /** What brings this instance the outbox's messages for its sockets. */
+  readonly relay: Relay
+  /** Starts relaying the outbox (when the service gets ready). */
+  start(): Promise<void>
+  close(): Promise<void>
 }
 
 const OPEN = 1
@@ -47,7 +60,16 @@ export function isClientId(cid: unknown): cid is string {
   return typeof cid === 'string' && CID.test(cid)
 }
 
-export function createHub(opts: { db: Db; now: () => number; log: FastifyBaseLogger; heartbeatMs?: number }): PushHub {
+export interface HubOptions {
+  db: Db
+  now: () => number
+  log: FastifyBaseLogger
+  heartbeatMs?: number
+  /** Rounds of the outbox relay on its timer (see outbox-relay.ts for the defaults). */
+  outboxPollMs?: number
+}
+
+export function createHub(opts: HubOptions): PushHub {
   const { db, now, log } = opts
   const sockets = new Map<string, Set<PushSocket>>()
   const alive = new WeakMap<PushSocket, boolean>()
@@ -75,17 +97,28 @@ export function createHub(opts: { db: Db; now: () => number; log: FastifyBaseLog
     return delivered
   }
 
-  const sendAll = (cids: string[], payload: PushPayload, who: string): number => {
-    if (cids.length === 0) log.info({ who, type: payload.type, menu: payload.menu }, 'push: no device recorded, message dropped')
-    return cids.reduce((n, cid) => n + send(cid, payload), 0)
+  const relay = createRelay({
+    db, now, log, deliver: send, connected: () => sockets.keys(), isConnected: cid => sockets.has(cid), pollMs: opts.outboxPollMs,
+  })
+
+  const queue = async (cids: string[], payload: PushPayload, who: string): Promise<number> => {
+    if (cids.length === 0) {
+      log.info({ who, type: payload.type, menu: payload.menu }, 'push: no device recorded, message dropped')
+      return 0
+    }
+    const at = now()
+    const queued = await db.pushOutbox.queue(cids, payload, at, at + PUSH_WAIT_MS)
+    // A phone on this instance need not wait for the notice or the timer.
+    relay.wake(cids)
+    return queued
   }
 
   const hub: PushHub = {
     send,
     toMember: async (memberId, payload) =>
-      sendAll(await db.devices.clientsOf('member', memberId), payload, `member ${memberId}`),
+      queue(await db.devices.clientsOf('member', memberId), payload, `member ${memberId}`),
     toStaffOfCommunity: async (communityId, payload) =>
-      sendAll(await db.devices.clientsOfStaffOfCommunity(communityId), payload, `staff of community ${communityId}`),
+      queue(await db.devices.clientsOfStaffOfCommunity(communityId), payload, `staff of community ${communityId}`),
     async recordClient(kind, id, cid) {
       if (!isClientId(cid)) return
       await db.tx(async trx => {
@@ -105,6 +138,8 @@ export function createHub(opts: { db: Db; now: () => number; log: FastifyBaseLog
         log.warn({ err }, 'push: socket error')
         detach(cid, socket)
       })
+      // What waits for this phone (it reconnected within the wait) comes now, not on the timer.
+      relay.wake([cid])
     },
     beat() {
       for (const [cid, set] of sockets) {
@@ -127,8 +162,11 @@ export function createHub(opts: { db: Db; now: () => number; log: FastifyBaseLog
     connections: cid => (cid === undefined
       ? [...sockets.values()].reduce((n, set) => n + set.size, 0)
       : sockets.get(cid)?.size ?? 0),
-    close() {
+    relay,
+    start: () => relay.start(),
+    async close() {
       clearInterval(timer)
+      await relay.stop()
       for (const set of sockets.values()) for (const socket of set) socket.terminate()
       sockets.clear()
     },

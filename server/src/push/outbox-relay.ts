@@ -1,56 +1,172 @@
-// Delivers the push messages that the back-office tool leaves in the database. The tool runs
-// in its own process and cannot reach the hub's sockets; the service polls the outbox instead,
-// which needs no port, no secret and nothing beyond the database both already share.
+// Relays the push outbox to the phones connected to this instance. Every push goes through the
+// outbox, whoever made it (this instance, another one, the back-office tool): each instance
+// claims the rows of the devices whose sockets it holds and sends them, so a message reaches
+// each of its phones once whichever instance the phone is on. A round runs at once when this
+// instance queues something for a phone connected to it, when PostgreSQL NOTIFYs that rows
+// were queued elsewhere, and on a timer (SQLite has no NOTIFY; on PostgreSQL it is the safety
+// net for a lost listening connection), which also sweeps away delivered and expired rows.
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from '../db/index.js'
-import type { PushHub } from './hub.js'
+import type { Db, Listener } from '../db/index.js'
+import { PUSH_CHANNEL } from '../db/push-outbox.js'
+import type { PushPayload } from './hub.js'
 
-export const OUTBOX_POLL_MS = 2000
-/** A message the service could not take in time (it was not running) is news no longer. */
-export const OUTBOX_MAX_AGE_MS = 60 * 60_000
+/** Rounds on SQLite, where other processes' rows are only found by looking. */
+export const OUTBOX_POLL_MS = 1000
+/** Rounds on PostgreSQL, where NOTIFY wakes the relay and the timer only catches what it missed. */
+export const OUTBOX_POLL_MS_NOTIFIED = 5000
+/** How often delivered and expired rows are removed. */
+const SWEEP_MS = 10_000
+/** Pause before listening again after the listening connection was lost. */
+const RELISTEN_MS = 1000
 
-interface RelayParts {
+export interface RelayParts {
   db: Db
-  hub: PushHub
   now: () => number
   log: FastifyBaseLogger
+  /** Sends to this instance's sockets of a client id; answers how many got it. */
+  deliver(cid: string, payload: PushPayload): number
+  /** The client ids with a socket on this instance. */
+  connected(): Iterable<string>
+  isConnected(cid: string): boolean
+  /** Timer rounds; the engine's default when absent. */
+  pollMs?: number
 }
 
-/** One round: takes every waiting message and hands it to the hub. Answers how many devices got one. */
-export async function deliverOutbox({ db, hub, now, log }: RelayParts): Promise<number> {
-  let delivered = 0
-  for (const message of await db.pushOutbox.due()) {
-    // Claimed first: a second service on the same database never sends it again.
-    if (!await db.pushOutbox.take(message.id, now())) continue
-    if (now() - message.createdAt > OUTBOX_MAX_AGE_MS) {
-      log.info({ outbox: message.id, menu: message.payload.menu }, 'push outbox: message too old, dropped')
-      continue
+export interface Relay {
+  /** Starts the timer and, on PostgreSQL, listening; answers once notices will be heard. */
+  start(): Promise<void>
+  /**
+   * Asks for a round soon: with client ids, only when one of them is connected here. Rounds
+   * never overlap; a wake during one makes one more after it.
+   */
+  wake(cids?: string[]): void
+  /** One round now (after the one under way): answers how many sockets got a message. */
+  round(): Promise<number>
+  /** Removes delivered rows and drops those no instance claimed in time; answers how many were dropped. */
+  sweep(): Promise<number>
+  /** Stops; answers when the round under way has finished (before the database closes). */
+  stop(): Promise<void>
+}
+
+export function createRelay(parts: RelayParts): Relay {
+  const { db, now, log } = parts
+  let running: Promise<number> | null = null
+  let again = false
+  let stopped = false
+  let timer: NodeJS.Timeout | undefined
+  let listener: Listener | undefined
+  let listening: Promise<void> = Promise.resolve()
+  /** Ends the pause before listening again at once (when stopping). */
+  let endPause = () => {}
+  let lastSweep = Date.now()
+
+  async function deliverWaiting(): Promise<number> {
+    const cids = [...parts.connected()]
+    if (cids.length === 0) return 0
+    let sent = 0
+    for (const m of await db.pushOutbox.claim(cids, now())) {
+      const got = parts.deliver(m.clientId, m.payload)
+      // Gone between the claim and the send: as if it had not been connected.
+      if (got === 0) log.info({ cid: m.clientId, type: m.payload.type, menu: m.payload.menu }, 'push: device not connected, message dropped')
+      sent += got
     }
-    delivered += await hub.toMember(message.memberId, message.payload)
+    return sent
   }
-  return delivered
-}
 
-export function startOutboxRelay(parts: RelayParts, intervalMs = OUTBOX_POLL_MS): { stop(): Promise<void> } {
-  let round: Promise<unknown> = Promise.resolve()
-  let busy = false
-  const timer = setInterval(() => {
-    // A slow round is not overtaken by the next one.
-    if (busy) return
-    busy = true
-    round = deliverOutbox(parts)
-      .catch(err => {
-        // A busy or closing database: the next round tries again.
-        parts.log.warn({ err }, 'push outbox: delivery failed')
-      })
-      .finally(() => { busy = false })
-  }, intervalMs)
-  timer.unref()
+  const run = (): Promise<number> => {
+    running = (async () => {
+      let sent = 0
+      do {
+        again = false
+        sent += await deliverWaiting()
+      } while (again && !stopped)
+      return sent
+    })().finally(() => { running = null })
+    return running
+  }
+
+  const round = async (): Promise<number> => {
+    while (running) await running.catch(() => 0)
+    return run()
+  }
+
+  const sweep = async (): Promise<number> => {
+    lastSweep = Date.now()
+    const dropped = await db.pushOutbox.sweep(now())
+    for (const m of dropped) {
+      log.info({ cid: m.clientId, type: m.payload.type, menu: m.payload.menu }, 'push: device not connected, message dropped')
+    }
+    return dropped.length
+  }
+
+  const failed = (err: unknown) => {
+    // A busy or closing database: the next round tries again.
+    if (!stopped) log.warn({ err }, 'push outbox: delivery failed')
+  }
+
+  const wake = (cids?: string[]) => {
+    if (stopped) return
+    if (cids && !cids.some(cid => parts.isConnected(cid))) return
+    if (running) again = true
+    else run().catch(failed)
+  }
+
+  const tick = () => {
+    wake()
+    if (Date.now() - lastSweep >= SWEEP_MS) sweep().catch(failed)
+  }
+
+  async function listen(first: (ok: boolean) => void): Promise<void> {
+    const listenTo = db.listen
+    if (!listenTo) return first(false)
+    while (!stopped) {
+      try {
+        listener = await listenTo(PUSH_CHANNEL, payload => wake(payload ? payload.split(' ') : undefined))
+        first(true)
+        // Rows queued while nobody listened are found now.
+        wake()
+        await listener.lost
+      } catch (err) {
+        first(false)
+        if (!stopped) log.warn({ err }, 'push outbox: cannot listen for new messages, looking on the timer meanwhile')
+      }
+      listener = undefined
+      if (!stopped) {
+        await new Promise<void>(resolve => {
+          const pause = setTimeout(resolve, RELISTEN_MS)
+          endPause = () => {
+            clearTimeout(pause)
+            resolve()
+          }
+        })
+      }
+    }
+  }
+
   return {
-    /** Stops polling; answers when a round under way has finished (before the database closes). */
-    stop: async () => {
+    async start() {
+      const pollMs = parts.pollMs ?? (db.listen ? OUTBOX_POLL_MS_NOTIFIED : OUTBOX_POLL_MS)
+      timer = setInterval(tick, pollMs)
+      timer.unref()
+      await new Promise<void>(resolve => {
+        let told = false
+        listening = listen(() => {
+          if (!told) resolve()
+          told = true
+        })
+      })
+      wake()
+    },
+    wake,
+    round,
+    sweep,
+    async stop() {
+      stopped = true
       clearInterval(timer)
-      await round
+      endPause()
+      await listener?.close().catch(() => {})
+      await listening
+      await running?.catch(() => 0)
     },
   }
 }

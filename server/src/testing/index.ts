@@ -2,6 +2,7 @@
 // member signed in, a fake clock, and a sender that keeps codes instead of texting them.
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../http/app.js'
+import { endpoints, type EndpointTable } from '../http/routes.js'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -73,7 +74,12 @@ export async function demoApp(options: AppOptions = {}): Promise<DemoApp> {
     // The address inject's requests are written to, so answers point where the tests ask.
     settings: { publicUrl: TEST_ORIGIN, ...options.settings },
   })
-  app.addHook('onClose', () => database.drop())
+  // Close hooks run last-registered first: the push relay lets go of the database (its
+  // listening connection on PostgreSQL) before the database is dropped.
+  app.addHook('onClose', async () => {
+    await app.dovrane.hub.close()
+    await database.drop()
+  })
   await app.ready()
   const services = app.dovrane
   const { db } = services
@@ -96,6 +102,38 @@ export async function demoApp(options: AppOptions = {}): Promise<DemoApp> {
     databaseUrl: database.url,
     post: (url, payload) => post(app, url, payload),
   }
+}
+
+/**
+ * demoApp serving only these endpoints of the service (`Controller/action`), with none of the
+ * uploads, files or push channel: for a test of one or two endpoints, which then shows what
+ * it needs and starts faster.
+ */
+export function bareApp(names: string[], options: AppOptions = {}): Promise<DemoApp> {
+  const table: EndpointTable = {}
+  for (const name of names) {
+    const handler = endpoints[name]
+    if (!handler) throw new Error(`no endpoint ${name}`)
+    table[name] = handler
+  }
+  return demoApp({ ...options, endpoints: table })
+}
+
+/**
+ * Two instances of the service on one seeded database, as behind a load balancer: `a` as
+ * demoApp makes it, `b` another app on the same database (on SQLite the file in a shared data
+ * folder) with the same clock and sessions. Close `b` before `a` (which drops the database).
+ */
+export async function demoInstances(options: AppOptions = {}): Promise<{ a: DemoApp; b: DemoApp }> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-instances-'))
+  const a = await demoApp({ ...options, dataDir })
+  const app = buildApp({
+    now: a.clock.now, smsSender: a.sms, ...options, dataDir,
+    database: a.databaseUrl || join(dataDir, 'dovrane.db'),
+    settings: { publicUrl: TEST_ORIGIN, ...options.settings },
+  })
+  await app.ready()
+  return { a, b: { ...a, app, db: app.dovrane.db, post: (url, payload) => post(app, url, payload) } }
 }
 
 export interface DataFolder {

@@ -55,15 +55,17 @@ const sockets: WebSocket[] = []
 /** A phone signed in as that account, listening on the push channel. Close with `hangUp`. */
 export async function phoneOf(t: DemoApp, kind: DeviceKind, ownerId: number, cid: string): Promise<Phone> {
   await t.app.dovrane.hub.recordClient(kind, ownerId, cid)
-  const ws = await t.app.injectWS(`/push?cid=${cid}`)
-  sockets.push(ws)
   const messages: unknown[] = []
   const waiting: ((m: unknown) => void)[] = []
-  ws.on('message', data => {
-    const m: unknown = JSON.parse(String(data))
-    messages.push(m)
-    waiting.shift()?.(m)
+  // Listening from the first moment: what waited for the phone comes as soon as it connects.
+  const ws = await t.app.injectWS(`/push?cid=${cid}`, {}, {
+    onInit: socket => socket.on('message', data => {
+      const m: unknown = JSON.parse(String(data))
+      messages.push(m)
+      waiting.shift()?.(m)
+    }),
   })
+  sockets.push(ws)
   return {
     messages,
     first: () => new Promise(resolve => {

@@ -9,6 +9,7 @@ import * as residence from './004-residence.js'
 import * as resetTickets from './005-reset-tickets.js'
 import * as servicesPayments from './006-services-payments.js'
 import * as messages from './008-messages.js'
+import * as pushRelay from './011-push-relay.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -18,4 +19,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 5, name: '005-reset-tickets', up: resetTickets.up },
   { id: 6, name: '006-services-payments', up: servicesPayments.up },
   { id: 8, name: '008-messages', up: messages.up },
+  { id: 11, name: '011-push-relay', up: pushRelay.up },
 ]

@@ -131,6 +131,9 @@ async function urlOf(db: Db): Promise<string> {
 // resident-pw and staff-pw, a session of the demo resident with the token fixture-token, and one
 // push message waiting in the outbox; then checkpointed and vacuumed.
 const FIXTURE = fileURLToPath(new URL('./fixtures/v1.0.5.db', import.meta.url))
+/** The migrations version 1.0.5 had applied; those after it run on its data folder as on any. */
+const OF_V105 = MIGRATIONS.filter(m => m.id <= 5)
+const AFTER_V105 = MIGRATIONS.filter(m => m.id > 5)
 
 /** Every table, view and index with its columns, as SQLite describes them. */
 function shape(file: string | Buffer) {
@@ -161,9 +164,9 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
   it('is recognised as migrated, keeps its data, and the service works on it', async () => {
     const { dataDir, file } = copyOfFixture()
     const db = track(openDatabase(file))
-    expect(await migrate(db)).toEqual([])
+    expect(await migrate(db)).toEqual(AFTER_V105.map(m => m.name))
     const recorded = await db.kysely.selectFrom('migrations').select(['id', 'name']).orderBy('id').execute()
-    expect(recorded.map(m => m.name)).toEqual(MIGRATIONS.map(m => `${m.name}.sql`))
+    expect(recorded.map(m => m.name)).toEqual([...OF_V105.map(m => `${m.name}.sql`), ...AFTER_V105.map(m => m.name)])
     const resident = (await db.members.byTel('13800138000'))!
     expect(resident).toMatchObject({ nickname: '小云', sex: 2, demo: 1 })
     expect(await db.sessions.find('member', hashToken('fixture-token'))).toMatchObject({ ownerId: resident.id })
@@ -193,7 +196,7 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
   it('has the shape a new database gets from the migrations', async () => {
     const raw = new BetterSqlite3(':memory:')
     const db = sqliteDb(raw)
-    await migrate(db)
+    await migrate(db, OF_V105)
     const fresh = raw.serialize()
     await db.close()
     expect(shape(fresh)).toEqual(shape(FIXTURE))

@@ -1,5 +1,6 @@
 import { bazaarPictures } from './bazaar'
 import { communityPictures } from './community'
+import { communityDemoPictures } from './community-demo'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
 import { newsMessagePictures } from './news-messages'
@@ -18,6 +19,7 @@ export function catalogue(): Picture[] {
     ...servicePictures(),
     ...newsMessagePictures(),
     ...communityPictures(),
+    ...communityDemoPictures(),
     ...bazaarPictures(),
   ]
 }

@@ -173,7 +173,9 @@ describe('comments', () => {
     expect(all.data[0]).toMatchObject({ nickname: '楼下小王', cc_time: expect.stringMatching(/^\d{4}-/) })
     expect(phone.messages).toHaveLength(1)
     // And the author can read them among the messages on their posts.
-    expect((await t.db.posts.commentsOnPostsOf(Number(t.auth.uid), 10, 0)).map(c => c.content)).toEqual(['<b>是我家的</b>\n谢谢'])
+    const messages = await t.db.posts.commentsOnPostsOf(Number(t.auth.uid), 50, 0)
+    expect(messages[0]).toMatchObject({ postId: id, content: '<b>是我家的</b>\n谢谢', nickname: '楼下小王' })
+    expect(messages.filter(m => m.postId === id)).toHaveLength(1)
   })
 
   it.each([

@@ -48,9 +48,10 @@ export function activityBoardQueries({ k }: Scope) {
     /** A page of a community's published activities, latest start first. */
     published: (communityId: number, limit: number, offset: number): Promise<Activity[]> =>
       many(newestFirst(activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published), limit, offset)),
-    /** The activities a member published, in any state but withdrawn. */
+    /** The activities a member published, in any state but withdrawn, the latest published first. */
     ofMember: (memberId: number, limit: number, offset: number): Promise<Activity[]> =>
-      many(newestFirst(activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn), limit, offset)),
+      many(activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
+        .orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(offset)),
     /** The published activities a member joined, latest joined first. */
     joinedBy: async (memberId: number, limit: number, offset: number): Promise<Activity[]> =>
       (await activities().innerJoin('activity_participants as p', 'p.activity_id', 'activities.id')

@@ -6,7 +6,9 @@
 import { ACTIVITY_STATE } from '../db/activities.js'
 import type { Db } from '../db/index.js'
 import type { Community } from '../db/sites.js'
-import { plainTextHtml, POST_KIND, type PostKind } from '../rules/community.js'
+import { pickedTime, plainTextHtml, POST_KIND, type PostKind } from '../rules/community.js'
+import { formatDate } from '../rules/time.js'
+import { defaultSettings } from '../settings.js'
 import { demoPicture, NEIGHBOURS } from './content.js'
 
 const MINUTE = 60_000
@@ -165,7 +167,9 @@ const RESIDENTS_OWN: ResidentActivity[] = [
 ]
 
 async function seedResidentActivity(db: Db, communityId: number, memberId: number, a: ResidentActivity, crowd: number[], now: number) {
-  const startsAt = now + a.startsInDays * DAY + 10 * HOUR
+  // At two in the afternoon, local time, as a neighbour would set it.
+  const { timeZone } = defaultSettings()
+  const startsAt = pickedTime(`${formatDate(now + a.startsInDays * DAY, timeZone)} 14:00`, timeZone)!
   const id = await db.activityBoard.publish({
     communityId, memberId, title: a.title, picture: a.picture, content: `<p>${plainTextHtml(a.text)}</p>`, address: a.address,
     startsAt, endsAt: startsAt + 2 * HOUR, signupStartsAt: now - 2 * DAY, signupEndsAt: startsAt - DAY, places: a.places,

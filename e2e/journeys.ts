@@ -1,11 +1,12 @@
 // What several journeys do the same way: finding what a person sees, signing in, reporting a
 // repair, binding a room, listening to a phone's pushes, and the back office.
 import { execFile } from 'node:child_process'
-import { resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Phone } from './harness'
+import type { Phone, Service } from './harness'
 import { encodePng } from './pictures'
 
 const root = resolve(import.meta.dirname, '..')
@@ -103,6 +104,33 @@ export async function scrollTo(page: Page, text: string) {
     await page.mouse.wheel(0, 2000)
     return false
   }).toBe(true)
+}
+
+/** The last code the development sender wrote for `tel`. */
+export async function codeFor(service: Service, tel: string): Promise<string> {
+  let code = ''
+  await expect.poll(() => {
+    let text = ''
+    try { text = readFileSync(join(service.dataDir, 'sms-outbox.log'), 'utf8') } catch { /* not yet */ }
+    code = text.trim().split('\n').filter(l => l.startsWith(`${tel} `)).pop()?.split(' ')[1] ?? ''
+    return code
+  }).not.toBe('')
+  return code
+}
+
+/** From a fresh phone to the profile tab of a new account on 云栖花园. */
+export async function register(page: Page, service: Service, tel: string, password: string) {
+  await openSignIn(page, service.url)
+  await visible(page, '注册账号').click()
+  await expect.poll(() => visible(page, '注册您的账号').count()).toBe(1)
+  await field(page, '请输入手机号').fill(tel)
+  await visible(page, '获取验证码').click()
+  await field(page, '请输入验证码').fill(await codeFor(service, tel))
+  await field(page, '请输入密码').fill(password)
+  await page.getByRole('checkbox').filter({ visible: true }).click()
+  await button(page, '注册').click()
+  await expect.poll(() => path(page)).toBe('/pages/index/mine')
+  await expect.poll(() => page.locator('.mine-nickname').textContent()).toBe(`用户${tel.slice(-4)}`)
 }
 
 /** The push messages a phone receives on its socket. */

@@ -3,14 +3,12 @@
 // for it, which is approved in turn. A second resident on another phone binds the same room
 // as a family member; the owner approves the link on the house page, and the family member's
 // house list shows the house approved.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { openPhone, startBrowser, startService, type Service } from './harness'
 import {
-  backOffice, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo, visible,
-  waitingId as waitingIn,
+  backOffice, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, path, pushesTo, register as registerOn,
+  visible, waitingId as waitingIn,
 } from './journeys'
 
 let service: Service
@@ -31,33 +29,7 @@ const back = (page: Page) => page.locator('.van-nav-bar__left').filter({ visible
 /** The back office, as the property company runs it, on the service's own data. */
 const admin = (...args: string[]) => backOffice({ DOVRANE_DATA: service.dataDir }, ...args)
 const waitingId = (list: 'bindings' | 'vehicles', text: string) => waitingIn(admin, list, text)
-
-/** The last code the development sender wrote for `tel`. */
-async function codeFor(tel: string): Promise<string> {
-  let code = ''
-  await expect.poll(() => {
-    let text = ''
-    try { text = readFileSync(join(service.dataDir, 'sms-outbox.log'), 'utf8') } catch { /* not yet */ }
-    code = text.trim().split('\n').filter(l => l.startsWith(`${tel} `)).pop()?.split(' ')[1] ?? ''
-    return code
-  }).not.toBe('')
-  return code
-}
-
-/** From a fresh phone to the profile tab of a new account on 云栖花园. */
-async function register(page: Page, tel: string, password: string) {
-  await openSignIn(page, service.url)
-  await visible(page, '注册账号').click()
-  await expect.poll(() => visible(page, '注册您的账号').count()).toBe(1)
-  await field(page, '请输入手机号').fill(tel)
-  await visible(page, '获取验证码').click()
-  await field(page, '请输入验证码').fill(await codeFor(tel))
-  await field(page, '请输入密码').fill(password)
-  await page.getByRole('checkbox').filter({ visible: true }).click()
-  await button(page, '注册').click()
-  await expect.poll(() => path(page)).toBe('/pages/index/mine')
-  await expect.poll(() => page.locator('.mine-nickname').textContent()).toBe(`用户${tel.slice(-4)}`)
-}
+const register = (page: Page, tel: string, password: string) => registerOn(page, service, tel, password)
 
 interface Certifier { identity: string; name: string; tel: string; idcard: string }
 

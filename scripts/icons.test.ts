@@ -42,6 +42,7 @@ const expected: Array<[string, number, number]> = [
     ...numbered('property', 3, 750, 420),
     ...numbered('news', 8, 400, 300),
     ...numbered('avatar', 8, 120, 120),
+    ...numbered('post', 8, 480, 360),
   ]),
 ]
 

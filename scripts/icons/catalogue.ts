@@ -1,5 +1,6 @@
 import { bazaarPictures } from './bazaar'
 import { communityPictures } from './community'
+import { communityDemoPictures } from './community-demo'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
 import { introductionPictures } from './introduction'
@@ -20,6 +21,7 @@ export function catalogue(): Picture[] {
     ...servicePictures(),
     ...newsMessagePictures(),
     ...communityPictures(),
+    ...communityDemoPictures(),
     ...bazaarPictures(),
     ...parkVideoPictures(),
     ...introductionPictures(),

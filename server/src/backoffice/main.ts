@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { newsCommands } from './news.js'
 import { paymentCommands } from './payments.js'
+import { communityCommands } from './community.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
 import { serviceCommands } from './services.js'
@@ -51,6 +52,7 @@ const commands: Record<string, Command> = {
   ...newsCommands,
   ...serviceCommands,
   ...paymentCommands,
+  ...communityCommands,
 }
 
 function usage(): string {

@@ -6,10 +6,16 @@ import { clockParts, formatDateTime } from '../rules/time.js'
 import { siteOf } from '../http/validate.js'
 
 const HOME_ACTIVITIES = 3
-const AVATARS = 5
+export const AVATARS = 5
 
 /** The fields every activity card shows. */
 export async function activityCard(ctx: RequestContext, a: Activity) {
+  const avatars = (await ctx.db.activities.participants(a.id, AVATARS)).map(p => p.avatar)
+  return cardFields(ctx, a, avatars, await ctx.db.activities.countParticipants(a.id))
+}
+
+/** A card from what was read for it: the avatars of the latest participants and their number. */
+export function cardFields(ctx: RequestContext, a: Activity, avatars: string[], joined: number) {
   const tz = ctx.settings.timeZone
   const start = clockParts(a.startsAt, tz)
   return {
@@ -23,8 +29,8 @@ export async function activityCard(ctx: RequestContext, a: Activity) {
     activity_stime_m: String(start.month),
     activity_jtime: formatDateTime(a.signupEndsAt, tz),
     activity_flag: activityFlag(a, ctx.now()),
-    join_headpic: (await ctx.db.activities.participants(a.id, AVATARS)).map(p => ({ headpic: ctx.url(p.avatar) })),
-    join_count: await ctx.db.activities.countParticipants(a.id),
+    join_headpic: avatars.map(avatar => ({ headpic: ctx.url(avatar) })),
+    join_count: joined,
   }
 }
 

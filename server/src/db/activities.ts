@@ -1,4 +1,6 @@
 // Community activities and who joined them.
+import type { Kysely } from 'kysely'
+import type { Database } from './schema.js'
 import { inserted, type Scope } from './scope.js'
 
 export const ACTIVITY_STATE = { waiting: 0, published: 1, refused: 2, withdrawn: 3 } as const
@@ -21,6 +23,8 @@ export interface Activity {
   contactName: string
   contactPhone: string
   createdAt: number
+  /** When sign-up opens; null: as soon as it is published. */
+  signupStartsAt: number | null
 }
 
 /**
@@ -43,19 +47,23 @@ export interface Participant {
   avatar: string
 }
 
+/** Activities as `Activity` records, for the modules that list them their own ways. */
+export const selectActivities = (k: Kysely<Database>) => k.selectFrom('activities').select([
+  'activities.id', 'community_id as communityId', 'activities.member_id as memberId', 'title', 'picture', 'address',
+  'starts_at as startsAt', 'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'state', 'content', 'places',
+  'budget_cents as budgetCents', 'contact_name as contactName', 'contact_phone as contactPhone',
+  'activities.created_at as createdAt', 'signup_starts_at as signupStartsAt',
+])
+
 export function activityQueries({ k }: Scope) {
-  const activities = () => k.selectFrom('activities').select([
-    'id', 'community_id as communityId', 'member_id as memberId', 'title', 'picture', 'address', 'starts_at as startsAt',
-    'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'state', 'content', 'places', 'budget_cents as budgetCents',
-    'contact_name as contactName', 'contact_phone as contactPhone', 'created_at as createdAt',
-  ])
+  const activities = () => selectActivities(k)
   return {
     /** Published activities of a community that are not over yet, soonest first. */
     current: async (communityId: number, now: number, limit: number): Promise<Activity[]> =>
       (await activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
-        .where('ends_at', '>', now).orderBy('starts_at').orderBy('id').limit(limit).execute()) as Activity[],
+        .where('ends_at', '>', now).orderBy('starts_at').orderBy('activities.id').limit(limit).execute()) as Activity[],
     byId: async (id: number): Promise<Activity | undefined> =>
-      (await activities().where('id', '=', id).executeTakeFirst()) as Activity | undefined,
+      (await activities().where('activities.id', '=', id).executeTakeFirst()) as Activity | undefined,
     /** The latest participants, for the row of avatars. */
     participants: (activityId: number, limit: number): Promise<Participant[]> =>
       k.selectFrom('activity_participants as p').innerJoin('members as m', 'm.id', 'p.member_id')

@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysel
 import pg from 'pg'
 import { accountQueries } from './accounts.js'
 import { activityQueries } from './activities.js'
+import { activityBoardQueries } from './activity-board.js'
 import { codeQueries } from './codes.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
@@ -17,6 +18,7 @@ import { memberQueries } from './members.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
 import { paymentQueries } from './payments.js'
+import { postQueries } from './posts.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import type { Database } from './schema.js'
@@ -55,6 +57,8 @@ function queries(s: Scope) {
     feedback: feedbackQueries(s),
     services: serviceQueries(s),
     payments: paymentQueries(s),
+    posts: postQueries(s),
+    activityBoard: activityBoardQueries(s),
   }
 }
 

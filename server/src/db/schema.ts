@@ -189,6 +189,8 @@ export interface ActivitiesTable {
   contact_name: TextDefault
   contact_phone: TextDefault
   created_at: number
+  /** When sign-up opens; NULL: as soon as it is published. */
+  signup_starts_at: number | null
 }
 
 export interface ActivityParticipantsTable {
@@ -485,7 +487,58 @@ export interface PaymentsTable {
   recorded_at: number
 }
 
-export interface Database {
+// ---- the community feed and activity comments --------------------------------------------
+
+export interface CommunityPostsTable {
+  id: Id
+  community_id: number
+  member_id: number
+  /** 1 a post, 2 an idle item, 4 a house to let. */
+  kind: number
+  title: TextDefault
+  /** The resident's plain text. */
+  content: string
+  /** JSON array of stored paths. */
+  photos: TextDefault
+  price_cents: IntDefault
+  is_new: IntDefault
+  category_id: number | null
+  created_at: number
+  removed_at: number | null
+  removed_by: 'author' | 'company' | null
+}
+
+export interface CommunityPostLikesTable {
+  post_id: number
+  member_id: number
+  created_at: number
+}
+
+export interface CommunityPostCommentsTable {
+  id: Id
+  post_id: number
+  member_id: number
+  content: string
+  created_at: number
+}
+
+export interface ActivityCommentsTable {
+  id: Id
+  activity_id: number
+  member_id: number
+  content: string
+  created_at: number
+}
+
+/** What the community tables add to the database. */
+export interface CommunityTables {
+  community_posts: CommunityPostsTable
+  community_post_likes: CommunityPostLikesTable
+  community_post_comments: CommunityPostCommentsTable
+  activity_comments: ActivityCommentsTable
+}
+
+export interface Database extends CommunityTables {
   migrations: MigrationsTable
   meta: MetaTable
   cities: CitiesTable

@@ -6,9 +6,11 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteHtml, absoluteUrl, originOf, type Body, type Handler, type RequestContext, type Services } from './context.js'
 import * as Activity from '../controllers/Activity.js'
 import * as ActivityMessages from '../controllers/Activity-messages.js'
+import * as ActivityCommunity from '../controllers/Activity-community.js'
 import * as Api from '../controllers/Api.js'
 import * as ApiStars from '../controllers/Api-stars.js'
 import * as Base from '../controllers/Base.js'
+import * as Community from '../controllers/Community.js'
 import * as Convenient from '../controllers/Convenient.js'
 import * as ConvenientServices from '../controllers/Convenient-services.js'
 import * as Login from '../controllers/Login.js'
@@ -107,6 +109,27 @@ export const endpoints: EndpointTable = {
   'Api/ranking_list': ApiStars.ranking_list,
   'Api/scoring': ApiStars.scoring,
   'Api/unset_scoring': ApiStars.unset_scoring,
+  // community: the feed, posts, activities, the resident's own
+  'Community/community_type': Community.community_type,
+  'Community/community_list': Community.community_list,
+  'Community/community_con': Community.community_con,
+  'Community/community_do_zan': Community.community_do_zan,
+  'Community/community_do_comment': Community.community_do_comment,
+  'Community/activity_zan': Community.activity_zan,
+  'Community/activity_do': Community.activity_do,
+  'Community/community_do': Community.community_do,
+  'Community/community_type_product': Community.community_type_product,
+  'Community/my_community': Community.my_community,
+  'community/del_mycommunity': Community.del_mycommunity,
+  'Activity/activity_list': ActivityCommunity.activity_list,
+  'Activity/mem_activity_list': ActivityCommunity.mem_activity_list,
+  'Activity/my_activity': ActivityCommunity.my_activity,
+  'Activity/activity_con': ActivityCommunity.activity_con,
+  'Activity/activity_comment': ActivityCommunity.activity_comment,
+  'Activity/join_activity': ActivityCommunity.join_activity,
+  'Activity/activity_do': ActivityCommunity.activity_do,
+  'Activity/mem_activity_do': ActivityCommunity.mem_activity_do,
+  'Activity/del_myactivity': ActivityCommunity.del_myactivity,
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,
 } from './content.js'
 import { seedMessageCenter } from './messages.js'
+import { seedCommunity } from './community.js'
 import { demoColleagues, seedRepairs } from './repairs.js'
 import { seedServices } from './services.js'
 
@@ -117,6 +118,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
     accounts.push(...await seedRepairs(db, { now, residentId, colleagues }))
     await seedMessageCenter(db, { now, residentId, neighbours })
     await seedServices(db, { now, residentId })
+    await seedCommunity(db, { now, residentId })
     await db.meta.set('seeded_at', String(now))
     return accounts
   })

@@ -8,6 +8,7 @@ import * as repairs from './003-repairs.js'
 import * as residence from './004-residence.js'
 import * as resetTickets from './005-reset-tickets.js'
 import * as servicesPayments from './006-services-payments.js'
+import * as community from './007-community.js'
 import * as messages from './008-messages.js'
 import * as pushRelay from './011-push-relay.js'
 
@@ -18,6 +19,7 @@ export const MIGRATIONS: Migration[] = [
   { id: 4, name: '004-residence', up: residence.up },
   { id: 5, name: '005-reset-tickets', up: resetTickets.up },
   { id: 6, name: '006-services-payments', up: servicesPayments.up },
+  { id: 7, name: '007-community', up: community.up },
   { id: 8, name: '008-messages', up: messages.up },
   { id: 11, name: '011-push-relay', up: pushRelay.up },
 ]

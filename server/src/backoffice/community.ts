@@ -1,0 +1,93 @@
+// Back-office commands for the community (`npm run admin -- <command>`): the activities
+// residents published, which wait for the property company, and the feed's posts, which the
+// company may take down. Each decision is recorded with its push message to the resident in
+// one transaction; the running service delivers the message from the outbox.
+import type { BackofficeCommand } from './repairs.js'
+import { fail, idOf } from './args.js'
+import type { Activity } from '../db/activities.js'
+import type { Db } from '../db/index.js'
+import type { PushPayload } from '../push/hub.js'
+import { formatDateTime } from '../rules/time.js'
+
+const oneLine = (s: string, max = 40) => {
+  const flat = s.replace(/\s+/g, ' ').trim()
+  return [...flat].length > max ? `${[...flat].slice(0, max).join('')}…` : flat
+}
+
+export function activityReviewed(a: Pick<Activity, 'title'>, approved: boolean): PushPayload {
+  // No page lists a resident's activities by push; the message center is where news waits.
+  return approved
+    ? { type: '2', menu: 'message_center', title: '活动已通过审核', content: `您发布的活动“${a.title}”已通过审核，邻居们现在可以报名了` }
+    : { type: '2', menu: 'message_center', title: '活动未通过审核', content: `您发布的活动“${a.title}”未通过审核，如有疑问请联系物业` }
+}
+
+export function postTakenDown(p: { title: string; content: string }): PushPayload {
+  return { type: '2', menu: 'my_activity', title: '帖子已被移除', content: `您的帖子“${oneLine(p.title || p.content, 20)}”不符合社区公约，已被物业移除` }
+}
+
+async function reviewActivity(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
+  const id = idOf(args[0])
+  if (id === null) return fail(`Usage: npm run admin -- activity-${approve ? 'approve' : 'refuse'} <activity id>`)
+  const a = await db.activities.byId(id)
+  if (!a || a.memberId === null) return fail(`No activity ${id} published by a resident.`)
+  const memberId = a.memberId
+  const done = await db.tx(async trx => {
+    if (!await trx.activityBoard.review(id, approve)) return false
+    await trx.pushOutbox.add(memberId, activityReviewed(a, approve), Date.now())
+    return true
+  })
+  if (!done) return fail(`Activity ${id} is not waiting for review.`)
+  console.log(`Activity ${id} (${a.title}) ${approve ? 'published' : 'refused'}.`)
+}
+
+export const communityCommands: Record<string, BackofficeCommand> = {
+  activities: {
+    summary: 'list the activities residents published that wait for review',
+    async run(db, _args, settings) {
+      const waiting = await db.activityBoard.waiting()
+      if (waiting.length === 0) console.log('No activity waits for review.')
+      for (const a of waiting) {
+        const community = (await db.sites.community(a.communityId))?.name ?? ''
+        console.log(`${String(a.id).padEnd(6)} ${formatDateTime(a.startsAt, settings.timeZone)}  ${a.title}  ${a.address}  `
+          + `${a.contactName} ${a.contactPhone}  ${community}`)
+      }
+    },
+  },
+  'activity-approve': {
+    summary: 'publish a waiting activity; its resident gets a push message: activity-approve <activity id>',
+    run: (db, args) => reviewActivity(db, args, true),
+  },
+  'activity-refuse': {
+    summary: 'refuse a waiting activity; its resident gets a push message: activity-refuse <activity id>',
+    run: (db, args) => reviewActivity(db, args, false),
+  },
+  posts: {
+    summary: 'list the newest posts of the community feeds: posts [how many, default 20]',
+    async run(db, args, settings) {
+      const limit = args[0] === undefined ? 20 : idOf(args[0])
+      if (limit === null) return fail('Usage: npm run admin -- posts [how many]')
+      const posts = await db.posts.latest(Math.min(limit, 500))
+      if (posts.length === 0) console.log('No posts.')
+      for (const p of posts) {
+        console.log(`${String(p.id).padEnd(6)} ${formatDateTime(p.createdAt, settings.timeZone)}  ${p.communityName}  ${p.nickname}  `
+          + oneLine(p.title ? `${p.title}：${p.content}` : p.content))
+      }
+    },
+  },
+  'post-remove': {
+    summary: 'take a post off the feed; its author gets a push message: post-remove <post id>',
+    async run(db, args) {
+      const id = idOf(args[0])
+      if (id === null) return fail('Usage: npm run admin -- post-remove <post id>')
+      const post = await db.posts.byId(id)
+      if (!post) return fail(`No post ${id} on the feed.`)
+      const done = await db.tx(async trx => {
+        if (!await trx.posts.removeByCompany(id, Date.now())) return false
+        await trx.pushOutbox.add(post.memberId, postTakenDown(post), Date.now())
+        return true
+      })
+      if (!done) return fail(`Post ${id} is no longer on the feed.`)
+      console.log(`Post ${id} by ${post.nickname} removed.`)
+    },
+  },
+}

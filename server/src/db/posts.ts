@@ -1,0 +1,169 @@
+// The community feed: residents' posts with their likes and comments. A post is never
+// deleted, only marked removed (by its author or the property company), so its likes and
+// comments keep their rows and it leaves every list at once.
+import { deleted, idOf, inserted, stringList, updated, type Scope } from './scope.js'
+import type { PostKind } from '../rules/community.js'
+
+export interface Post {
+  id: number
+  communityId: number
+  communityName: string
+  memberId: number
+  nickname: string
+  avatar: string
+  kind: PostKind
+  title: string
+  /** The resident's plain text. */
+  content: string
+  photos: string[]
+  priceCents: number
+  isNew: number
+  categoryId: number | null
+  createdAt: number
+}
+
+export interface NewPost {
+  communityId: number
+  memberId: number
+  kind: PostKind
+  title?: string
+  content: string
+  photos?: string[]
+  priceCents?: number
+  isNew?: boolean
+  categoryId?: number | null
+  createdAt: number
+}
+
+export interface PostComment {
+  id: number
+  postId: number
+  memberId: number
+  nickname: string
+  avatar: string
+  content: string
+  createdAt: number
+}
+
+/** Which posts a feed lists: one community's, or those of every community of a city. */
+export type FeedScope = { communityId: number } | { cityId: number }
+
+type Row = Omit<Post, 'photos' | 'kind'> & { photos: string; kind: number }
+const toPost = (r: Row): Post => ({ ...r, kind: r.kind as PostKind, photos: stringList(r.photos) })
+
+export function postQueries({ k }: Scope) {
+  const live = () => k.selectFrom('community_posts as p')
+    .innerJoin('members as m', 'm.id', 'p.member_id')
+    .innerJoin('communities as c', 'c.id', 'p.community_id')
+    .select([
+      'p.id', 'p.community_id as communityId', 'c.name as communityName', 'p.member_id as memberId', 'm.nickname',
+      'm.avatar', 'p.kind', 'p.title', 'p.content', 'p.photos', 'p.price_cents as priceCents', 'p.is_new as isNew',
+      'p.category_id as categoryId', 'p.created_at as createdAt',
+    ])
+    .where('p.removed_at', 'is', null)
+  const newestFirst = (q: ReturnType<typeof live>, limit: number, offset: number) =>
+    q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(offset)
+  const comments = () => k.selectFrom('community_post_comments as cc')
+    .innerJoin('members as m', 'm.id', 'cc.member_id')
+    .select(['cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'm.nickname', 'm.avatar', 'cc.content', 'cc.created_at as createdAt'])
+
+  return {
+    add: (p: NewPost): Promise<number> => idOf(k.insertInto('community_posts').values({
+      community_id: p.communityId, member_id: p.memberId, kind: p.kind, title: p.title ?? '', content: p.content,
+      photos: JSON.stringify(p.photos ?? []), price_cents: p.priceCents ?? 0, is_new: p.isNew ? 1 : 0,
+      category_id: p.categoryId ?? null, created_at: p.createdAt,
+    }).returning('id').executeTakeFirstOrThrow()),
+
+    /** A post that has not been removed. */
+    byId: async (id: number): Promise<Post | undefined> => {
+      const row = await live().where('p.id', '=', id).executeTakeFirst()
+      return row && toPost(row)
+    },
+    /** A page of the feed, newest first; `kind` null: every kind. */
+    feed: async (scope: FeedScope, kind: PostKind | null, limit: number, offset: number): Promise<Post[]> => {
+      let q = live()
+      q = 'communityId' in scope ? q.where('p.community_id', '=', scope.communityId) : q.where('c.city_id', '=', scope.cityId)
+      if (kind !== null) q = q.where('p.kind', '=', kind)
+      return (await newestFirst(q, limit, offset).execute()).map(toPost)
+    },
+    /** The member's own posts of every kind and community, newest first. */
+    ofMember: async (memberId: number, limit: number, offset: number): Promise<Post[]> =>
+      (await newestFirst(live().where('p.member_id', '=', memberId), limit, offset).execute()).map(toPost),
+    /** The newest posts of every community, for the property company's review. */
+    latest: async (limit: number): Promise<Post[]> => (await newestFirst(live(), limit, 0).execute()).map(toPost),
+
+    /** The author takes their own post down; false when it is not theirs or gone already. */
+    removeOwn: async (id: number, memberId: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('community_posts').set({ removed_at: at, removed_by: 'author' })
+        .where('id', '=', id).where('member_id', '=', memberId).where('removed_at', 'is', null).executeTakeFirst()),
+    /** The property company takes a post down. */
+    removeByCompany: async (id: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('community_posts').set({ removed_at: at, removed_by: 'company' })
+        .where('id', '=', id).where('removed_at', 'is', null).executeTakeFirst()),
+
+    /** Answers false when the member had liked it already. */
+    like: async (postId: number, memberId: number, at: number): Promise<boolean> =>
+      inserted(await k.insertInto('community_post_likes').values({ post_id: postId, member_id: memberId, created_at: at })
+        .onConflict(oc => oc.doNothing()).executeTakeFirst()),
+    /** Answers false when there was no like to take back. */
+    unlike: async (postId: number, memberId: number): Promise<boolean> =>
+      deleted(await k.deleteFrom('community_post_likes').where('post_id', '=', postId).where('member_id', '=', memberId)
+        .executeTakeFirst()),
+    /** Which of the posts the member has liked. */
+    likedBy: async (memberId: number, postIds: number[]): Promise<Set<number>> => {
+      if (postIds.length === 0) return new Set()
+      const rows = await k.selectFrom('community_post_likes').select('post_id')
+        .where('member_id', '=', memberId).where('post_id', 'in', postIds).execute()
+      return new Set(rows.map(r => r.post_id))
+    },
+    /** The latest likers' avatars and the number of all likes. */
+    likers: async (postId: number, limit: number): Promise<{ avatars: string[]; count: number }> => {
+      const [rows, total] = await Promise.all([
+        k.selectFrom('community_post_likes as l').innerJoin('members as m', 'm.id', 'l.member_id').select('m.avatar')
+          .where('l.post_id', '=', postId).orderBy('l.created_at', 'desc').orderBy('l.member_id').limit(limit).execute(),
+        k.selectFrom('community_post_likes').select(eb => eb.fn.countAll<number>().as('n')).where('post_id', '=', postId)
+          .executeTakeFirstOrThrow(),
+      ])
+      return { avatars: rows.map(r => r.avatar), count: Number(total.n) }
+    },
+
+    addComment: (c: { postId: number; memberId: number; content: string; createdAt: number }): Promise<number> =>
+      idOf(k.insertInto('community_post_comments')
+        .values({ post_id: c.postId, member_id: c.memberId, content: c.content, created_at: c.createdAt })
+        .returning('id').executeTakeFirstOrThrow()),
+    /** A post's comments in the order they were written. */
+    comments: async (postId: number, limit: number): Promise<PostComment[]> =>
+      comments().where('cc.post_id', '=', postId).orderBy('cc.created_at').orderBy('cc.id').limit(limit).execute(),
+    /** The number of comments of each post (absent: none). */
+    commentCounts: async (postIds: number[]): Promise<Map<number, number>> => {
+      if (postIds.length === 0) return new Map()
+      const rows = await k.selectFrom('community_post_comments').select(eb => ['post_id', eb.fn.countAll<number>().as('n')])
+        .where('post_id', 'in', postIds).groupBy('post_id').execute()
+      return new Map(rows.map(r => [r.post_id, Number(r.n)]))
+    },
+    /** The first `perPost` comments of each post, in one query. */
+    firstComments: async (postIds: number[], perPost: number): Promise<PostComment[]> => {
+      if (postIds.length === 0) return []
+      const ranked = comments()
+        .select(eb => eb.fn.agg<number>('row_number').over(ob => ob.partitionBy('cc.post_id').orderBy('cc.created_at').orderBy('cc.id')).as('n'))
+        .where('cc.post_id', 'in', postIds)
+      return k.selectFrom(ranked.as('r'))
+        .select(['r.id', 'r.postId', 'r.memberId', 'r.nickname', 'r.avatar', 'r.content', 'r.createdAt'])
+        .where('r.n', '<=', perPost).orderBy('r.postId').orderBy('r.n').execute()
+    },
+    /**
+     * Comments other members left on the member's posts that are still up, newest first: the
+     * messages on their posts.
+     */
+    commentsOnPostsOf: async (memberId: number, limit: number, offset: number): Promise<(PostComment & { postTitle: string; postContent: string })[]> =>
+      k.selectFrom('community_post_comments as cc')
+        .innerJoin('community_posts as p', 'p.id', 'cc.post_id')
+        .innerJoin('members as m', 'm.id', 'cc.member_id')
+        .select([
+          'cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'm.nickname', 'm.avatar', 'cc.content',
+          'cc.created_at as createdAt', 'p.title as postTitle', 'p.content as postContent',
+        ])
+        .where('p.member_id', '=', memberId).where('cc.member_id', '!=', memberId).where('p.removed_at', 'is', null)
+        .orderBy('cc.created_at', 'desc').orderBy('cc.id', 'desc').limit(limit).offset(offset).execute(),
+  }
+}

@@ -176,6 +176,11 @@ describe('comments', () => {
     const messages = await t.db.posts.commentsOnPostsOf(Number(t.auth.uid), 50, 0)
     expect(messages[0]).toMatchObject({ postId: id, content: '<b>是我家的</b>\n谢谢', nickname: '楼下小王' })
     expect(messages.filter(m => m.postId === id)).toHaveLength(1)
+    // ...and in the comment list of their message center, once.
+    const liuyan = (await t.post('//home/Activity/message_liuyan', { ...t.auth, page: 1 })).body.data as { data: Record<string, unknown>[] }
+    expect(liuyan.data.filter(m => m.title === '楼下小王评论了您的帖子')).toEqual([
+      expect.objectContaining({ content: '<b>是我家的</b> 谢谢' }),
+    ])
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // comments, publishing a post, an idle item or a house to let, and the resident's own posts.
 // Reading needs no sign-in; everything that changes something does.
 import { z } from 'zod'
+import { leaveMessage } from '../push/member-messages.js'
 import type { Handler, RequestContext } from '../http/context.js'
 import type { Post } from '../db/posts.js'
 import { fail, MESSAGES, ok, refuse } from '../http/envelope.js'
@@ -144,12 +145,25 @@ const Comment = z.object({ id: id(NO_POST), info: commentField })
 /** How a comment reads in the push to the post's author. */
 const snippet = (s: string, max = 30) => ([...s].length > max ? `${[...s].slice(0, max).join('')}…` : s)
 
-/** A comment on a post; its author hears of it (push, menu "my_activity": their posts). */
+/**
+ * A comment on a post. Another member's comment reaches the author twice: as a message in
+ * their message center (the comment list) and as a push that opens their posts ("my_activity").
+ */
 export const activity_do = resident(async ctx => {
   const form = input(Comment, ctx.body)
   const post = await ctx.db.posts.byId(form.id)
   if (!post) return fail(NO_POST)
-  const commentId = await ctx.db.posts.addComment({ postId: post.id, memberId: ctx.member.id, content: form.info, createdAt: ctx.now() })
+  const at = ctx.now()
+  const commentId = await ctx.db.tx(async trx => {
+    const added = await trx.posts.addComment({ postId: post.id, memberId: ctx.member.id, content: form.info, createdAt: at })
+    if (post.memberId !== ctx.member.id) {
+      const who = ctx.member.nickname || '邻居'
+      await leaveMessage(trx, {
+        memberId: post.memberId, kind: 'comment', title: `${who}评论了您的帖子`, content: form.info.replace(/\s+/g, ' '), at, push: false,
+      })
+    }
+    return added
+  })
   if (post.memberId !== ctx.member.id) {
     const who = ctx.member.nickname || '邻居'
     await ctx.hub.toMember(post.memberId, {

@@ -6,19 +6,25 @@ import BetterSqlite3 from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely'
 import pg from 'pg'
 import { accountQueries } from './accounts.js'
+import { addressQueries } from './addresses.js'
 import { activityQueries } from './activities.js'
+import { cartQueries } from './carts.js'
 import { codeQueries } from './codes.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
 import { houseQueries } from './houses.js'
 import { memberQueries } from './members.js'
+import { merchantQueries } from './merchants.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
+import { orderMessageQueries } from './order-messages.js'
+import { orderQueries } from './orders.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import type { Database } from './schema.js'
 import type { Engine, Scope } from './scope.js'
 import { sessionQueries } from './sessions.js'
+import { shopQueries } from './shops.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
 import { textQueries } from './texts.js'
@@ -45,6 +51,9 @@ function queries(s: Scope) {
     texts: textQueries(s),
     vehicles: vehicleQueries(s),
     pushOutbox: pushOutboxQueries(s),
+    // marketplace
+    shops: shopQueries(s), carts: cartQueries(s), addresses: addressQueries(s), orders: orderQueries(s),
+    merchants: merchantQueries(s), orderMessages: orderMessageQueries(s),
   }
 }
 

@@ -6,13 +6,16 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteHtml, absoluteUrl, originOf, type Body, type Handler, type RequestContext, type Services } from './context.js'
 import * as Activity from '../controllers/Activity.js'
 import * as Api from '../controllers/Api.js'
+import * as ApiMarket from '../controllers/Api-market.js'
 import * as Base from '../controllers/Base.js'
+import * as Business from '../controllers/Business.js'
 import * as Convenient from '../controllers/Convenient.js'
 import * as Login from '../controllers/Login.js'
 import * as Member from '../controllers/Member.js'
 import * as News from '../controllers/News.js'
 import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
+import * as Shop from '../controllers/Shop.js'
 import { fail, MESSAGES, Refusal } from './envelope.js'
 import { registerTextPages } from './text-pages.js'
 import { bodyProblem } from './validate.js'
@@ -78,6 +81,28 @@ export const endpoints: EndpointTable = {
   'Propertyapi/repair_do': Propertyapi.repair_do,
   'Propertyapi/device_information': Propertyapi.device_information,
   'Propertyapi/equipment_record': Propertyapi.equipment_record,
+  // marketplace
+  'Api/business_type': ApiMarket.business_type,
+  'Api/business': ApiMarket.business,
+  'Api/get_qualifications': ApiMarket.get_qualifications,
+  'Shop/search_goods': Shop.search_goods,
+  'shop/goods_type': Shop.goods_type,
+  'shop/goods': Shop.goods,
+  'shop/shoppingcart': Shop.shoppingcart,
+  'shop/shoppingcart_add': Shop.shoppingcart_add,
+  'shop/shoppingcart_clear': Shop.shoppingcart_clear,
+  'shop/order_adddo': Shop.order_adddo,
+  'shop/my_orders_list': Shop.my_orders_list,
+  'shop/my_orders_con': Shop.my_orders_con,
+  'shop/order_do': Shop.order_do,
+  'Business/receiving_address': Business.receiving_address,
+  'Business/address_list': Business.address_list,
+  'Business/is_address': Business.is_address,
+  'Business/address_edit': Business.address_edit,
+  'Business/add_address': Business.add_address,
+  'Business/address_del': Business.address_del,
+  'Business/adit_status': Business.adit_status,
+  'Business/business_authentication': Business.business_authentication,
 }
 
 /**

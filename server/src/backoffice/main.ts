@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { marketCommands } from './market.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
 import { migrate, openDatabase, type Db } from '../db/index.js'
@@ -45,6 +46,7 @@ const commands: Record<string, Command> = {
   },
   ...repairCommands,
   ...residenceCommands,
+  ...marketCommands,
 }
 
 function usage(): string {

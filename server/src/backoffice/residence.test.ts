@@ -6,7 +6,8 @@ import { runBackoffice } from './main.js'
 import { BINDING } from '../db/houses.js'
 import { VEHICLE } from '../db/vehicles.js'
 import { defaultSettings } from '../settings.js'
-import { countRows, demoApp, type DemoApp } from '../testing/index.js'
+import { consoleOutput, runningDemo } from '../testing/backoffice.js'
+import { countRows, type DemoApp } from '../testing/index.js'
 import { hangUp, phoneOf } from '../testing/repairs.js'
 import { bind, demoRooms, newResident, ownersRoom } from '../testing/residence.js'
 
@@ -17,11 +18,10 @@ afterEach(async () => {
   await t?.app.close()
 })
 
-/** A running service on the database of its own data folder, which the back-office tool opens too. */
 async function running() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-review-'))
-  t = await demoApp({ dataDir, outboxPollMs: 20 })
-  return defaultSettings({ dataDir, databaseUrl: t.databaseUrl })
+  const made = await runningDemo()
+  t = made.t
+  return made.settings
 }
 
 /** Every review state there is, to see that a refused command changed none. */
@@ -30,12 +30,7 @@ const states = async (d: DemoApp) => {
   return k.selectFrom('house_bindings').select('state').unionAll(k.selectFrom('vehicles').select('state')).execute()
 }
 
-function output() {
-  const lines: string[] = []
-  vi.spyOn(console, 'log').mockImplementation((...args) => { lines.push(args.join(' ')) })
-  vi.spyOn(console, 'error').mockImplementation((...args) => { lines.push(args.join(' ')) })
-  return { text: () => lines.join('\n'), clear: () => { lines.length = 0 } }
-}
+const output = consoleOutput
 
 const pause = (ms: number) => new Promise(r => setTimeout(r, ms))
 const freeRoom = async (d: DemoApp) => (await demoRooms(d))[10]

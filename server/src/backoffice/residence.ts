@@ -11,12 +11,13 @@ import { formatDateTime } from '../rules/time.js'
 
 const STATE = ['waiting', 'approved', 'refused']
 
-function fail(message: string): number {
+export function fail(message: string): number {
   console.error(message)
   return 1
 }
 
-function idOf(raw: string | undefined): number | null {
+/** A record id given on the command line, or null. */
+export function idOf(raw: string | undefined): number | null {
   const n = Number(raw)
   return Number.isInteger(n) && n > 0 ? n : null
 }

@@ -35,19 +35,7 @@ export interface OrderLine {
   quantity: number
 }
 
-export interface NewOrder {
-  memberId: number
-  shopId: number
-  sumCents: number
-  recipient: string
-  tel: string
-  sex: Sex
-  address: string
-  note: string
-  deliveryTime: string
-  createdAt: number
-  lines: Omit<OrderLine, 'orderId'>[]
-}
+export type NewOrder = Omit<Order, 'id' | 'state' | 'cancelledBy'> & { lines: Omit<OrderLine, 'orderId'>[] }
 
 /** The move that leads into each state a merchant moves an order to, with the time it records. */
 const MOVES = {

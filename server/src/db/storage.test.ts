@@ -131,6 +131,9 @@ async function urlOf(db: Db): Promise<string> {
 // resident-pw and staff-pw, a session of the demo resident with the token fixture-token, and one
 // push message waiting in the outbox; then checkpointed and vacuumed.
 const FIXTURE = fileURLToPath(new URL('./fixtures/v1.0.5.db', import.meta.url))
+/** The changes version 1.0.5 was made with; later ones apply on top of them. */
+const OF_1_0_5 = MIGRATIONS.filter(m => m.id <= 5)
+const LATER = MIGRATIONS.filter(m => m.id > 5)
 
 /** Every table, view and index with its columns, as SQLite describes them. */
 function shape(file: string | Buffer) {
@@ -161,9 +164,9 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
   it('is recognised as migrated, keeps its data, and the service works on it', async () => {
     const { dataDir, file } = copyOfFixture()
     const db = track(openDatabase(file))
-    expect(await migrate(db)).toEqual([])
+    expect(await migrate(db)).toEqual(LATER.map(m => m.name))
     const recorded = await db.kysely.selectFrom('migrations').select(['id', 'name']).orderBy('id').execute()
-    expect(recorded.map(m => m.name)).toEqual(MIGRATIONS.map(m => `${m.name}.sql`))
+    expect(recorded.map(m => m.name)).toEqual([...OF_1_0_5.map(m => `${m.name}.sql`), ...LATER.map(m => m.name)])
     const resident = (await db.members.byTel('13800138000'))!
     expect(resident).toMatchObject({ nickname: '小云', sex: 2, demo: 1 })
     expect(await db.sessions.find('member', hashToken('fixture-token'))).toMatchObject({ ownerId: resident.id })
@@ -190,10 +193,10 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
     }
   })
 
-  it('has the shape a new database gets from the migrations', async () => {
+  it('has the shape a new database gets from the same migrations', async () => {
     const raw = new BetterSqlite3(':memory:')
     const db = sqliteDb(raw)
-    await migrate(db)
+    await migrate(db, OF_1_0_5)
     const fresh = raw.serialize()
     await db.close()
     expect(shape(fresh)).toEqual(shape(FIXTURE))

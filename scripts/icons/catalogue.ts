@@ -2,6 +2,7 @@ import { bazaarPictures } from './bazaar'
 import { communityPictures } from './community'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
+import { marketDemoPictures } from './market-demo'
 import { newsMessagePictures } from './news-messages'
 import { peoplePictures } from './people'
 import type { Picture } from './picture'
@@ -19,5 +20,6 @@ export function catalogue(): Picture[] {
     ...newsMessagePictures(),
     ...communityPictures(),
     ...bazaarPictures(),
+    ...marketDemoPictures(),
   ]
 }

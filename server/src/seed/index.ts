@@ -11,6 +11,7 @@ import {
   ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
   PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,
 } from './content.js'
+import { seedMarket } from './market.js'
 import { demoColleagues, seedRepairs } from './repairs.js'
 
 export interface SeedOptions {
@@ -113,6 +114,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
       }
     }
     accounts.push(...await seedRepairs(db, { now, residentId, colleagues }))
+    await seedMarket(db, { now, residentId })
     await db.meta.set('seeded_at', String(now))
     return accounts
   })

@@ -128,8 +128,10 @@ export function shopQueries(s: Scope) {
     shelf: (id: number, shopId: number): Promise<GoodsCategory | undefined> =>
       k.selectFrom('goods_categories').select(['id', 'shop_id as shopId', 'name']).where('id', '=', id).where('shop_id', '=', shopId)
         .executeTakeFirst(),
-    addShelf: async (shopId: number, name: string, sort: number): Promise<number> =>
-      (await k.insertInto('goods_categories').values({ shop_id: shopId, name, sort }).returning('id').executeTakeFirstOrThrow()).id,
+    /** A shop's shelves in their order, in one statement; answers each name's id. */
+    addShelves: async (shopId: number, names: string[]): Promise<Map<string, number>> =>
+      new Map((await k.insertInto('goods_categories').values(names.map((name, sort) => ({ shop_id: shopId, name, sort })))
+        .returning(['id', 'name']).execute()).map(r => [r.name, r.id])),
 
     /** The goods on sale on one shelf of a shop. */
     onShelf: async (shopId: number, categoryId: number): Promise<Goods[]> =>
@@ -150,11 +152,12 @@ export function shopQueries(s: Scope) {
         .where('s.community_id', '=', communityId).where('s.hidden', '=', 0).where('g.on_sale', '=', 1)
         .where(containsIgnoringCase(s, 'g.title', text))
         .orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods),
-    addGoods: async (x: NewGoods): Promise<number> =>
-      (await k.insertInto('goods').values({
+    /** Goods of one shop in one statement; answers each title's id. */
+    addGoods: async (list: NewGoods[]): Promise<Map<string, number>> =>
+      list.length === 0 ? new Map() : new Map((await k.insertInto('goods').values(list.map(x => ({
         shop_id: x.shopId, category_id: x.categoryId, title: x.title, picture: x.picture ?? '', price_cents: x.priceCents,
         stock: x.stock, sales: x.sales ?? 0, sort: x.sort ?? 0, created_at: x.createdAt,
-      }).returning('id').executeTakeFirstOrThrow()).id,
+      }))).returning(['id', 'title']).execute()).map(r => [r.title, r.id])),
     setOnSale: async (id: number, onSale: boolean): Promise<boolean> =>
       updated(await k.updateTable('goods').set({ on_sale: onSale ? 1 : 0 }).where('id', '=', id).executeTakeFirst()),
     /** Sells pieces of an item on sale; false when fewer are left. */

@@ -195,18 +195,13 @@ export async function seedMarket(db: Db, { now, residentId }: Seeded): Promise<v
         memberId: n === 0 && s.key === 'noodles' ? await neighbour('13700000002') : null,
         sort: i, createdAt: now - (200 - i) * DAY,
       })
-      const goods = new Map<string, { id: number; priceCents: number; title: string }>()
-      for (const [j, shelf] of s.shelves.entries()) {
-        const shelfId = await db.shops.addShelf(shopId, shelf.name, j)
-        for (const [k, g] of shelf.goods.entries()) {
-          const priceCents = Math.round(g.yuan * 100)
-          const id = await db.shops.addGoods({
-            shopId, categoryId: shelfId, title: g.title, picture: demoPicture(g.picture), priceCents, stock: g.stock,
-            sales: Math.max(0, g.sales - n * 17), sort: k, createdAt: now - 100 * DAY,
-          })
-          goods.set(g.picture, { id, priceCents, title: g.title })
-        }
-      }
+      const shelves = await db.shops.addShelves(shopId, s.shelves.map(shelf => shelf.name))
+      const items = s.shelves.flatMap(shelf => shelf.goods.map((g, k) => ({
+        shopId, categoryId: shelves.get(shelf.name)!, title: g.title, picture: demoPicture(g.picture), priceCents: Math.round(g.yuan * 100),
+        stock: g.stock, sales: Math.max(0, g.sales - n * 17), sort: k, createdAt: now - 100 * DAY, key: g.picture,
+      })))
+      const ids = await db.shops.addGoods(items)
+      const goods = new Map(items.map(g => [g.key, { id: ids.get(g.title)!, priceCents: g.priceCents, title: g.title }]))
       made.set(s.key, { id: shopId, name: s.name, goods })
     }
     if (n === 0) first = { communityId: community.id, made }

@@ -4,6 +4,7 @@ import { communityDemoPictures } from './community-demo'
 import { demoPictures } from './demo'
 import { identityPictures } from './identity'
 import { introductionPictures } from './introduction'
+import { marketDemoPictures } from './market-demo'
 import { newsMessagePictures } from './news-messages'
 import { parkVideoPictures } from './park-video'
 import { peoplePictures } from './people'
@@ -25,5 +26,6 @@ export function catalogue(): Picture[] {
     ...bazaarPictures(),
     ...parkVideoPictures(),
     ...introductionPictures(),
+    ...marketDemoPictures(),
   ]
 }

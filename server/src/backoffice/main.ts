@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { newsCommands } from './news.js'
 import { paymentCommands } from './payments.js'
 import { communityCommands } from './community.js'
+import { marketCommands } from './market.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
 import { serviceCommands } from './services.js'
@@ -53,6 +54,7 @@ const commands: Record<string, Command> = {
   ...serviceCommands,
   ...paymentCommands,
   ...communityCommands,
+  ...marketCommands,
 }
 
 function usage(): string {

@@ -18,7 +18,6 @@ afterEach(async () => {
   await t?.app.close()
 })
 
-/** A running service on the database of its own data folder, which the back-office tool opens too. */
 async function running() {
   const made = await runningService()
   t = made.t

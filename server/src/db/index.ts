@@ -6,8 +6,10 @@ import BetterSqlite3 from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely'
 import pg from 'pg'
 import { accountQueries } from './accounts.js'
+import { addressQueries } from './addresses.js'
 import { activityQueries } from './activities.js'
 import { activityBoardQueries } from './activity-board.js'
+import { cartQueries } from './carts.js'
 import { codeQueries } from './codes.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
@@ -15,16 +17,20 @@ import { feedbackQueries } from './feedback.js'
 import { houseQueries } from './houses.js'
 import { memberMessageQueries } from './member-messages.js'
 import { memberQueries } from './members.js'
+import { merchantQueries } from './merchants.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
 import { paymentQueries } from './payments.js'
 import { postQueries } from './posts.js'
+import { orderMessageQueries } from './order-messages.js'
+import { orderQueries } from './orders.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import type { Database } from './schema.js'
 import type { Engine, Scope } from './scope.js'
 import { serviceQueries } from './services.js'
 import { sessionQueries } from './sessions.js'
+import { shopQueries } from './shops.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
 import { starLikeQueries } from './star-likes.js'
@@ -59,6 +65,9 @@ function queries(s: Scope) {
     payments: paymentQueries(s),
     posts: postQueries(s),
     activityBoard: activityBoardQueries(s),
+    // marketplace
+    shops: shopQueries(s), carts: cartQueries(s), addresses: addressQueries(s), orders: orderQueries(s),
+    merchants: merchantQueries(s), orderMessages: orderMessageQueries(s),
   }
 }
 

@@ -538,6 +538,134 @@ export interface CommunityTables {
   activity_comments: ActivityCommentsTable
 }
 
+// ---- marketplace -------------------------------------------------------------------------
+
+export interface ShopCategoriesTable {
+  id: Id
+  name: string
+  icon: TextDefault
+  sort: IntDefault
+  hidden: IntDefault
+}
+
+export interface ShopsTable {
+  id: Id
+  community_id: number
+  category_id: number
+  member_id: number | null
+  name: string
+  picture: TextDefault
+  notice: TextDefault
+  is_open: IntDefault
+  tel: TextDefault
+  /** JSON array of stored paths. */
+  photos: TextDefault
+  /** JSON array of stored paths. */
+  credentials: TextDefault
+  hours: TextDefault
+  address: TextDefault
+  sort: IntDefault
+  hidden: IntDefault
+  created_at: number
+}
+
+export interface GoodsCategoriesTable {
+  id: Id
+  shop_id: number
+  name: string
+  sort: IntDefault
+}
+
+export interface GoodsTable {
+  id: Id
+  shop_id: number
+  category_id: number
+  title: string
+  picture: TextDefault
+  price_cents: number
+  stock: IntDefault
+  sales: IntDefault
+  on_sale: IntDefault
+  sort: IntDefault
+  created_at: number
+}
+
+export interface CartItemsTable {
+  member_id: number
+  shop_id: number
+  goods_id: number
+  quantity: number
+  added_at: number
+}
+
+export interface DeliveryAddressesTable {
+  id: Id
+  member_id: number
+  name: string
+  tel: string
+  address: string
+  sex: IntDefault
+  chosen_at: number | null
+  created_at: number
+}
+
+export interface OrdersTable {
+  id: Id
+  member_id: number
+  shop_id: number
+  state: IntDefault
+  sum_cents: number
+  recipient: string
+  tel: string
+  sex: number
+  address: string
+  note: TextDefault
+  delivery_time: string
+  created_at: number
+  accepted_at: number | null
+  sent_at: number | null
+  completed_at: number | null
+  cancelled_at: number | null
+  cancelled_by: 'buyer' | 'merchant' | null
+}
+
+export interface OrderLinesTable {
+  id: Id
+  order_id: number
+  goods_id: number
+  title: string
+  price_cents: number
+  quantity: number
+}
+
+export interface MerchantApplicationsTable {
+  id: Id
+  member_id: number
+  community_id: number
+  category_id: number
+  shop_name: string
+  name: string
+  tel: string
+  address: string
+  content: TextDefault
+  /** JSON array of stored paths. */
+  photos: TextDefault
+  state: IntDefault
+  reason: TextDefault
+  shop_id: number | null
+  created_at: number
+  reviewed_at: number | null
+}
+
+export interface OrderMessagesTable {
+  id: Id
+  member_id: number
+  order_id: number
+  title: string
+  content: string
+  created_at: number
+}
+
 export interface Database extends CommunityTables {
   migrations: MigrationsTable
   meta: MetaTable
@@ -586,4 +714,15 @@ export interface Database extends CommunityTables {
   bills: BillsTable
   checkouts: CheckoutsTable
   payments: PaymentsTable
+  // marketplace
+  shop_categories: ShopCategoriesTable
+  shops: ShopsTable
+  goods_categories: GoodsCategoriesTable
+  goods: GoodsTable
+  cart_items: CartItemsTable
+  delivery_addresses: DeliveryAddressesTable
+  orders: OrdersTable
+  order_lines: OrderLinesTable
+  merchant_applications: MerchantApplicationsTable
+  order_messages: OrderMessagesTable
 }

@@ -11,6 +11,8 @@ import * as Api from '../controllers/Api.js'
 import * as ApiStars from '../controllers/Api-stars.js'
 import * as Base from '../controllers/Base.js'
 import * as Community from '../controllers/Community.js'
+import * as ApiMarket from '../controllers/Api-market.js'
+import * as Business from '../controllers/Business.js'
 import * as Convenient from '../controllers/Convenient.js'
 import * as ConvenientServices from '../controllers/Convenient-services.js'
 import * as Login from '../controllers/Login.js'
@@ -20,6 +22,7 @@ import * as News from '../controllers/News.js'
 import * as Pay from '../controllers/Pay.js'
 import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
+import * as Shop from '../controllers/Shop.js'
 import { fail, MESSAGES, Refusal } from './envelope.js'
 import { registerTextPages } from './text-pages.js'
 import { bodyProblem } from './validate.js'
@@ -130,6 +133,28 @@ export const endpoints: EndpointTable = {
   'Activity/activity_do': ActivityCommunity.activity_do,
   'Activity/mem_activity_do': ActivityCommunity.mem_activity_do,
   'Activity/del_myactivity': ActivityCommunity.del_myactivity,
+  // marketplace
+  'Api/business_type': ApiMarket.business_type,
+  'Api/business': ApiMarket.business,
+  'Api/get_qualifications': ApiMarket.get_qualifications,
+  'Shop/search_goods': Shop.search_goods,
+  'shop/goods_type': Shop.goods_type,
+  'shop/goods': Shop.goods,
+  'shop/shoppingcart': Shop.shoppingcart,
+  'shop/shoppingcart_add': Shop.shoppingcart_add,
+  'shop/shoppingcart_clear': Shop.shoppingcart_clear,
+  'shop/order_adddo': Shop.order_adddo,
+  'shop/my_orders_list': Shop.my_orders_list,
+  'shop/my_orders_con': Shop.my_orders_con,
+  'shop/order_do': Shop.order_do,
+  'Business/receiving_address': Business.receiving_address,
+  'Business/address_list': Business.address_list,
+  'Business/is_address': Business.is_address,
+  'Business/address_edit': Business.address_edit,
+  'Business/add_address': Business.add_address,
+  'Business/address_del': Business.address_del,
+  'Business/adit_status': Business.adit_status,
+  'Business/business_authentication': Business.business_authentication,
 }
 
 /**

@@ -13,6 +13,7 @@ import {
 } from './content.js'
 import { seedMessageCenter } from './messages.js'
 import { seedCommunity } from './community.js'
+import { seedMarket } from './market.js'
 import { demoColleagues, seedRepairs } from './repairs.js'
 import { seedServices } from './services.js'
 
@@ -119,6 +120,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
     await seedMessageCenter(db, { now, residentId, neighbours })
     await seedServices(db, { now, residentId })
     await seedCommunity(db, { now, residentId })
+    await seedMarket(db, { now, residentId })
     await db.meta.set('seeded_at', String(now))
     return accounts
   })

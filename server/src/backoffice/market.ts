@@ -1,0 +1,145 @@
+// Back-office commands of the marketplace (`npm run admin -- <command>`): moving orders on for
+// the merchants and reviewing merchants' applications. Each decision is recorded with what the
+// buyer or applicant is told in one transaction: an order move as an order message and a
+// push, a review as a push that opens the application's state.
+import type { BackofficeCommand } from './repairs.js'
+import { fail, idOf } from './args.js'
+import type { Db } from '../db/index.js'
+import { APPLICATION, type MerchantApplication } from '../db/merchants.js'
+import { CANCELLABLE, ORDER, type MerchantMove, type Order, type OrderState } from '../db/orders.js'
+import { tellBuyer } from '../push/order-messages.js'
+import type { PushPayload } from '../push/hub.js'
+import { yuan } from '../rules/market.js'
+import { formatDateTime } from '../rules/time.js'
+
+const STATE_NAME: Record<OrderState, string> = { 1: 'waiting', 2: 'accepted', 3: 'delivering', 4: 'completed', 5: 'cancelled' }
+const APPLICATION_STATE = ['waiting', 'approved', 'refused']
+
+/** What the buyer's phone is told of a move: the message center, where the order messages are. */
+const orderPush = (m: { title: string; content: string }): PushPayload => ({ type: '2', menu: 'message_center', ...m })
+
+async function shopName(db: Db, shopId: number): Promise<string> {
+  return (await db.shops.byIds([shopId]))[0]?.name ?? `shop ${shopId}`
+}
+
+async function moveOrder(db: Db, args: string[], command: string, to: MerchantMove | typeof ORDER.cancelled): Promise<number | undefined> {
+  const id = idOf(args[0])
+  if (id === null) return fail(`Usage: npm run admin -- ${command} <order id>`)
+  const order = await db.orders.byId(id)
+  if (!order) return fail(`No order ${id}.`)
+  const name = await shopName(db, order.shopId)
+  const at = Date.now()
+  const done = await db.tx(async trx => {
+    if (to === ORDER.cancelled) {
+      if (!await trx.orders.cancel(id, 'merchant', at)) return false
+      for (const l of await trx.orders.lines([id])) await trx.shops.returnStock(l.goodsId, l.quantity)
+    } else {
+      if (!await trx.orders.move(id, to, at)) return false
+      if (to === ORDER.completed) for (const l of await trx.orders.lines([id])) await trx.shops.addSales(l.goodsId, l.quantity)
+    }
+    const message = await tellBuyer(trx, order, to, name, at)
+    await trx.pushOutbox.add(order.memberId, orderPush(message), at)
+    return true
+  })
+  if (!done) {
+    const now = (await db.orders.byId(id))!.state
+    return fail(`Order ${id} is ${STATE_NAME[now]}: it cannot be ${command === 'order-cancel' ? 'cancelled' : `moved to ${STATE_NAME[to]}`}.`)
+  }
+  console.log(`Order ${id} (${name}, ￥${yuan(order.sumCents)}) is now ${STATE_NAME[to]}; the buyer is told.`)
+}
+
+async function orderLine(db: Db, o: Order, timeZone: string, shops: Map<number, string>): Promise<string> {
+  const lines = (await db.orders.lines([o.id])).map(l => `${l.title}×${l.quantity}`).join('，')
+  return `${String(o.id).padEnd(6)} ${formatDateTime(o.createdAt, timeZone)}  ${STATE_NAME[o.state].padEnd(10)} ${shops.get(o.shopId) ?? ''}  `
+    + `￥${yuan(o.sumCents)}  ${o.recipient} ${o.tel}  ${o.address}  ${lines}${o.note ? `  备注：${o.note}` : ''}`
+}
+
+const applicationLine = (a: MerchantApplication, timeZone: string, category: string) =>
+  `${String(a.id).padEnd(6)} ${formatDateTime(a.createdAt, timeZone)}  ${a.shopName}  ${category}  ${a.name} ${a.tel}  ${a.address}  `
+  + `${a.photos.length} photo(s)`
+
+async function reviewApplication(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
+  const id = idOf(args[0])
+  const reason = args.slice(1).join(' ').trim()
+  if (id === null || (!approve && !reason)) {
+    return fail(approve ? 'Usage: npm run admin -- merchant-approve <application id>'
+      : 'Usage: npm run admin -- merchant-refuse <application id> <reason the applicant reads>')
+  }
+  const a = await db.merchants.byId(id)
+  if (!a) return fail(`No merchant application ${id}.`)
+  if (a.state !== APPLICATION.waiting) return fail(`Application ${id} is ${APPLICATION_STATE[a.state]} already.`)
+  const at = Date.now()
+  const done = await db.tx(async trx => {
+    if (approve) {
+      // The new shop rests until its merchant has put goods on its shelves.
+      const shopId = await trx.shops.addShop({
+        communityId: a.communityId, categoryId: a.categoryId, memberId: a.memberId, name: a.shopName, tel: a.tel,
+        address: a.address, notice: a.content, credentials: a.photos, open: false, createdAt: at,
+      })
+      // Not waiting any more: the transaction is rolled back, shop and all.
+      if (!await trx.merchants.approve(id, shopId, at)) throw new Decided()
+    } else if (!await trx.merchants.refuse(id, reason, at)) {
+      return false
+    }
+    await trx.pushOutbox.add(a.memberId, approve
+      ? { type: '2', menu: 'adit_status', title: '商家入驻审核通过', content: `您申请的店铺「${a.shopName}」已通过审核` }
+      : { type: '2', menu: 'adit_status', title: '商家入驻未通过', content: `您申请的店铺「${a.shopName}」未通过审核：${reason}` }, at)
+    return true
+  }).catch((err: unknown) => {
+    if (err instanceof Decided) return false
+    throw err
+  })
+  if (!done) return fail(`Application ${id} is no longer waiting.`)
+  console.log(`Application ${id} (${a.shopName}, ${a.name}) ${approve ? 'approved: its shop is open to set up, resting until it has goods' : 'refused'}.`)
+}
+
+class Decided extends Error {}
+
+export const marketCommands: Record<string, BackofficeCommand> = {
+  orders: {
+    summary: 'list the marketplace orders still open (waiting, accepted, delivering), or of one state: orders [1-5]',
+    async run(db, args, settings) {
+      const state = args[0] === undefined ? undefined : Number(args[0])
+      if (state !== undefined && !(Number.isInteger(state) && state >= 1 && state <= 5)) {
+        return fail('Usage: npm run admin -- orders [state: 1 waiting, 2 accepted, 3 delivering, 4 completed, 5 cancelled]')
+      }
+      const orders = await db.orders.open(state as OrderState | undefined)
+      if (orders.length === 0) console.log('No order to show.')
+      const shops = new Map((await db.shops.byIds([...new Set(orders.map(o => o.shopId))])).map(s => [s.id, s.name]))
+      for (const o of orders) console.log(await orderLine(db, o, settings.timeZone, shops))
+    },
+  },
+  'order-accept': {
+    summary: 'the merchant accepts a waiting order; its buyer is told: order-accept <order id>',
+    run: (db, args) => moveOrder(db, args, 'order-accept', ORDER.accepted),
+  },
+  'order-send': {
+    summary: 'the merchant sends an accepted order out for delivery; its buyer is told: order-send <order id>',
+    run: (db, args) => moveOrder(db, args, 'order-send', ORDER.delivering),
+  },
+  'order-complete': {
+    summary: 'a delivered order is completed and counts as sold; its buyer is told: order-complete <order id>',
+    run: (db, args) => moveOrder(db, args, 'order-complete', ORDER.completed),
+  },
+  'order-cancel': {
+    summary: `the merchant cancels an order not yet sent out (states ${CANCELLABLE.join(', ')}); its buyer is told: order-cancel <order id>`,
+    run: (db, args) => moveOrder(db, args, 'order-cancel', ORDER.cancelled),
+  },
+  merchants: {
+    summary: 'list the merchant applications waiting for review',
+    async run(db, _args, settings) {
+      const waiting = await db.merchants.waiting()
+      if (waiting.length === 0) console.log('No merchant application waits for review.')
+      const categories = new Map((await db.shops.categories()).map(c => [c.id, c.name]))
+      for (const a of waiting) console.log(applicationLine(a, settings.timeZone, categories.get(a.categoryId) ?? ''))
+    },
+  },
+  'merchant-approve': {
+    summary: 'approve a merchant application and make its shop; the applicant gets a push message: merchant-approve <id>',
+    run: (db, args) => reviewApplication(db, args, true),
+  },
+  'merchant-refuse': {
+    summary: 'refuse a merchant application with the reason the applicant reads: merchant-refuse <id> <reason>',
+    run: (db, args) => reviewApplication(db, args, false),
+  },
+}

@@ -214,6 +214,9 @@ describe('placing an order', () => {
     expect(await t.db.orderMessages.ofMember(Number(t.auth.uid), 1, 0)).toEqual([
       expect.objectContaining({ orderId: id, title: '订单已提交', content: '您在邻里便利店的订单已提交，等待商家接单' }),
     ])
+    // The same message heads the order list of the message center.
+    const orderList = (await t.post('//home/Activity/message_order', { ...t.auth, page: 1 })).body.data as { data: Record<string, unknown>[] }
+    expect(orderList.data[0]).toMatchObject({ title: '订单已提交', content: '您在邻里便利店的订单已提交，等待商家接单' })
     // Editing or deleting the address later changes no order.
     await t.post('/home/Business/address_del', { ...t.auth, id: address })
     expect(((await t.post('/home/shop/my_orders_con', { ...t.auth, id })).body.data as { address: string }).address).toContain('王丽')

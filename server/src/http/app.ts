@@ -9,6 +9,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
 import { createDb, migrate, openDatabase, type Sqlite } from '../db/index.js'
+import { compressAnswers } from './compress.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
 import { startOutboxRelay } from '../push/outbox-relay.js'
@@ -144,6 +145,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     const message = /^\/(uploads|demo|downloads)\//i.test(path) ? MESSAGES.fileNotFound : MESSAGES.notFound
     return reply.code(404).send(fail(message))
   })
+
+  compressAnswers(app)
 
   app.addHook('onResponse', (req, reply, done) => {
     req.log.info({

@@ -6,6 +6,19 @@ import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
+/** The encoding of a build's precompressed variant (`file.br`, `file.gz`) the client takes, if any. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const offered = String(header ?? '').toLowerCase().split(',').map(part => {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map(p => p.trim()).find(p => p.startsWith('q='))
+    return { name: name.trim(), q: q ? Number(q.slice(2)) : 1 }
+  })
+  const takes = (name: string) => offered.some(o => (o.name === name || o.name === '*') && o.q > 0)
+  if (takes('br')) return 'br'
+  if (takes('gzip')) return 'gzip'
+  return null
+}
+
 /** Paths that are never pages of the web app: a miss there is a 404, not index.html. */
 const NOT_PAGES = ['/home', '/uploads', '/demo', '/downloads', '/push']
 
@@ -38,7 +51,8 @@ export interface WebApp {
 
 /**
  * The built web app (`vite build` output). Hashed assets may be cached for good; index.html
- * must be asked for again so a new build is picked up.
+ * must be asked for again so a new build is picked up. The build's text files come with
+ * brotli and gzip variants beside them, sent to the browsers that take them.
  */
 export async function serveWebApp(app: FastifyInstance, opts: { appDir: string }): Promise<WebApp | null> {
   if (!existsSync(join(opts.appDir, 'index.html'))) return null
@@ -48,15 +62,23 @@ export async function serveWebApp(app: FastifyInstance, opts: { appDir: string }
     decorateReply: false,
     dotfiles: 'deny',
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, path) {
       if (relative(opts.appDir, path).startsWith(`assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
       else res.setHeader('cache-control', 'no-cache')
+      res.setHeader('vary', 'accept-encoding')
     },
   })
+  // Read for every page address: `npm start` may swap a new build in under a running service.
+  const indexFile = join(opts.appDir, 'index.html')
   return {
     async sendIndex(reply) {
-      const html = await readFile(join(opts.appDir, 'index.html'), 'utf8')
-      return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+      const encoding = acceptedEncoding(reply.request.headers['accept-encoding'])
+      // A build without the variant (made by other means) has the plain file only.
+      const packed = encoding ? await readFile(`${indexFile}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => null) : null
+      reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+      if (packed) return reply.header('content-encoding', encoding).send(packed)
+      return reply.send(await readFile(indexFile))
     },
   }
 }

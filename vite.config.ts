@@ -187,15 +187,53 @@ function ownFontsOnly(): Plugin {
   }
 }
 
+/** The module with Vant's icon font and glyph rules, loaded after the first paint. */
+const ICON_FONT_MODULE = 'virtual:vant-icon-font.css'
+
+/**
+ * Vant's icon stylesheet is mostly its font (a data: URL) and a rule per glyph, and every
+ * widget with an icon pulls it in: render-blocking, for icons the first view hardly shows
+ * (the app draws its own). The widgets keep the `.van-icon` box rules; the font and the
+ * glyphs move to ICON_FONT_MODULE, which the app imports in idle time after its first paint.
+ */
+function vantIconFontLater(): Plugin {
+  const iconCss = resolve(here, 'node_modules/vant/es/icon/index.css')
+  // A file name with "vant" in it and .css at the end: Vite's CSS pipeline and ownFontsOnly take it.
+  const resolved = join(appDir, 'src', 'vant-icon-font.css')
+  const fontAndGlyphs = /@font-face\s*\{[^}]*\}|\.van-icon-[\w-]+:before\s*\{[^}]*\}/g
+  return {
+    name: 'dovrane-vant-icon-font-later',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === ICON_FONT_MODULE ? resolved : null
+    },
+    load(id) {
+      if (id !== resolved) return null
+      return (readFileSync(iconCss, 'utf8').match(fontAndGlyphs) ?? []).join('\n')
+    },
+    transform(code, id) {
+      // By its end: node_modules may be a link to another folder.
+      if (!id.split('?')[0].endsWith('/vant/es/icon/index.css')) return null
+      return { code: code.replace(fontAndGlyphs, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   root: appDir,
   publicDir: false,
+  define: {
+    // Every component is written with setup functions (the app's and Vant's): Vue's support
+    // for the options API is code the first chunk need not carry.
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     // `<img src="/static/...">` stays an address: the pictures are served from
     // /static as they are, never bundled a second time under assets/.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantStyles(),
+    vantIconFontLater(),
     ownFontsOnly(),
     appFiles(),
     precompressed(),

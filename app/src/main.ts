@@ -1,7 +1,7 @@
 // The app in a browser: platform, core, shell, then the first page.
 import { createApp } from 'vue'
 import { createDovrane } from './core/app'
-import { resolveScreen } from './page-modules'
+import { pageTable, resolveScreen } from './page-loader'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
@@ -31,8 +31,15 @@ app.mount('#app')
 
 startShell(core).finally(started)
 
+let painted = false
 function hideSplash() {
   window.clearTimeout(splashTimer)
+  if (!painted) {
+    painted = true
+    // The mark the start-up benchmark reads: code fetched after it is no part of the first view.
+    performance.mark('dovrane:first-page')
+    whenIdle(afterFirstPaint)
+  }
   const splash = document.getElementById('splash')
   if (!splash) return
   requestAnimationFrame(() => {
@@ -41,8 +48,22 @@ function hideSplash() {
   })
 }
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
+function whenIdle(fn: () => void) {
+  // Safari has no requestIdleCallback.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/**
+ * What the first page does without: the other pages' loaders, toasts and dialogs, the photo
+ * picker, the push channel, Vant's icon font, and the service worker, whose install fetches
+ * every other page's chunk.
+ */
+function afterFirstPaint() {
+  pageTable().catch(error => platform.log.error(`page table not loaded: ${String(error)}`))
+  platform.warmUp().catch(error => platform.log.error(`platform parts not loaded: ${String(error)}`))
+  import('virtual:vant-icon-font.css').catch(error => platform.log.error(`icon font not loaded: ${String(error)}`))
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').catch(error => platform.log.error(`service worker not registered: ${String(error)}`))
-  })
+  }
 }

@@ -1,5 +1,7 @@
 // Cold starts under Lighthouse's mobile preset (simulated slow 4G and 4x CPU, a phone screen),
 // driven as a library through puppeteer on the same Chromium as the browser tests.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { findChromium } from '../../e2e/chromium'
@@ -12,11 +14,18 @@ export interface ColdStart {
   cls: number
   /** The element Lighthouse names as the largest contentful paint. */
   lcpElement: string
-  /** JS and CSS transferred before the first view had painted (idle-time prefetches left out). */
+  /** JS and CSS asked for before the first page was mounted (the app's mark); idle-time prefetches come after. */
   firstViewBytes: number
   /** All JS and CSS the run transferred, prefetches included. */
   allCodeBytes: number
 }
+
+/** The app's user-timing mark at its first page mounted (main.ts). */
+const FIRST_PAGE_MARK = 'dovrane:first-page'
+
+/** DOVRANE_BENCH_REPORTS=<folder> keeps every Lighthouse report there, to look into a figure. */
+const reportsDir = process.env.DOVRANE_BENCH_REPORTS
+let reportCount = 0
 
 /** What the phone has stored before the start: LocalStore keys and values. */
 export type Stored = Record<string, string | number>
@@ -58,11 +67,15 @@ export async function coldStart(browser: Browser, url: string, stored: Stored): 
     const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
     const lhr = result?.lhr
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`)
+    if (reportsDir) writeFileSync(join(reportsDir, `lighthouse-${++reportCount}.json`), JSON.stringify(lhr))
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     const audits = lhr.audits as Record<string, Audit>
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN
-    const observed = (audits.metrics?.details?.items?.[0] ?? {}) as { observedLargestContentfulPaint?: number; observedFirstContentfulPaint?: number }
-    const paintedAt = observed.observedLargestContentfulPaint ?? Number.POSITIVE_INFINITY
+    const marks = (audits['user-timings']?.details?.items ?? []) as Array<{ name?: string; startTime?: number }>
+    // A build without the mark (an older release): up to the page's largest paint, as seen.
+    const observed = (audits.metrics?.details?.items?.[0] ?? {}) as { observedLargestContentfulPaint?: number }
+    const mountedAt = marks.find(m => m.name === FIRST_PAGE_MARK)?.startTime
+      ?? observed.observedLargestContentfulPaint ?? Number.POSITIVE_INFINITY
     const code = ((audits['network-requests']?.details?.items ?? []) as NetworkRow[])
       .filter(r => r.resourceType === 'Script' || r.resourceType === 'Stylesheet')
     const bytes = (rows: NetworkRow[]) => rows.reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
@@ -73,7 +86,7 @@ export async function coldStart(browser: Browser, url: string, stored: Stored): 
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       lcpElement: lcpElementOf(audits['largest-contentful-paint-element']),
-      firstViewBytes: bytes(code.filter(r => (r.networkRequestTime ?? 0) <= paintedAt && r.priority !== 'Lowest' && r.priority !== 'VeryLow')),
+      firstViewBytes: bytes(code.filter(r => (r.networkRequestTime ?? 0) <= mountedAt)),
       allCodeBytes: bytes(code),
     }
   } finally {

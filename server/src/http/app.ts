@@ -18,7 +18,7 @@ import { endpoints, normaliseUrl, registerEndpoints, type EndpointTable } from '
 import { seedIfEmpty, type SeedOptions } from '../seed/index.js'
 import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
-import { sendBuildHint, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
+import { sendBuildHint, serveDemoPictures, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
 import { uploadRoutes } from '../uploads.js'
 
 declare module 'fastify' {
@@ -164,7 +164,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(uploadRoutes, { uploadsDir, fallbackHost })
   app.register(async scope => {
     await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
-    await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
+    await serveDemoPictures(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
     await serveFolder(scope, { prefix: '/downloads/', root: downloadsDir })
     if (options.appDir) {
       // Missing (not built yet): page addresses get the build hint instead; main says so at start.

@@ -89,3 +89,28 @@ describe('compressed answers', () => {
     expect(small.json().data).toBe('y')
   })
 })
+
+describe('demo pictures', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47])
+  it.each([
+    ['image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp'],
+    ['image/png,*/*', 'image/png'],
+    [undefined, 'image/png'],
+  ])('a browser taking %s gets %s at the .png address', async (accept, type) => {
+    app = buildApp()
+    const res = await app.inject({ method: 'GET', url: '/demo/banner-1.png', headers: accept ? { accept } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers.vary).toBe('accept')
+    const bytes = res.rawPayload
+    if (type === 'image/png') expect(bytes.subarray(0, 4)).toEqual(png)
+    else expect(bytes.subarray(8, 12).toString()).toBe('WEBP')
+  })
+
+  it.each(['/demo/nothing-here.png', '/demo/banner-1.webp', '/demo/..%2Fcontent.ts', '/demo/banner-1.PNG.gz'])('%s is not found', async url => {
+    app = buildApp()
+    const res = await app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().message).toBe('文件不存在')
+  })
+})

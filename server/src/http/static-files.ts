@@ -44,6 +44,39 @@ export async function serveFolder(app: FastifyInstance, opts: { prefix: string; 
   })
 }
 
+/** A demo picture's name: letters, digits and dashes, then .png (the only form the seed names). */
+const DEMO_PICTURE = /^[a-z0-9-]+\.png$/i
+
+/**
+ * The demo pictures, read once (they are few and fixed). A browser that takes WebP gets the
+ * WebP drawn beside a PNG at the same address: the service's records name .png, and a
+ * browser that does not take WebP still gets that.
+ */
+export async function serveDemoPictures(app: FastifyInstance, opts: { prefix: string; root: string }): Promise<void> {
+  const files = new Map<string, Promise<Buffer | null>>()
+  const read = (name: string) => {
+    let file = files.get(name)
+    if (!file) {
+      file = readFile(join(opts.root, name)).catch(() => null)
+      files.set(name, file)
+    }
+    return file
+  }
+  app.get(`${opts.prefix}:name`, async (req, reply) => {
+    const { name } = req.params as { name: string }
+    if (!DEMO_PICTURE.test(name)) return reply.callNotFound()
+    const png = await read(name)
+    if (!png) return reply.callNotFound()
+    const webp = /\bimage\/webp\b/i.test(String(req.headers.accept ?? '')) ? await read(name.replace(/\.png$/i, '.webp')) : null
+    return reply
+      .type(webp ? 'image/webp' : 'image/png')
+      .header('cache-control', 'public, max-age=0')
+      .header('vary', 'accept')
+      .header('x-content-type-options', 'nosniff')
+      .send(webp ?? png)
+  })
+}
+
 export interface WebApp {
   /** Answers a page address with the app's index.html. */
   sendIndex(reply: FastifyReply): Promise<FastifyReply>

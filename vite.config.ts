@@ -222,15 +222,15 @@ function vantIconFontLater(): Plugin {
 export default defineConfig({
   root: appDir,
   publicDir: false,
-  define: {
-    // Every component is written with setup functions (the app's and Vant's): Vue's support
-    // for the options API is code the first chunk need not carry.
-    __VUE_OPTIONS_API__: 'false',
-  },
   plugins: [
     // `<img src="/static/...">` stays an address: the pictures are served from
     // /static as they are, never bundled a second time under assets/.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue({
+      template: { transformAssetUrls: { includeAbsolute: false } },
+      // Every component is written with setup functions (the app's and Vant's): Vue's support
+      // for the options API is code the first chunk need not carry.
+      features: { optionsAPI: false },
+    }),
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantStyles(),
     vantIconFontLater(),

@@ -6,6 +6,7 @@
 //   npm run bench
 //   npm run bench -- --against ../previous/dist
 //   npm run bench -- --runs 5
+//   npm run bench -- --cold-only     Lighthouse only, no taps or heap (a quicker look)
 // The service on its own (requests/s against a bare Fastify route) is `npm run bench:service`.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -20,7 +21,9 @@ const root = resolve(import.meta.dirname, '..')
 const RESIDENT = { tel: '13800138000', password: 'Bench2026' }
 const HEAP_OPENS = 200
 
-const { values: args } = parseArgs({ options: { against: { type: 'string' }, runs: { type: 'string', default: '3' } } })
+const { values: args } = parseArgs({
+  options: { against: { type: 'string' }, runs: { type: 'string', default: '3' }, 'cold-only': { type: 'boolean', default: false } },
+})
 const runs = Math.max(1, Number(args.runs) || 3)
 
 interface Figures {
@@ -71,6 +74,7 @@ async function measure(appDir: string, label: string): Promise<Figures> {
     } finally {
       await lh.close()
     }
+    if (args['cold-only']) return { home, city, taps: { times: [], median: Number.NaN, worst: Number.NaN }, heap: { opens: 0, startBytes: 1, endBytes: Number.NaN } }
     const browser = await startBrowser()
     try {
       console.log('  taps at 4x CPU...')

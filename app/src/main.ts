@@ -55,15 +55,23 @@ function whenIdle(fn: () => void) {
 }
 
 /**
- * What the first page does without: the other pages' loaders, toasts and dialogs, the photo
- * picker, the push channel, Vant's icon font, and the service worker, whose install fetches
- * every other page's chunk.
+ * What the first page does without, each in an idle moment of its own once the page is up
+ * and the window has loaded: the other pages' loaders, toasts and dialogs, the photo picker,
+ * the push channel, Vant's icon font, and the service worker, whose install fetches every
+ * other page's chunk.
  */
 function afterFirstPaint() {
-  pageTable().catch(error => platform.log.error(`page table not loaded: ${String(error)}`))
-  platform.warmUp().catch(error => platform.log.error(`platform parts not loaded: ${String(error)}`))
-  import('virtual:vant-icon-font.css').catch(error => platform.log.error(`icon font not loaded: ${String(error)}`))
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register('/sw.js').catch(error => platform.log.error(`service worker not registered: ${String(error)}`))
+  const steps: Array<() => Promise<unknown>> = [
+    () => pageTable(),
+    () => platform.warmUp(),
+    () => import('virtual:vant-icon-font.css'),
+  ]
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) steps.push(() => navigator.serviceWorker.register('/sw.js'))
+  const next = () => {
+    const step = steps.shift()
+    if (!step) return
+    step().catch(error => platform.log.error(`not loaded after the first page: ${String(error)}`)).finally(() => whenIdle(next))
   }
+  if (document.readyState === 'complete') next()
+  else window.addEventListener('load', next, { once: true })
 }

@@ -68,6 +68,11 @@ export class Index implements Screen {
   ranking2: StarEmployee | null = null
   ranking3: StarEmployee | null = null
   activitylists: HomeActivity[] = []
+  /**
+   * The activity list has answered (or failed): the sections below it show from then on, so
+   * the cards never push what is already on screen down.
+   */
+  activityloaded = false
   /** The property picture's URL. */
   home_news = ''
   /** The update panel is shown while true. */
@@ -121,7 +126,8 @@ export class Index implements Screen {
   getactivity() {
     this.ctx.api.postRequest('/home/Activity/index_activity', {}, (res: ApiResponse) => {
       this.activitylists = listOf<HomeActivity>(res.data?.data)
-    })
+      this.activityloaded = true
+    }, () => { this.activityloaded = true })
   }
 
   gethomenews() {

@@ -1,7 +1,7 @@
 // The app in a browser: platform, core, shell, then the first page.
 import { createApp } from 'vue'
 import { createDovrane } from './core/app'
-import { pageTable, resolveScreen } from './page-loader'
+import { pageTable, prefetchPages, resolveScreen } from './page-loader'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
@@ -57,8 +57,8 @@ function whenIdle(fn: () => void) {
 /**
  * What the first page does without, each in an idle moment of its own once the page is up
  * and the window has loaded: the other pages' loaders, toasts and dialogs, the photo picker,
- * the push channel, Vant's icon font, and the service worker, whose install fetches every
- * other page's chunk.
+ * the push channel, Vant's icon font, the service worker (whose install caches the whole app
+ * for the way back without a network), and then every other page's code.
  */
 function afterFirstPaint() {
   const steps: Array<() => Promise<unknown>> = [
@@ -67,6 +67,7 @@ function afterFirstPaint() {
     () => import('virtual:vant-icon-font.css'),
   ]
   if (import.meta.env.PROD && 'serviceWorker' in navigator) steps.push(() => navigator.serviceWorker.register('/sw.js'))
+  steps.push(() => prefetchPages(() => new Promise(resolve => whenIdle(resolve))).then(() => performance.mark('dovrane:pages-ready')))
   const next = () => {
     const step = steps.shift()
     if (!step) return

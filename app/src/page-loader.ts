@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import { entryPage } from './core/config'
 import type { ScreenResolver } from './core/navigator'
+import { findPage } from './core/pages'
 import type { ScreenClass } from './core/screen'
 
 type PageTable = typeof import('./page-modules')
@@ -59,4 +60,18 @@ export function viewLoader(path: string): (() => Promise<Component>) | undefined
     if (!load) throw new Error(`no view for ${path}`)
     return load()
   })
+}
+
+/**
+ * Fetches and runs every page's code, one page per idle moment, so that a first tap on any
+ * page finds it ready instead of waiting for its chunk. Stops at the first failure (offline):
+ * the pages then load when opened, as they would have.
+ */
+export async function prefetchPages(idle: () => Promise<void>): Promise<void> {
+  const t = await pageTable()
+  for (const path of t.screenPaths) {
+    if (!findPage(path)) continue
+    await idle()
+    await Promise.all([t.resolveScreen(path), t.viewLoader(path)?.()])
+  }
 }

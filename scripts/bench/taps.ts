@@ -1,6 +1,6 @@
 // Taps through the app in Playwright at 4x CPU (CDP throttling), as a signed-in resident with a
 // current house: how long from a tap to the next page painted, and whether opening and closing
-// pages gives the heap back.
+// pages gives the heap back (the app's objects, from heap snapshots).
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhone, type Service } from '../../e2e/harness'
 import type { Stored } from './lighthouse'
@@ -47,41 +47,60 @@ export interface HeapFigures {
   endBytes: number
 }
 
-function inPage(page: Page) {
-  // Runs in the page: taps `selector` on the page on top, resolves with the ms until `path`
-  // is the page shown with its view mounted and a frame has been painted after that.
-  return (tap: Tap) => page.evaluate(async ({ selector, path }) => {
-    const shown = (p: string) => {
-      const section = document.querySelector<HTMLElement>(`section.page[data-page="${p}"]:not([style*="display: none"])`)
-      return !!section?.querySelector('.page-body > *')
-    }
-    // On the page shown, else in the shell (the tab bar).
-    const target = document.querySelector<HTMLElement>(`section.page:not([style*="display: none"]) ${selector}`)
-      ?? document.querySelector<HTMLElement>(selector)
-    if (!target) throw new Error(`nothing to tap at ${selector}`)
-    const started = performance.now()
-    target.click()
-    const deadline = started + 10_000
-    while (!shown(path)) {
-      if (performance.now() > deadline) throw new Error(`${path} did not show after tapping ${selector}`)
-      await new Promise(r => requestAnimationFrame(r))
-    }
-    // Painted: the frame after the one the page went into.
-    await new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)))
-    return performance.now() - started
-  }, tap)
-}
+interface BenchWindow { benchTap(tap: Tap): Promise<number>; benchBack(tap: Tap): Promise<void> }
 
-async function backHome(page: Page, tap: Tap): Promise<void> {
-  await page.evaluate(async ({ tab }) => {
-    if (tab) document.querySelector<HTMLElement>('.tab-bar-item:nth-child(1)')!.click()
-    else history.back()
-    const deadline = performance.now() + 10_000
-    while (!document.querySelector('section.page[data-page="/pages/index/index"]:not([style*="display: none"]) .home-site-name')) {
-      if (performance.now() > deadline) throw new Error('the home tab did not come back')
-      await new Promise(r => requestAnimationFrame(r))
+/**
+ * Puts the tap and the way back into the page once: each call then runs the same small
+ * script, so the heap compared is the app's, not the compiled copies of the benchmark's own.
+ */
+async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; back: (t: Tap) => Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow
+    // Taps `selector` on the page on top, resolves with the ms until `path` is the page shown
+    // with its view mounted and a frame has been painted after that.
+    w.benchTap = async ({ selector, path }) => {
+      const shown = (p: string) => {
+        const section = document.querySelector<HTMLElement>(`section.page[data-page="${p}"]:not([style*="display: none"])`)
+        return !!section?.querySelector('.page-body > *')
+      }
+      // On the page shown, else in the shell (the tab bar).
+      const target = document.querySelector<HTMLElement>(`section.page:not([style*="display: none"]) ${selector}`)
+        ?? document.querySelector<HTMLElement>(selector)
+      if (!target) throw new Error(`nothing to tap at ${selector}`)
+      const started = performance.now()
+      target.click()
+      const deadline = started + 10_000
+      // Checked at each frame's start: the first frame that finds the page shown paints it, and
+      // a message posted from there arrives just after that paint.
+      return await new Promise<number>((resolve, reject) => {
+        const frame = () => {
+          if (shown(path)) {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now() - started)
+            channel.port2.postMessage(null)
+          } else if (performance.now() > deadline) {
+            reject(new Error(`${path} did not show after tapping ${selector}`))
+          } else {
+            requestAnimationFrame(frame)
+          }
+        }
+        requestAnimationFrame(frame)
+      })
     }
-  }, tap)
+    w.benchBack = async ({ tab }) => {
+      if (tab) document.querySelector<HTMLElement>('.tab-bar-item:nth-child(1)')!.click()
+      else history.back()
+      const deadline = performance.now() + 10_000
+      while (!document.querySelector('section.page[data-page="/pages/index/index"]:not([style*="display: none"]) .home-site-name')) {
+        if (performance.now() > deadline) throw new Error('the home tab did not come back')
+        await new Promise(r => requestAnimationFrame(r))
+      }
+    }
+  })
+  return {
+    tap: t => page.evaluate(t => (window as unknown as BenchWindow).benchTap(t), t),
+    back: t => page.evaluate(t => (window as unknown as BenchWindow).benchBack(t), t),
+  }
 }
 
 async function homeWithContent(browser: Browser, service: Service, stored: Stored): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
@@ -97,9 +116,14 @@ async function homeWithContent(browser: Browser, service: Service, stored: Store
   await page.locator('.home-activity').first().waitFor()
   await page.locator('.ticker-line').first().waitFor()
   await page.locator('img.home-property').waitFor()
-  // Whatever the app fetches in idle time after its first paint is fetched before the taps.
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1000)
+  // Whatever the app fetches in idle time after its first paint is here before the taps
+  // (a build that does not say so gets the network going quiet, and a second).
+  const ready = await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 30_000 })
+    .then(() => true, () => false)
+  if (!ready) {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+  }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { page, cdp, close: () => context.close() }
@@ -114,11 +138,11 @@ const median = (values: number[]) => {
 export async function tapTimes(browser: Browser, service: Service, stored: Stored): Promise<TapFigures> {
   const { page, close } = await homeWithContent(browser, service, stored)
   try {
-    const tapOn = inPage(page)
+    const bench = await install(page)
     const times: TapFigures['times'] = []
     for (const tap of taps) {
-      times.push({ path: tap.path, ms: await tapOn(tap) })
-      await backHome(page, tap)
+      times.push({ path: tap.path, ms: await bench.tap(tap) })
+      await bench.back(tap)
     }
     const ms = times.map(t => t.ms)
     return { times, median: median(ms), worst: Math.max(...ms) }
@@ -127,12 +151,32 @@ export async function tapTimes(browser: Browser, service: Service, stored: Store
   }
 }
 
+interface HeapSnapshot { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+
+/**
+ * The app's objects on the heap: a snapshot's nodes, less V8's compiled code (which grows as
+ * the engine compiles and optimises the pages' functions, whatever the app keeps).
+ */
 async function heapUsed(cdp: CDPSession): Promise<number> {
+  // The browser keeps every console line's values for the attached tools (Playwright is one):
+  // the app's own log lines would count as a leak of the app.
+  await cdp.send('Runtime.discardConsoleEntries')
   // Collected twice: the first pass may leave objects that only die in the next.
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  let json = ''
+  const chunk = (e: { chunk: string }) => { json += e.chunk }
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk)
+  const { snapshot: { meta }, nodes } = JSON.parse(json) as HeapSnapshot
+  const width = meta.node_fields.length
+  const typeAt = meta.node_fields.indexOf('type')
+  const sizeAt = meta.node_fields.indexOf('self_size')
+  const code = meta.node_types[0].indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += width) if (nodes[i + typeAt] !== code) bytes += nodes[i + sizeAt]
+  return bytes
 }
 
 /**
@@ -143,17 +187,17 @@ export async function heapAfterOpens(browser: Browser, service: Service, stored:
   const { page, cdp, close } = await homeWithContent(browser, service, stored)
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const tapOn = inPage(page)
+    const bench = await install(page)
     for (const tap of taps) {
-      await tapOn(tap)
-      await backHome(page, tap)
+      await bench.tap(tap)
+      await bench.back(tap)
     }
     await page.waitForTimeout(500)
     const startBytes = await heapUsed(cdp)
     for (let i = 0; i < opens; i++) {
       const tap = taps[i % taps.length]
-      await tapOn(tap)
-      await backHome(page, tap)
+      await bench.tap(tap)
+      await bench.back(tap)
     }
     // Page-scoped timers (a toast's, a ticker's) have run out before the end is taken.
     await page.waitForTimeout(1500)

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { catalogue } from './icons/catalogue'
+import { optimisePng } from './icons/png'
 import { toWebp } from './icons/webp'
 
 /** The pictures that go out as WebP too: the service's, which no page names by a .png path. */
@@ -39,7 +40,7 @@ for (const p of pictures) {
   }
   const out = resolve(root, p.file)
   mkdirSync(dirname(out), { recursive: true })
-  const png = image.asPng()
+  const png = optimisePng(image.asPng())
   writeFileSync(out, png)
   if (p.file.startsWith(WEBP_FOLDER)) forWebp.push({ file: out.replace(/\.png$/, '.webp'), png })
   written++

@@ -2,9 +2,11 @@
 // build goes to dist/, which is what the reference service hands out.
 import { createHash } from 'node:crypto'
 import type { ClientRequest, IncomingMessage } from 'node:http'
-import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -142,6 +144,42 @@ function ownOriginDropped(proxy: { on(event: 'proxyReq' | 'proxyReqWs', fn: (out
 
 const toService = { target: service, changeOrigin: true, configure: ownOriginDropped }
 
+/** Text files worth compressing; pictures are compressed already. */
+const compressible = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|txt)$/
+
+/**
+ * Every text file of the build also as .br and .gz, made once here at the highest levels, so
+ * the service sends them compressed without spending a request's time on it. A variant that
+ * saves too little is not written: the service then sends the file as it is.
+ */
+function precompressed(): Plugin {
+  const visit = (dir: string): string[] => readdirSync(dir, { withFileTypes: true })
+    .flatMap(e => (e.isDirectory() ? visit(join(dir, e.name)) : compressible.test(e.name) ? [join(dir, e.name)] : []))
+  return {
+    name: 'dovrane-precompressed',
+    apply: 'build',
+    // After the other plugins' writeBundle: sw.js and the static folder are in place then.
+    writeBundle: {
+      order: 'post',
+      async handler(options) {
+        const br = promisify(brotliCompress)
+        const gz = promisify(gzip)
+        // On libuv's threads, several files at once.
+        await Promise.all(visit(options.dir ?? outDir).map(async file => {
+          const raw = readFileSync(file)
+          if (raw.length < 1024) return
+          const [b, g] = await Promise.all([
+            br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+            gz(raw, { level: 9 }),
+          ])
+          if (b.length < raw.length * 0.9) writeFileSync(`${file}.br`, b)
+          if (g.length < raw.length * 0.9) writeFileSync(`${file}.gz`, g)
+        }))
+      },
+    },
+  }
+}
+
 
 /**
  * Vant's icon font carries a second source on a foreign CDN after the embedded one.
@@ -163,23 +201,64 @@ function ownFontsOnly(): Plugin {
   }
 }
 
+/** The module with Vant's icon font and glyph rules, loaded after the first paint. */
+const ICON_FONT_MODULE = 'virtual:vant-icon-font.css'
+
+/**
+ * Vant's icon stylesheet is mostly its font (a data: URL) and a rule per glyph, and every
+ * widget with an icon pulls it in: render-blocking, for icons the first view hardly shows
+ * (the app draws its own). The widgets keep the `.van-icon` box rules; the font and the
+ * glyphs move to ICON_FONT_MODULE, which the app imports in idle time after its first paint.
+ */
+function vantIconFontLater(): Plugin {
+  const iconCss = resolve(here, 'node_modules/vant/es/icon/index.css')
+  // A file name with "vant" in it and .css at the end: Vite's CSS pipeline and ownFontsOnly take it.
+  const resolved = join(appDir, 'src', 'vant-icon-font.css')
+  const fontAndGlyphs = /@font-face\s*\{[^}]*\}|\.van-icon-[\w-]+:before\s*\{[^}]*\}/g
+  return {
+    name: 'dovrane-vant-icon-font-later',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === ICON_FONT_MODULE ? resolved : null
+    },
+    load(id) {
+      if (id !== resolved) return null
+      return (readFileSync(iconCss, 'utf8').match(fontAndGlyphs) ?? []).join('\n')
+    },
+    transform(code, id) {
+      // By its end: node_modules may be a link to another folder.
+      if (!id.split('?')[0].endsWith('/vant/es/icon/index.css')) return null
+      return { code: code.replace(fontAndGlyphs, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   root: appDir,
   publicDir: false,
   plugins: [
     // `<img src="/static/...">` stays an address: the pictures are served from
     // /static as they are, never bundled a second time under assets/.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue({
+      template: { transformAssetUrls: { includeAbsolute: false } },
+      // Every component is written with setup functions (the app's and Vant's): Vue's support
+      // for the options API is code the first chunk need not carry.
+      features: { optionsAPI: false },
+    }),
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantStyles(),
+    vantIconFontLater(),
     ownFontsOnly(),
     appFiles(),
+    precompressed(),
   ],
   build: {
     outDir,
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Compressing the build at the end takes most of its time, on purpose: no need to say so.
+    rolldownOptions: { checks: { pluginTimings: false } },
   },
   server: {
     host: '127.0.0.1',

@@ -29,11 +29,12 @@ export interface Service {
   stop(): Promise<void>
 }
 
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
+/** `entry` is what runs the system: `npm start`'s service, or the benchmark's server of another build. */
+export async function startService(env: Record<string, string> = {}, entry: string[] = ['server/src/main.ts']): Promise<Service> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrane-e2e-'))
   let output = ''
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...entry], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DOVRANE_DATA: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

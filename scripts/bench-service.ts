@@ -1,6 +1,6 @@
-// A short benchmark of the service: requests per second and p99 latency of two endpoints the
-// app calls all the time (a news column, a resident's repair list), next to a bare Fastify
-// route with the same kind of envelope, measured in one run on one machine so the ratio says
+// A short benchmark of the service: requests per second and p99 latency of three endpoints the
+// app calls all the time (a news column, a resident's repair list, the home's activities), next
+// to a bare Fastify route with the same kind of envelope, measured in one run on one machine so the ratio says
 // what the service's own work costs. SQLite always; PostgreSQL too when
 // DOVRANE_BENCH_DATABASE_URL is set (handed to the service as DOVRANE_DATABASE_URL).
 //   npm run bench:service
@@ -59,6 +59,8 @@ async function serviceTargets(service: Service, engine: string): Promise<Target[
   return [
     { name: `news_list (${engine})`, url: at('News/news_list'), body: { citys_id: site.id, fid: NEWS_COLUMN, page: 1 } },
     { name: `repair_list (${engine})`, url: at('Convenient/repair_list'), body: { ...signedIn, auid: house.id, citys_id: site.id, flg: 1, page: 1 } },
+    // The home tab's activity cards, with their joiners' avatars.
+    { name: `index_activity (${engine})`, url: at('Activity/index_activity'), body: { citys_id: site.id } },
   ]
 }
 

@@ -1,7 +1,7 @@
 // The app in a browser: platform, core, shell, then the first page.
 import { createApp } from 'vue'
 import { createDovrane } from './core/app'
-import { resolveScreen } from './page-modules'
+import { pageTable, prefetchPages, resolveScreen } from './page-loader'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
@@ -31,8 +31,15 @@ app.mount('#app')
 
 startShell(core).finally(started)
 
+let painted = false
 function hideSplash() {
   window.clearTimeout(splashTimer)
+  if (!painted) {
+    painted = true
+    // The mark the start-up benchmark reads: code fetched after it is no part of the first view.
+    performance.mark('dovrane:first-page')
+    whenIdle(afterFirstPaint)
+  }
   const splash = document.getElementById('splash')
   if (!splash) return
   requestAnimationFrame(() => {
@@ -41,8 +48,31 @@ function hideSplash() {
   })
 }
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(error => platform.log.error(`service worker not registered: ${String(error)}`))
-  })
+function whenIdle(fn: () => void) {
+  // Safari has no requestIdleCallback.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
+/**
+ * What the first page does without, each in an idle moment of its own once the page is up
+ * and the window has loaded: the other pages' loaders, toasts and dialogs, the photo picker,
+ * the push channel, Vant's icon font, the service worker (whose install caches the whole app
+ * for the way back without a network), and then every other page's code.
+ */
+function afterFirstPaint() {
+  const steps: Array<() => Promise<unknown>> = [
+    () => pageTable(),
+    () => platform.warmUp(),
+    () => import('virtual:vant-icon-font.css'),
+  ]
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) steps.push(() => navigator.serviceWorker.register('/sw.js'))
+  steps.push(() => prefetchPages(() => new Promise(resolve => whenIdle(resolve))).then(() => performance.mark('dovrane:pages-ready')))
+  const next = () => {
+    const step = steps.shift()
+    if (!step) return
+    step().catch(error => platform.log.error(`not loaded after the first page: ${String(error)}`)).finally(() => whenIdle(next))
+  }
+  if (document.readyState === 'complete') next()
+  else window.addEventListener('load', next, { once: true })
 }

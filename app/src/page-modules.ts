@@ -19,3 +19,6 @@ export const resolveScreen: ScreenResolver = path => screens[`.${path}.ts`]?.()
 export function viewLoader(path: string): (() => Promise<Component>) | undefined {
   return views[`.${path}.vue`]
 }
+
+/** Every path with a screen file (helpers beside the screens included: the caller picks). */
+export const screenPaths: string[] = Object.keys(screens).map(file => file.slice(1, -'.ts'.length))

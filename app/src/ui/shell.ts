@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import type { Dovrane } from '../core/app'
 import { entryPage } from '../core/config'
 import { findPage } from '../core/pages'
+import { isEmpty } from '../core/store'
 import { parseUrl } from '../core/url'
 import { HistorySync } from './history-sync'
 
@@ -13,6 +14,19 @@ export function directPage(pathname: string, search: string): { url: string; tab
   const def = findPage(path)
   if (!def || path === entryPage) return null
   return { url: `${path}${search}`, tab: def.tab }
+}
+
+/** The city chooser, where a phone with no community stored starts. */
+export const cityPage = '/index/city'
+
+/**
+ * The first pages to open, decided before any is made: a phone with no community stored
+ * starts at the city chooser alone (the home tab would only send it there), else at the home
+ * tab with the page the address names, if any, on top.
+ */
+export function firstPages(hasSite: boolean, direct: { url: string; tab: boolean } | null): Array<{ url: string; tab: boolean }> {
+  if (!hasSite && (!direct || direct.url.split('?')[0] === cityPage)) return [{ url: direct?.url ?? cityPage, tab: false }]
+  return [{ url: entryPage, tab: true }, ...(direct ? [direct] : [])]
 }
 
 /** Opens the first pages and keeps the window in step with the app. Resolves once they are open. */
@@ -29,9 +43,10 @@ export function startShell(core: Dovrane, win: Window = window): Promise<void> {
     else application.onShow()
   })
 
-  nav.switchTab(entryPage)
   // A page opened by its address goes on top of the home tab, so back leads home.
-  if (direct?.tab) nav.switchTab(direct.url)
-  else if (direct) nav.open(direct.url)
+  for (const page of firstPages(!isEmpty(core.store.get('site')), direct)) {
+    if (page.tab) nav.switchTab(page.url)
+    else nav.open(page.url)
+  }
   return nav.idle().then(() => history.sync())
 }

@@ -1,6 +1,6 @@
 // Each page's view, loaded lazily (one code chunk per page) and made once per path.
 import { defineAsyncComponent, h, type Component, type FunctionalComponent } from 'vue'
-import { viewLoader } from '../page-modules'
+import { viewLoader } from '../page-loader'
 import ViewLoadError from './ViewLoadError.vue'
 
 export interface PageView {

@@ -12,6 +12,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import type { Services } from './context.js'
 import { privateDatabaseFile, privateFolder } from '../data-folder.js'
 import { isPostgresUrl, migrate, openDatabase, type Db } from '../db/index.js'
+import { compressAnswers } from './compress.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
 import { refuseForeignOrigins } from './origins.js'
@@ -22,7 +23,7 @@ import { registerPayPage } from './pay-page.js'
 import { seedIfEmpty, type SeedOptions } from '../seed/index.js'
 import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
-import { sendBuildHint, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
+import { sendBuildHint, serveDemoPictures, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
 import { uploadRoutes } from '../uploads.js'
 
 declare module 'fastify' {
@@ -180,6 +181,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(message))
   })
 
+  compressAnswers(app)
+
   app.addHook('onResponse', (req, reply, done) => {
     req.log.info({
       method: req.method, url: maskUrl(req.originalUrl ?? req.url), status: reply.statusCode,
@@ -200,7 +203,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     app.register(uploadRoutes, { uploadsDir, settings })
     app.register(async scope => {
       await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
-      await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
+      await serveDemoPictures(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
       await serveFolder(scope, { prefix: '/downloads/', root: downloadsDir })
       if (options.appDir) {
         // Missing (not built yet): page addresses get the build hint instead; main says so at start.

@@ -112,6 +112,16 @@ describe('/pages/index/index: site and content', () => {
   })
 
   it.each([
+    ['answers', { status: 200, data: { data: [] } }],
+    ['cannot be reached', 'no answer' as const],
+  ])('shows the sections below the activities only once their list %s', async (_, answer) => {
+    const { app, home } = start({ store: community }, app => { app.service.reply(ACTIVITIES, answer) })
+    expect(home.activityloaded).toBe(false)
+    await app.settle()
+    expect(home.activityloaded).toBe(true)
+  })
+
+  it.each([
     ['two employees', [{ name: '王芳' }, { name: '李强' }], ['王芳', '李强', null]],
     ['none', [], [null, null, null]],
     ['one without a name', [{ name: '王芳' }, { name: '', img: '/x.jpg' }, { name: '赵敏' }], ['王芳', null, '赵敏']],

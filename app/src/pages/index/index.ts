@@ -123,6 +123,14 @@ export class Index implements Screen {
     })
   }
 
+  /**
+   * The activity list has answered (or failed): the sections below it show from then on, so
+   * the cards never push what is already on screen down.
+   */
+  get activityloaded(): boolean {
+    return this.loads.activitylists.loadState !== 'loading'
+  }
+
   getactivity() {
     this.ask('activitylists', '/home/Activity/index_activity', {}, res => {
       this.activitylists = listOf<HomeActivity>(res.data?.data)

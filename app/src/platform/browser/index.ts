@@ -6,10 +6,9 @@ import { networkTimeoutMs } from '../../core/config'
 import type { Logger, Platform, Timers } from '../index'
 import { createDevice } from './device'
 import { createHttpClient } from './http'
-import { createNotifier } from './notifier'
+import { later, laterNotifier, laterPhotos, laterPush } from './later'
 import { createOAuth } from './oauth'
-import { createPhotoPicker } from './photos'
-import { createPush, type BrowserPush } from './push'
+import type { BrowserPush } from './push'
 import { createScanner } from './scanner'
 import { browserSettings, resolveAppSettings, safeLocalStorage, type BrowserSettings } from './settings'
 import { createKeyValueStore } from './storage'
@@ -19,6 +18,8 @@ export type { BrowserSettings } from './settings'
 export interface BrowserPlatform extends Platform {
   push: BrowserPush
   settings: BrowserSettings
+  /** The first page has painted: the parts left out of the first chunk may come now. */
+  warmUp(): Promise<void>
 }
 
 const consoleLog: Logger = {
@@ -41,23 +42,30 @@ export function browserAppSettings(): AppSettings {
 export function createBrowserPlatform(app: AppSettings, settings: BrowserSettings = browserSettings()): BrowserPlatform {
   const local = safeLocalStorage()
   const log = consoleLog
-  const push = createPush({
+  const notifier = later(() => import('./notifier').then(m => m.createNotifier(windowTimers)))
+  const photos = later(() => import('./photos').then(m => m.createPhotoPicker()))
+  const channel = later(() => import('./push').then(m => m.createPush({
     baseUrl: app.baseUrl,
     storage: local,
     socket: url => new WebSocket(url),
     timers: windowTimers,
     log,
     connectTimeoutMs: networkTimeoutMs,
-  })
+  })))
+  const push = laterPush(channel, log)
   // A phone that comes back on line gets its messages again at once.
   window.addEventListener('online', () => push.reconnectNow())
 
   return {
     settings,
+    warmUp() {
+      push.start()
+      return Promise.all([notifier.get(), photos.get(), channel.get()]).then(() => undefined)
+    },
     storage: createKeyValueStore(local, undefined, log.error),
     http: createHttpClient(),
-    notifier: createNotifier(windowTimers),
-    photos: createPhotoPicker(),
+    notifier: laterNotifier(notifier, log),
+    photos: laterPhotos(photos, log),
     push,
     oauth: createOAuth(settings.oauth),
     device: createDevice({

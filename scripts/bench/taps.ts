@@ -1,0 +1,208 @@
+// Taps through the app in Playwright at 4x CPU (CDP throttling), as a signed-in resident with a
+// current house: how long from a tap to the next page painted, and whether opening and closing
+// pages gives the heap back (the app's objects, from heap snapshots).
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { openPhone, type Service } from '../../e2e/harness'
+import type { Stored } from './lighthouse'
+
+const HOME = '/pages/index/index'
+
+/** A tap on the home tab and the page it opens. */
+interface Tap { selector: string; path: string; tab?: boolean }
+
+// Every kind of way off the home tab: header, entries, tiles, lists, cards, the tab bar.
+const taps: Tap[] = [
+  { selector: '.home-site', path: '/index/city' },
+  { selector: '.home-message', path: '/mine/message/messagelist' },
+  { selector: '.home-entry:nth-child(1)', path: '/PartyBuilding/index' },
+  { selector: '.home-entry:nth-child(2)', path: '/Pay/pay-index' },
+  { selector: '.home-entry:nth-child(3)', path: '/service/service-index' },
+  { selector: '.home-entry:nth-child(4)', path: '/activity/activitylists' },
+  { selector: '.home-entry:nth-child(5)', path: '/index/Staremployee' },
+  { selector: '.home-entry:nth-child(6)', path: '/index/Property' },
+  { selector: '.home-entry:nth-child(7)', path: '/pages/index/bazaar', tab: true },
+  { selector: '.home-entry:nth-child(8)', path: '/index/allclass' },
+  { selector: '.home-notice-icon', path: '/mine/message_tzgg' },
+  { selector: '.ticker-line', path: '/PartyBuilding/newscontent' },
+  { selector: '.home-tile:nth-child(1)', path: '/Pay/paybill' },
+  { selector: '.home-tile:nth-child(2)', path: '/service/Houserepair' },
+  { selector: '.home-section-more', path: '/activity/activitylists' },
+  { selector: '.home-activity', path: '/activity/activitycon' },
+  { selector: '.home-stars', path: '/index/Staremployee' },
+  { selector: 'img.home-property', path: '/index/Property' },
+  { selector: '.tab-bar-item:nth-child(2)', path: '/pages/index/community', tab: true },
+  { selector: '.tab-bar-item:nth-child(4)', path: '/pages/index/mine', tab: true },
+]
+
+export interface TapFigures {
+  /** ms from tap to the next page painted, in the order of the taps. */
+  times: Array<{ path: string; ms: number }>
+  median: number
+  worst: number
+}
+
+export interface HeapFigures {
+  opens: number
+  startBytes: number
+  endBytes: number
+}
+
+interface BenchWindow { benchTap(tap: Tap): Promise<number>; benchBack(tap: Tap): Promise<void> }
+
+/**
+ * Puts the tap and the way back into the page once: each call then runs the same small
+ * script, so the heap compared is the app's, not the compiled copies of the benchmark's own.
+ */
+async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; back: (t: Tap) => Promise<void> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow
+    // Taps `selector` on the page on top, resolves with the ms until `path` is the page shown
+    // with its view mounted and a frame has been painted after that.
+    w.benchTap = async ({ selector, path }) => {
+      const shown = (p: string) => {
+        const section = document.querySelector<HTMLElement>(`section.page[data-page="${p}"]:not([style*="display: none"])`)
+        return !!section?.querySelector('.page-body > *')
+      }
+      // On the page shown, else in the shell (the tab bar).
+      const target = document.querySelector<HTMLElement>(`section.page:not([style*="display: none"]) ${selector}`)
+        ?? document.querySelector<HTMLElement>(selector)
+      if (!target) throw new Error(`nothing to tap at ${selector}`)
+      const started = performance.now()
+      target.click()
+      const deadline = started + 10_000
+      // Checked at each frame's start: the first frame that finds the page shown paints it, and
+      // a message posted from there arrives just after that paint.
+      return await new Promise<number>((resolve, reject) => {
+        const frame = () => {
+          if (shown(path)) {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now() - started)
+            channel.port2.postMessage(null)
+          } else if (performance.now() > deadline) {
+            reject(new Error(`${path} did not show after tapping ${selector}`))
+          } else {
+            requestAnimationFrame(frame)
+          }
+        }
+        requestAnimationFrame(frame)
+      })
+    }
+    w.benchBack = async ({ tab }) => {
+      if (tab) document.querySelector<HTMLElement>('.tab-bar-item:nth-child(1)')!.click()
+      else history.back()
+      const deadline = performance.now() + 10_000
+      while (!document.querySelector('section.page[data-page="/pages/index/index"]:not([style*="display: none"]) .home-site-name')) {
+        if (performance.now() > deadline) throw new Error('the home tab did not come back')
+        await new Promise(r => requestAnimationFrame(r))
+      }
+    }
+  })
+  return {
+    tap: t => page.evaluate(t => (window as unknown as BenchWindow).benchTap(t), t),
+    back: t => page.evaluate(t => (window as unknown as BenchWindow).benchBack(t), t),
+  }
+}
+
+async function homeWithContent(browser: Browser, service: Service, stored: Stored): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const { context, page } = await openPhone(browser, service)
+  // tsx names the functions of the scripts run in the page with a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = f => f' })
+  await context.addInitScript((entries: Array<[string, string]>) => {
+    if (sessionStorage.getItem('bench-stored')) return
+    sessionStorage.setItem('bench-stored', '1')
+    for (const [key, value] of entries) localStorage.setItem(`dovrane.store.${key}`, value)
+  }, Object.entries(stored).map(([k, v]): [string, string] => [k, JSON.stringify(v)]))
+  await page.goto(`${service.url}${HOME}`)
+  await page.locator('.home-activity').first().waitFor()
+  await page.locator('.ticker-line').first().waitFor()
+  await page.locator('img.home-property').waitFor()
+  // Whatever the app fetches in idle time after its first paint is here before the taps
+  // (a build that does not say so gets the network going quiet, and a second).
+  const ready = await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 30_000 })
+    .then(() => true, () => false)
+  if (!ready) {
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, cdp, close: () => context.close() }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export async function tapTimes(browser: Browser, service: Service, stored: Stored): Promise<TapFigures> {
+  const { page, close } = await homeWithContent(browser, service, stored)
+  try {
+    const bench = await install(page)
+    const times: TapFigures['times'] = []
+    for (const tap of taps) {
+      times.push({ path: tap.path, ms: await bench.tap(tap) })
+      await bench.back(tap)
+    }
+    const ms = times.map(t => t.ms)
+    return { times, median: median(ms), worst: Math.max(...ms) }
+  } finally {
+    await close()
+  }
+}
+
+interface HeapSnapshot { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+
+/**
+ * The app's objects on the heap: a snapshot's nodes, less V8's compiled code (which grows as
+ * the engine compiles and optimises the pages' functions, whatever the app keeps).
+ */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  // The browser keeps every console line's values for the attached tools (Playwright is one):
+  // the app's own log lines would count as a leak of the app.
+  await cdp.send('Runtime.discardConsoleEntries')
+  // Collected twice: the first pass may leave objects that only die in the next.
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  let json = ''
+  const chunk = (e: { chunk: string }) => { json += e.chunk }
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk)
+  const { snapshot: { meta }, nodes } = JSON.parse(json) as HeapSnapshot
+  const width = meta.node_fields.length
+  const typeAt = meta.node_fields.indexOf('type')
+  const sizeAt = meta.node_fields.indexOf('self_size')
+  const code = meta.node_types[0].indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += width) if (nodes[i + typeAt] !== code) bytes += nodes[i + sizeAt]
+  return bytes
+}
+
+/**
+ * Opens and closes `opens` pages off the home tab. The start is taken after one round of
+ * the taps, so every page's code is loaded already: what is compared is the pages' objects.
+ */
+export async function heapAfterOpens(browser: Browser, service: Service, stored: Stored, opens: number): Promise<HeapFigures> {
+  const { page, cdp, close } = await homeWithContent(browser, service, stored)
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const bench = await install(page)
+    for (const tap of taps) {
+      await bench.tap(tap)
+      await bench.back(tap)
+    }
+    await page.waitForTimeout(500)
+    const startBytes = await heapUsed(cdp)
+    for (let i = 0; i < opens; i++) {
+      const tap = taps[i % taps.length]
+      await bench.tap(tap)
+      await bench.back(tap)
+    }
+    // Page-scoped timers (a toast's, a ticker's) have run out before the end is taken.
+    await page.waitForTimeout(1500)
+    return { opens, startBytes, endBytes: await heapUsed(cdp) }
+  } finally {
+    await close()
+  }
+}

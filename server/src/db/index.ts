@@ -11,6 +11,7 @@ import { codeQueries } from './codes.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
 import { houseQueries } from './houses.js'
+import { limitQueries } from './limits.js'
 import { memberQueries } from './members.js'
 import { metaQueries } from './meta.js'
 import { newsQueries } from './news.js'
@@ -22,6 +23,7 @@ import { sessionQueries } from './sessions.js'
 import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
 import { textQueries } from './texts.js'
+import { uploadQueries } from './uploads.js'
 import { vehicleQueries } from './vehicles.js'
 
 export type { Engine } from './scope.js'
@@ -45,6 +47,8 @@ function queries(s: Scope) {
     texts: textQueries(s),
     vehicles: vehicleQueries(s),
     pushOutbox: pushOutboxQueries(s),
+    limits: limitQueries(s),
+    uploads: uploadQueries(s),
   }
 }
 

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -161,9 +161,11 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
   it('is recognised as migrated, keeps its data, and the service works on it', async () => {
     const { dataDir, file } = copyOfFixture()
     const db = track(openDatabase(file))
-    expect(await migrate(db)).toEqual([])
+    // Its five SQL files count as applied; only the changes since are made.
+    const since = MIGRATIONS.filter(m => m.id > 5).map(m => m.name)
+    expect(await migrate(db)).toEqual(since)
     const recorded = await db.kysely.selectFrom('migrations').select(['id', 'name']).orderBy('id').execute()
-    expect(recorded.map(m => m.name)).toEqual(MIGRATIONS.map(m => `${m.name}.sql`))
+    expect(recorded.map(m => m.name)).toEqual([...MIGRATIONS.filter(m => m.id <= 5).map(m => `${m.name}.sql`), ...since])
     const resident = (await db.members.byTel('13800138000'))!
     expect(resident).toMatchObject({ nickname: '小云', sex: 2, demo: 1 })
     expect(await db.sessions.find('member', hashToken('fixture-token'))).toMatchObject({ ownerId: resident.id })
@@ -190,13 +192,18 @@ describe.skipIf(onSqliteOnly)('a data folder made by version 1.0.5', () => {
     }
   })
 
-  it('has the shape a new database gets from the migrations', async () => {
-    const raw = new BetterSqlite3(':memory:')
-    const db = sqliteDb(raw)
-    await migrate(db)
-    const fresh = raw.serialize()
-    await db.close()
-    expect(shape(fresh)).toEqual(shape(FIXTURE))
+  it('has the shape a new database gets from the migrations, before and after the changes since', async () => {
+    const migrated = async (migrations: typeof MIGRATIONS, image?: Buffer) => {
+      const raw = new BetterSqlite3(image ?? ':memory:')
+      const db = sqliteDb(raw)
+      await migrate(db, migrations)
+      const bytes = raw.serialize()
+      await db.close()
+      return bytes
+    }
+    expect(shape(await migrated(MIGRATIONS.filter(m => m.id <= 5)))).toEqual(shape(FIXTURE))
+    const { file } = copyOfFixture()
+    expect(shape(await migrated(MIGRATIONS, readFileSync(file)))).toEqual(shape(await migrated(MIGRATIONS)))
   })
 
   it('is opened in WAL mode with durable writes, as the service keeps its file', async () => {

@@ -24,6 +24,7 @@ import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
 import { sendBuildHint, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
 import { uploadRoutes } from '../uploads.js'
+import { startSweeper } from '../housekeeping.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,6 +59,8 @@ export interface AppOptions {
   heartbeatMs?: number
   /** How often the push messages left by the back-office tool are looked for. */
   outboxPollMs?: number
+  /** How often unused uploads and spent counters are swept; 0: never (tests sweep themselves). */
+  sweepMs?: number
 }
 
 function formBody(text: string): Record<string, string | string[]> {
@@ -125,7 +128,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs })
-  const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
+  const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), caps: settings, log: app.log })
   const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
   app.decorate('dovrane', services)
 
@@ -189,7 +192,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   // The phones only listen on the push channel: small frames are all they send.
   app.register(websocket, { options: { maxPayload: 4096 } })
   app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
-  app.register(uploadRoutes, { uploadsDir, settings })
+  app.register(uploadRoutes, { uploadsDir, settings, db, now })
   app.register(async scope => {
     await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
     await serveFolder(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
@@ -203,14 +206,17 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   // Before the first request: inject and listen both wait for ready.
   let outbox: { stop(): Promise<void> } | undefined
+  let sweeper: { stop(): Promise<void> } | undefined
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
     outbox = startOutboxRelay({ db, hub, now, log: app.log }, options.outboxPollMs)
+    if (options.sweepMs !== 0) sweeper = startSweeper({ db, now, uploadsDir, log: app.log }, options.sweepMs)
   })
 
   app.addHook('onClose', async () => {
     await outbox?.stop()
+    await sweeper?.stop()
     hub.close()
     if (ownDatabase) await db.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })

@@ -13,11 +13,16 @@ import * as Member from '../controllers/Member.js'
 import * as News from '../controllers/News.js'
 import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
+import { creates } from './creates.js'
 import { fail, MESSAGES, Refusal } from './envelope.js'
+import { markPhotosUsed } from './photos.js'
 import { registerTextPages } from './text-pages.js'
 import { bodyProblem } from './validate.js'
 
-/** `Controller/action` as the app writes it, and the handler. */
+/**
+ * `Controller/action` as the app writes it, and the handler. An endpoint that creates records
+ * is wrapped in `creates('<kind>', handler)`: the hourly limit per member of that kind.
+ */
 export type EndpointTable = Record<string, Handler>
 
 export const endpoints: EndpointTable = {
@@ -40,7 +45,7 @@ export const endpoints: EndpointTable = {
   'Member/my_house': Member.my_house,
   'Member/other_house': Member.other_house,
   'Member/get_role': Member.get_role,
-  'Member/authentication_binding': Member.authentication_binding,
+  'Member/authentication_binding': creates('binding', Member.authentication_binding),
   'Member/hous_cont': Member.hous_cont,
   'Member/hous_contlist': Member.hous_contlist,
   'Member/agency': Member.agency,
@@ -61,23 +66,23 @@ export const endpoints: EndpointTable = {
   'Activity/index_activity': Activity.index_activity,
   'api/Maintenance_type': Api.Maintenance_type,
   'Base/get_day': Base.get_day,
-  'Convenient/repair_do': Convenient.repair_do,
+  'Convenient/repair_do': creates('repair', Convenient.repair_do),
   'Convenient/repair_list': Convenient.repair_list,
   'Convenient/revoke': Convenient.revoke,
   'Convenient/evaluate': Convenient.evaluate,
   'Convenient/repair_cost': Convenient.repair_cost,
   'Convenient/my_authentication': Convenient.my_authentication,
   'Convenient/parking_list': Convenient.parking_list,
-  'Convenient/parking_add': Convenient.parking_add,
+  'Convenient/parking_add': creates('vehicle', Convenient.parking_add),
   'Convenient/parking_del': Convenient.parking_del,
   'Propertylogin/login': Propertylogin.login,
   'Propertyapi/userinfo': Propertyapi.userinfo,
   'Propertyapi/repair_list': Propertyapi.repair_list,
   'Propertyapi/repair_content': Propertyapi.repair_content,
   'Propertyapi/repair_complete': Propertyapi.repair_complete,
-  'Propertyapi/repair_do': Propertyapi.repair_do,
+  'Propertyapi/repair_do': creates('repair', Propertyapi.repair_do),
   'Propertyapi/device_information': Propertyapi.device_information,
-  'Propertyapi/equipment_record': Propertyapi.equipment_record,
+  'Propertyapi/equipment_record': creates('equipment-record', Propertyapi.equipment_record),
 }
 
 /**
@@ -129,12 +134,15 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
       const ctx: RequestContext = {
         ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),
       }
+      let answer
       try {
-        return await handler(ctx)
+        answer = await handler(ctx)
       } catch (err) {
         if (err instanceof Refusal) return err.envelope
         throw err
       }
+      await markPhotosUsed(ctx, answer)
+      return answer
     })
   }
 }

@@ -7,6 +7,7 @@ import * as accounts from './002-accounts.js'
 import * as repairs from './003-repairs.js'
 import * as residence from './004-residence.js'
 import * as resetTickets from './005-reset-tickets.js'
+import * as limits from './010-limits.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -14,4 +15,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 3, name: '003-repairs', up: repairs.up },
   { id: 4, name: '004-residence', up: residence.up },
   { id: 5, name: '005-reset-tickets', up: resetTickets.up },
+  { id: 10, name: '010-limits', up: limits.up },
 ]

@@ -64,7 +64,8 @@ describe('the sign-in slow-down', () => {
     expect((await from('198.51.100.8', url, body(right))).message).toMatch(/^密码错误次数过多/)
     t.clock.advance(HOUR)
     expect((await from('198.51.100.8', url, body(right))).status).toBe(200)
-  })
+    // Fifty slow hashes, and on PostgreSQL fifty transactions of two rows each.
+  }, 60_000)
 
   it('lets the rows of made-up names expire instead of piling up', async () => {
     t = await start()

@@ -12,10 +12,10 @@
 // It prints its figures and exits non-zero when any of them is off.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
+import { freePort } from '../e2e/harness.js'
 import { endpoints } from '../server/src/http/routes.js'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -30,17 +30,6 @@ const BOOKKEEPING = new Set(['limit_counters', 'sign_in_tries', 'verification_co
 const ANSWERED = new Set([200, 1, 888])
 
 // ---- a service in a child process ----------------------------------------------------------
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer()
-    srv.once('error', fail)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => done(port))
-    })
-  })
-}
 
 interface Service { url: string; dataDir: string; child: ChildProcess; output: () => string }
 const outputs: string[] = []

@@ -11,7 +11,7 @@ const root = resolve(import.meta.dirname, '..')
 
 export const phone = { width: 375, height: 812 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const srv = createServer()
     srv.once('error', fail)

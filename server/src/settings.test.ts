@@ -8,6 +8,8 @@ describe('settings', () => {
       demoResidentPassword: '', demoStaffPassword: '', timeZone: 'Asia/Shanghai', trustProxy: false,
       publicUrl: '', allowedOrigins: [], pushSocketsPerAddress: 50,
       autoApprove: false, databaseUrl: '', databasePool: 10,
+      uploadsPerHour: 120, uploadMegabytesPerHour: 300, uploadsMaxMegabytes: 10_240, codesPerAddressHour: 20,
+      codesPerHour: 1000, createsPerHour: 30, sessionsPerMember: 5,
     })
     expect(readSettings({ DOVRANE_AUTO_APPROVE: '1' }).autoApprove).toBe(true)
     expect(readSettings({
@@ -41,6 +43,9 @@ describe('settings', () => {
     [{ DOVRANE_PUSH_SOCKETS_PER_ADDRESS: '0' }, /DOVRANE_PUSH_SOCKETS_PER_ADDRESS/],
     [{ DOVRANE_DATABASE_URL: '/var/lib/dovrane.db' }, /DOVRANE_DATABASE_URL/],
     [{ DOVRANE_DATABASE_POOL: '0' }, /DOVRANE_DATABASE_POOL/],
+    [{ DOVRANE_UPLOADS_MAX_MB: 'lots' }, /DOVRANE_UPLOADS_MAX_MB/],
+    [{ DOVRANE_CODES_PER_ADDRESS_HOUR: '0' }, /DOVRANE_CODES_PER_ADDRESS_HOUR/],
+    [{ DOVRANE_SESSIONS_PER_MEMBER: '0' }, /DOVRANE_SESSIONS_PER_MEMBER/],
   ])('refuses %o, naming the variable', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

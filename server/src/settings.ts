@@ -40,6 +40,18 @@ export interface Settings {
   allowedOrigins: string[]
   /** Open push sockets one client address may hold at once (phones behind one NAT share it). */
   pushSocketsPerAddress: number
+  /** Photos one client address may upload per hour, and their megabytes (the upload carries no session). */
+  uploadsPerHour: number
+  uploadMegabytesPerHour: number
+  /** Megabytes the uploads folder may hold; further uploads are refused. */
+  uploadsMaxMegabytes: number
+  /** Verification codes sent per hour to one client address, and to everyone together. */
+  codesPerAddressHour: number
+  codesPerHour: number
+  /** Records of one kind (repairs, vehicles, bindings...) one member or staff member may create per hour. */
+  createsPerHour: number
+  /** Sign-ins kept per member or staff member; a newer one ends the oldest. */
+  sessionsPerMember: number
   /** Service log level (fatal, error, warn, info, debug, trace, silent). */
   logLevel: string
   /**
@@ -146,6 +158,13 @@ export function readSettings(env: Env = process.env): Settings {
       return o.toLowerCase()
     }),
     pushSocketsPerAddress: integer(env, 'DOVRANE_PUSH_SOCKETS_PER_ADDRESS', 50, 1, 100_000),
+    uploadsPerHour: integer(env, 'DOVRANE_UPLOADS_PER_HOUR', 120, 1, 1_000_000),
+    uploadMegabytesPerHour: integer(env, 'DOVRANE_UPLOAD_MB_PER_HOUR', 300, 1, 10_000_000),
+    uploadsMaxMegabytes: integer(env, 'DOVRANE_UPLOADS_MAX_MB', 10_240, 1, 100_000_000),
+    codesPerAddressHour: integer(env, 'DOVRANE_CODES_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
+    codesPerHour: integer(env, 'DOVRANE_CODES_PER_HOUR', 1000, 1, 10_000_000),
+    createsPerHour: integer(env, 'DOVRANE_CREATES_PER_HOUR', 30, 1, 1_000_000),
+    sessionsPerMember: integer(env, 'DOVRANE_SESSIONS_PER_MEMBER', 5, 1, 1000),
     logLevel,
     weixinDev: flag(env, 'DOVRANE_WEIXIN_DEV'),
     autoApprove: flag(env, 'DOVRANE_AUTO_APPROVE'),

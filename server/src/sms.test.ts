@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Db } from './db/index.js'
-import { createSms, developmentSender, MAX_WRONG_TRIES, RESEND_MS, VALID_MS, type SmsSender } from './sms.js'
+import { defaultSettings } from './settings.js'
+import { createSms, developmentSender, MAX_WRONG_TRIES, RESEND_MS, VALID_MS, type CodeCaps, type SmsSender } from './sms.js'
 import { captureSender, fakeClock, freshDb } from './testing/index.js'
 
 const TEL = '13812345678'
@@ -11,12 +12,12 @@ const TEL = '13812345678'
 const opened: Db[] = []
 afterEach(async () => { await Promise.all(opened.splice(0).map(db => db.close())) })
 
-async function setup(sender?: SmsSender) {
+async function setup(sender?: SmsSender, caps: Partial<CodeCaps> = {}) {
   const db = await freshDb()
   opened.push(db)
   const clock = fakeClock()
   const capture = captureSender()
-  const sms = createSms({ db, now: clock.now, sender: sender ?? capture })
+  const sms = createSms({ db, now: clock.now, sender: sender ?? capture, caps: { ...defaultSettings(), ...caps } })
   const lastCode = () => capture.sent[capture.sent.length - 1].code
   return { db, clock, sms, sent: capture.sent, lastCode }
 }
@@ -45,6 +46,29 @@ describe('sending codes', () => {
     const answers = await Promise.all(Array.from({ length: 5 }, () => sms.send(TEL, 'login')))
     expect(answers.filter(a => a.ok)).toHaveLength(1)
     expect(sent).toHaveLength(1)
+  })
+
+  it('caps the codes of one client address per hour, with a clear message, and other addresses go on', async () => {
+    const { sms, sent, clock } = await setup(undefined, { codesPerAddressHour: 3 })
+    const tels = Array.from({ length: 5 }, (_, i) => `1390000000${i}`)
+    const answers = await Promise.all(tels.map(tel => sms.send(tel, 'login', '203.0.113.7')))
+    expect(answers.filter(a => a.ok)).toHaveLength(3)
+    // The test clock starts at 02:00, a window's start: the hour is all to wait.
+    expect(answers.filter(a => !a.ok).map(a => a.message)).toEqual(['获取验证码次数过多，请60分钟后再试', '获取验证码次数过多，请60分钟后再试'])
+    expect((await sms.send('13900000009', 'login', '198.51.100.2')).ok).toBe(true)
+    expect(sent).toHaveLength(4)
+    clock.advance(60 * 60_000)
+    expect((await sms.send('13900000004', 'login', '203.0.113.7')).ok).toBe(true)
+  })
+
+  it('caps the codes of every address together per hour, and a refused code counts against nothing', async () => {
+    const { sms, sent } = await setup(undefined, { codesPerHour: 2, codesPerAddressHour: 2 })
+    expect((await sms.send('13900000001', 'login', '192.0.2.1')).ok).toBe(true)
+    // Refused by the once-a-minute rule: the address's count stays at one.
+    expect((await sms.send('13900000001', 'login', '192.0.2.1')).ok).toBe(false)
+    expect((await sms.send('13900000002', 'login', '192.0.2.1')).ok).toBe(true)
+    expect(await sms.send('13900000003', 'login', '192.0.2.2')).toEqual({ ok: false, message: '验证码发送量已达上限，请稍后再试' })
+    expect(sent.map(s => s.tel)).toEqual(['13900000001', '13900000002'])
   })
 
   it.each(['1381234567', '23812345678', '138123456789', ''])('refuses the number %j', async tel => {

@@ -1,10 +1,13 @@
-// Verification codes by text message. A number gets at most one code a minute; a code is six
-// digits from the crypto generator, kept only as a salted hash, valid ten minutes, used once,
-// and void after five wrong tries. Without an SMS gateway the development sender prints it.
+// Verification codes by text message. A number gets at most one code a minute, a client address
+// and the service as a whole so many an hour (settings); a code is six digits from the crypto
+// generator, kept only as a salted hash, valid ten minutes, used once, and void after five
+// wrong tries. Without an SMS gateway the development sender prints it.
 import { appendFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db/index.js'
+import { HOUR, LimitReached, takeAll, type Limit } from './limits.js'
+import type { Settings } from './settings.js'
 
 /** What a code is for; a code asked for one purpose never serves another. */
 export type CodePurpose = 'register' | 'login' | 'bind'
@@ -20,7 +23,8 @@ export interface SmsSender {
 export type SmsResult = { ok: true; message: string } | { ok: false; message: string }
 
 export interface Sms {
-  send(tel: string, purpose: CodePurpose): Promise<SmsResult>
+  /** `address`: the client address asking, counted against its hourly cap. */
+  send(tel: string, purpose: CodePurpose, address?: string): Promise<SmsResult>
   check(tel: string, purpose: CodePurpose, code: string): Promise<SmsResult>
 }
 
@@ -44,27 +48,51 @@ export function developmentSender(dataDir: string, print: (line: string) => void
   }
 }
 
-export function createSms(opts: { db: Db; now: () => number; sender: SmsSender; log?: { error(obj: object, msg: string): void } }): Sms {
+export type CodeCaps = Pick<Settings, 'codesPerAddressHour' | 'codesPerHour'>
+
+/** The hourly caps a code counts against: its client address's and everyone's. */
+function capsOf(caps: CodeCaps, address: string): Limit[] {
+  return [
+    { key: `codes:address:${address}`, max: caps.codesPerAddressHour, windowMs: HOUR },
+    { key: 'codes:all', max: caps.codesPerHour, windowMs: HOUR },
+  ]
+}
+
+function capMessage(reached: LimitReached): string {
+  return reached.limit.key === 'codes:all'
+    ? '验证码发送量已达上限，请稍后再试'
+    : `获取验证码次数过多，请${reached.minutes}分钟后再试`
+}
+
+export function createSms(opts: {
+  db: Db; now: () => number; sender: SmsSender; caps: CodeCaps; log?: { error(obj: object, msg: string): void }
+}): Sms {
   const { db, now, sender } = opts
   return {
-    async send(tel, purpose) {
+    async send(tel, purpose, address = '') {
       if (!isMobile(tel)) return { ok: false, message: '请输入正确的手机号码' }
       const at = now()
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
       // Checked and recorded in one transaction: requests at once, on one instance or several,
-      // get one code between them.
+      // get one code between them, and a cap that is reached counts nothing.
       const outcome = await db.tx(async trx => {
         const last = await trx.codes.lastSentAt(tel)
         if (last !== null && at - last < RESEND_MS) return { added: false as const, wait: Math.ceil((RESEND_MS - (at - last)) / 1000) }
+        await takeAll(trx, at, capsOf(opts.caps, address))
         return {
           added: true as const,
           id: await trx.codes.add({
             tel, purpose, salt, codeHash: hashCode(salt, code).toString('hex'), createdAt: at, expiresAt: at + VALID_MS,
           }),
         }
+      }).catch((err: unknown) => {
+        if (err instanceof LimitReached) return { added: false as const, capped: capMessage(err) }
+        throw err
       })
-      if (!outcome.added) return { ok: false, message: `验证码发送太频繁，请${outcome.wait}秒后再试` }
+      if (!outcome.added) {
+        return { ok: false, message: 'capped' in outcome ? outcome.capped : `验证码发送太频繁，请${outcome.wait}秒后再试` }
+      }
       const { id } = outcome
       try {
         await sender.send(tel, code, purpose)

@@ -110,7 +110,7 @@ const ObtainCode = z.object({ tel: Tel, flg: flag([1, 2, 3], '验证码类型不
 export const obtain_code: Handler = async ctx => {
   const { tel, flg } = input(ObtainCode, ctx.body)
   if (flg === 1 && await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
-  const sent = await ctx.sms.send(tel, PURPOSES[flg])
+  const sent = await ctx.sms.send(tel, PURPOSES[flg], ctx.req.ip)
   return sent.ok ? { status: CODE_SENT, message: sent.message, data: null } : fail(sent.message)
 }
 

@@ -15,7 +15,7 @@ import { bindingReviewed } from '../push/residence-messages.js'
 import { hashPassword, hashToken, resident, type ResidentContext } from '../http/session.js'
 import { isMobile } from '../sms.js'
 import { formatDateTime } from '../rules/time.js'
-import { isUploadedValue } from '../uploads.js'
+import { isFormPhoto } from '../http/photos.js'
 import { id, input, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
@@ -49,11 +49,12 @@ const SEXES = ['1', '2', '3']
  * left alone, so the stored picture and an unset sex are taken unchanged; a new picture must be
  * one this service's upload gave out.
  */
-export const change_info = resident(async ({ member, db, body, uploadsDir }) => {
+export const change_info = resident(async ctx => {
+  const { member, db, body } = ctx
   const { img, nickname, sex } = input(ChangeInfo, body)
   if (!SEXES.includes(sex) && sex !== String(member.sex)) return fail('请选择性别')
   const unchanged = img === '' || img === member.avatar
-  if (!unchanged && !isUploadedValue(img, uploadsDir)) return fail(NO_PICTURE)
+  if (!unchanged && !isFormPhoto(ctx, img)) return fail(NO_PICTURE)
   await db.members.setProfile(member.id, { nickname, avatar: unchanged ? member.avatar : img, sex: Number(sex) })
   return ok(null, '保存成功')
 })

@@ -1,13 +1,7 @@
-// The account rows beside the members themselves: password-reset grants, password tries per
-// number, and WeChat accounts waiting for a phone number. credentials.ts holds the rules.
+// The account rows beside the members themselves: password-reset grants, clearing a number's
+// password tries (db/limits.ts keeps them), and WeChat accounts waiting for a phone number.
+// credentials.ts holds the rules.
 import type { Scope } from './scope.js'
-
-export interface PasswordTries {
-  tel: string
-  tries: number
-  windowStart: number
-  lockedUntil: number
-}
 
 export interface PendingWeixin {
   unionid: string
@@ -41,21 +35,9 @@ export function accountQueries({ k }: Scope) {
       await k.deleteFrom('password_resets').where('member_id', '=', memberId).execute()
     },
 
-    passwordTries: (tel: string): Promise<PasswordTries | undefined> =>
-      k.selectFrom('password_tries')
-        .select(['tel', 'tries', 'window_start as windowStart', 'locked_until as lockedUntil'])
-        .where('tel', '=', tel).executeTakeFirst(),
-    savePasswordTries: async (t: PasswordTries): Promise<void> => {
-      await k.insertInto('password_tries')
-        .values({ tel: t.tel, tries: t.tries, window_start: t.windowStart, locked_until: t.lockedUntil })
-        .onConflict(oc => oc.column('tel').doUpdateSet(eb => ({
-          tries: eb.ref('excluded.tries'), window_start: eb.ref('excluded.window_start'),
-          locked_until: eb.ref('excluded.locked_until'),
-        })))
-        .execute()
-    },
+    /** Forgets the wrong passwords of a number, from every address (its password was just set). */
     clearPasswordTries: async (tel: string): Promise<void> => {
-      await k.deleteFrom('password_tries').where('tel', '=', tel).execute()
+      await k.deleteFrom('sign_in_tries').where('account', '=', tel).execute()
     },
 
     /** A verified WeChat account without a member, while its verification is fresh. */

@@ -16,6 +16,7 @@ import { equipmentQueries } from './equipment.js'
 import { feedbackQueries } from './feedback.js'
 import { houseQueries } from './houses.js'
 import { memberMessageQueries } from './member-messages.js'
+import { limitQueries } from './limits.js'
 import { memberQueries } from './members.js'
 import { merchantQueries } from './merchants.js'
 import { metaQueries } from './meta.js'
@@ -35,6 +36,7 @@ import { siteQueries } from './sites.js'
 import { staffQueries } from './staff.js'
 import { starLikeQueries } from './star-likes.js'
 import { textQueries } from './texts.js'
+import { uploadQueries } from './uploads.js'
 import { vehicleQueries } from './vehicles.js'
 
 export type { Engine } from './scope.js'
@@ -68,6 +70,8 @@ function queries(s: Scope) {
     // marketplace
     shops: shopQueries(s), carts: cartQueries(s), addresses: addressQueries(s), orders: orderQueries(s),
     merchants: merchantQueries(s), orderMessages: orderMessageQueries(s),
+    limits: limitQueries(s),
+    uploads: uploadQueries(s),
   }
 }
 

@@ -227,11 +227,30 @@ export interface PasswordResetsTable {
   expires_at: number
 }
 
-export interface PasswordTriesTable {
-  tel: string
+/** Wrong passwords per account (a number, `staff:<login>`) and client address ('' for every address). */
+export interface SignInTriesTable {
+  account: string
+  address: string
   tries: number
   window_start: number
   locked_until: IntDefault
+}
+
+/** What was taken of a limit under `key` in the window that began at `window_start`. */
+export interface LimitCountersTable {
+  key: string
+  window_start: number
+  used: number
+  expires_at: number
+}
+
+/** A stored upload, by file name in the uploads folder; `used_at` once a saved form took it. */
+export interface UploadsTable {
+  name: string
+  bytes: number
+  address: string
+  created_at: number
+  used_at: number | null
 }
 
 export interface WeixinPendingTable {
@@ -691,7 +710,9 @@ export interface Database extends CommunityTables {
   verification_codes: VerificationCodesTable
   push_devices: PushDevicesTable
   password_resets: PasswordResetsTable
-  password_tries: PasswordTriesTable
+  sign_in_tries: SignInTriesTable
+  limit_counters: LimitCountersTable
+  uploads: UploadsTable
   weixin_pending: WeixinPendingTable
   fixed_texts: FixedTextsTable
   repair_types: RepairTypesTable

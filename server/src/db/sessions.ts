@@ -40,6 +40,13 @@ export function sessionQueries({ k }: Scope) {
       const { table, owner } = of(kind)
       await k.deleteFrom(table).where(owner, '=', ownerId).where('token_hash', '!=', keepTokenHash).execute()
     },
+    /** Ends all but the `keep` newest sessions of one account. */
+    keepNewest: async (kind: SessionKind, ownerId: number, keep: number): Promise<void> => {
+      const { table, owner } = of(kind)
+      const newest = k.selectFrom(table).select('id').where(owner, '=', ownerId)
+        .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(keep)
+      await k.deleteFrom(table).where(owner, '=', ownerId).where('id', 'not in', newest).execute()
+    },
     /** Drops expired rows; they would be refused anyway. */
     purge: async (kind: SessionKind, now: number): Promise<number> =>
       Number((await k.deleteFrom(TABLES[kind].table).where('expires_at', '<=', now).executeTakeFirst()).numDeletedRows),

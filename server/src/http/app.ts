@@ -25,6 +25,7 @@ import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
 import { sendBuildHint, serveDemoPictures, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
 import { uploadRoutes } from '../uploads.js'
+import { startSweeper } from '../housekeeping.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,6 +66,8 @@ export interface AppOptions {
   heartbeatMs?: number
   /** How often the push outbox is looked at besides the wake-ups (see push/outbox-relay.ts). */
   outboxPollMs?: number
+  /** How often unused uploads and spent counters are swept; 0: never (tests sweep themselves). */
+  sweepMs?: number
 }
 
 function formBody(text: string): Record<string, string | string[]> {
@@ -132,7 +135,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs, outboxPollMs: options.outboxPollMs })
-  const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), log: app.log })
+  const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), caps: settings, log: app.log })
   const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
   app.decorate('dovrane', services)
 
@@ -200,7 +203,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     // The phones only listen on the push channel: small frames are all they send.
     app.register(websocket, { options: { maxPayload: 4096 } })
     app.register(pushRoutes, { hub, socketsPerAddress: settings.pushSocketsPerAddress })
-    app.register(uploadRoutes, { uploadsDir, settings })
+    app.register(uploadRoutes, { uploadsDir, settings, db, now })
     app.register(async scope => {
       await serveFolder(scope, { prefix: '/uploads/', root: uploadsDir, maxAgeSeconds: 7 * 24 * 3600 })
       await serveDemoPictures(scope, { prefix: '/demo/', root: DEMO_PICTURES_DIR })
@@ -215,13 +218,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   registerEndpoints(app, services, { ...(options.endpoints ?? endpoints), ...options.extraEndpoints })
 
   // Before the first request: inject and listen both wait for ready.
+  let sweeper: { stop(): Promise<void> } | undefined
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
     await hub.start()
+    if (options.sweepMs !== 0) sweeper = startSweeper({ db, now, uploadsDir, log: app.log }, options.sweepMs)
   })
 
   app.addHook('onClose', async () => {
+    await sweeper?.stop()
     await hub.close()
     if (ownDatabase) await db.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })

@@ -23,11 +23,16 @@ import * as Pay from '../controllers/Pay.js'
 import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
 import * as Shop from '../controllers/Shop.js'
+import { creates } from './creates.js'
 import { fail, MESSAGES, Refusal } from './envelope.js'
+import { markPhotosUsed } from './photos.js'
 import { registerTextPages } from './text-pages.js'
 import { bodyProblem } from './validate.js'
 
-/** `Controller/action` as the app writes it, and the handler. */
+/**
+ * `Controller/action` as the app writes it, and the handler. An endpoint that creates records
+ * is wrapped in `creates('<kind>', handler)`: the hourly limit per member of that kind.
+ */
 export type EndpointTable = Record<string, Handler>
 
 export const endpoints: EndpointTable = {
@@ -50,7 +55,7 @@ export const endpoints: EndpointTable = {
   'Member/my_house': Member.my_house,
   'Member/other_house': Member.other_house,
   'Member/get_role': Member.get_role,
-  'Member/authentication_binding': Member.authentication_binding,
+  'Member/authentication_binding': creates('binding', Member.authentication_binding),
   'Member/hous_cont': Member.hous_cont,
   'Member/hous_contlist': Member.hous_contlist,
   'Member/agency': Member.agency,
@@ -71,24 +76,24 @@ export const endpoints: EndpointTable = {
   'Activity/index_activity': Activity.index_activity,
   'api/Maintenance_type': Api.Maintenance_type,
   'Base/get_day': Base.get_day,
-  'Convenient/repair_do': Convenient.repair_do,
+  'Convenient/repair_do': creates('repair', Convenient.repair_do),
   'Convenient/repair_list': Convenient.repair_list,
   'Convenient/revoke': Convenient.revoke,
   'Convenient/evaluate': Convenient.evaluate,
   'Convenient/repair_cost': Convenient.repair_cost,
   'Convenient/my_authentication': Convenient.my_authentication,
   'Convenient/parking_list': Convenient.parking_list,
-  'Convenient/parking_add': Convenient.parking_add,
+  'Convenient/parking_add': creates('vehicle', Convenient.parking_add),
   'Convenient/parking_del': Convenient.parking_del,
   // property services: bookings, complaints, questionnaire, project introduction
-  'Convenient/life_distribution': ConvenientServices.life_distribution,
-  'Convenient/life_management': ConvenientServices.life_management,
-  'Convenient/decoration_registration': ConvenientServices.decoration_registration,
+  'Convenient/life_distribution': creates('booking', ConvenientServices.life_distribution),
+  'Convenient/life_management': creates('booking', ConvenientServices.life_management),
+  'Convenient/decoration_registration': creates('booking', ConvenientServices.decoration_registration),
   'Convenient/life_complainttype': ConvenientServices.life_complainttype,
-  'Convenient/life_complaint': ConvenientServices.life_complaint,
+  'Convenient/life_complaint': creates('complaint', ConvenientServices.life_complaint),
   'Convenient/questionnaire': ConvenientServices.questionnaire,
   'Convenient/questionnaire_list': ConvenientServices.questionnaire_list,
-  'Convenient/answer': ConvenientServices.answer,
+  'Convenient/answer': creates('answer', ConvenientServices.answer),
   'Convenient/project_introduction': ConvenientServices.project_introduction,
   // payments: bills and payment records (the payment page itself is http/pay-page.ts)
   'Pay/pay_bill': Pay.pay_bill,
@@ -100,15 +105,15 @@ export const endpoints: EndpointTable = {
   'Propertyapi/repair_list': Propertyapi.repair_list,
   'Propertyapi/repair_content': Propertyapi.repair_content,
   'Propertyapi/repair_complete': Propertyapi.repair_complete,
-  'Propertyapi/repair_do': Propertyapi.repair_do,
+  'Propertyapi/repair_do': creates('repair', Propertyapi.repair_do),
   'Propertyapi/device_information': Propertyapi.device_information,
-  'Propertyapi/equipment_record': Propertyapi.equipment_record,
+  'Propertyapi/equipment_record': creates('equipment-record', Propertyapi.equipment_record),
   // messages, star employees and feedback
   'Activity/message_center': ActivityMessages.message_center,
   'Activity/message_order': ActivityMessages.message_order,
   'Activity/message_liuyan': ActivityMessages.message_liuyan,
   'Member/push_message': MemberMessages.push_message,
-  'Member/feedback': MemberMessages.feedback,
+  'Member/feedback': creates('feedback', MemberMessages.feedback),
   'Api/ranking_list': ApiStars.ranking_list,
   'Api/scoring': ApiStars.scoring,
   'Api/unset_scoring': ApiStars.unset_scoring,
@@ -119,8 +124,8 @@ export const endpoints: EndpointTable = {
   'Community/community_do_zan': Community.community_do_zan,
   'Community/community_do_comment': Community.community_do_comment,
   'Community/activity_zan': Community.activity_zan,
-  'Community/activity_do': Community.activity_do,
-  'Community/community_do': Community.community_do,
+  'Community/activity_do': creates('comment', Community.activity_do),
+  'Community/community_do': creates('post', Community.community_do),
   'Community/community_type_product': Community.community_type_product,
   'Community/my_community': Community.my_community,
   'community/del_mycommunity': Community.del_mycommunity,
@@ -130,8 +135,8 @@ export const endpoints: EndpointTable = {
   'Activity/activity_con': ActivityCommunity.activity_con,
   'Activity/activity_comment': ActivityCommunity.activity_comment,
   'Activity/join_activity': ActivityCommunity.join_activity,
-  'Activity/activity_do': ActivityCommunity.activity_do,
-  'Activity/mem_activity_do': ActivityCommunity.mem_activity_do,
+  'Activity/activity_do': creates('comment', ActivityCommunity.activity_do),
+  'Activity/mem_activity_do': creates('activity', ActivityCommunity.mem_activity_do),
   'Activity/del_myactivity': ActivityCommunity.del_myactivity,
   // marketplace
   'Api/business_type': ApiMarket.business_type,
@@ -143,7 +148,7 @@ export const endpoints: EndpointTable = {
   'shop/shoppingcart': Shop.shoppingcart,
   'shop/shoppingcart_add': Shop.shoppingcart_add,
   'shop/shoppingcart_clear': Shop.shoppingcart_clear,
-  'shop/order_adddo': Shop.order_adddo,
+  'shop/order_adddo': creates('order', Shop.order_adddo),
   'shop/my_orders_list': Shop.my_orders_list,
   'shop/my_orders_con': Shop.my_orders_con,
   'shop/order_do': Shop.order_do,
@@ -151,10 +156,10 @@ export const endpoints: EndpointTable = {
   'Business/address_list': Business.address_list,
   'Business/is_address': Business.is_address,
   'Business/address_edit': Business.address_edit,
-  'Business/add_address': Business.add_address,
+  'Business/add_address': creates('address', Business.add_address),
   'Business/address_del': Business.address_del,
   'Business/adit_status': Business.adit_status,
-  'Business/business_authentication': Business.business_authentication,
+  'Business/business_authentication': creates('merchant', Business.business_authentication),
 }
 
 /**
@@ -206,12 +211,15 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
       const ctx: RequestContext = {
         ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),
       }
+      let answer
       try {
-        return await handler(ctx)
+        answer = await handler(ctx)
       } catch (err) {
         if (err instanceof Refusal) return err.envelope
         throw err
       }
+      await markPhotosUsed(ctx, answer)
+      return answer
     })
   }
 }

@@ -55,9 +55,13 @@ export function hashToken(token: string): string {
 async function createSession(s: Pick<Services, 'db' | 'settings' | 'now'>, kind: SessionKind, ownerId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const at = s.now()
-  // Tokens are never signed out, so an account's expired ones are cleared as it signs in again.
-  await s.db.sessions.purgeOf(kind, ownerId, at)
-  await s.db.sessions.add(kind, ownerId, hashToken(token), at, at + s.settings.tokenDays * DAY)
+  // Tokens are never signed out, so an account's expired ones are cleared as it signs in again,
+  // and only its newest few live on: sign-ins do not pile up.
+  await s.db.tx(async trx => {
+    await trx.sessions.purgeOf(kind, ownerId, at)
+    await trx.sessions.add(kind, ownerId, hashToken(token), at, at + s.settings.tokenDays * DAY)
+    await trx.sessions.keepNewest(kind, ownerId, s.settings.sessionsPerMember)
+  })
   return token
 }
 

@@ -1,8 +1,9 @@
-// What the account endpoints share: the password rule, password checks that slow down a number
-// after repeated wrong tries, and signing a member in on a device.
+// What the account endpoints share: the password rule, password checks that slow down an
+// account after repeated wrong tries (per client address, and more loosely over all of them),
+// and signing a member in on a device.
 import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
-import type { RequestContext, Services } from '../http/context.js'
+import type { RequestContext } from '../http/context.js'
 import { createMemberSession, hashPassword, verifyPassword } from '../http/session.js'
 
 export const PASSWORD_MIN = 6
@@ -27,7 +28,14 @@ export const givenPassword = (missing = '请输入密码') =>
 
 // ---- slow-down -----------------------------------------------------------------------------
 
+/** Wrong passwords for one account from one client address, per window, before that pair waits. */
 export const PASSWORD_TRIES = 5
+/**
+ * Wrong passwords for one account from every address together: far looser, so someone
+ * hammering an account from elsewhere does not keep its owner out, yet a spread-out attack
+ * still meets a bound.
+ */
+export const ACCOUNT_TRIES = 50
 export const PASSWORD_WINDOW_MS = 15 * 60_000
 export const PASSWORD_LOCK_MS = 10 * 60_000
 
@@ -41,43 +49,58 @@ const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex'))
 
 export type PasswordCheck = { ok: true } | { ok: false; message: string }
 
+/** The two counts a try is made against: the account from this address, and the account. */
+function counts(address: string) {
+  return [{ address, max: PASSWORD_TRIES }, { address: '', max: ACCOUNT_TRIES }]
+}
+
 /**
- * Checks a password given for a number (known or not). A number gets PASSWORD_TRIES tries per
- * PASSWORD_WINDOW_MS; the try is counted before the slow hash runs, so requests sent at once
- * cannot get past the limit, and a right password clears the count. After the last wrong try
- * the number is refused for PASSWORD_LOCK_MS.
+ * Checks a password given for an account (known or not): a number, or `staff:<login>`. The
+ * account gets PASSWORD_TRIES tries per PASSWORD_WINDOW_MS from each client address and
+ * ACCOUNT_TRIES from all of them; the try is counted before the slow hash runs, so requests
+ * sent at once cannot get past the limit, and a right password clears its address's count.
+ * After the last wrong try of a count, that count refuses for PASSWORD_LOCK_MS.
  */
 export async function checkPassword(
-  s: Pick<Services, 'db' | 'now'>, tel: string, password: string, stored: string | null | undefined, wrong: string,
+  s: Pick<RequestContext, 'db' | 'now' | 'req'>, account: string, password: string, stored: string | null | undefined, wrong: string,
 ): Promise<PasswordCheck> {
-  const refusal = await s.db.tx(async ({ accounts }): Promise<string | null> => {
+  const address = s.req.ip || 'unknown'
+  const limits = counts(address)
+  const refusal = await s.db.tx(async ({ limits: rows }): Promise<string | null> => {
     const at = s.now()
-    const row = await accounts.passwordTries(tel)
-    if (row && row.lockedUntil > at) return lockedMessage(row.lockedUntil, at)
-    const fresh = !row || at - row.windowStart >= PASSWORD_WINDOW_MS
-    const tries = fresh ? 0 : row.tries
-    // Tries still under way count too: more than the limit at once are refused.
-    if (tries >= PASSWORD_TRIES) return lockedMessage(row!.windowStart + PASSWORD_WINDOW_MS, at)
-    await accounts.savePasswordTries({ tel, tries: tries + 1, windowStart: fresh ? at : row.windowStart, lockedUntil: 0 })
+    const found = await rows.signInTries(account, limits.map(l => l.address))
+    const next = []
+    for (const { address: where, max } of limits) {
+      const row = found.find(r => r.address === where)
+      if (row && row.lockedUntil > at) return lockedMessage(row.lockedUntil, at)
+      const fresh = !row || at - row.windowStart >= PASSWORD_WINDOW_MS
+      const tries = fresh ? 0 : row.tries
+      // Tries still under way count too: more than the limit at once are refused.
+      if (tries >= max) return lockedMessage(row!.windowStart + PASSWORD_WINDOW_MS, at)
+      next.push({ account, address: where, tries: tries + 1, windowStart: fresh ? at : row.windowStart, lockedUntil: 0 })
+    }
+    for (const t of next) await rows.saveSignInTries(t)
     return null
   })
   if (refusal) return { ok: false, message: refusal }
 
   const right = await verifyPassword(password, stored || await decoyHash())
   if (right && stored) {
-    await s.db.accounts.clearPasswordTries(tel)
+    await s.db.limits.clearSignInTries(account, address)
     return { ok: true }
   }
   // Read and locked in one transaction: two instances finishing wrong tries at once lock once.
-  return s.db.tx(async ({ accounts }): Promise<PasswordCheck> => {
+  return s.db.tx(async ({ limits: rows }): Promise<PasswordCheck> => {
     const at = s.now()
-    const row = await accounts.passwordTries(tel)
-    if (row && row.tries >= PASSWORD_TRIES) {
-      const lockedUntil = at + PASSWORD_LOCK_MS
-      await accounts.savePasswordTries({ tel, tries: 0, windowStart: at, lockedUntil })
-      return { ok: false, message: lockedMessage(lockedUntil, at) }
+    const found = await rows.signInTries(account, limits.map(l => l.address))
+    let lockedUntil = 0
+    for (const { address: where, max } of limits) {
+      const row = found.find(r => r.address === where)
+      if (!row || row.tries < max) continue
+      lockedUntil = at + PASSWORD_LOCK_MS
+      await rows.saveSignInTries({ account, address: where, tries: 0, windowStart: at, lockedUntil })
     }
-    return { ok: false, message: wrong }
+    return { ok: false, message: lockedUntil ? lockedMessage(lockedUntil, at) : wrong }
   })
 }
 

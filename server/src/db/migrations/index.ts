@@ -11,6 +11,7 @@ import * as servicesPayments from './006-services-payments.js'
 import * as community from './007-community.js'
 import * as messages from './008-messages.js'
 import * as marketplace from './009-marketplace.js'
+import * as limits from './010-limits.js'
 import * as pushRelay from './011-push-relay.js'
 
 export const MIGRATIONS: Migration[] = [
@@ -23,5 +24,6 @@ export const MIGRATIONS: Migration[] = [
   { id: 7, name: '007-community', up: community.up },
   { id: 8, name: '008-messages', up: messages.up },
   { id: 9, name: '009-marketplace', up: marketplace.up },
+  { id: 10, name: '010-limits', up: limits.up },
   { id: 11, name: '011-push-relay', up: pushRelay.up },
 ]

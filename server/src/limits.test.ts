@@ -1,0 +1,201 @@
+// Limits that hold across instances (rows, not memory): codes per client address, the sign-in
+// slow-down per account and address, records created per member, sessions per member, and the
+// uploads' count, volume, folder total and sweep.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { AREA } from './db/repairs.js'
+import { createdKind, createsLimit } from './http/creates.js'
+import { endpoints } from './http/routes.js'
+import { sweep, UNUSED_UPLOAD_MS } from './housekeeping.js'
+import { HOUR, windowOf } from './limits.js'
+import { ACCOUNT_TRIES, PASSWORD_TRIES } from './rules/credentials.js'
+import { DEMO_STAFF_USERNAME } from './seed/index.js'
+import type { Settings } from './settings.js'
+import { countRows, DEMO_PASSWORDS, demoApp, type DemoApp } from './testing/index.js'
+import { uploadPhoto } from './testing/repairs.js'
+
+let t: DemoApp
+afterEach(async () => { await t?.app.close() })
+
+const start = (settings: Partial<Settings> = {}) => demoApp({ settings, sweepMs: 0 })
+
+/** A POST from a client address of its own. */
+async function from(address: string, url: string, payload: Record<string, unknown>) {
+  const res = await t.app.inject({ method: 'POST', url, payload, remoteAddress: address })
+  return res.json() as { status: number; message: string; data: unknown }
+}
+
+describe('verification codes per client address', () => {
+  it('caps obtain_code per address with a clear message, and other addresses still get theirs', async () => {
+    t = await start({ codesPerAddressHour: 2 })
+    const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 2 })
+    expect((await ask('203.0.113.9', '13900000001')).status).toBe(1)
+    expect((await ask('203.0.113.9', '13900000002')).status).toBe(1)
+    expect(await ask('203.0.113.9', '13900000003')).toMatchObject({ status: 0, message: '获取验证码次数过多，请60分钟后再试' })
+    expect((await ask('198.51.100.4', '13900000003')).status).toBe(1)
+    expect(t.sms.sent.map(s => s.tel)).toEqual(['13900000001', '13900000002', '13900000003'])
+  })
+})
+
+describe('the sign-in slow-down', () => {
+  const cases = [
+    {
+      who: 'a resident', url: '//home/Login/phone_login',
+      body: (pwd: string) => ({ tel: '13800138000', pwd }), right: DEMO_PASSWORDS.resident,
+    },
+    {
+      who: 'a staff member', url: '//home/Propertylogin/login',
+      body: (pwd: string) => ({ username: DEMO_STAFF_USERNAME, password: pwd }), right: DEMO_PASSWORDS.staff,
+    },
+  ]
+
+  it.each(cases)('holds up the address that hammers $who, while the owner on their own phone gets in', async ({ url, body, right }) => {
+    t = await start()
+    for (let i = 0; i < PASSWORD_TRIES + 3; i++) await from('203.0.113.66', url, body(`wrong-${i}`))
+    expect((await from('203.0.113.66', url, body(right))).message).toMatch(/^密码错误次数过多/)
+    expect((await from('198.51.100.8', url, body(right))).status).toBe(200)
+  })
+
+  it.each(cases)('bounds $who over every address together, more loosely', async ({ url, body, right }) => {
+    t = await start()
+    // Each address stays under its own count; together they reach the account's.
+    for (let i = 0; i < ACCOUNT_TRIES; i++) await from(`10.0.${Math.floor(i / 4)}.${i % 4}`, url, body(`wrong-${i}`))
+    expect((await from('198.51.100.8', url, body(right))).message).toMatch(/^密码错误次数过多/)
+    t.clock.advance(HOUR)
+    expect((await from('198.51.100.8', url, body(right))).status).toBe(200)
+    // Fifty slow hashes, and on PostgreSQL fifty transactions of two rows each.
+  }, 60_000)
+
+  it('lets the rows of made-up names expire instead of piling up', async () => {
+    t = await start()
+    for (let i = 0; i < 20; i++) await from('203.0.113.5', '//home/Login/phone_login', { tel: `1390000${String(i).padStart(4, '0')}`, pwd: 'guess' })
+    expect(await countRows(t.db, 'sign_in_tries')).toBe(40)
+    t.clock.advance(15 * 60_000)
+    expect((await sweep(t.app.dovrane)).signInTries).toBe(40)
+    expect(await countRows(t.db, 'sign_in_tries')).toBe(0)
+  })
+})
+
+describe('records created per member and hour', () => {
+  const publicRepair = async () => ({
+    ...t.auth, type: String(AREA.public), typeid: String((await t.db.repairs.types(AREA.public))[0].id), remarks: '楼道灯不亮',
+  })
+
+  it('refuses the form past the limit with a clear message; refused forms and other members do not count', async () => {
+    t = await start({ createsPerHour: 2 })
+    const form = await publicRepair()
+    expect((await t.post('//home/Convenient/repair_do', { ...form, remarks: '' })).body.status).toBe(0)
+    const answers = await Promise.all(Array.from({ length: 4 }, () => t.post('//home/Convenient/repair_do', form)))
+    expect(answers.map(a => a.body.status).sort()).toEqual([0, 0, 200, 200])
+    expect(answers.find(a => a.body.status === 0)!.body.message).toBe('提交次数过多，请60分钟后再试')
+    // A staff member's own count is apart, and the next hour starts afresh.
+    const staffForm = { ...t.staffAuth, typeid: form.typeid, remarks: '路灯坏了' }
+    expect((await t.post('//home/Propertyapi/repair_do', staffForm)).body.status).toBe(200)
+    t.clock.advance(HOUR)
+    expect((await t.post('//home/Convenient/repair_do', form)).body.status).toBe(200)
+  })
+
+  // Whatever the body, a creator whose hour is used up is refused before the form is read.
+  const creating = Object.entries(endpoints).filter(([, handler]) => createdKind(handler) !== undefined)
+
+  it('marks the creating endpoints of the route table', () => {
+    expect(creating.map(([name]) => name)).toEqual(expect.arrayContaining([
+      'Convenient/repair_do', 'Propertyapi/repair_do', 'Convenient/parking_add', 'Member/authentication_binding',
+      'Propertyapi/equipment_record',
+    ]))
+  })
+
+  it.each(creating)('%s counts against its kind', async (name, handler) => {
+    t = await start({ createsPerHour: 1 })
+    const kind = createdKind(handler)!
+    const at = windowOf(t.clock.now(), HOUR)
+    for (const who of [`member:${t.auth.uid}`, `staff:${t.staffAuth.staff_id}`]) {
+      const { key, windowMs, max } = createsLimit(t.app.dovrane, kind, who)
+      await t.db.limits.take(key, at, windowMs, max, max)
+    }
+    const { body } = await t.post(`//home/${name}`, { ...t.auth, ...t.staffAuth })
+    expect(body).toMatchObject({ status: 0, message: '提交次数过多，请60分钟后再试' })
+  })
+})
+
+describe('sessions per member', () => {
+  it('keeps the newest sign-ins only; the oldest token stops working', async () => {
+    t = await start({ sessionsPerMember: 3 })
+    const signIn = async () => (await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident })).body.data as { token: string }
+    const tokens = []
+    for (let i = 0; i < 4; i++) {
+      tokens.push((await signIn()).token)
+      t.clock.advance(1000)
+    }
+    const live = await Promise.all([t.auth.token, ...tokens].map(async token =>
+      (await t.post('//home/Member/get_info', { uid: t.auth.uid, token })).body.status))
+    expect(live).toEqual([-200, -200, 200, 200, 200])
+  })
+})
+
+describe('uploads', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+  async function upload(address: string, bytes = 1024) {
+    const boundary = '----dovrane-limits'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG, Buffer.alloc(bytes - PNG.length), Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await t.app.inject({
+      method: 'POST', url: '//home/base/save_image?uid=', payload, remoteAddress: address,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
+    return res.json() as { status: number; message: string; up_data?: string }
+  }
+  const files = async () => (await t.db.kysely.selectFrom('uploads').select('name').execute())
+    .filter(r => existsSync(join(t.app.dovrane.uploadsDir, r.name))).length
+
+  it.each([
+    ['the count of one address', { uploadsPerHour: 2 }, 1024, '上传次数过多，请60分钟后再试'],
+    ['the volume of one address', { uploadMegabytesPerHour: 1 }, 400 * 1024, '上传的图片过多，请60分钟后再试'],
+  ])('limits %s per hour, with a clear refusal', async (_name, settings, bytes, message) => {
+    t = await start(settings)
+    const answers = []
+    for (let i = 0; i < 3; i++) answers.push(await upload('203.0.113.20', bytes))
+    expect(answers.map(a => a.status)).toEqual([200, 200, 0])
+    expect(answers[2]).toEqual({ status: 0, message })
+    // Nothing of the refused one is kept, and another address goes on.
+    expect(await files()).toBe(2)
+    expect((await upload('198.51.100.20', bytes)).status).toBe(200)
+  })
+
+  it('refuses uploads once the folder holds its total, from every address', async () => {
+    t = await start({ uploadsMaxMegabytes: 1 })
+    const answers = await Promise.all(Array.from({ length: 4 }, (_, i) => upload(`10.1.0.${i}`, 300 * 1024)))
+    expect(answers.map(a => a.status).sort()).toEqual([0, 200, 200, 200])
+    expect(answers.find(a => a.status === 0)).toEqual({ status: 0, message: '图片存储空间已满，请联系物业' })
+    expect(await files()).toBe(3)
+  })
+
+  it('removes, after a day, the uploads no saved form took up, and keeps the rest', async () => {
+    t = await start()
+    const form = async (photo: string, remarks: string) => (await t.post('//home/Convenient/repair_do', {
+      ...t.auth, type: String(AREA.public), typeid: String((await t.db.repairs.types(AREA.public))[0].id), remarks, img: [photo],
+    })).body.status
+    const used = await uploadPhoto(t)
+    const refused = await uploadPhoto(t)
+    const left = await uploadPhoto(t)
+    const avatar = await uploadPhoto(t)
+    expect(await form(used, '楼道灯不亮')).toBe(200)
+    // A form refused after its photos were read does not take them up.
+    expect(await form(refused, '')).toBe(0)
+    expect((await t.post('//home/Member/change_info', { ...t.auth, img: avatar, nickname: '小云', sex: '2' })).body.status).toBe(200)
+    t.clock.advance(UNUSED_UPLOAD_MS - 1000)
+    const young = await uploadPhoto(t)
+    t.clock.advance(1000)
+
+    const exists = (v: string) => existsSync(join(t.app.dovrane.uploadsDir, v.slice('/uploads/'.length)))
+    expect((await sweep(t.app.dovrane)).uploads).toBe(2)
+    expect([used, refused, left, avatar, young].map(exists)).toEqual([true, false, false, true, true])
+    // Swept again, or by a second instance at once: nothing more goes, and nothing fails.
+    const again = await Promise.all([sweep(t.app.dovrane), sweep(t.app.dovrane)])
+    expect(again.map(s => s.uploads)).toEqual([0, 0])
+    expect(await countRows(t.db, 'uploads')).toBe(3)
+  })
+})

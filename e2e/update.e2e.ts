@@ -44,6 +44,12 @@ it('downloads, installs and restarts into the new version', async () => {
       seen.push(`${panel.textContent?.includes('正在升级') ? 'panel' : ''}|${bar?.style.width ?? ''}|${w.tabsShown() ? 'tabs' : 'no tabs'}`)
     }).observe(document, { subtree: true, childList: true, attributes: true })
   })
+  // The panel's code loads when the update starts; on a busy machine the package could be in
+  // before it is drawn, so the package is held back until the panel is up.
+  await page.route('**/downloads/dovrane-1.0.6.wgt', async route => {
+    await page.locator('.home-upgrade').waitFor({ state: 'visible', timeout: 30_000 }).catch(() => undefined)
+    await route.continue()
+  })
   await page.goto(service.url)
   await chooseCommunity(page)
 

@@ -5,6 +5,7 @@ import { identityPictures } from './identity'
 import { newsMessagePictures } from './news-messages'
 import { peoplePictures } from './people'
 import type { Picture } from './picture'
+import { repairPhotos } from './repair-photos'
 import { servicePictures } from './services'
 import { uiPictures } from './ui'
 
@@ -15,6 +16,7 @@ export function catalogue(): Picture[] {
     ...identityPictures(),
     ...peoplePictures(),
     ...demoPictures(),
+    ...repairPhotos(),
     ...servicePictures(),
     ...newsMessagePictures(),
     ...communityPictures(),

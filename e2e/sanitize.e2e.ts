@@ -45,7 +45,7 @@ afterAll(async () => {
 
 it.each(cases)('$name', async ({ html, absent = [], present = [] }) => {
   // A string, not a function: the test runner would rewrite import() inside a function.
-  const out = await page.evaluate(`import('/src/ui/sanitize.ts').then(m => m.sanitizeHtml(${JSON.stringify(html)}))`) as string
+  const out = await page.evaluate(`import('/src/platform/browser/sanitize.ts').then(m => m.sanitizeHtml(${JSON.stringify(html)}))`) as string
   for (const text of present) expect(out).toContain(text)
   for (const text of absent) expect(out.toLowerCase()).not.toContain(text.toLowerCase())
 })

@@ -1,5 +1,6 @@
 // The app in a browser: platform, core, shell, then the first page.
 import { createApp } from 'vue'
+import { networkTimeoutMs, versionName } from './core/config'
 import { createDovrane } from './core/app'
 import { resolveScreen } from './page-modules'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
@@ -9,7 +10,7 @@ import { startShell } from './ui/shell'
 import './ui/shell.css'
 
 const settings = browserAppSettings()
-const platform = createBrowserPlatform(settings)
+const platform = createBrowserPlatform(settings, { versionName, networkTimeoutMs })
 const core = createDovrane(platform, settings, resolveScreen)
 
 core.application.onLaunch()

@@ -1,7 +1,7 @@
 // The app in a browser: platform, core, shell, then the first page.
 import { createApp } from 'vue'
 import { networkTimeoutMs, versionName } from './core/config'
-import { createDovrane } from './core/app'
+import { createDovrane } from './core/assembly'
 import { resolveScreen } from './page-modules'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'

@@ -12,8 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { openPhone, startBrowser, startService, type Phone, type Service } from './harness'
 import {
-  backOffice, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo,
-  reportRepair, signInResident, signInStaff, staffOpensTask, visible, waitingId,
+  admin as adminOf, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo,
+  reportRepair, signInResident, signInStaff, staffOpensTask, toasted, visible, waitingId,
 } from './journeys'
 
 const serverUrl = process.env.DOVRANE_E2E_DATABASE_URL
@@ -66,7 +66,7 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
     await onServer(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`)
   })
 
-  const admin = (...args: string[]) => backOffice({ DOVRANE_DATABASE_URL: databaseUrl, DOVRANE_DATA: a.dataDir }, ...args)
+  const admin = (...args: string[]) => adminOf(a, { DOVRANE_DATABASE_URL: databaseUrl })(...args)
 
   async function phoneOn(service: Service): Promise<Phone> {
     const phone = await openPhone(browser, service)
@@ -116,8 +116,8 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
     await field(form, '请输入手机号码').fill(RESIDENT.tel)
     await field(form, '请输入身份证号').fill(identityNumber('33010619790315241'))
     await button(form, '确认').click()
-    await expect.poll(() => visible(r, '提交成功，请等待物业审核').count()).toBe(1)
     await expect.poll(() => r.locator('section[data-page^="/mine/addhouse/choice"]').count()).toBe(0)
+    await toasted(r, '提交成功，请等待物业审核')
 
     const bindingId = await waitingId(admin, 'bindings', name)
     expect(await admin('binding-approve', bindingId)).toContain(`Binding ${bindingId} (${name}, 业主`)
@@ -140,7 +140,7 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
       const answer = page.waitForResponse(res => /\/login\/phone_login$/i.test(new URL(res.url()).pathname))
       await button(page, '登录').click()
       const { message } = await (await answer).json() as { message: string }
-      await expect.poll(() => visible(page, message).count()).toBeGreaterThan(0)
+      await toasted(page, message)
       return message
     }
 

@@ -7,6 +7,7 @@ import type { PageContext, Screen } from '../../core/screen'
 import { isEmpty } from '../../core/store'
 import { pageUrl } from '../../core/url'
 import { listOf } from '../../core/records'
+import type { HomeEntry } from '../../core/home-entries'
 
 export interface BannerItem {
   plug_ad_pic: string
@@ -35,25 +36,6 @@ export interface HomeActivity {
   join_count: string | number
 }
 
-export interface HomeEntry {
-  label: string
-  icon: string
-  url: string
-  /** A tab page is switched to, never opened on top. */
-  tab?: boolean
-}
-
-/** The eight entries of the home grid, in the order shown. */
-export const homeEntries: readonly HomeEntry[] = [
-  { label: 'Morvish新闻', icon: '/static/icon/entry-news.png', url: '/PartyBuilding/index' },
-  { label: '生活缴费', icon: '/static/icon/entry-pay.png', url: '/Pay/pay-index' },
-  { label: '便民服务', icon: '/static/icon/entry-service.png', url: '/service/service-index' },
-  { label: '社区活动', icon: '/static/icon/entry-activity.png', url: '/activity/activitylists' },
-  { label: '明星员工', icon: '/static/icon/entry-staff.png', url: '/index/Staremployee' },
-  { label: 'reru', icon: '/static/icon/entry-property.png', url: '/index/Property' },
-  { label: '友邻市集', icon: '/static/icon/entry-bazaar.png', url: '/pages/index/bazaar', tab: true },
-  { label: '更多服务', icon: '/static/icon/entry-more.png', url: '/index/allclass' },
-]
 
 /** A podium place is only filled by an employee with a name. */
 function starAt(list: unknown[], index: number): StarEmployee | null {

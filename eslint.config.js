@@ -6,6 +6,9 @@ import tseslint from 'typescript-eslint'
 
 const screenFolders = '{login,index,pages,mine,service,Pay,admin,community,activity,PartyBuilding,Bazaar}'
 
+// The browser's own objects: core/ and the screens reach them only through the platform.
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'WebSocket', 'location', 'history']
+
 const layerMessage = 'core/ and the page screens run in plain Node tests: they reach Vue, Vant and the browser only through the platform interfaces (PageContext).'
 
 export default defineConfig(
@@ -34,15 +37,31 @@ export default defineConfig(
   {
     files: ['app/src/core/**/*.ts', `app/src/${screenFolders}/**/*.ts`],
     rules: {
+      'no-restricted-globals': ['error', ...browserGlobals.map(name => ({ name, message: layerMessage }))],
       'no-restricted-imports': ['error', {
         paths: [
           { name: 'vue', message: layerMessage },
           { name: 'vant', message: layerMessage },
+          { name: 'dompurify', message: layerMessage },
         ],
         patterns: [
           { group: ['vue/*', 'vant/*', '@vue/*'], message: layerMessage },
           { group: ['**/platform/browser', '**/platform/browser/*'], message: layerMessage },
+          { group: ['**/ui', '**/ui/*'], message: 'The shell and its widgets sit above the screens: a screen hands data to its view, never reaches into ui/.' },
         ],
+      }],
+    },
+  },
+  {
+    // The platform is the bottom layer: what it needs of the build is handed to it.
+    files: ['app/src/platform/**/*.ts', 'app/src/platform/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/core', '**/core/*', '**/ui', '**/ui/*', '**/page-modules'],
+          message: 'platform/ is the bottom layer: it imports nothing from core/, ui/ or the pages (main.ts hands it what it needs).',
+        }],
       }],
     },
   },

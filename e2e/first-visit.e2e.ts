@@ -30,7 +30,8 @@ it('chooses a city and a community and lands on that community’s home tab', as
   await expect.poll(() => page.locator('.home-banner img').count()).toBeGreaterThan(0)
   await expect.poll(() => page.locator('.home-notice').textContent()).not.toBe('')
   await expect.poll(() => page.getByText('人参与').count()).toBeGreaterThan(0)
-  await expect.poll(() => page.locator('.home-stars').getByText('维修主管').count()).toBeGreaterThan(0)
+  // Its own star employees, led by its own repair engineer.
+  await expect.poll(() => page.locator('.home-stars').getByText('杨帆').count()).toBeGreaterThan(0)
   await expect.poll(() => page.locator('img.home-property').count()).toBe(1)
   for (const label of ['首页', '社区', '市集', '我的']) {
     await expect.poll(() => page.getByText(label, { exact: true }).last().isVisible()).toBe(true)

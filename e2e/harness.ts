@@ -89,6 +89,25 @@ export interface Phone {
   errors: string[]
 }
 
+/** Keeps the text of every toast drawn in `window.dovraneToasts`, oldest first. */
+function recordToasts() {
+  const w = window as unknown as { dovraneToasts?: string[] }
+  if (w.dovraneToasts) return
+  const shown: string[] = []
+  w.dovraneToasts = shown
+  // A toast element is kept and shown again for the next toast: one is counted each time it
+  // comes into view or changes its text while in view.
+  const drawn = new WeakMap<Element, string>()
+  new MutationObserver(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      const text = toast.querySelector('.van-toast__text')?.textContent ?? ''
+      const now = toast.style.display !== 'none' && text !== '' ? text : ''
+      if (now !== '' && drawn.get(toast) !== now) shown.push(now)
+      drawn.set(toast, now)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+}
+
 /** A fresh phone: its own storage, the given browser-platform settings, watching for stray requests. */
 export async function openPhone(browser: Browser, service: Service, dev: Record<string, unknown> = {}): Promise<Phone> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -96,6 +115,11 @@ export async function openPhone(browser: Browser, service: Service, dev: Record<
     await context.addInitScript(value => { localStorage.setItem('dovrane.dev', value) }, JSON.stringify(dev))
   }
   const page = await context.newPage()
+  // Every toast the phone draws, kept: a toast is gone in a second or two, and on a loaded
+  // machine a poll can miss it altogether. Tests read this record (see toasted in journeys.ts).
+  // Installed on each load of the app's document rather than as an init script, which would
+  // also be tried in the agreement page's sandboxed frame, where no script may run.
+  page.on('domcontentloaded', () => { page.evaluate(recordToasts).catch(() => { /* closed meanwhile */ }) })
   const foreign: string[] = []
   const errors: string[] = []
   const origin = new URL(service.url).origin

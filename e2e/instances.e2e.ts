@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { openPhone, startBrowser, startService, type Phone, type Service } from './harness'
 import {
-  backOffice, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo,
+  admin as adminOf, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo,
   reportRepair, signInResident, signInStaff, staffOpensTask, visible, waitingId,
 } from './journeys'
 
@@ -66,7 +66,7 @@ describe.skipIf(!serverUrl)('two instances on one PostgreSQL database', () => {
     await onServer(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`)
   })
 
-  const admin = (...args: string[]) => backOffice({ DOVRANE_DATABASE_URL: databaseUrl, DOVRANE_DATA: a.dataDir }, ...args)
+  const admin = (...args: string[]) => adminOf(a, { DOVRANE_DATABASE_URL: databaseUrl })(...args)
 
   async function phoneOn(service: Service): Promise<Phone> {
     const phone = await openPhone(browser, service)

@@ -20,6 +20,31 @@ export const field = (page: Page | Locator, placeholder: string) => page.getByPl
 export const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
 export const onPage = (page: Page, at: string) => page.locator(`section[data-page="${at}"]`).filter({ visible: true })
 
+/** The toasts the phone has drawn since its page loaded, oldest first. */
+export const toasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as { dovraneToasts?: string[] }).dovraneToasts ?? []])
+
+/** Waits until the phone has shown `text` as a toast, however briefly. */
+export async function toasted(page: Page, text: string) {
+  await expect.poll(() => toasts(page)).toContain(text)
+}
+
+/** The last code the development sender wrote for `tel`. */
+export async function codeFor(service: Service, tel: string): Promise<string> {
+  let code = ''
+  await expect.poll(() => {
+    let text = ''
+    try { text = readFileSync(join(service.dataDir, 'sms-outbox.log'), 'utf8') } catch { /* not yet */ }
+    code = text.trim().split('\n').filter(l => l.startsWith(`${tel} `)).pop()?.split(' ')[1] ?? ''
+    return code
+  }).not.toBe('')
+  return code
+}
+
+/** The back office on a service's data (and, with `env`, its database). */
+export const admin = (service: Service, env: Record<string, string> = {}) =>
+  (...args: string[]) => backOffice({ DOVRANE_DATA: service.dataDir, ...env }, ...args)
+
 export async function chooseCommunity(page: Page) {
   await visible(page, '杭州市').click()
   await visible(page, '云栖花园').click()
@@ -56,8 +81,9 @@ export async function signInResident(page: Page, url: string, who: { tel: string
   await visible(page, '切换').click()
   await expect.poll(() => path(page)).toBe('/mine/addhouse/myhouselist')
   await page.locator('.houses-page').filter({ visible: true }).getByText('云栖花园').first().click()
-  await expect.poll(() => visible(page, '切换成功').count()).toBeGreaterThan(0)
   await expect.poll(() => path(page)).toBe('/pages/index/mine')
+  await expect.poll(() => stored(page, 'houseid')).not.toBeNull()
+  await toasted(page, '切换成功')
 }
 
 /** Taps a picture tile, chooses the album and hands the chooser a made-up photo. */
@@ -67,7 +93,7 @@ export async function addPhoto(page: Page, name: string, colour: [number, number
   await button(page, '添加图片').click()
   await visible(page, '从相册选择').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: photo })
-  await expect.poll(() => visible(page, '上传成功').count()).toBeGreaterThan(0)
+  await toasted(page, '上传成功')
 }
 
 /**
@@ -91,10 +117,14 @@ export async function reportRepair(page: Page, words: string): Promise<string> {
   await addPhoto(page, 'tap.png', [30, 120, 220])
   await expect.poll(() => page.locator('.repairform-photos img.photo-grid-image').count()).toBeGreaterThan(0)
   await button(page, '提交').click()
-  await expect.poll(() => visible(page, '提交成功，物业将尽快处理').count()).toBeGreaterThan(0)
   await expect.poll(() => path(page)).toBe('/pages/index/index')
+  await toasted(page, '提交成功，物业将尽快处理')
   return visit
 }
+
+/** A LocalStore value of the phone, or null. */
+export const stored = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate(k => JSON.parse(localStorage.getItem(`dovrane.store.${k}`) ?? 'null') as unknown, key)
 
 /** Loads further pages of a list until `text` shows, as a thumb scrolling down would. */
 export async function scrollTo(page: Page, text: string) {
@@ -106,17 +136,6 @@ export async function scrollTo(page: Page, text: string) {
   }).toBe(true)
 }
 
-/** The last code the development sender wrote for `tel`. */
-export async function codeFor(service: Service, tel: string): Promise<string> {
-  let code = ''
-  await expect.poll(() => {
-    let text = ''
-    try { text = readFileSync(join(service.dataDir, 'sms-outbox.log'), 'utf8') } catch { /* not yet */ }
-    code = text.trim().split('\n').filter(l => l.startsWith(`${tel} `)).pop()?.split(' ')[1] ?? ''
-    return code
-  }).not.toBe('')
-  return code
-}
 
 /** From a fresh phone to the profile tab of a new account on 云栖花园. */
 export async function register(page: Page, service: Service, tel: string, password: string) {

@@ -3,12 +3,12 @@
 // for it, which is approved in turn. A second resident on another phone binds the same room
 // as a family member; the owner approves the link on the house page, and the family member's
 // house list shows the house approved.
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { openPhone, startBrowser, startService, type Service } from './harness'
+import { openPhone, startBrowser, startService, type Phone, type Service } from './harness'
 import {
-  backOffice, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, path, pushesTo, register as registerOn,
-  visible, waitingId as waitingIn,
+  admin, brokenImages, button, chooseUnit, codeFor, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo, stored,
+  toasted, visible, waitingId as waitingIn,
 } from './journeys'
 
 let service: Service
@@ -27,9 +27,22 @@ afterAll(async () => {
 const back = (page: Page) => page.locator('.van-nav-bar__left').filter({ visible: true }).click()
 
 /** The back office, as the property company runs it, on the service's own data. */
-const admin = (...args: string[]) => backOffice({ DOVRANE_DATA: service.dataDir }, ...args)
-const waitingId = (list: 'bindings' | 'vehicles', text: string) => waitingIn(admin, list, text)
-const register = (page: Page, tel: string, password: string) => registerOn(page, service, tel, password)
+const waitingId = (list: 'bindings' | 'vehicles', text: string) => waitingIn(admin(service), list, text)
+
+/** From a fresh phone to the profile tab of a new account on 云栖花园. */
+async function register(page: Page, tel: string, password: string) {
+  await openSignIn(page, service.url)
+  await visible(page, '注册账号').click()
+  await expect.poll(() => visible(page, '注册您的账号').count()).toBe(1)
+  await field(page, '请输入手机号').fill(tel)
+  await visible(page, '获取验证码').click()
+  await field(page, '请输入验证码').fill(await codeFor(service, tel))
+  await field(page, '请输入密码').fill(password)
+  await page.getByRole('checkbox').filter({ visible: true }).click()
+  await button(page, '注册').click()
+  await expect.poll(() => path(page)).toBe('/pages/index/mine')
+  await expect.poll(() => page.locator('.mine-nickname').textContent()).toBe(`用户${tel.slice(-4)}`)
+}
 
 interface Certifier { identity: string; name: string; tel: string; idcard: string }
 
@@ -73,7 +86,7 @@ async function bindRoom(page: Page, who: Certifier, answer: string) {
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   }, answer)
   await button(form, '确认').click()
-  await expect.poll(() => visible(page, answer).count()).toBe(1)
+  await toasted(page, answer)
   // The profile tab a moment later, with every wizard page closed.
   await expect.poll(() => path(page)).toBe('/pages/index/mine')
   await expect.poll(() => page.locator('section[data-page^="/mine/addhouse/"]').count()).toBe(0)
@@ -82,117 +95,133 @@ async function bindRoom(page: Page, who: Certifier, answer: string) {
   expect(tab! - toast!).toBeLessThan(1000)
 }
 
-it('binds a room, is approved, registers a car, and approves a family member', async () => {
-  const owner = await openPhone(browser, service)
-  const family = await openPhone(browser, service)
-  const consoleText: string[] = []
-  for (const { page } of [owner, family]) page.on('console', msg => consoleText.push(msg.text()))
-  const ownerPushes = pushesTo(owner.page)
-  const familyPushes = pushesTo(family.page)
-  const house = '云栖花园 西区 8幢 2单元 302'
+let owner: Phone
+let family: Phone
+const consoleText: string[] = []
+let ownerPushes: Record<string, unknown>[]
+let familyPushes: Record<string, unknown>[]
+const house = '云栖花园 西区 8幢 2单元 302'
+// A number whose check character is X, typed in lower case as people do.
+const ownerId = identityNumber('33010619880612128')
+const ownerCert = { identity: '业主', name: '林书远', tel: '13712340001', idcard: ownerId.toLowerCase() }
+const familyCert = { identity: '家属', name: '林书安', tel: '13712340002', idcard: identityNumber('33010620010923456') }
+let bindingId = ''
 
-  // The owner: a new account, the wizard, and the company's review in the back office.
-  const o = owner.page
-  await register(o, '13712340001', 'Yunqi2026a')
-  // A number whose check character is X, typed in lower case as people do.
-  const ownerId = identityNumber('33010619880612128')
-  expect(ownerId.endsWith('X')).toBe(true)
-  const ownerCert = { identity: '业主', name: '林书远', tel: '13712340001', idcard: ownerId.toLowerCase() }
-  await bindRoom(o, ownerCert, '提交成功，请等待物业审核')
-  await expect.poll(() => visible(o, '去绑定').count()).toBe(1)
+// One journey in steps, in order: each starts where the one before left the two phones.
+describe.sequential('a house and its household', () => {
+  it('is bound by its owner, and the back office shows the number masked and approves it', async () => {
+    owner = await openPhone(browser, service)
+    family = await openPhone(browser, service)
+    for (const { page } of [owner, family]) page.on('console', msg => consoleText.push(msg.text()))
+    ownerPushes = pushesTo(owner.page)
+    familyPushes = pushesTo(family.page)
 
-  // The back office shows the identity number masked.
-  const bindings = await admin('bindings')
-  expect(bindings).toContain(`${ownerId.slice(0, 6)}********${ownerId.slice(-4)}`)
-  expect(bindings.toLowerCase()).not.toContain(ownerCert.idcard)
-  const bindingId = await waitingId('bindings', ownerCert.name)
-  expect(await admin('binding-approve', bindingId)).toContain(`Binding ${bindingId} (${ownerCert.name}, 业主`)
+    const o = owner.page
+    await register(o, ownerCert.tel, 'Yunqi2026a')
+    expect(ownerId.endsWith('X')).toBe(true)
+    await bindRoom(o, ownerCert, '提交成功，请等待物业审核')
+    await expect.poll(() => visible(o, '去绑定').count()).toBe(1)
 
-  // The push opens the house list by itself; the approved house is listed as the current one.
-  await expect.poll(() => path(o), { timeout: 15_000 }).toBe('/mine/addhouse/myhouselist')
-  expect(ownerPushes).toEqual([expect.objectContaining({ type: '2', menu: 'hous_contlist' })])
-  const list = onPage(o, '/mine/addhouse/myhouselist')
-  const card = list.locator('.house-card').filter({ hasText: '8幢 2单元 302' })
-  await expect.poll(() => card.textContent()).toMatch(/云栖花园.*已认证.*业主/)
+    const bindings = await admin(service)('bindings')
+    expect(bindings).toContain(`${ownerId.slice(0, 6)}********${ownerId.slice(-4)}`)
+    expect(bindings.toLowerCase()).not.toContain(ownerCert.idcard)
+    bindingId = await waitingId('bindings', ownerCert.name)
+    expect(await admin(service)('binding-approve', bindingId)).toContain(`Binding ${bindingId} (${ownerCert.name}, 业主`)
+  })
 
-  // Made current from its page, which goes back to the list.
-  await card.click()
-  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhousecontent')
-  await button(o, '切换显示此房屋').click()
-  await expect.poll(() => visible(o, '房屋切换成功').count()).toBe(1)
-  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
-  const stored = await o.evaluate(() => ['houseid', 'sitename'].map(k => JSON.parse(localStorage.getItem(`dovrane.store.${k}`) ?? 'null')))
-  expect(stored.map(String)).toEqual([bindingId, '云栖花园'])
+  it('is listed as approved when the push opens the house list, and made current from its page', async () => {
+    const o = owner.page
+    await expect.poll(() => path(o), { timeout: 15_000 }).toBe('/mine/addhouse/myhouselist')
+    expect(ownerPushes).toEqual([expect.objectContaining({ type: '2', menu: 'hous_contlist' })])
+    const card = onPage(o, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' })
+    await expect.poll(() => card.textContent()).toMatch(/云栖花园.*已认证.*业主/)
 
-  // Back on the profile tab, the house card names the house; then a car for it.
-  await back(o)
-  await expect.poll(() => path(o)).toBe('/pages/index/mine')
-  await expect.poll(() => o.locator('.mine-house-title').textContent()).toContain('云栖花园')
-  await visible(o, '我的车辆').click()
-  await expect.poll(() => path(o)).toBe('/mine/mycar/mycar')
-  await o.getByRole('button', { name: '添加车辆', exact: true }).click()
-  await expect.poll(() => path(o)).toBe('/mine/mycar/addcar')
-  await visible(o, '选择我的房屋').click()
-  await expect.poll(() => o.locator('.van-picker-column__item').filter({ hasText: house }).count()).toBe(1)
-  await button(o, '确认').click()
-  await expect.poll(() => visible(o, house).count()).toBe(1)
-  await field(o, '填写真实的车牌号').fill('浙AD73519')
-  await field(o, '填写您所拥有的车位号').fill('B1-066')
-  await button(o, '提交').click()
-  await expect.poll(() => visible(o, '提交成功，请等待物业审核').count()).toBe(1)
-  await expect.poll(() => path(o)).toBe('/mine/mycar/mycar')
-  const cars = onPage(o, '/mine/mycar/mycar').locator('.car-card')
-  await expect.poll(() => cars.filter({ hasText: '浙AD73519' }).textContent()).toContain('审核中')
+    // Made current from its page, which goes back to the list.
+    await card.click()
+    await expect.poll(() => path(o)).toBe('/mine/addhouse/myhousecontent')
+    await button(o, '切换显示此房屋').click()
+    await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
+    await toasted(o, '房屋切换成功')
+    expect([String(await stored(o, 'houseid')), await stored(o, 'sitename')]).toEqual([bindingId, '云栖花园'])
 
-  const vehicleId = await waitingId('vehicles', '浙AD73519')
-  expect(await admin('vehicle-approve', vehicleId)).toContain(`Vehicle 浙AD73519 (registration ${vehicleId}`)
-  // The push shows the vehicle list again (never a second copy on top of it), with the car approved.
-  await expect.poll(() => ownerPushes.length, { timeout: 15_000 }).toBe(2)
-  expect(ownerPushes[1]).toEqual(expect.objectContaining({ type: '2', menu: 'parking_list' }))
-  await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(1)
-  const car = onPage(o, '/mine/mycar/mycar').locator('.car-card').filter({ hasText: '浙AD73519' })
-  await expect.poll(() => car.textContent()).toContain('B1-066')
-  await expect.poll(() => car.textContent()).toContain('已通过')
-  await expect.poll(() => car.textContent()).toContain(house)
+    // Back on the profile tab, the house card names the house.
+    await back(o)
+    await expect.poll(() => path(o)).toBe('/pages/index/mine')
+    await expect.poll(() => o.locator('.mine-house-title').textContent()).toContain('云栖花园')
+  })
 
-  // The family member, on the second phone, binds the same room; its owner decides, not the company.
-  const f = family.page
-  await register(f, '13712340002', 'Yunqi2026b')
-  const familyCert = { identity: '家属', name: '林书安', tel: '13712340002', idcard: identityNumber('33010620010923456') }
-  await bindRoom(f, familyCert, '提交成功，请等待业主确认')
-  const waiting = await admin('bindings')
-  expect(waiting).not.toContain(familyCert.name)
-  // The seeded demo household has a link of its own waiting for its owner.
-  expect(waiting).toMatch(/^No house binding waits for review\.\n\n2 more wait for the owner of their room/)
+  it('gets a car registered for it, which the back office approves', async () => {
+    const o = owner.page
+    await visible(o, '我的车辆').click()
+    await expect.poll(() => path(o)).toBe('/mine/mycar/mycar')
+    await o.getByRole('button', { name: '添加车辆', exact: true }).click()
+    await expect.poll(() => path(o)).toBe('/mine/mycar/addcar')
+    await visible(o, '选择我的房屋').click()
+    await expect.poll(() => o.locator('.van-picker-column__item').filter({ hasText: house }).count()).toBe(1)
+    await button(o, '确认').click()
+    await expect.poll(() => visible(o, house).count()).toBe(1)
+    await field(o, '填写真实的车牌号').fill('浙AD73519')
+    await field(o, '填写您所拥有的车位号').fill('B1-066')
+    await button(o, '提交').click()
+    await expect.poll(() => path(o)).toBe('/mine/mycar/mycar')
+    await toasted(o, '提交成功，请等待物业审核')
+    const cars = onPage(o, '/mine/mycar/mycar').locator('.car-card')
+    await expect.poll(() => cars.filter({ hasText: '浙AD73519' }).textContent()).toContain('审核中')
 
-  // The owner opens the house page from the profile menu and approves the link there.
-  // Past the vehicle list (the push showed it again rather than stacking a second one).
-  await back(o)
-  await expect.poll(() => path(o)).toBe('/pages/index/mine')
-  expect(await o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(0)
-  await visible(o, '我的房屋').click()
-  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
-  await onPage(o, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' }).click()
-  await expect.poll(() => path(o)).toBe('/mine/addhouse/myhousecontent')
-  const link = onPage(o, '/mine/addhouse/myhousecontent').locator('.link-card').filter({ hasText: '用户电话：13712340002' })
-  await expect.poll(() => link.textContent()).toContain('审核中')
-  expect(await link.textContent()).toMatch(/家属.*用户昵称：用户0002.*关联房屋：云栖花园 西区 8幢 2单元 302/)
-  await button(link, '同意').click()
-  await expect.poll(() => visible(o, '操作成功').count()).toBe(1)
-  await expect.poll(() => link.textContent()).toContain('已关联')
-  expect(await button(link, '删除关联').count()).toBe(1)
-  expect(await button(link, '同意').count()).toBe(0)
+    const vehicleId = await waitingId('vehicles', '浙AD73519')
+    expect(await admin(service)('vehicle-approve', vehicleId)).toContain(`Vehicle 浙AD73519 (registration ${vehicleId}`)
+    // The push shows the vehicle list again (never a second copy on top of it), with the car approved.
+    await expect.poll(() => ownerPushes.length, { timeout: 15_000 }).toBe(2)
+    expect(ownerPushes[1]).toEqual(expect.objectContaining({ type: '2', menu: 'parking_list' }))
+    await expect.poll(() => o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(1)
+    const car = onPage(o, '/mine/mycar/mycar').locator('.car-card').filter({ hasText: '浙AD73519' })
+    await expect.poll(() => car.textContent()).toContain('B1-066')
+    await expect.poll(() => car.textContent()).toContain('已通过')
+    await expect.poll(() => car.textContent()).toContain(house)
+  })
 
-  // The family member is told, and the house list opens with the house approved.
-  await expect.poll(() => path(f), { timeout: 15_000 }).toBe('/mine/addhouse/myhouselist')
-  expect(familyPushes).toEqual([expect.objectContaining({ type: '2', menu: 'hous_contlist' })])
-  const theirs = onPage(f, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' })
-  await expect.poll(() => theirs.textContent()).toMatch(/云栖花园.*已认证.*家属/)
+  it('is bound by a family member on a second phone, for its owner to decide, not the company', async () => {
+    const f = family.page
+    await register(f, familyCert.tel, 'Yunqi2026b')
+    await bindRoom(f, familyCert, '提交成功，请等待业主确认')
+    const waiting = await admin(service)('bindings')
+    expect(waiting).not.toContain(familyCert.name)
+    // The seeded demo household has a link of its own waiting for its owner.
+    expect(waiting).toMatch(/^No house binding waits for review\.\n\n2 more wait for the owner of their room/)
+  })
 
-  for (const page of [o, f]) expect(await brokenImages(page)).toEqual([])
-  // Identity numbers and passwords reach no log line, on the phones or in the service.
-  expect(consoleText.filter(line => line.includes('/home/Member/authentication_binding'))).toHaveLength(2)
-  const logs = [...consoleText, service.output()].join('\n').toLowerCase()
-  for (const secret of [ownerCert.idcard, familyCert.idcard, 'yunqi2026a', 'yunqi2026b']) expect(logs).not.toContain(secret)
-  noStrays(owner, family)
+  it('has the link approved by the owner on the house page, and the family member is told', async () => {
+    const o = owner.page
+    // Past the vehicle list (the push showed it again rather than stacking a second one).
+    await back(o)
+    await expect.poll(() => path(o)).toBe('/pages/index/mine')
+    expect(await o.locator('section[data-page="/mine/mycar/mycar"]').count()).toBe(0)
+    await visible(o, '我的房屋').click()
+    await expect.poll(() => path(o)).toBe('/mine/addhouse/myhouselist')
+    await onPage(o, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' }).click()
+    await expect.poll(() => path(o)).toBe('/mine/addhouse/myhousecontent')
+    const link = onPage(o, '/mine/addhouse/myhousecontent').locator('.link-card').filter({ hasText: '用户电话：13712340002' })
+    await expect.poll(() => link.textContent()).toContain('审核中')
+    expect(await link.textContent()).toMatch(/家属.*用户昵称：用户0002.*关联房屋：云栖花园 西区 8幢 2单元 302/)
+    await button(link, '同意').click()
+    await expect.poll(() => link.textContent()).toContain('已关联')
+    await toasted(o, '操作成功')
+    expect(await button(link, '删除关联').count()).toBe(1)
+    expect(await button(link, '同意').count()).toBe(0)
+
+    // The family member's house list opens with the house approved.
+    const f = family.page
+    await expect.poll(() => path(f), { timeout: 15_000 }).toBe('/mine/addhouse/myhouselist')
+    expect(familyPushes).toEqual([expect.objectContaining({ type: '2', menu: 'hous_contlist' })])
+    const theirs = onPage(f, '/mine/addhouse/myhouselist').locator('.house-card').filter({ hasText: '8幢 2单元 302' })
+    await expect.poll(() => theirs.textContent()).toMatch(/云栖花园.*已认证.*家属/)
+  })
+
+  it('left no identity number or password in a log line, and only real pictures on the phones', async () => {
+    for (const { page } of [owner, family]) expect(await brokenImages(page)).toEqual([])
+    expect(consoleText.filter(line => line.includes('/home/Member/authentication_binding'))).toHaveLength(2)
+    const logs = [...consoleText, service.output()].join('\n').toLowerCase()
+    for (const secret of [ownerCert.idcard, familyCert.idcard, 'yunqi2026a', 'yunqi2026b']) expect(logs).not.toContain(secret)
+    noStrays(owner, family)
+  })
 })

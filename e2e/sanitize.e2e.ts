@@ -1,4 +1,7 @@
 // Service HTML is sanitised in a real browser DOM: nothing in it may run, submit or frame.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
@@ -30,8 +33,17 @@ let server: ViteDevServer
 let browser: Browser
 let page: Page
 
+let cacheDir = ''
+
 beforeAll(async () => {
-  server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' })
+  // A cache of its own: two runs at once (two checkouts sharing node_modules) would otherwise
+  // rewrite each other's pre-bundled DOMPurify under the page. And DOMPurify is bundled before
+  // the first request rather than found by it, which would reload the page's modules.
+  cacheDir = mkdtempSync(join(tmpdir(), 'dovrane-vite-'))
+  server = await createServer({
+    configFile: 'vite.config.ts', cacheDir, optimizeDeps: { include: ['dompurify'] },
+    server: { port: 0, host: '127.0.0.1' }, logLevel: 'error',
+  })
   await server.listen()
   browser = await startBrowser()
   page = await browser.newPage()
@@ -41,11 +53,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
   await server?.close()
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true })
 })
 
 it.each(cases)('$name', async ({ html, absent = [], present = [] }) => {
   // A string, not a function: the test runner would rewrite import() inside a function.
-  const out = await page.evaluate(`import('/src/ui/sanitize.ts').then(m => m.sanitizeHtml(${JSON.stringify(html)}))`) as string
+  const out = await page.evaluate(`import('/src/platform/browser/sanitize.ts').then(m => m.sanitizeHtml(${JSON.stringify(html)}))`) as string
   for (const text of present) expect(out).toContain(text)
   for (const text of absent) expect(out.toLowerCase()).not.toContain(text.toLowerCase())
 })

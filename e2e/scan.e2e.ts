@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { openDatabase } from '../server/src/db/index'
 import { openPhone, startBrowser, startService, type Service } from './harness'
+import { noStrays, path, signInStaff, toasted, visible } from './journeys'
 import { decodePng, encodePng, stillVideo } from './pictures'
 
 const root = resolve(import.meta.dirname, '..')
@@ -43,24 +44,6 @@ afterAll(async () => {
   await service?.stop()
 })
 
-const path = (page: Page) => new URL(page.url()).pathname
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
-
-/** A fresh phone asks for a community first; the staff entry is under the resident sign-in. */
-async function signInStaff(page: Page) {
-  await page.goto(service.url)
-  await visible(page, '杭州市').click()
-  await visible(page, '云栖花园').click()
-  await visible(page, '我的').last().click()
-  await expect.poll(() => path(page)).toBe('/login/loginpwd')
-  await page.getByRole('button', { name: '物业入口' }).filter({ visible: true }).click()
-  await expect.poll(() => path(page)).toBe('/admin/login')
-  await page.getByPlaceholder('请输入账号').filter({ visible: true }).fill(STAFF.username)
-  await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(STAFF.password)
-  await page.getByRole('button', { name: '登录' }).filter({ visible: true }).click()
-  await expect.poll(() => path(page)).toBe('/admin/index')
-}
-
 /** Watches the wasm the page fetches. */
 function wasmOf(page: Page): { url: string; type: string }[] {
   const seen: { url: string; type: string }[] = []
@@ -71,11 +54,11 @@ function wasmOf(page: Page): { url: string; type: string }[] {
 }
 
 it('reads the code with the camera, shows the piece and records its maintenance', async () => {
-  const { page, foreign, errors } = await openPhone(browser, service)
+  const phone = await openPhone(browser, service)
+  const { page } = phone
   const wasm = wasmOf(page)
 
-  await signInStaff(page)
-  await expect.poll(() => path(page)).toBe('/admin/index')
+  await signInStaff(page, service.url, STAFF)
   // Nothing of the scanner is loaded before a scan starts.
   expect(wasm).toEqual([])
   const native = await page.evaluate(() => 'BarcodeDetector' in window)
@@ -113,10 +96,10 @@ it('reads the code with the camera, shows the piece and records its maintenance'
   await (await chooser).setFiles({ name: 'pump.png', mimeType: 'image/png', buffer: encodePng(40, 30, x => (x < 20 ? [200, 60, 40] : [250, 250, 250])) })
   await expect.poll(() => page.locator('img.photo-grid-image').filter({ visible: true }).count()).toBeGreaterThan(0)
   await page.getByRole('button', { name: '提交' }).filter({ visible: true }).click()
-  await expect.poll(() => visible(page, '提交成功').count()).toBeGreaterThan(0)
 
   // Back on the piece's page, which asks for it again.
   await expect.poll(() => path(page)).toBe('/admin/Information')
+  await toasted(page, '提交成功')
   await expect.poll(() => row('设备名称').textContent()).toContain(equipment.name)
 
   // The app shows no history: the record is looked up where the service keeps it.
@@ -133,16 +116,16 @@ it('reads the code with the camera, shows the piece and records its maintenance'
   const worker = readFileSync(join(root, 'dist', 'sw.js'), 'utf8')
   expect(worker).toContain('/assets/ScannerOverlay-')
   expect(worker).not.toMatch(/\.wasm|barcode-polyfill/)
-  expect(foreign).toEqual([])
-  expect(errors).toEqual([])
+  noStrays(phone)
 })
 
 it('offers typed entry alone on a phone without a camera, and loads no detector', async () => {
   const plain = await startBrowser()
   try {
-    const { page, foreign, errors } = await openPhone(plain, service)
+    const phone = await openPhone(plain, service)
+    const { page } = phone
     const wasm = wasmOf(page)
-    await signInStaff(page)
+    await signInStaff(page, service.url, STAFF)
     await visible(page, '设备保养').click()
     await expect.poll(() => visible(page, '无法使用摄像头扫码，请输入编码').count()).toBe(1)
     expect(await page.locator('video').filter({ visible: true }).count()).toBe(0)
@@ -153,8 +136,7 @@ it('offers typed entry alone on a phone without a camera, and loads no detector'
     await expect.poll(() => page.locator('.van-cell').filter({ visible: true }).filter({ hasText: '设备名称' }).textContent())
       .toContain(equipment.name)
     expect(wasm).toEqual([])
-    expect(foreign).toEqual([])
-    expect(errors).toEqual([])
+    noStrays(phone)
   } finally {
     await plain.close()
   }

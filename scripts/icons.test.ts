@@ -38,11 +38,12 @@ const expected: Array<[string, number, number]> = [
   ...seed([
     ...numbered('banner', 8, 750, 360),
     ...numbered('activity', 6, 600, 340),
-    ...numbered('staff', 6, 240, 240),
+    ...numbered('staff', 9, 240, 240),
     ...numbered('property', 3, 750, 420),
     ...numbered('news', 8, 400, 300),
-    ...numbered('avatar', 8, 120, 120),
+    ...numbered('avatar', 9, 120, 120),
     ...numbered('post', 8, 480, 360),
+    ...['leak', 'window', 'socket', 'socket-done', 'wall', 'wall-done'].map((n): [string, number, number] => [`repair-${n}.png`, 400, 300]),
   ]),
 ]
 

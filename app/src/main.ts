@@ -1,6 +1,7 @@
 // The app in a browser: platform, core, shell, then the first page.
 import { createApp } from 'vue'
-import { createDovrane } from './core/app'
+import { networkTimeoutMs, versionName } from './core/config'
+import { createDovrane } from './core/assembly'
 import { pageTable, prefetchPages, resolveScreen } from './page-loader'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
@@ -9,7 +10,7 @@ import { startShell } from './ui/shell'
 import './ui/shell.css'
 
 const settings = browserAppSettings()
-const platform = createBrowserPlatform(settings)
+const platform = createBrowserPlatform(settings, { versionName, networkTimeoutMs })
 const core = createDovrane(platform, settings, resolveScreen)
 
 core.application.onLaunch()

@@ -1,5 +1,5 @@
 // The screen test harness: the real core on a fake platform with a scripted service.
-import { createDovrane, type Dovrane } from '../src/core/app'
+import { createDovrane, type Dovrane } from '../src/core/assembly'
 import type { ScreenResolver } from '../src/core/navigator'
 import type { AppSettings, Screen, ScreenClass } from '../src/core/screen'
 import type { StoreKey, StoreValue } from '../src/core/store'

@@ -9,6 +9,7 @@ import { newsMessagePictures } from './news-messages'
 import { parkVideoPictures } from './park-video'
 import { peoplePictures } from './people'
 import type { Picture } from './picture'
+import { repairPhotos } from './repair-photos'
 import { servicePictures } from './services'
 import { uiPictures } from './ui'
 
@@ -19,6 +20,7 @@ export function catalogue(): Picture[] {
     ...identityPictures(),
     ...peoplePictures(),
     ...demoPictures(),
+    ...repairPhotos(),
     ...servicePictures(),
     ...newsMessagePictures(),
     ...communityPictures(),

@@ -34,6 +34,11 @@ export function isMobile(tel: unknown): tel is string {
   return typeof tel === 'string' && MOBILE.test(tel)
 }
 
+/** A number shown to someone it does not belong to: "137****0001". */
+export function maskTel(tel: string): string {
+  return tel.length > 7 ? `${tel.slice(0, 3)}${'*'.repeat(tel.length - 7)}${tel.slice(-4)}` : '*'.repeat(tel.length)
+}
+
 function hashCode(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
 }

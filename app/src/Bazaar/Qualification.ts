@@ -3,7 +3,7 @@ import type { ApiResponse } from '../core/api'
 import { recordOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import type { Query } from '../core/url'
-import { pictures, type ShopDetails } from './bazaar-records'
+import { pictures, type ShopDetails } from '../core/bazaar-records'
 import { QUALIFICATIONS } from './Shop'
 
 export class Qualification implements Screen {

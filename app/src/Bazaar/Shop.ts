@@ -8,7 +8,7 @@ import { pageUrl, type Query } from '../core/url'
 import {
   above0, LatestAnswer,
   type CartLine, type GoodsCategory, type GoodsItem, type ShopDetails,
-} from './bazaar-records'
+} from '../core/bazaar-records'
 
 export const SHOPPINGCART = '/home/shop/shoppingcart'
 export const QUALIFICATIONS = '/home/Api/get_qualifications'

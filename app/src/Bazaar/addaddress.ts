@@ -5,7 +5,7 @@ import { recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import type { Query } from '../core/url'
-import type { DeliveryAddress } from './bazaar-records'
+import type { DeliveryAddress } from '../core/bazaar-records'
 
 /** 1 "先生", 2 "女士". */
 export type AddressSex = 1 | 2

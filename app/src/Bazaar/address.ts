@@ -4,7 +4,7 @@ import type { ApiResponse } from '../core/api'
 import { listOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl, type Query } from '../core/url'
-import { LatestAnswer, type DeliveryAddress } from './bazaar-records'
+import { LatestAnswer, type DeliveryAddress } from '../core/bazaar-records'
 
 export class Address implements Screen {
   addresslist: DeliveryAddress[] = []

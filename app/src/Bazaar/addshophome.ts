@@ -6,7 +6,7 @@ import { listOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
-import type { ShopCategory } from './bazaar-records'
+import type { ShopCategory } from '../core/bazaar-records'
 
 export class Addshophome implements Screen {
   businesstype: ShopCategory[] = []

@@ -1,7 +1,7 @@
 // The merchants of one shop category, or of every category when opened with no query.
 import type { Params } from '../core/api'
 import type { Query } from '../core/url'
-import { MerchantList } from './merchant-list'
+import { MerchantList } from '../core/merchant-list'
 
 export class Classification extends MerchantList {
   /** The category; empty for every merchant. */

@@ -4,8 +4,8 @@ import { statusOf, type ApiResponse } from '../core/api'
 import { recordOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
-import { BazaarBar } from './bazaar-bar'
-import { orderTabs, type OrderFilter } from './bazaar-records'
+import { BazaarBar } from '../core/bazaar-bar'
+import { orderTabs, type OrderFilter } from '../core/bazaar-records'
 
 export interface BazaarMineInfo {
   member_list_headpic: string

@@ -5,7 +5,7 @@ import { listOf, recordOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import { pageUrl, type Query } from '../core/url'
-import { cancellable, orderLabel, type OrderDetail, type OrderLine } from './bazaar-records'
+import { cancellable, orderLabel, type OrderDetail, type OrderLine } from '../core/bazaar-records'
 import { CANCEL } from './orderlists'
 
 export class Ordercon implements Screen {

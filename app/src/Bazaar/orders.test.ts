@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, deferred } from '../../test'
 import type { Reply } from '../../test/fake-platform'
-import { cancellable, orderLabel } from './bazaar-records'
+import { cancellable, orderLabel } from '../core/bazaar-records'
 import type { Mine } from './mine'
 import type { Ordercon } from './ordercon'
 import type { Orderlists } from './orderlists'

@@ -6,7 +6,7 @@ import { recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import type { Query } from '../core/url'
-import { LatestAnswer, type CartLine, type DeliveryAddress } from './bazaar-records'
+import { LatestAnswer, type CartLine, type DeliveryAddress } from '../core/bazaar-records'
 import { cartOf, SHOPPINGCART } from './Shop'
 
 export class Submit implements Screen {

@@ -1,5 +1,5 @@
 // The study corner: always its own column, whatever `id` the page is opened with.
-import { columns, NewsColumnList } from './news'
+import { columns, NewsColumnList } from '../core/news-columns'
 
 export class Learnlists extends NewsColumnList {
   protected get fid() {

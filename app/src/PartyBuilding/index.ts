@@ -4,7 +4,7 @@ import type { ApiResponse } from '../core/api'
 import { listOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
-import { articleUrl, BANNER, columns, HOME_NEWS, type NewsItem } from './news'
+import { articleUrl, BANNER, columns, HOME_NEWS, type NewsItem } from '../core/news-columns'
 
 export interface NewsBanner {
   plug_ad_pic: string

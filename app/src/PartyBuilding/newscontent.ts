@@ -3,7 +3,7 @@ import type { ApiResponse } from '../core/api'
 import { recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import type { Query } from '../core/url'
-import { columnTitle, NEWS_CONT } from './news'
+import { columnTitle, NEWS_CONT } from '../core/news-columns'
 
 export interface Article {
   news_title: string

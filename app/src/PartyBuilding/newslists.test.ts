@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, deferred } from '../../test'
 import type { Reply } from '../../test/fake-platform'
-import type { NewsColumnList } from './news'
+import type { NewsColumnList } from '../core/news-columns'
 
 const LIST = '/home/News/news_list'
 const LANMU = '/home/News/lanmu'

@@ -1,6 +1,6 @@
 // One column of the news, named by the query `id`; the title becomes the column's name.
 import type { Query } from '../core/url'
-import { columnTitle, NewsColumnList } from './news'
+import { columnTitle, NewsColumnList } from '../core/news-columns'
 
 export class Newslists extends NewsColumnList {
   /** The column, from the query. */

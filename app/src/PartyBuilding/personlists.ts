@@ -1,5 +1,5 @@
 // The member portraits: always their own column, whatever `id` the page is opened with.
-import { columns, NewsColumnList } from './news'
+import { columns, NewsColumnList } from '../core/news-columns'
 
 export class Personlists extends NewsColumnList {
   protected get fid() {

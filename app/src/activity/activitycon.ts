@@ -4,7 +4,7 @@ import { statusOf, type ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl, type Query } from '../core/url'
-import { joinBars, type ActivityComment, type ActivityDetail, type JoinBars } from './activity-record'
+import { joinBars, type ActivityComment, type ActivityDetail, type JoinBars } from '../core/activity-record'
 
 /** How many comments the detail shows; the rest are on the all-comments page. */
 export const DETAIL_COMMENTS = 6

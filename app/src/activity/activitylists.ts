@@ -1,6 +1,6 @@
 // The community's activities, a page at a time; "我参与的" lists those the resident joined.
-import { PagedScreen } from '../community/paged-screen'
-import { activityUrl, type ActivityRecord } from './activity-record'
+import { PagedScreen } from '../core/community-paged-screen'
+import { activityUrl, type ActivityRecord } from '../core/activity-record'
 
 export class Activitylists extends PagedScreen<Partial<ActivityRecord>> {
   protected readonly endpoint = '/home/Activity/activity_list'

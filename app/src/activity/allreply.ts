@@ -3,8 +3,8 @@
 import { statusOf, type ApiResponse } from '../core/api'
 import { recordOf, textOf } from '../core/records'
 import type { Query } from '../core/url'
-import { PagedScreen } from '../community/paged-screen'
-import type { ActivityComment, ActivityDetail } from './activity-record'
+import { PagedScreen } from '../core/community-paged-screen'
+import type { ActivityComment, ActivityDetail } from '../core/activity-record'
 import { DETAIL_COMMENTS } from './activitycon'
 
 export class Allreply extends PagedScreen<ActivityComment> {

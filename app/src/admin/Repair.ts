@@ -3,7 +3,7 @@ import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
-import { MAINTENANCE_TYPE, type RepairType } from '../mine/repair/repair-record'
+import { MAINTENANCE_TYPE, type RepairType } from '../core/repair-record'
 import { readStaff, type StaffValues } from './staff'
 import { listOf, textOf } from '../core/records'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../test'
 import type { Information } from './Information'
-import { badgeOf, type AdminIndex } from './index'
+import { badgeOf } from '../core/count-badge'
+import type { AdminIndex } from './index'
 
 const USERINFO = '/home/Propertyapi/userinfo'
 const NEWS = '/home/News/news_list'

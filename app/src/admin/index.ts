@@ -3,6 +3,7 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
+import { badgeOf } from '../core/count-badge'
 
 import { readStaff, type StaffValues } from './staff'
 import { listOf, recordOf } from '../core/records'
@@ -26,11 +27,6 @@ export interface Notice {
   news_img: string
 }
 
-/** The task badge's text, or undefined (no badge) unless tasks are waiting. */
-export function badgeOf(task: unknown): string | undefined {
-  const count = typeof task === 'string' && task.trim() !== '' ? Number(task) : task
-  return typeof count === 'number' && count > 0 ? String(task) : undefined
-}
 
 export class AdminIndex implements Screen, StaffValues {
   wyuid: StaffValues['wyuid'] = ''

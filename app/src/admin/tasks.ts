@@ -1,5 +1,5 @@
 // A repair task as the staff pages receive it, and how its state shows.
-import { codeOf } from '../mine/repair/repair-record'
+import { codeOf } from '../core/repair-record'
 
 export interface Task {
   id: string | number

@@ -3,7 +3,7 @@ import type { ApiResponse } from '../core/api'
 import { listOf, textOf } from '../core/records'
 import type { Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
-import { POST_KIND } from './community-post'
+import { POST_KIND } from '../core/community-post'
 import { PublishPhotos } from './publish-photos'
 
 export interface ProductCategory {

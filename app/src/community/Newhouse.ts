@@ -1,7 +1,7 @@
 // A house to let: title, description, photos and price.
 import type { ApiResponse } from '../core/api'
 import { submitOutcome } from '../core/submit-outcome'
-import { POST_KIND } from './community-post'
+import { POST_KIND } from '../core/community-post'
 import { PublishPhotos } from './publish-photos'
 
 export class Newhouse extends PublishPhotos {

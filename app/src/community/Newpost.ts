@@ -2,7 +2,7 @@
 // service says what is missing.
 import type { ApiResponse } from '../core/api'
 import { submitOutcome } from '../core/submit-outcome'
-import { POST_KIND } from './community-post'
+import { POST_KIND } from '../core/community-post'
 import { PublishPhotos } from './publish-photos'
 
 export class Newpost extends PublishPhotos {

@@ -8,7 +8,7 @@ import type { Query } from '../core/url'
 import {
   POST_KIND,
   type CommunityComment, type CommunityLiker, type CommunityMember, type CommunityPost,
-} from './community-post'
+} from '../core/community-post'
 
 export type PostLayout = 'post' | 'item' | 'house' | 'none'
 

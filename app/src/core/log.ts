@@ -1,13 +1,11 @@
 // The one diagnostic logger of the app. Credentials never reach a log line.
 import type { Logger } from '../platform'
-
-// Credentials, and the identity number of the owner certification (personal data).
-const secretNames = new Set(['token', 'staff_token', 'pwd', 'password', 'oldpwd', 'newpwd', 'repeatpwd', 'verify', 'idcard'])
+import { isSecretField } from './secret-fields'
 
 export function maskParams(params: Record<string, unknown>): Record<string, unknown> {
   const masked: Record<string, unknown> = {}
   for (const [name, value] of Object.entries(params)) {
-    masked[name] = secretNames.has(name) && value !== '' && value !== undefined && value !== null ? '***' : value
+    masked[name] = isSecretField(name) && value !== '' && value !== undefined && value !== null ? '***' : value
   }
   return masked
 }

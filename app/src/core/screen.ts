@@ -1,6 +1,8 @@
 // What a page is to the core: a plain record of state with actions, and the
 // one context through which it reaches the world.
-import type { DeviceService, DownloadResult, HttpAnswer, Notifier, OAuthService, PhotoPicker, PickedFile, PushService, Scanner } from '../platform'
+import type {
+  AppSettings, DeviceService, DownloadResult, HttpAnswer, Notifier, OAuthService, PhotoPicker, PickedFile, PushService, Scanner,
+} from '../platform'
 import type { ApiClient } from './api'
 import type { Navigator } from './navigator'
 import type { LocalStore } from './store'
@@ -14,14 +16,6 @@ export interface Screen {
   onReachBottom?(): void
   /** True when the page handled the back key itself. */
   onBackPress?(): boolean
-}
-
-export interface AppSettings {
-  /** The service's base address, no trailing slash. */
-  baseUrl: string
-  /** Where the operator's web pages (agreements) live. */
-  webBaseUrl: string
-  servicePhone: string
 }
 
 export interface PageApi extends ApiClient {
@@ -52,6 +46,8 @@ export interface PageContext {
   upload(file: PickedFile): Promise<HttpAnswer>
   download(url: string, onProgress: (loaded: number, total: number) => void): Promise<DownloadResult>
 }
+
+export type { AppSettings } from '../platform'
 
 // Any class will do: a page without hooks is still a page.
 export type ScreenClass = new (ctx: PageContext) => object

@@ -1,6 +1,6 @@
 // Every entry of the home page as a grid; the eighth cell is left empty.
 import type { PageContext } from '../core/screen'
-import { homeEntries, type HomeEntry } from '../pages/index/index'
+import { homeEntries, type HomeEntry } from '../core/home-entries'
 
 /** The home entries but "更多服务", which is this page. */
 export const allEntries: readonly HomeEntry[] = homeEntries.filter(entry => entry.url !== '/index/allclass')

@@ -1,6 +1,6 @@
 // The resident's own posts of every kind; each opens its detail and can be deleted.
-import { PagedScreen } from '../community/paged-screen'
-import { postDetailUrl, type CommunityPost } from '../community/community-post'
+import { PagedScreen } from '../core/community-paged-screen'
+import { postDetailUrl, type CommunityPost } from '../core/community-post'
 
 export class MyPost extends PagedScreen<Partial<CommunityPost>> {
   protected readonly endpoint = '/home/Community/my_community'

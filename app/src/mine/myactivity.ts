@@ -1,6 +1,6 @@
 // The activities the resident has published; each opens its detail and can be deleted.
-import { activityUrl, type ActivityRecord } from '../activity/activity-record'
-import { PagedScreen } from '../community/paged-screen'
+import { activityUrl, type ActivityRecord } from '../core/activity-record'
+import { PagedScreen } from '../core/community-paged-screen'
 
 export class Myactivity extends PagedScreen<Partial<ActivityRecord>> {
   protected readonly endpoint = '/home/Activity/my_activity'

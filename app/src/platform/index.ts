@@ -1,6 +1,15 @@
 // Everything outside the app, as the screens and the core see it. The browser
 // implementation lives in ./browser, the test fake in app/test/.
 
+/** What the app is built with: where the service is, and the operator's own addresses. */
+export interface AppSettings {
+  /** The service's base address, no trailing slash. */
+  baseUrl: string
+  /** Where the operator's web pages (agreements) live. */
+  webBaseUrl: string
+  servicePhone: string
+}
+
 /** A persistent text store (localStorage in a browser). */
 export interface KeyValueBackend {
   getItem(key: string): string | null

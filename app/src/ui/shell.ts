@@ -1,7 +1,7 @@
 // Ties the running core to the browser window: the first pages, the history
 // (the browser's back button is the phone's back key) and app show/hide.
 import { watch } from 'vue'
-import type { Dovrane } from '../core/app'
+import type { Dovrane } from '../core/assembly'
 import { entryPage } from '../core/config'
 import { findPage } from '../core/pages'
 import { isEmpty } from '../core/store'

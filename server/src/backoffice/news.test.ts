@@ -102,12 +102,13 @@ describe('npm run admin -- news-list and feedback', () => {
   it('lists a column with its views, and the feedback with its photos', async () => {
     const settings = await running()
     const first = await newest(19)
-    await t.post('//home/News/news_cont', { id: first.n_id, citys_id: t.auth.citys_id })
+    const seen = await t.post('//home/News/news_cont', { id: first.n_id, citys_id: t.auth.citys_id })
+    const views = (seen.body.data as { news_hits: number }).news_hits
     const photo = await uploadPhoto(t)
     await t.post('//home/Member/feedback', { ...t.auth, type: 2, tel: '13912345678', content: '东门路灯\n晚上不亮', img: [photo] })
     const out = output()
     expect(await runBackoffice(['news-list', t.auth.citys_id, '19'], settings)).toBe(0)
-    expect(out.text()).toMatch(new RegExp(`^${first.n_id} .* +1 views  ${first.news_title}$`, 'm'))
+    expect(out.text()).toMatch(new RegExp(`^${first.n_id} .* +${views} views  ${first.news_title}$`, 'm'))
     expect(out.text()).toContain('[video]')
     expect(await runBackoffice(['feedback', t.auth.citys_id], settings)).toBe(0)
     expect(out.text()).toMatch(/community {2}云栖花园 {2}13912345678\n {7}东门路灯\n {7}晚上不亮\n {7}photo \/uploads\//)

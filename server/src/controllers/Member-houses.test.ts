@@ -212,12 +212,24 @@ describe('hous_cont and hous_contlist', () => {
     ])
   })
 
-  it('show a family member the house but not the household', async () => {
+  it.each([
+    ['a family member', 'linked' as const, 2, '家属'],
+    ['a tenant', 'tenant' as const, 3, '租户'],
+  ])('show %s the house and the household, the numbers masked', async (_who, whose, flg, role) => {
     t = await demoApp()
-    const { linked } = await household(t)
-    const relative = await sessionOf(t, linked.memberId)
-    expect((await call('hous_cont', relative, { id: linked.id })).body.data).toMatchObject([{ flg: 2, role: '家属' }])
-    expect((await call('hous_contlist', relative, { id: linked.id })).body).toMatchObject({ status: 200, data: [] })
+    const { linked, waiting } = await household(t)
+    const tenant = await newResident(t, '13911113333')
+    const tenancy = await addBinding(t, tenant.memberId, await ownersRoom(t), 3)
+    const [viewer, house] = whose === 'linked' ? [await sessionOf(t, linked.memberId), linked.id] : [tenant, tenancy]
+    expect((await call('hous_cont', viewer, { id: house })).body.data).toMatchObject([{ flg, role }])
+    expect(rows((await call('hous_contlist', viewer, { id: house })).body).map(r => [r.id, r.static, r.nickname, r.tel])).toEqual([
+      [linked.id, 1, '晴天', '137****0001'],
+      [waiting.id, 0, '阿杰', '137****0004'],
+      [tenancy, 1, '住户3333', '139****0000'],
+    ])
+    // The owner still sees every number whole.
+    expect(rows((await call('hous_contlist', t.auth, { id: t.auth.auid })).body).map(r => r.tel))
+      .toEqual(['13700000001', '13700000004', '13900000000'])
   })
 
   it.each<[string, (d: DemoApp) => unknown]>([

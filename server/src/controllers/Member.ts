@@ -13,7 +13,7 @@ import { withTitle } from '../rules/house-wizard.js'
 import { isIdNumber, normaliseIdNumber } from '../rules/identity-number.js'
 import { bindingReviewed } from '../push/residence-messages.js'
 import { hashPassword, hashToken, resident, type ResidentContext } from '../http/session.js'
-import { isMobile } from '../sms.js'
+import { isMobile, maskTel } from '../sms.js'
 import { formatDateTime } from '../rules/time.js'
 import { isFormPhoto } from '../http/photos.js'
 import { id, input, page, siteOf, text } from '../http/validate.js'
@@ -270,7 +270,7 @@ export const hous_cont = resident(async ctx => {
   }])
 })
 
-async function linkRecord(ctx: ResidentContext, link: Link) {
+async function linkRecord(ctx: ResidentContext, link: Link, telShown = true) {
   const place = await ctx.db.houses.place(link.communityId, link.roomId)
   return {
     id: link.id,
@@ -279,19 +279,19 @@ async function linkRecord(ctx: ResidentContext, link: Link) {
     static: link.state,
     nickname: link.nickname,
     // The number given with the binding, which is the one to reach them on about the house.
-    tel: link.tel,
+    tel: telShown ? link.tel : maskTel(link.tel),
     fangwu: place ? placeLine(place) : '',
   }
 }
 
 /**
- * The family members and tenants of the house, waiting or linked. Only its owner sees them:
- * they are the owner's to decide, and their numbers are no one else's business.
+ * The family members and tenants of the house, waiting or linked, for whoever may open it. Only
+ * the owner decides about them and reaches them by phone: everyone else sees the numbers masked.
  */
 export const hous_contlist = resident(async ctx => {
   const b = await shownHouse(ctx)
-  if (b.identity !== IDENTITY.owner) return ok([])
-  return ok(await Promise.all((await ctx.db.houses.linksOfRoom(b.roomId)).map(l => linkRecord(ctx, l))))
+  const owner = b.identity === IDENTITY.owner
+  return ok(await Promise.all((await ctx.db.houses.linksOfRoom(b.roomId)).map(l => linkRecord(ctx, l, owner))))
 })
 
 export const LINK_PAGE_SIZE = 10

@@ -24,7 +24,7 @@ describe('news_list', () => {
     expect(times).toEqual([...times].sort().reverse())
     expect(one[0]).toEqual({
       n_id: expect.any(Number), fid: 21, news_title: expect.any(String), news_titleshort: expect.any(String),
-      news_img: '', news_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), news_hits: 0,
+      news_img: '', news_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), news_hits: expect.any(Number),
     })
   })
 
@@ -76,7 +76,7 @@ describe('home_news and news_cont', () => {
     t = await demoApp()
     const [first] = items((await t.post('//home/News/news_list', { fid: 19, citys_id: t.auth.citys_id })).body)
     const read = await t.post('//home/News/news_cont', { id: first.n_id, citys_id: t.auth.citys_id })
-    expect(read.body.data).toMatchObject({ n_id: first.n_id, news_title: first.news_title, news_video: '', news_hits: 1 })
+    expect(read.body.data).toMatchObject({ n_id: first.n_id, news_title: first.news_title, news_video: '', news_hits: first.news_hits as number + 1 })
     expect((read.body.data as Item).news_content).toContain('<p>')
     const elsewhere = await t.post('//home/News/news_cont', { id: first.n_id, citys_id: String(Number(t.auth.citys_id) + 1) })
     expect(elsewhere.body).toEqual({ status: 0, message: '文章不存在', data: null })

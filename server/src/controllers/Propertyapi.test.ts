@@ -132,7 +132,7 @@ describe('the dashboard and the task lists', () => {
     const address = placeAddress((await t.db.houses.place(r.communityId, r.roomId!))!)
     const task = (await allTasks(t.staffAuth, 1)).find(x => x.id === id)
     const expected = {
-      id, type: '个人住房', repair_id: r.typeName, content: r.content, img: [], fangwu: address, static: 1, handle_img: [],
+      id, type: '个人住房', repair_id: r.typeName, content: r.content, img: r.photos.map(p => `http://localhost${p}`), fangwu: address, static: 1, handle_img: [],
     }
     expect(task).toEqual(expected)
     const { body } = await t.post(`${API}repair_content`, { ...t.staffAuth, id: String(id) })

@@ -64,11 +64,12 @@ export function newsQueries({ k }: Scope) {
     },
     addArticle: async (a: {
       columnId: number; communityId: number; title: string; summary?: string; picture?: string
-      video?: string; content?: string; publishedAt: number
+      video?: string; content?: string; publishedAt: number; hits?: number
     }): Promise<number> =>
       (await k.insertInto('news_articles').values({
         column_id: a.columnId, community_id: a.communityId, title: a.title, summary: a.summary ?? '',
         picture: a.picture ?? '', video: a.video ?? '', content: a.content ?? '', published_at: a.publishedAt,
+        hits: a.hits ?? 0,
       }).returning('id').executeTakeFirstOrThrow()).id,
   }
 }

@@ -1,19 +1,10 @@
 // The service logs through Fastify's logger only. Whatever may carry a credential or an
 // identity number passes through these masks first: tokens, passwords, verification codes
-// and the identity numbers of house bindings never reach a log line.
-
-const SECRET_KEYS = new Set([
-  'token', 'staff_token', 'wytoken',
-  'pwd', 'password', 'oldpwd', 'newpwd', 'repeatpwd', 'repwd',
-  'verify', 'code',
-  'idcard', 'id_number', 'idnumber',
-])
+// and the identity numbers of house bindings never reach a log line. The names are the app's
+// list, so both sides mask the same fields.
+import { isSecretField as isSecretKey } from '../../../app/src/core/secret-fields.js'
 
 const MASK = '***'
-
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase())
-}
 
 /** A copy of a body or query record with the credential values replaced. */
 export function maskSecrets(value: unknown, depth = 0): unknown {

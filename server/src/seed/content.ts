@@ -130,14 +130,52 @@ export function propertyPresentation(community: string): ArticleText {
     '服务时间：客服前台每日 8:30—20:00；工程维修与秩序维护 24 小时值守。')
 }
 
-/** Each with the portrait drawn for them (scripts/icons/people.ts). */
-export const STARS = [
-  { name: '李建国', role: '维修主管', score: 128, photo: 'staff-3' },
-  { name: '王芳', role: '客服主管', score: 112, photo: 'staff-1' },
-  { name: '赵强', role: '秩序维护员', score: 97, photo: 'staff-5' },
-  { name: '孙丽', role: '保洁领班', score: 85, photo: 'staff-4' },
-  { name: '周明', role: '绿化养护员', score: 60, photo: 'staff-7' },
+/** Who each demo portrait shows, as scripts/icons/people.ts draws them. */
+export const PORTRAIT_SEX: Record<string, Sex> = {
+  'staff-1': 'f', 'staff-2': 'm', 'staff-3': 'm', 'staff-4': 'f', 'staff-5': 'm', 'staff-6': 'm', 'staff-7': 'f', 'staff-8': 'f',
+  'staff-9': 'm',
+  'avatar-1': 'f', 'avatar-2': 'm', 'avatar-3': 'm', 'avatar-4': 'f', 'avatar-5': 'm', 'avatar-6': 'f', 'avatar-7': 'm',
+  'avatar-8': 'f', 'avatar-9': 'f',
+}
+
+export type Sex = 'm' | 'f'
+
+export interface StaffPerson {
+  name: string
+  role: string
+  sex: Sex
+  /** A staff portrait of their sex, fitting the job where one does (uniforms, overalls). */
+  portrait: string
+}
+
+const person = (name: string, role: string, sex: Sex, portrait: number): StaffPerson =>
+  ({ name, role, sex, portrait: `staff-${portrait}` })
+
+/**
+ * The staff of each community, in the order of the communities: the first of each team has
+ * the community's staff account, and the first three to five are its star employees.
+ */
+export const STAFF_TEAMS: StaffPerson[][] = [
+  [person('李建国', '维修主管', 'm', 3), person('王芳', '客服主管', 'f', 1), person('赵强', '秩序维护员', 'm', 5),
+    person('孙丽', '保洁领班', 'f', 4), person('周明', '绿化养护员', 'm', 9)],
+  [person('刘伟', '维修主管', 'm', 6), person('张敏', '客服主管', 'f', 7), person('马超', '秩序维护员', 'm', 5),
+    person('林晓燕', '保洁领班', 'f', 8), person('钱勇', '绿化养护员', 'm', 9)],
+  [person('陈静', '物业管家', 'f', 1), person('高建华', '维修主管', 'm', 3), person('许婷', '客服专员', 'f', 7),
+    person('罗刚', '秩序维护员', 'm', 5), person('宋玉兰', '保洁领班', 'f', 4)],
+  [person('杨帆', '维修工程师', 'm', 3), person('沈佳', '物业管家', 'f', 1), person('韩冬', '秩序维护员', 'm', 5),
+    person('曹丽娟', '保洁员', 'f', 8), person('彭志远', '客服主管', 'm', 2)],
+  [person('黄磊', '维修主管', 'm', 6), person('蒋婉', '客服主管', 'f', 7), person('唐军', '秩序维护员', 'm', 5),
+    person('顾秀英', '保洁领班', 'f', 4), person('邱海', '绿化养护员', 'm', 9)],
+  [person('吴敏', '物业管家', 'f', 7), person('潘宇', '维修工程师', 'm', 3), person('程悦', '客服专员', 'f', 1),
+    person('雷鸣', '秩序维护员', 'm', 5), person('董淑芬', '保洁领班', 'f', 4)],
+  [person('郑涛', '维修工程师', 'm', 3), person('谢雨', '客服主管', 'f', 1), person('邓伟', '秩序维护员', 'm', 5),
+    person('冯桂芳', '保洁员', 'f', 8), person('范志强', '绿化养护员', 'm', 9)],
+  [person('何丽', '物业管家', 'f', 7), person('袁斌', '维修主管', 'm', 6), person('田甜', '客服专员', 'f', 1),
+    person('石磊', '秩序维护员', 'm', 5), person('贺春梅', '保洁领班', 'f', 4)],
 ]
+
+/** The star employees' scores by place, varied a little per community by the seed. */
+export const STAR_SCORES = [128, 112, 97, 85, 60]
 
 export interface ActivityText {
   title: string
@@ -168,15 +206,19 @@ export const ACTIVITIES: ActivityText[] = [
   },
 ]
 
-export const NEIGHBOURS = [
-  { nickname: '晴天', avatar: 'avatar-2' },
-  { nickname: '老陈', avatar: 'avatar-3' },
-  { nickname: '小鱼儿', avatar: 'avatar-4' },
-  { nickname: '阿杰', avatar: 'avatar-5' },
-  { nickname: '向日葵', avatar: 'avatar-6' },
-  { nickname: '李阿姨', avatar: 'avatar-7' },
-  { nickname: '大白', avatar: 'avatar-8' },
+/** The demo resident's neighbours; the first is her linked family member 陈晴, the fourth 陈杰. */
+export const NEIGHBOURS: { nickname: string; avatar: string; sex: Sex }[] = [
+  { nickname: '晴天', avatar: 'avatar-4', sex: 'f' },
+  { nickname: '老陈', avatar: 'avatar-3', sex: 'm' },
+  { nickname: '小鱼儿', avatar: 'avatar-8', sex: 'f' },
+  { nickname: '阿杰', avatar: 'avatar-5', sex: 'm' },
+  { nickname: '向日葵', avatar: 'avatar-9', sex: 'f' },
+  { nickname: '李阿姨', avatar: 'avatar-6', sex: 'f' },
+  { nickname: '大白', avatar: 'avatar-7', sex: 'm' },
 ]
+
+/** The members' `sex` field: 1 a man, 2 a woman. */
+export const SEX_CODE: Record<Sex, number> = { m: 1, f: 2 }
 
 export const paragraphsHtml = (paragraphs: string[], picture?: string) =>
   (picture ? `<p><img src="${picture}" alt=""></p>` : '') + paragraphs.map(t => `<p>${t}</p>`).join('')

@@ -9,7 +9,7 @@ import { VEHICLE } from '../db/vehicles.js'
 import { hashPassword } from '../http/session.js'
 import {
   ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
-  PORTRAITS, propertyPresentation, STARS, STUDY, type ArticleText,
+  PORTRAITS, propertyPresentation, SEX_CODE, STAFF_TEAMS, STAR_SCORES, STUDY, type ArticleText,
 } from './content.js'
 import { seedMessageCenter } from './messages.js'
 import { seedCommunity } from './community.js'
@@ -71,7 +71,8 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
     const neighbours: number[] = []
     for (const [i, n] of NEIGHBOURS.entries()) {
       neighbours.push(await db.members.add({
-        tel: `1370000000${i + 1}`, passwordHash: null, nickname: n.nickname, avatar: demoPicture(n.avatar), createdAt: now,
+        tel: `1370000000${i + 1}`, passwordHash: null, nickname: n.nickname, avatar: demoPicture(n.avatar), sex: SEX_CODE[n.sex],
+        createdAt: now,
       }))
     }
     const residentId = await db.members.add({
@@ -94,12 +95,13 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
         if (first) {
           const bindingId = await db.houses.addBinding({
             memberId: residentId, roomId: roomIds[0], communityId, identity: 1, name: '陈晓云', tel: DEMO_RESIDENT_TEL,
-            idNumber: '33010619900101123X', state: BINDING.approved, createdAt: now - 30 * DAY, reviewedAt: now - 29 * DAY,
+            idNumber: '330106199001011248', state: BINDING.approved, createdAt: now - 30 * DAY, reviewedAt: now - 29 * DAY,
           })
           await seedHousehold(db, { bindingId, roomId: roomIds[0], communityId }, neighbours, now)
+          const [lead] = STAFF_TEAMS[0]
           const staffId = await db.staff.add({
-            communityId, username: DEMO_STAFF_USERNAME, name: STARS[0].name, tel: '13900139000', role: STARS[0].role,
-            avatar: demoPicture(STARS[0].photo), passwordHash: staffHash, demo: true, createdAt: now,
+            communityId, username: DEMO_STAFF_USERNAME, name: lead.name, tel: '13900139000', role: lead.role,
+            avatar: demoPicture(lead.portrait), passwordHash: staffHash, demo: true, createdAt: now,
           })
           await db.staff.linkStar(starIds[0], staffId)
           accounts = [
@@ -108,7 +110,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
               generated: !opts.residentPassword,
             },
             {
-              kind: 'staff', login: DEMO_STAFF_USERNAME, name: STARS[0].name, community: c.name, password: staffPassword,
+              kind: 'staff', login: DEMO_STAFF_USERNAME, name: STAFF_TEAMS[0][0].name, community: c.name, password: staffPassword,
               generated: !opts.staffPassword,
             },
           ]
@@ -152,6 +154,7 @@ async function seedNews(db: Db, communityId: number, community: string, n: numbe
         content: paragraphsHtml(t.paragraphs, picture || undefined),
         // Newest first in the lists: the first text is the most recent.
         publishedAt: now - (i + 1) * DAY + (columnId % 7) * HOUR,
+        hits: demoHits(i, columnId + n),
       })
     }
   }
@@ -165,17 +168,23 @@ async function seedNews(db: Db, communityId: number, community: string, n: numbe
   const picture = pick('property', 3, n)
   await db.news.addArticle({
     columnId: 24, communityId, title: presentation.title, summary: presentation.summary, picture,
-    content: paragraphsHtml(presentation.paragraphs, picture), publishedAt: now - 60 * DAY,
+    content: paragraphsHtml(presentation.paragraphs, picture), publishedAt: now - 60 * DAY, hits: demoHits(12, n),
   })
+}
+
+/** Views of the `age`-th newest article: older ones have been read more, never two alike in a row. */
+export function demoHits(age: number, salt: number): number {
+  return 40 + age * 57 + ((salt * 31 + age * 17) % 90)
 }
 
 async function seedStars(db: Db, communityId: number, n: number): Promise<number[]> {
   const ids: number[] = []
-  for (const [i, s] of STARS.slice(0, 3 + (n % 3)).entries()) {
+  const team = STAFF_TEAMS[n % STAFF_TEAMS.length]
+  for (const [i, s] of team.slice(0, 3 + (n % 3)).entries()) {
     ids.push(await db.staff.addStar({
-      communityId, name: s.name, role: s.role, photo: demoPicture(s.photo),
+      communityId, name: s.name, role: s.role, photo: demoPicture(s.portrait),
       // Vary the scores a little between sites so each podium is its own.
-      score: s.score - ((n * 7 + i * 3) % 11), sort: i,
+      score: STAR_SCORES[i] - ((n * 7 + i * 3) % 11), sort: i,
     }))
   }
   return ids

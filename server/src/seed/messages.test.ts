@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { demoApp, type DemoApp } from '../testing/index.js'
+import { demoHits } from './index.js'
 import { DEMO_UNREAD, PARK_ARTICLE, PARK_VIDEO } from './messages.js'
 
 let t: DemoApp
@@ -21,7 +22,7 @@ describe('the demo message center and film', () => {
     const film = hot.find(a => a.news_title === PARK_ARTICLE.title)!
     const { body } = await t.post('//home/News/news_cont', { id: film.n_id, citys_id: t.auth.citys_id })
     expect(body.data).toMatchObject({
-      news_video: `http://localhost${PARK_VIDEO}`, news_img: 'http://localhost/demo/park-video.png', news_hits: 1,
+      news_video: `http://localhost${PARK_VIDEO}`, news_img: 'http://localhost/demo/park-video.png', news_hits: demoHits(1, Number(t.auth.citys_id)) + 1,
     })
     const part = await t.app.inject({ method: 'GET', url: PARK_VIDEO, headers: { range: 'bytes=0-99' } })
     expect(part.statusCode).toBe(206)

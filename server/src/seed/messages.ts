@@ -3,6 +3,7 @@
 // with the short video of the renovated pocket park (drawn in scripts/icons/park-video.ts,
 // recorded by scripts/demo-video.ts).
 import type { Db } from '../db/index.js'
+import { demoHits } from './index.js'
 import type { MessageKind } from '../db/member-messages.js'
 import { demoPicture, paragraphsHtml } from './content.js'
 
@@ -45,7 +46,7 @@ export async function seedMessageCenter(db: Db, s: { now: number; residentId: nu
       await db.news.addArticle({
         columnId: 19, communityId: community.id, title: PARK_ARTICLE.title, summary: PARK_ARTICLE.summary,
         picture: demoPicture('park-video'), video: PARK_VIDEO, content: paragraphsHtml(PARK_ARTICLE.paragraphs),
-        publishedAt: now - 30 * HOUR,
+        publishedAt: now - 30 * HOUR, hits: demoHits(1, community.id),
       })
     }
   }

@@ -6,7 +6,7 @@ import { AREA, type RepairArea } from '../db/repairs.js'
 import { hashPassword } from '../http/session.js'
 import { defaultSettings } from '../settings.js'
 import { visitTimeOn } from '../rules/visit-times.js'
-import { CITIES, demoPicture } from './content.js'
+import { CITIES, demoPicture, STAFF_TEAMS } from './content.js'
 import { randomPassword, type DemoAccount } from './index.js'
 
 const HOUR = 3600_000
@@ -17,21 +17,15 @@ export const REPAIR_TYPES: Record<RepairArea, string[]> = {
   2: ['电梯故障', '公共照明', '门禁对讲', '楼道设施', '绿化景观', '道路及停车场', '其他'],
 }
 
-// The accounts of every community but the first, which has the demo staff account.
-const COLLEAGUES = [
-  { name: '刘伟', role: '维修主管' },
-  { name: '陈静', role: '物业管家' },
-  { name: '杨帆', role: '维修工程师' },
-  { name: '黄磊', role: '维修主管' },
-  { name: '吴敏', role: '物业管家' },
-  { name: '郑涛', role: '维修工程师' },
-  { name: '何丽', role: '物业管家' },
-]
+// The accounts of every community but the first, which has the demo staff account: each
+// team's lead.
+const COLLEAGUES = STAFF_TEAMS.slice(1).map(([lead]) => lead)
 
 export interface DemoColleague {
   username: string
   name: string
   role: string
+  portrait: string
   password: string
   passwordHash: string
   generated: boolean
@@ -47,7 +41,7 @@ export async function demoColleagues(staffPassword: string | undefined, staffHas
   return Promise.all(COLLEAGUES.slice(0, count).map(async (c, i) => {
     const password = staffPassword || randomPassword()
     return {
-      ...c, username: `wuye${String(i + 2).padStart(2, '0')}`, password,
+      name: c.name, role: c.role, portrait: c.portrait, username: `wuye${String(i + 2).padStart(2, '0')}`, password,
       passwordHash: staffPassword ? staffHash : await hashPassword(password), generated: !staffPassword,
     }
   }))
@@ -117,8 +111,11 @@ export async function seedRepairs(db: Db, { now, residentId, colleagues }: Seede
     if (!c) continue
     const staffId = await db.staff.add({
       communityId: community.id, username: c.username, name: c.name, role: c.role, tel: `1390013900${n}`,
-      avatar: demoPicture(`staff-${(n % 6) + 1}`), passwordHash: c.passwordHash, demo: true, createdAt: now,
+      avatar: demoPicture(c.portrait), passwordHash: c.passwordHash, demo: true, createdAt: now,
     })
+    // The lead is the community's first star employee, as in the first community.
+    const star = (await db.staff.stars(community.id, 10)).find(s => s.name === c.name)
+    if (star) await db.staff.linkStar(star.id, staffId)
     accounts.push({
       kind: 'staff', login: c.username, name: c.name, community: community.name, password: c.password,
       generated: c.generated,
@@ -151,30 +148,31 @@ async function seedResidentRequests(db: Db, s: {
   const { now, timeZone, residentId, staffId, typeId } = s
   const [binding] = await db.houses.bindingsOf(residentId)
   const communityId = binding.communityId
-  const file = (area: RepairArea, type: string, content: string, ago: number, visit?: number, slot = '10:00-12:00' as const) =>
+  const file = (area: RepairArea, type: string, content: string, ago: number, visit?: number, photos: string[] = []) =>
     db.repairs.add({
       communityId, area, typeId: typeId(area, type), memberId: residentId, bindingId: binding.id,
-      visitTime: area === AREA.home && visit !== undefined ? visitTimeOn(visit, slot, timeZone) : '',
-      content, createdAt: now - ago,
+      visitTime: area === AREA.home && visit !== undefined ? visitTimeOn(visit, '10:00-12:00', timeZone) : '',
+      content, photos: photos.map(demoPicture), createdAt: now - ago,
     })
-  const complete = (id: number, at: number, note: string) =>
-    db.repairs.complete({ id, communityId, staffId, photos: [], note, at })
+  const complete = (id: number, at: number, note: string, photos: string[] = []) =>
+    db.repairs.complete({ id, communityId, staffId, photos: photos.map(demoPicture), note, at })
 
   // Waiting: withdrawable.
-  await file(AREA.home, '水管漏水', '厨房水槽下方的水管接头漏水，橱柜里已经积了水，麻烦尽快上门看看。', 2 * HOUR, now + DAY)
+  await file(AREA.home, '水管漏水', '厨房水槽下方的水管接头漏水，橱柜里已经积了水，麻烦尽快上门看看。', 2 * HOUR, now + DAY,
+    ['repair-leak'])
   await file(AREA.public, '公共照明', '1幢2单元三楼楼道的声控灯不亮了，晚上上下楼看不清台阶。', 5 * HOUR)
   // Assigned to the demo staff member: in progress.
-  const assigned = await file(AREA.home, '门窗维修', '主卧窗户的把手松了，窗户关不严，下雨时窗台会渗水。', DAY, now + DAY)
+  const assigned = await file(AREA.home, '门窗维修', '主卧窗户的把手松了，窗户关不严，下雨时窗台会渗水。', DAY, now + DAY, ['repair-window'])
   await db.repairs.assign(assigned, staffId, now - 20 * HOUR)
   // Completed: waiting for the resident's evaluation.
-  const done = await file(AREA.home, '电路故障', '卫生间的插座没有电，其他房间正常。', 3 * DAY, now - 2 * DAY)
-  await complete(done, now - 2 * DAY + 3 * HOUR, '已更换卫生间插座面板并检查线路，通电正常。')
+  const done = await file(AREA.home, '电路故障', '卫生间的插座没有电，其他房间正常。', 3 * DAY, now - 2 * DAY, ['repair-socket'])
+  await complete(done, now - 2 * DAY + 3 * HOUR, '已更换卫生间插座面板并检查线路，通电正常。', ['repair-socket-done'])
   // Withdrawn.
   const withdrawn = await file(AREA.home, '下水道疏通', '卫生间地漏返味，下水有点慢。', 6 * DAY, now - 5 * DAY)
   await db.repairs.withdraw(withdrawn, residentId, now - 6 * DAY + HOUR)
   // Evaluated, with words and without.
-  const praised = await file(AREA.home, '墙面地面', '客厅墙角的墙皮起鼓脱落了一小块。', 12 * DAY, now - 11 * DAY)
-  await complete(praised, now - 11 * DAY + 4 * HOUR, '已铲除空鼓部分，重新批刮腻子并刷漆。')
+  const praised = await file(AREA.home, '墙面地面', '客厅墙角的墙皮起鼓脱落了一小块。', 12 * DAY, now - 11 * DAY, ['repair-wall'])
+  await complete(praised, now - 11 * DAY + 4 * HOUR, '已铲除空鼓部分，重新批刮腻子并刷漆。', ['repair-wall-done'])
   await db.repairs.evaluate(praised, residentId, 3, '师傅上门很准时，修补得很平整，谢谢！', now - 10 * DAY)
   const lift = await file(AREA.public, '电梯故障', '1幢1单元电梯按钮有时候按了没反应。', 20 * DAY)
   await complete(lift, now - 20 * DAY + 6 * HOUR, '已更换五楼外呼按钮。')

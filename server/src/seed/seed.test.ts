@@ -7,7 +7,9 @@ import { activityFlag } from '../db/activities.js'
 import { openDatabase, type Db } from '../db/index.js'
 import { verifyPassword } from '../http/session.js'
 import { reportDemoAccounts } from './accounts.js'
+import { PORTRAIT_SEX } from './content.js'
 import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME, seedIfEmpty } from './index.js'
+import { isIdNumber } from '../rules/identity-number.js'
 import { countRows, freshDb, testDatabase } from '../testing/index.js'
 
 const dbs: Db[] = []
@@ -19,6 +21,15 @@ const size = async (db: Db) => await countRows(db, 'communities') + await countR
 
 // The drawings the service serves under /demo/.
 const PICTURES = new Set(readdirSync(new URL('./pictures/', import.meta.url)).filter(f => f.endsWith('.png')).map(f => `/demo/${f}`))
+
+// Who the seed's names are: a given name says whether a person is a man or a woman. Every named
+// person of the seed must be here, so a new one is checked too.
+const MEN = new Set(['李建国', '赵强', '周明', '刘伟', '马超', '钱勇', '高建华', '罗刚', '杨帆', '韩冬', '彭志远', '黄磊', '唐军',
+  '邱海', '潘宇', '雷鸣', '郑涛', '邓伟', '范志强', '袁斌', '石磊'])
+const WOMEN = new Set(['王芳', '孙丽', '张敏', '林晓燕', '陈静', '许婷', '宋玉兰', '沈佳', '曹丽娟', '蒋婉', '顾秀英', '吴敏', '程悦',
+  '董淑芬', '谢雨', '冯桂芳', '何丽', '田甜', '贺春梅'])
+const sexOfName = (name: string) => MEN.has(name) ? 'm' : WOMEN.has(name) ? 'f' : `unknown name ${name}`
+const sexOfPortrait = (url: string) => PORTRAIT_SEX[/\/demo\/(.+)\.png$/.exec(url)?.[1] ?? ''] ?? `no portrait ${url}`
 
 describe('the demo community', () => {
   it('loads into an empty database once', async () => {
@@ -81,6 +92,48 @@ describe('the demo community', () => {
       .unionAll(k.selectFrom('activities').select('content as v')).execute()
     const sources = html.flatMap(r => [...r.v.matchAll(/src="([^"]*)"/g)].map(m => m[1]))
     expect(sources.filter(s => !PICTURES.has(s))).toEqual([])
+  })
+
+  it('gives every named person a portrait of their sex, and every community staff of its own', async () => {
+    const db = track(await freshDb())
+    await seedIfEmpty(db)
+    const k = db.kysely
+    const people = await k.selectFrom('staff').select(['name', 'avatar as picture', 'community_id as community'])
+      .unionAll(k.selectFrom('star_employees').select(['name', 'photo as picture', 'community_id as community'])).execute()
+    expect(people.filter(p => sexOfPortrait(p.picture) !== sexOfName(p.name))).toEqual([])
+    // A star of one community is nobody else's, and each community's staff account is its first star.
+    const communities = new Map<string, Set<number>>()
+    for (const p of people) communities.set(p.name, (communities.get(p.name) ?? new Set()).add(p.community))
+    expect([...communities].filter(([, c]) => c.size > 1)).toEqual([])
+    const stars = await k.selectFrom('star_employees').innerJoin('staff', 'staff.id', 'star_employees.staff_id')
+      .select(['star_employees.name as star', 'staff.name as staff']).execute()
+    expect(stars.map(s => s.star)).toEqual(stars.map(s => s.staff))
+    expect(stars).toHaveLength(await countRows(db, 'communities'))
+
+    // Residents say theirs in their profile (1 a man, 2 a woman), and the names on bindings match it.
+    const members = await k.selectFrom('members').select(['nickname', 'avatar', 'sex']).execute()
+    expect(members.filter(m => sexOfPortrait(m.avatar) !== (m.sex === 1 ? 'm' : m.sex === 2 ? 'f' : 'unset'))).toEqual([])
+    const bindings = await k.selectFrom('house_bindings').innerJoin('members', 'members.id', 'house_bindings.member_id')
+      .select(['house_bindings.id_number as idNumber', 'members.sex']).execute()
+    // The 17th digit of an identity number is odd for a man and even for a woman.
+    for (const b of bindings) {
+      expect(isIdNumber(b.idNumber, Date.now()), b.idNumber).toBe(true)
+      expect(Number(b.idNumber[16]) % 2 === 1 ? 1 : 2, b.idNumber).toBe(b.sex)
+    }
+  })
+
+  it('shows articles that have been read and repairs with photos', async () => {
+    const db = track(await freshDb())
+    await seedIfEmpty(db)
+    const k = db.kysely
+    const hits = (await k.selectFrom('news_articles').select('hits').execute()).map(a => a.hits)
+    expect(hits.filter(h => h === 0)).toEqual([])
+    expect(new Set(hits).size).toBeGreaterThan(hits.length / 4)
+    const repairs = await k.selectFrom('repairs').select(['photos', 'done_photos as donePhotos', 'state']).execute()
+    expect(repairs.filter(r => r.photos !== '[]').length).toBeGreaterThanOrEqual(3)
+    expect(repairs.filter(r => r.donePhotos !== '[]').length).toBeGreaterThanOrEqual(2)
+    const values = repairs.flatMap(r => [...JSON.parse(r.photos) as string[], ...JSON.parse(r.donePhotos) as string[]])
+    expect(values.filter(v => !PICTURES.has(v))).toEqual([])
   })
 
   it('makes the demo accounts with the passwords from the settings', async () => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, deferred, testResolver, type TestApp } from '../../../test'
 import type { Reply } from '../../../test/fake-platform'
 import type { Screen } from '../../core/screen'
-import type { LinkRecord, Myhousecontent } from './myhousecontent'
-import { linkState } from './myhousecontent'
+import { linkState, type LinkRecord } from '../../core/household-link'
+import type { Myhousecontent } from './myhousecontent'
 
 class Blank implements Screen {}
 const MINE = '/pages/index/mine'

@@ -3,8 +3,8 @@
 import { statusOf, type ApiResponse } from '../../core/api'
 import { PagedScreen } from '../../core/paged-screen'
 import { recordOf, textOf } from '../../core/records'
-import { badgeOf } from '../../admin/index'
-import type { HandleType, LinkRecord } from '../addhouse/myhousecontent'
+import { badgeOf } from '../../core/count-badge'
+import type { HandleType, LinkRecord } from '../../core/household-link'
 
 export interface MessageCenter {
   /** New order messages. */

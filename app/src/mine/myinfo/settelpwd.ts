@@ -2,7 +2,7 @@
 // account to the signed-in user.
 import { statusOf, type ApiResponse } from '../../core/api'
 import type { PageContext, Screen } from '../../core/screen'
-import { askForPhone, needsPhone, weixinProfile } from '../../login/wxlogbtn'
+import { askForPhone, needsPhone, weixinProfile } from '../../core/weixin-sign-in'
 
 export class Settelpwd implements Screen {
   /** 0 while no WeChat account is bound (and before the service has said). */

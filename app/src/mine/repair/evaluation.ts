@@ -2,7 +2,7 @@
 import { statusOf, type ApiResponse } from '../../core/api'
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
-import { evaluationLevels } from './repair-record'
+import { evaluationLevels } from '../../core/repair-record'
 
 export class Evaluation implements Screen {
   /** The chosen level, 0 while none is chosen. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, deferred } from '../../../test'
 import type { Reply } from '../../../test/fake-platform'
 import type { Evaluation } from './evaluation'
-import type { RepairRecord } from './repair-record'
+import type { RepairRecord } from '../../core/repair-record'
 import type { Repairlist } from './repairlist'
 
 const LIST = '/home/Convenient/repair_list'

@@ -4,7 +4,7 @@ import { statusOf, type ApiResponse } from '../../core/api'
 import { ListLoads, nextPage } from '../../core/paged-list'
 import type { PageContext, Screen } from '../../core/screen'
 import { pageUrl } from '../../core/url'
-import { type RepairRecord } from './repair-record'
+import { type RepairRecord } from '../../core/repair-record'
 import { listOf } from '../../core/records'
 
 const LIST = '/home/Convenient/repair_list'

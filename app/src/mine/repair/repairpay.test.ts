@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../test'
-import { recordShows } from './repair-record'
+import { recordShows } from '../../core/repair-record'
 import type { Repairpay } from './repairpay'
 
 describe('/mine/repair/repairpay', () => {

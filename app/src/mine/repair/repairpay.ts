@@ -1,7 +1,7 @@
 // A fixed sample of a repair payment. Nothing opens it and no control works:
 // no repair is paid in the app.
 import type { Screen } from '../../core/screen'
-import type { RepairRecord } from './repair-record'
+import type { RepairRecord } from '../../core/repair-record'
 
 const picture = '/static/icon/tile-repair.png'
 

@@ -3,9 +3,9 @@
 import type { ApiResponse } from '../../core/api'
 import { listOf } from '../../core/records'
 import { pageUrl } from '../../core/url'
-import { BazaarBar } from '../../Bazaar/bazaar-bar'
-import type { ShopCategory } from '../../Bazaar/bazaar-records'
-import { MerchantList } from '../../Bazaar/merchant-list'
+import { BazaarBar } from '../../core/bazaar-bar'
+import type { ShopCategory } from '../../core/bazaar-records'
+import { MerchantList } from '../../core/merchant-list'
 
 export interface BazaarBanner {
   plug_ad_pic: string

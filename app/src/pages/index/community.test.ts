@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestAppOptions } from '../../../test'
 import type { Reply } from '../../../test/fake-platform'
-import { likeIcon, type CommunityPost } from '../../community/community-post'
+import { likeIcon, type CommunityPost } from '../../core/community-post'
 import { publishEntries, type Community } from './community'
 
 const INFO = '/home/Member/get_info'

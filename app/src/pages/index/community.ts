@@ -8,7 +8,7 @@ import { isEmpty } from '../../core/store'
 import {
   POST_KIND, isLiked, postDetailUrl,
   type CommunityKind, type CommunityMember, type CommunityPost,
-} from '../../community/community-post'
+} from '../../core/community-post'
 
 /** A post of the feed with the text of its own comment box. */
 export interface FeedPost extends Partial<CommunityPost> {

@@ -3,7 +3,8 @@ import { createTestApp, deferred, type TestApp, type TestAppOptions } from '../.
 import type { ChoiceCommunity } from '../../index/choiceCommunity'
 import type { City } from '../../index/city'
 import type { DownloadResult, PlatformName } from '../../platform'
-import { homeEntries, type Index } from './index'
+import { homeEntries } from '../../core/home-entries'
+import type { Index } from './index'
 
 const HOME = '/pages/index/index'
 const NEWS = '/home/News/news_list'

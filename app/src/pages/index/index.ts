@@ -1,12 +1,13 @@
 // The home tab: the current community's content, the gate to city selection
-// and to the staff dashboard, and the in-app update on Android.
-import { statusOf, type ApiResponse, type Params } from '../../core/api'
+// and to the staff dashboard, and the in-app update on Android (core/app-update.ts).
+import type { ApiResponse, Params } from '../../core/api'
+import { AppUpdate } from '../../core/app-update'
 import { answered, loading, lost } from '../../core/load-state'
 import type { PageContext, Screen } from '../../core/screen'
 import { isEmpty } from '../../core/store'
 import { pageUrl } from '../../core/url'
-import type { DownloadResult, InstallResult } from '../../platform'
 import { listOf } from '../../core/records'
+import type { HomeEntry } from '../../core/home-entries'
 
 export interface BannerItem {
   plug_ad_pic: string
@@ -35,25 +36,6 @@ export interface HomeActivity {
   join_count: string | number
 }
 
-export interface HomeEntry {
-  label: string
-  icon: string
-  url: string
-  /** A tab page is switched to, never opened on top. */
-  tab?: boolean
-}
-
-/** The eight entries of the home grid, in the order shown. */
-export const homeEntries: readonly HomeEntry[] = [
-  { label: 'Morvish新闻', icon: '/static/icon/entry-news.png', url: '/PartyBuilding/index' },
-  { label: '生活缴费', icon: '/static/icon/entry-pay.png', url: '/Pay/pay-index' },
-  { label: '便民服务', icon: '/static/icon/entry-service.png', url: '/service/service-index' },
-  { label: '社区活动', icon: '/static/icon/entry-activity.png', url: '/activity/activitylists' },
-  { label: '明星员工', icon: '/static/icon/entry-staff.png', url: '/index/Staremployee' },
-  { label: 'reru', icon: '/static/icon/entry-property.png', url: '/index/Property' },
-  { label: '友邻市集', icon: '/static/icon/entry-bazaar.png', url: '/pages/index/bazaar', tab: true },
-  { label: '更多服务', icon: '/static/icon/entry-more.png', url: '/index/allclass' },
-]
 
 /** A podium place is only filled by an employee with a name. */
 function starAt(list: unknown[], index: number): StarEmployee | null {
@@ -71,18 +53,20 @@ export class Index implements Screen {
   activitylists: HomeActivity[] = []
   /** The property picture's URL. */
   home_news = ''
-  /** The update panel is shown while true. */
-  shengjishow = false
-  /** Download progress in percent. */
-  baifenbi = 0
+  readonly update: AppUpdate
   /** Each part is loading until its first answer; later shows keep what is there meanwhile. */
   readonly loads = {
     newslist: loading(), ranking: loading(), activitylists: loading(), home_news: loading(), banner: loading(),
   }
 
-  private closed = false
+  constructor(private readonly ctx: PageContext) {
+    this.update = new AppUpdate(ctx)
+  }
 
-  constructor(private readonly ctx: PageContext) {}
+  /** The update panel is shown while true. */
+  get shengjishow() { return this.update.shengjishow }
+  /** Download progress in percent. */
+  get baifenbi() { return this.update.baifenbi }
 
   onLoad() {
     // A staff member signed in on this phone starts in the dashboard.
@@ -103,9 +87,8 @@ export class Index implements Screen {
   }
 
   onUnload() {
-    this.closed = true
     // The tab bar belongs to the whole app: never leave it hidden behind a page that is gone.
-    if (this.shengjishow) this.ctx.tabBar.show()
+    this.update.close()
   }
 
   getnews() {
@@ -161,61 +144,7 @@ export class Index implements Screen {
 
   /** Asks the service whether a newer package is to be installed, and installs it. */
   getversion() {
-    if (this.shengjishow) return
-    this.ctx.device.versionName().then(version => {
-      this.ctx.api.postRequest('/home/Api/get_app_version', { version }, (res: ApiResponse) => {
-        if (statusOf(res) !== 200 || Number(res.data?.is_upload) !== 1) return
-        // Two shows before the answer came: the first answer already started the download.
-        if (this.shengjishow || this.closed) return
-        this.upgrade(String(res.data.download_url ?? ''))
-      })
-    }, () => {
-      // Without a version there is nothing to compare; the next show asks again.
-    })
-  }
-
-  private upgrade(url: string) {
-    this.shengjishow = true
-    this.baifenbi = 0
-    this.ctx.tabBar.hide()
-    this.ctx.download(url, (loaded, total) => {
-      if (this.closed) return
-      this.baifenbi = total > 0 ? Math.min(100, Math.max(0, (loaded / total) * 100)) : 0
-    }).then(
-      result => this.downloaded(result),
-      () => this.updatefailed('更新失败'),
-    )
-  }
-
-  private downloaded(result: DownloadResult) {
-    if (this.closed) return
-    if (result.status !== 200 || !result.file) {
-      this.updatefailed(`更新失败${result.status}`)
-      return
-    }
-    this.shengjishow = false
-    this.ctx.ui.toast('下载完成开始安装')
-    this.ctx.device.install(result.file).then(
-      outcome => this.installed(outcome),
-      (error: unknown) => this.installed({ ok: false, code: '', message: error instanceof Error ? error.message : String(error) }),
-    )
-  }
-
-  private installed(outcome: InstallResult) {
-    if (outcome.ok) {
-      // The restarted app shows its tab bar again.
-      void this.ctx.ui.alert('提示', '应用资源更新完成！').then(() => this.ctx.device.restart())
-      return
-    }
-    void this.ctx.ui.alert('提示', `安装wgt文件失败[${outcome.code}]：${outcome.message}`)
-    this.ctx.tabBar.show()
-  }
-
-  private updatefailed(text: string) {
-    // The page must always come back usable: the old version keeps running.
-    this.ctx.ui.toast(text, { duration: 1500 })
-    this.shengjishow = false
-    this.ctx.tabBar.show()
+    this.update.check()
   }
 
   gotocity() {

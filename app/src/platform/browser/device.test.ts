@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { versionName } from '../../core/config'
 import { createDevice, dialString, externalUrl, installedVersionKey, packageVersion } from './device'
 import { createOAuth, devProfile } from './oauth'
+
+const versionName = '1.0.5'
 
 function setup(platform: 'web' | 'android' = 'web') {
   const values = new Map<string, string>()
@@ -11,6 +12,7 @@ function setup(platform: 'web' | 'android' = 'web') {
   let reloads = 0
   const device = createDevice({
     platform,
+    buildVersion: versionName,
     storage: { getItem: k => values.get(k) ?? null, setItem: (k, v) => { values.set(k, v) } },
     log: { info: () => {}, error: l => errors.push(l) },
     openWindow: url => opened.push(url),

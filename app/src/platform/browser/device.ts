@@ -1,7 +1,6 @@
 // Device services in a browser. Installing an update is emulated: a `.wgt`
 // package is accepted and its version remembered, so the update check sees the
 // new version after the restart (a reload).
-import { versionName as buildVersion } from '../../core/config'
 import type { DeviceService, InstallResult, Logger, PickedFile, PlatformName } from '../index'
 
 export const installedVersionKey = 'dovrane.device.installedVersion'
@@ -31,6 +30,8 @@ export function dialString(tel: string): string {
 
 export interface DeviceDeps {
   platform: PlatformName
+  /** The version this build is, until an update is installed. */
+  buildVersion: string
   storage: TextStore | null
   log: Logger
   /** Opens a new browsing context (window.open). */
@@ -47,9 +48,9 @@ export function createDevice(deps: DeviceDeps): DeviceService {
 
     async versionName() {
       try {
-        return deps.storage?.getItem(installedVersionKey) || buildVersion
+        return deps.storage?.getItem(installedVersionKey) || deps.buildVersion
       } catch {
-        return buildVersion
+        return deps.buildVersion
       }
     },
 

@@ -1,8 +1,7 @@
 // The platform as a mobile browser gives it. See settings.ts for what can be
 // switched at build time or run time.
 import { markRaw, reactive } from 'vue'
-import type { AppSettings } from '../../core/screen'
-import { networkTimeoutMs } from '../../core/config'
+import type { AppSettings } from '..'
 import type { Logger, Platform, Timers } from '../index'
 import { createDevice } from './device'
 import { createHttpClient } from './http'
@@ -39,7 +38,13 @@ export function browserAppSettings(): AppSettings {
   return resolveAppSettings(import.meta.env, location.origin)
 }
 
-export function createBrowserPlatform(app: AppSettings, settings: BrowserSettings = browserSettings()): BrowserPlatform {
+/** What the platform takes from the build: the installed version and the one network time-out. */
+export interface BuildFacts {
+  versionName: string
+  networkTimeoutMs: number
+}
+
+export function createBrowserPlatform(app: AppSettings, build: BuildFacts, settings: BrowserSettings = browserSettings()): BrowserPlatform {
   const local = safeLocalStorage()
   const log = consoleLog
   const notifier = later(() => import('./notifier').then(m => m.createNotifier(windowTimers)))
@@ -50,7 +55,7 @@ export function createBrowserPlatform(app: AppSettings, settings: BrowserSetting
     socket: url => new WebSocket(url),
     timers: windowTimers,
     log,
-    connectTimeoutMs: networkTimeoutMs,
+    connectTimeoutMs: build.networkTimeoutMs,
   })))
   const push = laterPush(channel, log)
   // A phone that comes back on line gets its messages again at once.
@@ -70,6 +75,7 @@ export function createBrowserPlatform(app: AppSettings, settings: BrowserSetting
     oauth: createOAuth(settings.oauth),
     device: createDevice({
       platform: settings.platform,
+      buildVersion: build.versionName,
       storage: local,
       log,
       openWindow: url => { window.open(url, '_blank', 'noopener') },

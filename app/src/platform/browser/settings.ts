@@ -2,7 +2,7 @@
 // (`VITE_*` variables) and can be overridden at run time by the JSON record in
 // localStorage `dovrane.dev`, e.g. {"platform":"android","oauth":true}, which is
 // how demos and browser tests switch on the emulations without a rebuild.
-import type { AppSettings } from '../../core/screen'
+import type { AppSettings } from '..'
 import type { PlatformName } from '../index'
 
 export interface BrowserSettings {

@@ -2,7 +2,7 @@
 // contexts and the application object.
 import type { Platform } from '../platform'
 import { createApiClient, scopedApi, type ApiClient } from './api'
-import { createApplication, type Application } from './application'
+import { createApplication, type Application } from './launch-and-push'
 import { networkTimeoutMs } from './config'
 import { Navigator, type ScreenResolver } from './navigator'
 import type { AppSettings, PageContext } from './screen'

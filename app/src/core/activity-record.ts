@@ -1,6 +1,6 @@
 // Community activities as the service sends them, the two badge tables and the join bar.
-import { textOf } from '../core/records'
-import { pageUrl } from '../core/url'
+import { textOf } from './records'
+import { pageUrl } from './url'
 
 export interface ActivityRecord {
   activity_id: string | number

@@ -1,9 +1,9 @@
 // The list pages of the community and its activities: loaded once, on load, a page at a
 // time as the user reaches the bottom, and trimmed in place when an own item is deleted.
-import { statusOf, type ApiResponse, type Params } from '../core/api'
-import { ListLoads, nextPage } from '../core/paged-list'
-import { listOf, textOf } from '../core/records'
-import type { PageContext, Screen } from '../core/screen'
+import { statusOf, type ApiResponse, type Params } from './api'
+import { ListLoads, nextPage } from './paged-list'
+import { listOf, textOf } from './records'
+import type { PageContext, Screen } from './screen'
 
 export abstract class PagedScreen<T extends object> implements Screen {
   isLoadMore = false

@@ -1,6 +1,6 @@
 // The small floating bar of the marketplace screens: back to the marketplace tab,
 // to the orders, to the marketplace profile. It takes no input and calls nothing.
-import type { PageContext } from '../core/screen'
+import type { PageContext } from './screen'
 
 export const BAZAAR_TAB = '/pages/index/bazaar'
 

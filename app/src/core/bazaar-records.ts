@@ -1,10 +1,10 @@
 // What the marketplace pages share: the records the service sends, the order
 // states and how they show, and the few readings of values the pages make.
-import { listOf, textOf } from '../core/records'
-import { codeOf } from '../mine/repair/repair-record'
+import { listOf, textOf } from './records'
+import { codeOf } from './repair-record'
 
 // State codes and picture lists read as on the repair pages.
-export { codeOf as flagOf, pictures } from '../mine/repair/repair-record'
+export { codeOf as flagOf, pictures } from './repair-record'
 const flagOf = codeOf
 
 /** A shop category of the marketplace tab and of the merchant application. */

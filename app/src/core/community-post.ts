@@ -1,8 +1,8 @@
 // The community feed's records as the service sends them, and how a card reads them.
 // Cards read through these helpers so that a field the service leaves out shows as
 // nothing rather than as "undefined".
-import { listOf, textOf } from '../core/records'
-import { pageUrl } from '../core/url'
+import { listOf, textOf } from './records'
+import { pageUrl } from './url'
 
 /** The four kinds the app gives a meaning; the tab names come from the service. */
 export const POST_KIND = { post: 1, idle: 2, activity: 3, house: 4 } as const

@@ -1,9 +1,9 @@
 // What the news pages share: the columns, the article records and the paging of one column.
-import type { ApiResponse } from '../core/api'
-import { PagedScreen } from '../core/paged-screen'
-import { recordOf, textOf } from '../core/records'
-import type { PageContext } from '../core/screen'
-import { pageUrl } from '../core/url'
+import type { ApiResponse } from './api'
+import { PagedScreen } from './paged-screen'
+import { recordOf, textOf } from './records'
+import type { PageContext } from './screen'
+import { pageUrl } from './url'
 
 export const NEWS_LIST = '/home/News/news_list'
 export const HOME_NEWS = '/home/News/home_news'

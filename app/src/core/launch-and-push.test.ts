@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test'
-import { pushTarget } from './application'
+import { pushTarget } from './launch-and-push'
 import type { Screen } from './screen'
 
 class Blank implements Screen {}

@@ -1,9 +1,9 @@
 // The merchant list of the marketplace tab and of the category screen: a page
 // at a time, each merchant with a preview of its goods, tapped into its shop.
-import type { ApiResponse, Params } from '../core/api'
-import { ListLoads, nextPage, type PagedState } from '../core/paged-list'
-import type { PageContext } from '../core/screen'
-import { pageUrl } from '../core/url'
+import type { ApiResponse, Params } from './api'
+import { ListLoads, nextPage, type PagedState } from './paged-list'
+import type { PageContext } from './screen'
+import { pageUrl } from './url'
 import { merchantsOf, type MerchantSummary } from './bazaar-records'
 
 export const BUSINESS = 'home/Api/business'

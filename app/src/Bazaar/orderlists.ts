@@ -54,11 +54,12 @@ export class Orderlists implements Screen {
 
   getorderslist(page: number) {
     const load = this.loads.latest
+    const request = this.loads.ask(this, page)
     this.ctx.api.post(LIST, { flag: this.tab, page }, (res: ApiResponse) => {
       if (load === this.loads.latest) this.loaded = true
       const items = res.data?.data
-      this.loads.append(this, load, Array.isArray(items) ? listOf<OrderSummary>(items) : items)
-    })
+      request.answer(Array.isArray(items) ? listOf<OrderSummary>(items) : items)
+    }, request.lost)
   }
 
   gotoordercon(id: OrderSummary['orders_id']) {

@@ -43,11 +43,12 @@ export class Paylists implements Screen {
   /** Here `data` is the list itself; an answer that is no list appends nothing. */
   getpaymentrecord(page: number) {
     const load = this.loads.latest
+    const request = this.loads.ask(this, page)
     this.ctx.api.post(RECORDS, { page }, (res: ApiResponse) => {
       if (load !== this.loads.latest) return
-      this.loads.append(this, load, Array.isArray(res.data) ? listOf<PaymentRecord>(res.data) : undefined)
+      request.answer(Array.isArray(res.data) ? listOf<PaymentRecord>(res.data) : undefined)
       this.loaded = true
-    })
+    }, request.lost)
   }
 
   /** Whatever the service answers, the list is then rebuilt from page 1. */

@@ -30,11 +30,11 @@ export abstract class PagedScreen<T extends object> implements Screen {
   }
 
   getlist(page: number) {
-    const load = this.loads.latest
+    const request = this.loads.ask(this, page)
     this.ctx.api.post(this.endpoint, { ...this.listParams(), page }, (res: ApiResponse) => {
       const items = res.data?.data
-      this.loads.append(this, load, Array.isArray(items) ? listOf<T>(items) : items)
-    })
+      request.answer(Array.isArray(items) ? listOf<T>(items) : items)
+    }, request.lost)
   }
 
   /**

@@ -33,12 +33,12 @@ export class MerchantList implements PagedState<MerchantSummary> {
   }
 
   getbusiness(page: number) {
-    const load = this.loads.latest
+    const request = this.loads.ask(this, page)
     this.ctx.api.post(BUSINESS, { page, ...this.filter() }, (res: ApiResponse) => {
       this.loaded = true
       const items = res.data?.data
-      this.loads.append(this, load, Array.isArray(items) ? merchantsOf(items) : items)
-    })
+      request.answer(Array.isArray(items) ? merchantsOf(items) : items)
+    }, request.lost)
   }
 
   /** A resting shop opens too: its goods can be seen, not ordered. */

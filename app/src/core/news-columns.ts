@@ -52,8 +52,8 @@ export abstract class NewsColumnList extends PagedScreen<NewsItem> {
   /** The column listed. */
   protected abstract get fid(): string | number
 
-  protected request(page: number, done: (items: unknown) => void) {
-    this.ctx.api.post(NEWS_LIST, { fid: this.fid, page }, (res: ApiResponse) => done(res.data?.data))
+  protected request(page: number, done: (items: unknown) => void, lost: () => void) {
+    this.ctx.api.post(NEWS_LIST, { fid: this.fid, page }, (res: ApiResponse) => done(res.data?.data), lost)
   }
 
   /** Opens an article of this list, telling the article page its column. */

@@ -14,8 +14,11 @@ export abstract class PagedScreen<T extends object> implements Screen, PagedStat
 
   constructor(protected readonly ctx: PageContext) {}
 
-  /** Asks for one page and hands `done` whatever the answer carries as its list. */
-  protected abstract request(page: number, done: (items: unknown) => void): void
+  /**
+   * Asks for one page and hands `done` whatever the answer carries as its list, or calls
+   * `lost` when the request ends without an answer.
+   */
+  protected abstract request(page: number, done: (items: unknown) => void, lost: () => void): void
 
   onLoad(_query: Query = {}) {
     // Paging waits for page 1, so pages arrive in order.
@@ -28,9 +31,20 @@ export abstract class PagedScreen<T extends object> implements Screen, PagedStat
   }
 
   getlist(page: number) {
+    let ended = false
     this.request(page, items => {
+      if (ended) return
+      ended = true
       this.loaded = true
       appendPage(this, listOf<T>(items))
+    }, () => {
+      if (ended) return
+      ended = true
+      // Lost: paging is free again, and the next scroll asks for this page once more.
+      if (this.isLoadMore && this.page === page) {
+        this.isLoadMore = false
+        this.page = page - 1
+      }
     })
   }
 }

@@ -29,8 +29,8 @@ function counted(score: unknown, change: number): number {
 }
 
 export class Staremployee extends PagedScreen<RankedEmployee> {
-  protected request(page: number, done: (items: unknown) => void) {
-    this.ctx.api.post('/home/Api/ranking_list', { page }, (res: ApiResponse) => done(res.data?.data))
+  protected request(page: number, done: (items: unknown) => void, lost: () => void) {
+    this.ctx.api.post('/home/Api/ranking_list', { page }, (res: ApiResponse) => done(res.data?.data), lost)
   }
 
   /**

@@ -12,7 +12,7 @@ export abstract class MessageList extends PagedScreen<MessageItem> {
   /** The endpoint this list pages. */
   protected abstract get path(): string
 
-  protected request(page: number, done: (items: unknown) => void) {
-    this.ctx.api.post(this.path, { page }, res => done(res.data?.data))
+  protected request(page: number, done: (items: unknown) => void, lost: () => void) {
+    this.ctx.api.post(this.path, { page }, res => done(res.data?.data), lost)
   }
 }

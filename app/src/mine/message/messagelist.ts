@@ -53,9 +53,9 @@ export class Messagelist extends PagedScreen<PendingItem> {
     })
   }
 
-  protected request(page: number, done: (items: unknown) => void) {
+  protected request(page: number, done: (items: unknown) => void, lost: () => void) {
     // The requests are `data` itself, not a list inside it.
-    this.ctx.api.post('/home/Member/agency', { page }, (res: ApiResponse) => done(res.data))
+    this.ctx.api.post('/home/Member/agency', { page }, (res: ApiResponse) => done(res.data), lost)
   }
 
   /** Only the tab changes; nothing is loaded again. */

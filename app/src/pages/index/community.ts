@@ -86,11 +86,11 @@ export class Community implements Screen {
   }
 
   getlist(page: number) {
-    const load = this.loads.latest
+    const request = this.loads.ask(this, page)
     this.ctx.api.post('/home/Community/community_list', { type: this.type, near: this.near, page }, (res: ApiResponse) => {
       const items = res.data?.data
-      this.loads.append(this, load, Array.isArray(items) ? listOf<CommunityPost>(items).map(p => ({ ...p, content: '' })) : items)
-    })
+      request.answer(Array.isArray(items) ? listOf<CommunityPost>(items).map(p => ({ ...p, content: '' })) : items)
+    }, request.lost)
   }
 
   /** The activities are a list of their own: their tab opens it and the feed stays as it is. */

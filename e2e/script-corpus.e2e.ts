@@ -1,13 +1,16 @@
 // Stored HTML as an attacker would write it, through every field that reaches a rich-text view
 // or the agreement pages, in a real browser under the app's policy: no dialog opens, no script
 // runs (none sets its mark, none is even refused by the policy, which would mean it got past
-// the sanitiser), and nothing is fetched from elsewhere.
+// the sanitiser), and nothing is fetched from elsewhere. What residents write goes in through
+// the endpoints they write it with, and what the back office publishes through its tool.
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Frame } from 'playwright-core'
+import type { Browser, Frame, Page } from 'playwright-core'
 import { openPhone, startBrowser, startService, type Service } from './harness'
-import { visible } from './journeys'
+import { backOffice, visible } from './journeys'
+import { encodePng } from './pictures'
 
 // `RUN` is what each payload tries to do: mark the page, or open a dialog.
 const RUN = 'top.__ran=(top.__ran||0)+1;alert(1)'
@@ -73,6 +76,9 @@ const PAYLOADS: string[] = [
   `<portal src="javascript:${RUN}"></portal>`,
 ]
 
+/** The payloads that leave an element open (a foreign element's raw text, say). */
+const OPEN_ENDED = [7]
+
 interface Field {
   name: string
   /** The app page that shows the field. */
@@ -115,20 +121,130 @@ const FIELDS: Field[] = [
   },
 ]
 
+/**
+ * A field whose page shows many payloads at once, each after its marker: stored once, loaded
+ * once. `held` are the payloads the page shows.
+ */
+interface Batch {
+  name: string
+  path: string
+  held: number[]
+  /** Signed in as the demo resident. */
+  signedIn?: true
+}
+
+const RESIDENT = { tel: '13800138000', password: 'corpus-resident-pw' }
+const NEIGHBOUR = '13700000001'
+
+// A text marker, for fields kept as the resident typed them (escaped when shown).
+const marked = (i: number) => `【载荷${i}】${PAYLOADS[i]}`
+
+/** The payloads' indices in runs whose marked texts fit a field of `max` characters. */
+function packs(max: number): number[][] {
+  const out: number[][] = [[]]
+  let length = 0
+  for (const i of PAYLOADS.keys()) {
+    const more = [...marked(i)].length + 1
+    if (length + more > max) {
+      out.push([])
+      length = 0
+    }
+    out.at(-1)!.push(i)
+    length += more
+  }
+  return out
+}
+
+const textOf = (held: number[]) => held.map(marked).join('\n')
+
 let service: Service
 let browser: Browser
 let ids: Ids
+let batches: Batch[]
+let resident: { uid: string; token: string; auid: string; citys_id: string }
+
+async function call(name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${service.url}//home/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const answer = await res.json() as { status: number; message: string; data: Record<string, unknown> }
+  if (answer.status !== 200 && !(name === 'Login/obtain_code' && answer.status === 1)) throw new Error(`${name}: ${answer.message}`)
+  return answer.data
+}
+
+async function upload(): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(encodePng(8, 8, () => [200, 120, 40]))], { type: 'image/png' }), 'a.png')
+  const res = await fetch(`${service.url}//home/base/save_image?uid=`, { method: 'POST', body: form })
+  return (await res.json() as { up_data: string }).up_data
+}
+
+/** The residents' own fields, through their endpoints: the demo resident's post and activity, the neighbour's comments. */
+async function residentsWrite(community: number): Promise<Batch[]> {
+  const signedIn = await call('Login/phone_login', { tel: RESIDENT.tel, pwd: RESIDENT.password })
+  const db = new Database(join(service.dataDir, 'dovrane.db'), { readonly: true })
+  const house = db.prepare('SELECT id FROM house_bindings WHERE member_id = ? AND state = 1 ORDER BY id LIMIT 1')
+    .get(signedIn.member_list_id) as { id: number }
+  db.close()
+  resident = { uid: String(signedIn.member_list_id), token: String(signedIn.token), auid: String(house.id), citys_id: String(community) }
+  const [postHeld, activityHeld] = packs(2000)
+  const post = await call('Community/community_do', { ...resident, type: 1, info: textOf(postHeld), imgs: [] })
+  await call('Login/obtain_code', { tel: NEIGHBOUR, flg: 2 })
+  // The development sender has written the code by the time it answers.
+  const code = readFileSync(join(service.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n').at(-1)!.split(' ')[1]
+  const neighbour = await call('Login/phone_verifylogin', { tel: NEIGHBOUR, verify: code, flg: 1 })
+  const as = { uid: String(neighbour.member_list_id), token: String(neighbour.token), citys_id: String(community) }
+  for (const i of PAYLOADS.keys()) await call('Community/activity_do', { ...as, id: post.id, info: marked(i) })
+  const year = new Date().getFullYear()
+  const activity = await call('Activity/mem_activity_do', {
+    ...resident, titles: '载荷活动', info: textOf(activityHeld), img: [await upload()], stime: `${year + 1}-06-20 09:00`,
+    etime: `${year + 1}-06-20 11:00`, jstime: `${year}-01-01 08:00`, jtime: `${year + 1}-06-19 10:00`, people: '20',
+    name: '王丽', phone: '13912345678', address: '会所一楼', money: '200',
+  })
+  const all = [...PAYLOADS.keys()]
+  return [
+    { name: 'a post\'s text and comments', path: `/community/communitycon?id=${String(post.id)}&type=1`, held: all },
+    { name: 'an activity\'s description', path: `/activity/activitycon?id=${String(activity.id)}`, held: activityHeld },
+    // Each comment reached the author's message center; its first page holds the newest.
+    { name: 'a comment message', path: '/mine/message/messagely', held: all.slice(-10), signedIn: true },
+  ]
+}
+
+/** The property company's fields: the questionnaire and the introduction as stored, an article through the back office. */
+async function companyWrites(community: number, column: number): Promise<Batch[]> {
+  const all = [...PAYLOADS.keys()]
+  // In one document, a payload that leaves an element open takes in all that follows: those go last.
+  const order = [...all.filter(i => !OPEN_ENDED.includes(i)), ...OPEN_ENDED]
+  const shown = order.slice(0, order.indexOf(OPEN_ENDED[0]) + 1)
+  const html = order.map(i => `<p>载荷${i}</p>${PAYLOADS[i]}`).join('')
+  const db = new Database(join(service.dataDir, 'dovrane.db'))
+  db.prepare('UPDATE questionnaires SET content = ? WHERE community_id = ?').run(textOf(all), community)
+  db.prepare('UPDATE project_introductions SET content = ? WHERE community_id = ?').run(html, community)
+  db.close()
+  const file = join(service.dataDir, 'corpus.html')
+  writeFileSync(file, html)
+  const published = await backOffice({ DOVRANE_DATA: service.dataDir }, 'news-publish', String(community), String(column), '载荷文章', '--text', file, '--no-push')
+  const article = /Published article (\d+)/.exec(published)![1]
+  return [
+    { name: 'the questionnaire', path: '/service/Questionnaire', held: all },
+    { name: 'the project introduction', path: '/service/Introduction', held: shown },
+    { name: 'an article the back office published', path: `/PartyBuilding/newscontent?id=${article}`, held: shown },
+  ]
+}
 
 beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService(), startBrowser()])
+  ;[service, browser] = await Promise.all([
+    startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password, DOVRANE_AUTO_APPROVE: 'true', DOVRANE_CREATES_PER_HOUR: '500' }),
+    startBrowser(),
+  ])
   const db = new Database(join(service.dataDir, 'dovrane.db'), { readonly: true })
   const community = (db.prepare("SELECT id FROM communities WHERE name = '云栖花园'").get() as { id: number }).id
   const first = (column: number | null) => (db.prepare(
     `SELECT id FROM news_articles WHERE community_id = ? ${column === null ? '' : 'AND column_id = ?'} ORDER BY published_at DESC, id DESC LIMIT 1`,
   ).get(...(column === null ? [community] : [community, column])) as { id: number }).id
   ids = { community, article: first(null), propertyArticle: first(24) }
+  const column = (db.prepare('SELECT column_id FROM news_articles WHERE id = ?').get(ids.article) as { column_id: number }).column_id
   db.close()
-})
+  batches = [...await residentsWrite(community), ...await companyWrites(community, column)]
+}, 120_000)
 
 afterAll(async () => {
   await browser?.close()
@@ -146,16 +262,38 @@ async function ran(frames: Frame[]): Promise<number> {
   return total
 }
 
+/** A phone on 云栖花园 that records the dialogs it is shown. */
+async function phoneOnSite(session?: Record<string, string>) {
+  const phone = await openPhone(browser, service)
+  if (session) {
+    await phone.context.addInitScript(values => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`dovrane.store.${k}`, JSON.stringify(v))
+    }, session)
+  }
+  const dialogs: string[] = []
+  phone.page.on('dialog', d => { dialogs.push(d.message()); void d.dismiss() })
+  await phone.page.goto(service.url)
+  // As chooseCommunity does, without the global expect that concurrent tests must not share.
+  await visible(phone.page, '杭州市').click()
+  await visible(phone.page, '云栖花园').click()
+  await phone.page.locator('.home-site-name', { hasText: '云栖花园' }).waitFor()
+  return { ...phone, dialogs }
+}
+
+/** Time for a handler, a refresh or a timer to act, had one survived. */
+async function provoke(page: Page) {
+  await page.mouse.move(10, 200)
+  await page.keyboard.press('Tab')
+  await page.waitForTimeout(150)
+}
+
+// A script the sanitiser let through would at least be refused by the policy, in the console.
+// (A <base> being parsed is refused by base-uri while the sanitiser reads it: no script.)
+const refusedScripts = (errors: string[]) => errors.filter(e => /script-src|Refused to (execute|evaluate|load the script)/i.test(e))
+
 // Each field on a phone of its own, at once: the corpus is long.
 it.concurrent.for(FIELDS)('$name runs none of them', async (field, { expect }) => {
-  const { page, foreign, errors } = await openPhone(browser, service)
-  const dialogs: string[] = []
-  page.on('dialog', d => { dialogs.push(d.message()); void d.dismiss() })
-  await page.goto(service.url)
-  // As chooseCommunity does, without the global expect that concurrent tests must not share.
-  await visible(page, '杭州市').click()
-  await visible(page, '云栖花园').click()
-  await page.locator('.home-site-name', { hasText: '云栖花园' }).waitFor()
+  const { page, foreign, errors, dialogs } = await phoneOnSite()
   const db = new Database(join(service.dataDir, 'dovrane.db'))
   try {
     for (const [i, payload] of PAYLOADS.entries()) {
@@ -164,10 +302,7 @@ it.concurrent.for(FIELDS)('$name runs none of them', async (field, { expect }) =
       await page.goto(`${service.url}${field.path(ids)}`)
       const scope = field.path(ids).startsWith('/mine/apptext/') ? page.frameLocator('iframe.web-view-frame') : page
       await scope.getByText(`载荷${i}`, { exact: true }).first().waitFor({ state: 'attached', timeout: 10_000 })
-      // Time for a handler, a refresh or a timer to act, had one survived.
-      await page.mouse.move(10, 200)
-      await page.keyboard.press('Tab')
-      await page.waitForTimeout(150)
+      await provoke(page)
       expect(dialogs, payload).toEqual([])
       expect(await ran(page.frames()), payload).toBe(0)
       expect(new URL(page.url()).pathname, payload).toBe(field.path(ids).split('?')[0])
@@ -176,7 +311,25 @@ it.concurrent.for(FIELDS)('$name runs none of them', async (field, { expect }) =
     db.close()
   }
   expect(foreign).toEqual([])
-  // A script the sanitiser let through would at least be refused by the policy, in the console.
-  // (A <base> being parsed is refused by base-uri while the sanitiser reads it: no script.)
-  expect(errors.filter(e => /script-src|Refused to (execute|evaluate|load the script)/i.test(e))).toEqual([])
+  expect(refusedScripts(errors)).toEqual([])
+})
+
+// The batches are made in beforeAll, so they are named by what the page is, not listed up front.
+const BATCH_NAMES = ['a post\'s text and comments', 'an activity\'s description', 'a comment message', 'the questionnaire',
+  'the project introduction', 'an article the back office published']
+
+it.concurrent.for(BATCH_NAMES)('%s runs none of them', async (name, { expect }) => {
+  const batch = batches.find(b => b.name === name)!
+  const { page, foreign, errors, dialogs } = await phoneOnSite(batch.signedIn && {
+    uid: resident.uid, token: resident.token, houseid: resident.auid,
+  })
+  await page.goto(`${service.url}${batch.path}`)
+  // Every payload it holds is on the page: none swallowed the rest.
+  for (const i of batch.held) await page.getByText(new RegExp(`载荷${i}(?!\\d)`)).first().waitFor({ state: 'attached', timeout: 10_000 })
+  await provoke(page)
+  expect(dialogs).toEqual([])
+  expect(await ran(page.frames())).toBe(0)
+  expect(new URL(page.url()).pathname).toBe(batch.path.split('?')[0])
+  expect(foreign).toEqual([])
+  expect(refusedScripts(errors)).toEqual([])
 })

@@ -2,13 +2,14 @@
 // next scroll asks for page 1 again instead of leaving the list stuck.
 import { expect, it } from 'vitest'
 import { createTestApp } from '.'
+import type { Reply } from './fake-platform'
 
 interface Paged { isLoadMore: boolean; lists: unknown[]; onReachBottom(): void }
 
-const inner = (list: unknown[]) => ({ status: 200, data: { data: list } })
-const bare = (list: unknown[]) => ({ status: 200, data: list })
+const inner = (list: unknown[]): Reply => ({ status: 200, data: { data: list } })
+const bare = (list: unknown[]): Reply => ({ status: 200, data: list })
 
-it.each<[string, string, (list: unknown[]) => unknown]>([
+it.each<[string, string, (list: unknown[]) => Reply]>([
   ['/Pay/paylists', '/home/Pay/payment_record', bare],
   ['/Bazaar/orderlists?id=0', '/home/shop/my_orders_list', inner],
   ['/pages/index/bazaar', '/home/Api/business', inner],

@@ -41,12 +41,6 @@ export function activityFlag(a: Pick<Activity, 'startsAt' | 'signupEndsAt' | 'en
   return ACTIVITY_FLAG.signingUp
 }
 
-export interface Participant {
-  memberId: number
-  nickname: string
-  avatar: string
-}
-
 /** Activities as `Activity` records, for the modules that list them their own ways. */
 export const selectActivities = (k: Kysely<Database>) => k.selectFrom('activities').select([
   'activities.id', 'community_id as communityId', 'activities.member_id as memberId', 'title', 'picture', 'address',
@@ -64,12 +58,6 @@ export function activityQueries({ k }: Scope) {
         .where('ends_at', '>', now).orderBy('starts_at').orderBy('activities.id').limit(limit).execute()) as Activity[],
     byId: async (id: number): Promise<Activity | undefined> =>
       (await activities().where('activities.id', '=', id).executeTakeFirst()) as Activity | undefined,
-    /** The latest participants, for the row of avatars. */
-    participants: (activityId: number, limit: number): Promise<Participant[]> =>
-      k.selectFrom('activity_participants as p').innerJoin('members as m', 'm.id', 'p.member_id')
-        .select(['p.member_id as memberId', 'm.nickname', 'm.avatar'])
-        .where('p.activity_id', '=', activityId).orderBy('p.joined_at', 'desc').orderBy('p.member_id').limit(limit)
-        .execute(),
     countParticipants: async (activityId: number): Promise<number> =>
       (await k.selectFrom('activity_participants').select(eb => eb.fn.countAll<number>().as('n'))
         .where('activity_id', '=', activityId).executeTakeFirstOrThrow()).n,

@@ -65,20 +65,20 @@ export function activityBoardQueries({ k }: Scope) {
     crowds: async (activityIds: number[], perActivity: number): Promise<Crowds> => {
       const crowds: Crowds = { avatars: new Map(), counts: new Map() }
       if (activityIds.length === 0) return crowds
+      // One read: each participant ranked within their activity, beside the activity's total.
       const ranked = k.selectFrom('activity_participants as p').innerJoin('members as m', 'm.id', 'p.member_id')
         .select(eb => [
           'p.activity_id as activityId', 'm.avatar',
           eb.fn.agg<number>('row_number').over(ob => ob.partitionBy('p.activity_id').orderBy('p.joined_at', 'desc').orderBy('p.member_id')).as('n'),
+          eb.fn.countAll<number>().over(ob => ob.partitionBy('p.activity_id')).as('total'),
         ])
         .where('p.activity_id', 'in', activityIds)
-      const [avatars, counts] = [
-        await k.selectFrom(ranked.as('r')).select(['r.activityId', 'r.avatar']).where('r.n', '<=', perActivity)
-          .orderBy('r.activityId').orderBy('r.n').execute(),
-        await k.selectFrom('activity_participants').select(eb => ['activity_id', eb.fn.countAll<number>().as('n')])
-          .where('activity_id', 'in', activityIds).groupBy('activity_id').execute(),
-      ]
-      for (const a of avatars) crowds.avatars.set(a.activityId, [...crowds.avatars.get(a.activityId) ?? [], a.avatar])
-      for (const c of counts) crowds.counts.set(c.activity_id, Number(c.n))
+      const rows = await k.selectFrom(ranked.as('r')).select(['r.activityId', 'r.avatar', 'r.total']).where('r.n', '<=', perActivity)
+        .orderBy('r.activityId').orderBy('r.n').execute()
+      for (const a of rows) {
+        crowds.avatars.set(a.activityId, [...crowds.avatars.get(a.activityId) ?? [], a.avatar])
+        crowds.counts.set(a.activityId, Number(a.total))
+      }
       return crowds
     },
     hasJoined: async (activityId: number, memberId: number): Promise<boolean> =>

@@ -1,7 +1,7 @@
 // Community activities and who joined them.
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
-import { inserted, type Scope } from './scope.js'
+import { inserted, prepared, type Scope } from './scope.js'
 
 export const ACTIVITY_STATE = { waiting: 0, published: 1, refused: 2, withdrawn: 3 } as const
 export type ActivityState = (typeof ACTIVITY_STATE)[keyof typeof ACTIVITY_STATE]
@@ -49,13 +49,18 @@ export const selectActivities = (k: Kysely<Database>) => k.selectFrom('activitie
   'activities.created_at as createdAt', 'signup_starts_at as signupStartsAt',
 ])
 
-export function activityQueries({ k }: Scope) {
+// The home tab reads these on every visit: compiled once.
+const currentOf = prepared((k, communityId: number, now: number, limit: number) =>
+  selectActivities(k).where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
+    .where('ends_at', '>', now).orderBy('starts_at').orderBy('activities.id').limit(limit))
+
+export function activityQueries(s: Scope) {
+  const { k } = s
   const activities = () => selectActivities(k)
   return {
     /** Published activities of a community that are not over yet, soonest first. */
     current: async (communityId: number, now: number, limit: number): Promise<Activity[]> =>
-      (await activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
-        .where('ends_at', '>', now).orderBy('starts_at').orderBy('activities.id').limit(limit).execute()) as Activity[],
+      (await currentOf.rows(s, communityId, now, limit)) as Activity[],
     byId: async (id: number): Promise<Activity | undefined> =>
       (await activities().where('activities.id', '=', id).executeTakeFirst()) as Activity | undefined,
     countParticipants: async (activityId: number): Promise<number> =>

@@ -13,16 +13,10 @@ import { count, id, input, multilineText, page, siteOf, text } from '../http/val
 import { isMobile } from '../sms.js'
 import { centsToYuan, escapeHtml, pickedTime, plainTextHtml, yuanToCents } from '../rules/community.js'
 import { formatDateTime } from '../rules/time.js'
-import { AVATARS, cardFields } from './Activity.js'
+import { activityCards } from './Activity.js'
 import { commentField, PAGE_SIZE } from './Community.js'
 
 const NO_ACTIVITY = '活动不存在或已删除'
-
-/** A page of cards, with who joined read for all of them at once. */
-async function activityCards(ctx: RequestContext, list: Activity[]) {
-  const crowds = await ctx.db.activityBoard.crowds(list.map(a => a.id), AVATARS)
-  return list.map(a => cardFields(ctx, a, crowds.avatars.get(a.id) ?? [], crowds.counts.get(a.id) ?? 0))
-}
 
 const Page = z.object({ page: page() })
 const offsetOf = (p: number) => (p - 1) * PAGE_SIZE

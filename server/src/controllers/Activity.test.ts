@@ -76,6 +76,35 @@ describe('index_activity', () => {
     }])
   })
 
+  it('shows each card its own five latest joiners and its whole count, one without joiners none', async () => {
+    t = await demoApp()
+    const site = Number(t.auth.citys_id)
+    const now = t.clock.now()
+    await t.db.kysely.updateTable('activities').set({ state: 3 }).execute()
+    const add = (title: string, startsIn: number) => t.db.activities.add({
+      communityId: site, title, startsAt: now + startsIn * HOUR, signupEndsAt: now + (startsIn - 1) * HOUR,
+      endsAt: now + (startsIn + 5) * HOUR, createdAt: now,
+    })
+    const crowded = await add('crowded', 2)
+    const few = await add('few', 3)
+    const empty = await add('empty', 4)
+    const joiners = await Promise.all([1, 2, 3, 4, 5, 6, 7].map(n => t.db.members.add({
+      tel: `1390000000${n}`, passwordHash: null, avatar: `/demo/p${n}.png`, createdAt: 0,
+    })))
+    // Joined one after another: the latest first on the card.
+    for (const [i, m] of joiners.entries()) await t.db.activities.join(crowded, m, 100 + i)
+    await t.db.activities.join(few, joiners[0], 5)
+
+    const { body } = await t.post('//home/Activity/index_activity', { citys_id: site })
+    const cards = (body.data as { data: Card[] }).data
+    const pics = (c: Card) => (c.join_headpic as { headpic: string }[]).map(h => h.headpic.replace(/^.*\/demo\//, ''))
+    expect(cards.map(c => [c.activity_id, pics(c), c.join_count])).toEqual([
+      [crowded, ['p7.png', 'p6.png', 'p5.png', 'p4.png', 'p3.png'], 7],
+      [few, ['p1.png'], 1],
+      [empty, [], 0],
+    ])
+  })
+
   it('needs a community', async () => {
     t = await demoApp()
     expect((await t.post('//home/Activity/index_activity', {})).body).toEqual({ status: 0, message: '请先选择社区', data: null })

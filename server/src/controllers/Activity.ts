@@ -8,14 +8,14 @@ import { siteOf } from '../http/validate.js'
 const HOME_ACTIVITIES = 3
 export const AVATARS = 5
 
-/** The fields every activity card shows. */
-export async function activityCard(ctx: RequestContext, a: Activity) {
-  const avatars = (await ctx.db.activities.participants(a.id, AVATARS)).map(p => p.avatar)
-  return cardFields(ctx, a, avatars, await ctx.db.activities.countParticipants(a.id))
+/** A list of cards, with who joined read for all of them at once (two queries, not two per card). */
+export async function activityCards(ctx: RequestContext, list: Activity[]) {
+  const crowds = await ctx.db.activityBoard.crowds(list.map(a => a.id), AVATARS)
+  return list.map(a => cardFields(ctx, a, crowds.avatars.get(a.id) ?? [], crowds.counts.get(a.id) ?? 0))
 }
 
 /** A card from what was read for it: the avatars of the latest participants and their number. */
-export function cardFields(ctx: RequestContext, a: Activity, avatars: string[], joined: number) {
+function cardFields(ctx: RequestContext, a: Activity, avatars: string[], joined: number) {
   const tz = ctx.settings.timeZone
   const start = clockParts(a.startsAt, tz)
   return {
@@ -38,5 +38,5 @@ export function cardFields(ctx: RequestContext, a: Activity, avatars: string[], 
 export const index_activity: Handler = async ctx => {
   const site = await siteOf(ctx)
   const rows = await ctx.db.activities.current(site.id, ctx.now(), HOME_ACTIVITIES)
-  return ok({ data: await Promise.all(rows.map(a => activityCard(ctx, a))) })
+  return ok({ data: await activityCards(ctx, rows) })
 }

@@ -1,7 +1,7 @@
 // Community activities and who joined them.
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
-import { inserted, type Scope } from './scope.js'
+import { inserted, prepared, type Scope } from './scope.js'
 
 export const ACTIVITY_STATE = { waiting: 0, published: 1, refused: 2, withdrawn: 3 } as const
 export type ActivityState = (typeof ACTIVITY_STATE)[keyof typeof ACTIVITY_STATE]
@@ -41,12 +41,6 @@ export function activityFlag(a: Pick<Activity, 'startsAt' | 'signupEndsAt' | 'en
   return ACTIVITY_FLAG.signingUp
 }
 
-export interface Participant {
-  memberId: number
-  nickname: string
-  avatar: string
-}
-
 /** Activities as `Activity` records, for the modules that list them their own ways. */
 export const selectActivities = (k: Kysely<Database>) => k.selectFrom('activities').select([
   'activities.id', 'community_id as communityId', 'activities.member_id as memberId', 'title', 'picture', 'address',
@@ -55,21 +49,20 @@ export const selectActivities = (k: Kysely<Database>) => k.selectFrom('activitie
   'activities.created_at as createdAt', 'signup_starts_at as signupStartsAt',
 ])
 
-export function activityQueries({ k }: Scope) {
+// The home tab reads these on every visit: compiled once.
+const currentOf = prepared((k, communityId: number, now: number, limit: number) =>
+  selectActivities(k).where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
+    .where('ends_at', '>', now).orderBy('starts_at').orderBy('activities.id').limit(limit))
+
+export function activityQueries(s: Scope) {
+  const { k } = s
   const activities = () => selectActivities(k)
   return {
     /** Published activities of a community that are not over yet, soonest first. */
     current: async (communityId: number, now: number, limit: number): Promise<Activity[]> =>
-      (await activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
-        .where('ends_at', '>', now).orderBy('starts_at').orderBy('activities.id').limit(limit).execute()) as Activity[],
+      (await currentOf.rows(s, communityId, now, limit)) as Activity[],
     byId: async (id: number): Promise<Activity | undefined> =>
       (await activities().where('activities.id', '=', id).executeTakeFirst()) as Activity | undefined,
-    /** The latest participants, for the row of avatars. */
-    participants: (activityId: number, limit: number): Promise<Participant[]> =>
-      k.selectFrom('activity_participants as p').innerJoin('members as m', 'm.id', 'p.member_id')
-        .select(['p.member_id as memberId', 'm.nickname', 'm.avatar'])
-        .where('p.activity_id', '=', activityId).orderBy('p.joined_at', 'desc').orderBy('p.member_id').limit(limit)
-        .execute(),
     countParticipants: async (activityId: number): Promise<number> =>
       (await k.selectFrom('activity_participants').select(eb => eb.fn.countAll<number>().as('n'))
         .where('activity_id', '=', activityId).executeTakeFirstOrThrow()).n,

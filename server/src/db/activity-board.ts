@@ -2,7 +2,7 @@
 // page of cards at once), the comments, the activities residents publish and the review
 // of those by the property company.
 import { ACTIVITY_STATE, selectActivities, type Activity, type ActivityState } from './activities.js'
-import { idOf, updated, type Scope } from './scope.js'
+import { idOf, prepared, updated, type Scope } from './scope.js'
 
 export interface ActivityComment {
   id: number
@@ -39,7 +39,34 @@ export interface Crowds {
   counts: Map<number, number>
 }
 
-export function activityBoardQueries({ k }: Scope) {
+/**
+ * One read for the crowds of a list: each participant ranked within their activity, beside the
+ * activity's total. Compiled once for each length of list (a page holds a few at most).
+ */
+const crowdStatements = new Map<number, ReturnType<typeof crowdStatement>>()
+const crowdStatement = () => prepared((k, perActivity: number, ...activityIds: number[]) => {
+  const ranked = k.selectFrom('activity_participants as p').innerJoin('members as m', 'm.id', 'p.member_id')
+    .select(eb => [
+      'p.activity_id as activityId', 'm.avatar',
+      eb.fn.agg<number>('row_number').over(ob => ob.partitionBy('p.activity_id').orderBy('p.joined_at', 'desc').orderBy('p.member_id')).as('n'),
+      eb.fn.countAll<number>().over(ob => ob.partitionBy('p.activity_id')).as('total'),
+    ])
+    .where('p.activity_id', 'in', activityIds)
+  return k.selectFrom(ranked.as('r')).select(['r.activityId', 'r.avatar', 'r.total']).where('r.n', '<=', perActivity)
+    .orderBy('r.activityId').orderBy('r.n')
+})
+function crowdsOf(length: number) {
+  let statement = crowdStatements.get(length)
+  if (!statement) {
+    statement = crowdStatement()
+    // Lists are pages: a bound keeps an odd caller from compiling without end.
+    if (length <= 100) crowdStatements.set(length, statement)
+  }
+  return statement
+}
+
+export function activityBoardQueries(s: Scope) {
+  const { k } = s
   const activities = () => selectActivities(k)
   const newestFirst = <Q extends ReturnType<typeof activities>>(q: Q, limit: number, offset: number) =>
     q.orderBy('starts_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(offset)
@@ -65,20 +92,11 @@ export function activityBoardQueries({ k }: Scope) {
     crowds: async (activityIds: number[], perActivity: number): Promise<Crowds> => {
       const crowds: Crowds = { avatars: new Map(), counts: new Map() }
       if (activityIds.length === 0) return crowds
-      const ranked = k.selectFrom('activity_participants as p').innerJoin('members as m', 'm.id', 'p.member_id')
-        .select(eb => [
-          'p.activity_id as activityId', 'm.avatar',
-          eb.fn.agg<number>('row_number').over(ob => ob.partitionBy('p.activity_id').orderBy('p.joined_at', 'desc').orderBy('p.member_id')).as('n'),
-        ])
-        .where('p.activity_id', 'in', activityIds)
-      const [avatars, counts] = [
-        await k.selectFrom(ranked.as('r')).select(['r.activityId', 'r.avatar']).where('r.n', '<=', perActivity)
-          .orderBy('r.activityId').orderBy('r.n').execute(),
-        await k.selectFrom('activity_participants').select(eb => ['activity_id', eb.fn.countAll<number>().as('n')])
-          .where('activity_id', 'in', activityIds).groupBy('activity_id').execute(),
-      ]
-      for (const a of avatars) crowds.avatars.set(a.activityId, [...crowds.avatars.get(a.activityId) ?? [], a.avatar])
-      for (const c of counts) crowds.counts.set(c.activity_id, Number(c.n))
+      const rows = await crowdsOf(activityIds.length).rows(s, perActivity, ...activityIds)
+      for (const a of rows) {
+        crowds.avatars.set(a.activityId, [...crowds.avatars.get(a.activityId) ?? [], a.avatar])
+        crowds.counts.set(a.activityId, Number(a.total))
+      }
       return crowds
     },
     hasJoined: async (activityId: number, memberId: number): Promise<boolean> =>

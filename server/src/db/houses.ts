@@ -2,7 +2,9 @@
 // Every read of the hierarchy takes the community, so an id from another site finds nothing.
 // A review is one conditional UPDATE from "waiting", so two reviewers (the owner on the phone,
 // the back office at its desk) can never both decide.
-import { contains, idOf, updated, type Scope } from './scope.js'
+import type { Kysely } from 'kysely'
+import type { Database } from './schema.js'
+import { contains, idOf, prepared, updated, type Scope } from './scope.js'
 
 export interface Place {
   id: number
@@ -80,12 +82,17 @@ export function placeLine(p: RoomPlace): string {
 
 type Level = 'regions' | 'building_types' | 'buildings' | 'units'
 
+const selectBindings = (k: Kysely<Database>) => k.selectFrom('house_bindings').select([
+  'id', 'member_id as memberId', 'room_id as roomId', 'community_id as communityId', 'identity', 'name', 'tel',
+  'id_number as idNumber', 'state', 'created_at as createdAt', 'reviewed_at as reviewedAt',
+]).where('removed_at', 'is', null)
+// The current-house check of every house request: compiled once.
+const approvedBindingOf = prepared((k, memberId: number, bindingId: number) =>
+  selectBindings(k).where('id', '=', bindingId).where('member_id', '=', memberId).where('state', '=', BINDING.approved))
+
 export function houseQueries(scope: Scope) {
   const { k } = scope
-  const bindings = () => k.selectFrom('house_bindings').select([
-    'id', 'member_id as memberId', 'room_id as roomId', 'community_id as communityId', 'identity', 'name', 'tel',
-    'id_number as idNumber', 'state', 'created_at as createdAt', 'reviewed_at as reviewedAt',
-  ]).where('removed_at', 'is', null)
+  const bindings = () => selectBindings(k)
   const many = async (q: ReturnType<typeof bindings>) => (await q.execute()) as HouseBinding[]
   const one = async (q: ReturnType<typeof bindings>) => (await q.executeTakeFirst()) as HouseBinding | undefined
   const LIVE = [BINDING.waiting, BINDING.approved]
@@ -186,8 +193,8 @@ export function houseQueries(scope: Scope) {
       updated(await k.updateTable('house_bindings').set({ removed_at: at })
         .where('id', '=', bindingId).where('removed_at', 'is', null).executeTakeFirst()),
     /** The member's own approved binding, or nothing: the check behind every house call. */
-    approvedBinding: (memberId: number, bindingId: number): Promise<HouseBinding | undefined> =>
-      one(bindings().where('id', '=', bindingId).where('member_id', '=', memberId).where('state', '=', BINDING.approved)),
+    approvedBinding: async (memberId: number, bindingId: number): Promise<HouseBinding | undefined> =>
+      (await approvedBindingOf.first(scope, memberId, bindingId)) as HouseBinding | undefined,
     bindingsOf: (memberId: number): Promise<HouseBinding[]> => many(bindings().where('member_id', '=', memberId).orderBy('id')),
     addRegion: (communityId: number, name: string, sort = 0): Promise<number> =>
       idOf(k.insertInto('regions').values({ community_id: communityId, name, sort }).returning('id').executeTakeFirstOrThrow()),

@@ -28,7 +28,7 @@ import { orderQueries } from './orders.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import type { Database } from './schema.js'
-import type { Engine, Scope } from './scope.js'
+import { beforePrepared, type Engine, type Scope } from './scope.js'
 import { serviceQueries } from './services.js'
 import { sessionQueries } from './sessions.js'
 import { shopQueries } from './shops.js'
@@ -194,12 +194,16 @@ const inTransaction = new AsyncLocalStorage<Kysely<Database>>()
  * on SQLite it would wait for the transaction's connection forever, on PostgreSQL it would
  * escape the transaction.
  */
+function refuseInsideTransaction(base: Kysely<Database>): void {
+  if (inTransaction.getStore() === base) {
+    throw new Error('a query on db inside db.tx: use the transaction given to the callback')
+  }
+}
+
 function outsideTransactionsOnly(base: Kysely<Database>): KyselyPlugin {
   return {
     transformQuery(args) {
-      if (inTransaction.getStore() === base) {
-        throw new Error('a query on db inside db.tx: use the transaction given to the callback')
-      }
+      refuseInsideTransaction(base)
       return args.node
     },
     async transformResult(args) { return args.result },
@@ -216,6 +220,7 @@ function bind(k: Kysely<Database>, engine: Engine, run: Db['tx'], close: () => P
 
 function wrap(base: Kysely<Database>, engine: Engine): Db {
   const outer = base.withPlugin(outsideTransactionsOnly(base))
+  beforePrepared.set(outer, () => refuseInsideTransaction(base))
   const once = <T>(fn: (trx: Db) => Promise<T>): Promise<T> => {
     const begin = engine === 'postgres' ? base.transaction().setIsolationLevel('serializable') : base.transaction()
     return begin.execute(trx => {

@@ -1,5 +1,5 @@
 // Residents' accounts.
-import { updated, type Scope } from './scope.js'
+import { prepared, updated, type Scope } from './scope.js'
 
 export interface Member {
   id: number
@@ -18,15 +18,29 @@ export interface Member {
   createdAt: number
 }
 
-export function memberQueries({ k }: Scope) {
-  const members = () => k.selectFrom('members').select([
-    'id', 'tel', 'password_hash as passwordHash', 'nickname', 'avatar', 'sex', 'client_id as clientId',
-    'wx_unionid as wxUnionid', 'wx_openid as wxOpenid', 'cancelled', 'demo', 'created_at as createdAt',
-  ])
+const MEMBER_COLUMNS = [
+  'members.id', 'tel', 'password_hash as passwordHash', 'nickname', 'avatar', 'sex', 'client_id as clientId',
+  'wx_unionid as wxUnionid', 'wx_openid as wxOpenid', 'cancelled', 'demo', 'members.created_at as createdAt',
+] as const
+
+// Every signed-in request reads its session: compiled once.
+const memberOfSession = prepared((k, tokenHash: string) =>
+  k.selectFrom('member_sessions as s').innerJoin('members', 'members.id', 's.member_id')
+    .select([...MEMBER_COLUMNS, 's.expires_at as sessionExpiresAt']).where('s.token_hash', '=', tokenHash))
+
+export function memberQueries(s: Scope) {
+  const { k } = s
+  const members = () => k.selectFrom('members').select(MEMBER_COLUMNS)
   const live = () => members().where('cancelled', '=', 0)
   const change = () => k.updateTable('members')
   return {
     byId: (id: number): Promise<Member | undefined> => members().where('id', '=', id).executeTakeFirst(),
+    /**
+     * The member a resident session token hash belongs to, with that session's end: the
+     * session and its account in one read, as every signed-in request needs both.
+     */
+    bySession: (tokenHash: string): Promise<(Member & { sessionExpiresAt: number }) | undefined> =>
+      memberOfSession.first(s, tokenHash),
     /** The live account of a number; a cancelled one has let its number go. */
     byTel: (tel: string): Promise<Member | undefined> => live().where('tel', '=', tel).executeTakeFirst(),
     demo: (): Promise<Member[]> => live().where('demo', '=', 1).orderBy('id').execute(),

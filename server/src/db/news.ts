@@ -1,7 +1,9 @@
 // Banners, news columns and articles. Everything shown is one community's: every read
 // takes the community, so a banner or article of one site never shows on another.
 import { sql } from 'kysely'
-import type { Scope } from './scope.js'
+import type { Kysely } from 'kysely'
+import type { Database } from './schema.js'
+import { prepared, type Scope } from './scope.js'
 
 export type BannerType = 1 | 2 | 3 | 4
 
@@ -32,23 +34,28 @@ export interface Article {
   publishedAt: number
 }
 
-export function newsQueries({ k }: Scope) {
-  const articles = () => k.selectFrom('news_articles').select([
-    'id', 'column_id as columnId', 'community_id as communityId', 'title', 'summary', 'picture', 'video', 'content',
-    'hits', 'published_at as publishedAt',
-  ]).where('hidden', '=', 0)
+const selectArticles = (k: Kysely<Database>) => k.selectFrom('news_articles').select([
+  'id', 'column_id as columnId', 'community_id as communityId', 'title', 'summary', 'picture', 'video', 'content',
+  'hits', 'published_at as publishedAt',
+]).where('hidden', '=', 0)
+// The column lists are read all the time: their statements are compiled once.
+const columnById = prepared((k, id: number) => k.selectFrom('news_columns').select(['id', 'name']).where('id', '=', id))
+const columnPage = prepared((k, communityId: number, columnId: number, limit: number, offset: number) =>
+  selectArticles(k).where('community_id', '=', communityId).where('column_id', '=', columnId)
+    .orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset))
+
+export function newsQueries(s: Scope) {
+  const { k } = s
+  const articles = () => selectArticles(k)
   return {
     banners: async (communityId: number, type: BannerType): Promise<Banner[]> =>
       (await k.selectFrom('banners').select(['id', 'community_id as communityId', 'type', 'name', 'picture', 'sort'])
         .where('community_id', '=', communityId).where('type', '=', type).where('hidden', '=', 0)
         .orderBy('sort').orderBy('id').execute()) as Banner[],
-    column: (id: number): Promise<NewsColumn | undefined> =>
-      k.selectFrom('news_columns').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
+    column: (id: number): Promise<NewsColumn | undefined> => columnById.first(s, id),
     /** One page of a column, newest first. */
     articles: (communityId: number, columnId: number, limit: number, offset = 0): Promise<Article[]> =>
-      articles().where('community_id', '=', communityId).where('column_id', '=', columnId)
-        .orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset)
-        .execute(),
+      columnPage.rows(s, communityId, columnId, limit, offset),
     article: (id: number): Promise<Article | undefined> => articles().where('id', '=', id).executeTakeFirst(),
     addHit: async (id: number): Promise<void> => {
       await k.updateTable('news_articles').set({ hits: sql`hits + 1` }).where('id', '=', id).execute()

@@ -1,7 +1,9 @@
 // Repair types, repair requests and the fee standard. Every change of a request's state is
 // one conditional UPDATE that names the state it leaves, so two people acting at once (a
 // resident withdrawing while staff complete) can never both succeed.
-import { stringList, updated, type Scope } from './scope.js'
+import type { Kysely } from 'kysely'
+import type { Database } from './schema.js'
+import { prepared, stringList, updated, type Scope } from './scope.js'
 
 export type RepairArea = 1 | 2
 export const AREA = { home: 1, public: 2 } as const
@@ -63,22 +65,35 @@ const toRepair = (row: Row): Repair => ({
 const OPEN: RepairState[] = [REPAIR_STATE.waiting, REPAIR_STATE.assigned]
 const DONE: RepairState[] = [REPAIR_STATE.completed, REPAIR_STATE.evaluated]
 
-export function repairQueries({ k }: Scope) {
+const selectRepairs = (k: Kysely<Database>) => k.selectFrom('repairs as r')
+  .innerJoin('repair_types as t', 't.id', 'r.type_id')
+  .leftJoin('house_bindings as b', 'b.id', 'r.binding_id')
+  .leftJoin('members as m', 'm.id', 'r.member_id')
+  .leftJoin('staff as fs', 'fs.id', 'r.filed_by_staff_id')
+  .select(eb => [
+    'r.id', 'r.community_id as communityId', 'r.area', 'r.type_id as typeId', 't.name as typeName',
+    'r.member_id as memberId', 'r.binding_id as bindingId', 'b.room_id as roomId', 'r.filed_by_staff_id as filedByStaffId',
+    // Who to call: the number given with the house, else the filer's own.
+    eb.fn.coalesce('b.tel', 'm.tel', 'fs.tel', eb.val('')).as('tel'),
+    'r.visit_time as visitTime', 'r.content', 'r.photos', 'r.state', 'r.staff_id as staffId', 'r.done_photos as donePhotos',
+    'r.done_note as doneNote', 'r.completed_at as completedAt', 'r.evaluation', 'r.evaluation_text as evaluationText',
+    'r.created_at as createdAt',
+  ])
+
+const CLOSED: RepairState[] = [REPAIR_STATE.completed, REPAIR_STATE.withdrawn, REPAIR_STATE.evaluated]
+// A resident's list is read whenever the repairs page opens: compiled once for each of its two kinds.
+const memberList = (states: RepairState[]) => prepared((k, memberId: number, communityId: number, roomId: number, limit: number, offset: number) =>
+  selectRepairs(k).where('r.member_id', '=', memberId).where('r.community_id', '=', communityId)
+    .where(eb => eb.or([eb('b.room_id', '=', roomId), eb('r.binding_id', 'is', null)]))
+    .where('r.state', 'in', states)
+    .orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset))
+const openOfMember = memberList(OPEN)
+const closedOfMember = memberList(CLOSED)
+
+export function repairQueries(s: Scope) {
+  const { k } = s
   const types = () => k.selectFrom('repair_types').select(['id', 'area', 'name']).where('hidden', '=', 0)
-  const repairs = () => k.selectFrom('repairs as r')
-    .innerJoin('repair_types as t', 't.id', 'r.type_id')
-    .leftJoin('house_bindings as b', 'b.id', 'r.binding_id')
-    .leftJoin('members as m', 'm.id', 'r.member_id')
-    .leftJoin('staff as fs', 'fs.id', 'r.filed_by_staff_id')
-    .select(eb => [
-      'r.id', 'r.community_id as communityId', 'r.area', 'r.type_id as typeId', 't.name as typeName',
-      'r.member_id as memberId', 'r.binding_id as bindingId', 'b.room_id as roomId', 'r.filed_by_staff_id as filedByStaffId',
-      // Who to call: the number given with the house, else the filer's own.
-      eb.fn.coalesce('b.tel', 'm.tel', 'fs.tel', eb.val('')).as('tel'),
-      'r.visit_time as visitTime', 'r.content', 'r.photos', 'r.state', 'r.staff_id as staffId', 'r.done_photos as donePhotos',
-      'r.done_note as doneNote', 'r.completed_at as completedAt', 'r.evaluation', 'r.evaluation_text as evaluationText',
-      'r.created_at as createdAt',
-    ])
+  const repairs = () => selectRepairs(k)
   const many = async (q: ReturnType<typeof repairs>) => (await q.execute()).map(toRepair)
   const change = () => k.updateTable('repairs')
   return {
@@ -98,11 +113,8 @@ export function repairQueries({ k }: Scope) {
      * filed in its community without a house. `open`: waiting or assigned; otherwise completed,
      * withdrawn or evaluated. Newest first.
      */
-    ofMember: (q: { memberId: number; communityId: number; roomId: number; open: boolean; limit: number; offset: number }): Promise<Repair[]> =>
-      many(repairs().where('r.member_id', '=', q.memberId).where('r.community_id', '=', q.communityId)
-        .where(eb => eb.or([eb('b.room_id', '=', q.roomId), eb('r.binding_id', 'is', null)]))
-        .where('r.state', 'in', q.open ? OPEN : [REPAIR_STATE.completed, REPAIR_STATE.withdrawn, REPAIR_STATE.evaluated])
-        .orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(q.limit).offset(q.offset)),
+    ofMember: async (q: { memberId: number; communityId: number; roomId: number; open: boolean; limit: number; offset: number }): Promise<Repair[]> =>
+      (await (q.open ? openOfMember : closedOfMember).rows(s, q.memberId, q.communityId, q.roomId, q.limit, q.offset)).map(toRepair),
     /** A staff member's queue: the community's open requests not assigned to a colleague, oldest first. */
     waitingFor: (communityId: number, staffId: number, limit: number, offset: number): Promise<Repair[]> =>
       many(repairs().where('r.community_id', '=', communityId).where('r.state', 'in', OPEN)

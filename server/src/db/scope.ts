@@ -1,6 +1,6 @@
 // What every query module is built on: a Kysely bound to the database or to one transaction,
 // and the engine underneath, for the few expressions the two engines spell differently.
-import { sql, type DeleteResult, type Expression, type InsertResult, type Kysely, type SqlBool, type UpdateResult } from 'kysely'
+import { CompiledQuery, sql, type Compilable, type DeleteResult, type Expression, type InsertResult, type Kysely, type SqlBool, type UpdateResult } from 'kysely'
 import type { Database } from './schema.js'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -11,6 +11,39 @@ export interface Scope {
   engine: Engine
   /** Runs fn in one transaction (the one already open, when bound to one); see `Db.tx`. */
   atomic<T>(fn: (k: Kysely<Database>) => Promise<T>): Promise<T>
+}
+
+// ---- statements compiled once --------------------------------------------------------------
+
+const SLOT = Symbol('prepared value')
+type Slot = { [SLOT]: number }
+const isSlot = (v: unknown): v is Slot => typeof v === 'object' && v !== null && SLOT in v
+
+/**
+ * What runs before a prepared statement on a Kysely, since a compiled query skips the plugins'
+ * look at the query: the outer database's refusal inside a transaction (db/index.ts).
+ */
+export const beforePrepared = new WeakMap<Kysely<Database>, () => void>()
+
+/**
+ * A statement of a hot path, built and compiled once per engine rather than on every call
+ * (building and compiling cost more than running it). `build` gets stand-ins for the values,
+ * which must each be one value in the query (a list, spread by `in`, stays fixed in `build`);
+ * each call puts the real values in their places.
+ */
+export function prepared<V extends unknown[], R>(build: (k: Kysely<Database>, ...values: V) => Compilable<R>) {
+  const compiled = new Map<Engine, CompiledQuery>()
+  const rows = async (s: Scope, ...values: V): Promise<R[]> => {
+    let template = compiled.get(s.engine)
+    if (!template) {
+      template = build(s.k, ...values.map((_, i): Slot => ({ [SLOT]: i })) as V).compile()
+      compiled.set(s.engine, template)
+    }
+    beforePrepared.get(s.k)?.()
+    const parameters = template.parameters.map(p => (isSlot(p) ? values[p[SLOT]] : p))
+    return (await s.k.executeQuery<R>(CompiledQuery.raw(template.sql, parameters))).rows
+  }
+  return { rows, first: async (s: Scope, ...values: V): Promise<R | undefined> => (await rows(s, ...values))[0] }
 }
 
 /** The id of the row an INSERT ... RETURNING id made. */

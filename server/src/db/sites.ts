@@ -1,5 +1,7 @@
 // Cities and their communities: the site every resident call is about.
-import type { Scope } from './scope.js'
+import type { Kysely } from 'kysely'
+import type { Database } from './schema.js'
+import { prepared, type Scope } from './scope.js'
 
 export interface City {
   id: number
@@ -14,15 +16,20 @@ export interface Community {
   tel: string
 }
 
-export function siteQueries({ k }: Scope) {
-  const communities = () => k.selectFrom('communities').select(['id', 'city_id as cityId', 'name', 'address', 'tel'])
+const selectCommunities = (k: Kysely<Database>) => k.selectFrom('communities').select(['id', 'city_id as cityId', 'name', 'address', 'tel'])
+// Every request about a site reads it first.
+const communityById = prepared((k, id: number) => selectCommunities(k).where('id', '=', id))
+
+export function siteQueries(s: Scope) {
+  const { k } = s
+  const communities = () => selectCommunities(k)
   return {
     cities: (): Promise<City[]> => k.selectFrom('cities').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
     city: (id: number): Promise<City | undefined> =>
       k.selectFrom('cities').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
     communities: (cityId: number): Promise<Community[]> =>
       communities().where('city_id', '=', cityId).orderBy('sort').orderBy('id').execute(),
-    community: (id: number): Promise<Community | undefined> => communities().where('id', '=', id).executeTakeFirst(),
+    community: (id: number): Promise<Community | undefined> => communityById.first(s, id),
     countCities: async (): Promise<number> =>
       (await k.selectFrom('cities').select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
     addCity: async (name: string, sort = 0): Promise<number> =>

@@ -57,6 +57,16 @@ describe('the query layer', () => {
     expect(beside === undefined || beside.id === inside).toBe(true)
   })
 
+  it('binds each call\'s own values to a statement compiled once, in and out of a transaction, and still refuses the outer db inside one', async () => {
+    const db = track(await freshDb())
+    const city = await db.sites.addCity('杭州市')
+    const [a, b] = [await db.sites.addCommunity({ cityId: city, name: 'A' }), await db.sites.addCommunity({ cityId: city, name: 'B' })]
+    const names = await Promise.all([a, b, a, b + 100].map(async id => (await db.sites.community(id))?.name))
+    expect(names).toEqual(['A', 'B', 'A', undefined])
+    expect(await db.tx(async trx => (await trx.sites.community(b))?.name)).toBe('B')
+    await expect(db.tx(async () => { await db.sites.community(a) })).rejects.toThrow(/inside db\.tx/)
+  })
+
   it('lets only one of two racing conditional updates win', async () => {
     const db = track(await freshDb())
     const id = await member(db, '13800000001')

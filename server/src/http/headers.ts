@@ -1,10 +1,11 @@
-// Security headers of every answer (@fastify/helmet), with the policy the built app needs: its
+// Security headers of every answer (helmet's), with the policy the built app needs: its
 // scripts, styles, pictures, frames and connections come from its own origin (the push socket
 // too), Vant sets inline styles, the code scanner compiles its bundled wasm, photos are shown
 // from blob: and data: addresses, and Vant's icon font is embedded as data:. The agreement
 // pages set their own, stricter policy (text-pages.ts).
-import helmet from '@fastify/helmet'
+import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 import type { Settings } from '../settings.js'
 
 // The camera is for the code scanner, on the app's own pages; nothing else is asked for.
@@ -40,9 +41,12 @@ export function appCspDirectives(settings: Pick<Settings, 'appPackageUrl'>): Rec
   }
 }
 
-/** On the root instance, so every answer gets them: endpoints, files, pages, refusals. */
-export function securityHeaders(app: FastifyInstance, settings: Settings): void {
-  app.register(helmet, {
+/**
+ * The headers helmet sets, worked out once: they depend on the settings only, and helmet
+ * would otherwise parse the whole policy again for every answer.
+ */
+export function securityHeaderList(settings: Settings): [string, string][] {
+  const options: HelmetOptions = {
     contentSecurityPolicy: { useDefaults: false, directives: appCspDirectives(settings) },
     // Same origin keeps other sites from embedding the answers; a native shell shows the
     // photos from its own origin, so naming one opens them up.
@@ -52,8 +56,24 @@ export function securityHeaders(app: FastifyInstance, settings: Settings): void 
     // HSTS belongs to whoever terminates TLS in front of the service.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
-  })
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY)
+  }
+  const headers: [string, string][] = []
+  const recorder = {
+    setHeader(name: string, value: string) { headers.push([name, String(value)]) },
+    removeHeader() {},
+  }
+  helmet(options)({} as never, recorder as unknown as ServerResponse, err => { if (err) throw err })
+  headers.push(['permissions-policy', PERMISSIONS_POLICY])
+  return headers
+}
+
+/** On the root instance, so every answer gets them: endpoints, files, pages, refusals. */
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaderList(settings)
+  app.addHook('onRequest', (_req, reply, done) => {
+    const res = reply.raw
+    for (const [name, value] of headers) res.setHeader(name, value)
+    res.removeHeader('X-Powered-By')
+    done()
   })
 }

@@ -79,20 +79,30 @@ export function createStaffSession(s: Pick<Services, 'db' | 'settings' | 'now'>,
 const Id = z.coerce.number().int().positive()
 const Token = z.string().min(1).max(200)
 
-async function liveOwner(s: Pick<Services, 'db' | 'now'>, kind: SessionKind, id: unknown, token: unknown): Promise<number | null> {
+/** The id and token of a request as the session check takes them, or nothing. */
+function credentials(id: unknown, token: unknown): { ownerId: number; tokenHash: string } | null {
   const ownerId = Id.safeParse(id)
   const tok = Token.safeParse(token)
   if (!ownerId.success || !tok.success) return null
-  const row = await s.db.sessions.find(kind, hashToken(tok.data))
-  if (!row || row.ownerId !== ownerId.data || row.expiresAt <= s.now()) return null
+  return { ownerId: ownerId.data, tokenHash: hashToken(tok.data) }
+}
+
+async function liveOwner(s: Pick<Services, 'db' | 'now'>, kind: SessionKind, id: unknown, token: unknown): Promise<number | null> {
+  const asked = credentials(id, token)
+  if (!asked) return null
+  const row = await s.db.sessions.find(kind, asked.tokenHash)
+  if (!row || row.ownerId !== asked.ownerId || row.expiresAt <= s.now()) return null
   return row.ownerId
 }
 
 /** The signed-in member named by `uid` and `token`, or nothing. */
 export async function signedInMember(ctx: RequestContext): Promise<Member | undefined> {
-  const id = await liveOwner(ctx, 'member', ctx.body.uid, ctx.body.token)
-  const member = id === null ? undefined : await ctx.db.members.byId(id)
-  return member && !member.cancelled ? member : undefined
+  const asked = credentials(ctx.body.uid, ctx.body.token)
+  if (!asked) return undefined
+  const row = await ctx.db.members.bySession(asked.tokenHash)
+  if (!row || row.id !== asked.ownerId || row.sessionExpiresAt <= ctx.now() || row.cancelled) return undefined
+  const { sessionExpiresAt: _, ...member } = row
+  return member
 }
 
 /** The signed-in staff member named by `staff_id` and `staff_token`, or nothing. */

@@ -7,6 +7,7 @@ import { fail, idOf } from './args.js'
 import type { Activity } from '../db/activities.js'
 import type { Db } from '../db/index.js'
 import type { PushPayload } from '../push/hub.js'
+import { tellMember } from '../push/member-messages.js'
 import { formatDateTime } from '../rules/time.js'
 
 const oneLine = (s: string, max = 40) => {
@@ -33,7 +34,7 @@ async function reviewActivity(db: Db, args: string[], approve: boolean): Promise
   const memberId = a.memberId
   const done = await db.tx(async trx => {
     if (!await trx.activityBoard.review(id, approve)) return false
-    await trx.pushOutbox.add(memberId, activityReviewed(a, approve), Date.now())
+    await tellMember(trx, memberId, activityReviewed(a, approve), Date.now())
     return true
   })
   if (!done) return fail(`Activity ${id} is not waiting for review.`)
@@ -83,7 +84,7 @@ export const communityCommands: Record<string, BackofficeCommand> = {
       if (!post) return fail(`No post ${id} on the feed.`)
       const done = await db.tx(async trx => {
         if (!await trx.posts.removeByCompany(id, Date.now())) return false
-        await trx.pushOutbox.add(post.memberId, postTakenDown(post), Date.now())
+        await tellMember(trx, post.memberId, postTakenDown(post), Date.now())
         return true
       })
       if (!done) return fail(`Post ${id} is no longer on the feed.`)

@@ -7,6 +7,7 @@ import type { Db } from '../db/index.js'
 import { FEE_TYPES } from '../db/payments.js'
 import type { Community } from '../db/sites.js'
 import { billsIssued } from '../push/services-messages.js'
+import { tellMember } from '../push/member-messages.js'
 import { billTitle, centsOf, DEFAULT_RATES, hasElevator, isPeriod, money, monthlyFees, periodText, type FeeRates } from '../rules/fees.js'
 
 /** A community by its id or its exact name. */
@@ -67,7 +68,7 @@ export const paymentCommands: Record<string, BackofficeCommand> = {
           const cents = owed.get(r.roomId)
           if (!cents) continue
           const place = await trx.houses.place(community.id, r.roomId)
-          await trx.pushOutbox.add(r.memberId, billsIssued(place ? placeLine(place) : '您的房屋', period, cents), at)
+          await tellMember(trx, r.memberId, billsIssued(place ? placeLine(place) : '您的房屋', period, cents), at)
           told++
         }
         return { rooms: rooms.length, issued, already, told, total: [...owed.values()].reduce((s, c) => s + c, 0) }

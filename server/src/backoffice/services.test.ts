@@ -48,6 +48,9 @@ describe('npm run admin -- bookings, booking-accept, booking-refuse, booking-don
     await vi.waitFor(() => expect(phone.messages).toHaveLength(3))
     expect(phone.messages[2]).toMatchObject({ title: '装修登记未通过', content: expect.stringContaining('资质照片不清晰') })
     expect((await t.db.services.booking(decoration.id))!).toMatchObject({ state: BOOKING_STATE.refused, note: '资质照片不清晰，请重新登记' })
+    // The message center the pushes open holds each of them, newest first.
+    const service = (await t.post('//home/Member/push_message', { ...t.auth, page: 1 })).body.data as { data: { title: string }[] }
+    expect(service.data.slice(0, 3).map(m => m.title)).toEqual(['装修登记未通过', '生活配送已送达', '生活配送预约已受理'])
   })
 
   it.each<[string, (id: number) => string[], string]>([

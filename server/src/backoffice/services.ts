@@ -10,6 +10,7 @@ import { placeLine } from '../db/houses.js'
 import { BOOKING_KIND, BOOKING_STATE, QUESTION, type Booking } from '../db/services.js'
 import { bookingAccepted, bookingDone, bookingRefused, complaintAnswered } from '../push/services-messages.js'
 import { formatDateTime } from '../rules/time.js'
+import { tellMember } from '../push/member-messages.js'
 
 const STATE = ['waiting', 'accepted', 'refused', 'done']
 const MAX_NOTE = 200
@@ -49,7 +50,7 @@ async function decide(db: Db, args: string[], decision: Decision): Promise<numbe
       : await trx.services.decideBooking(id, decision === 'accept' ? BOOKING_STATE.accepted : BOOKING_STATE.refused, note, at)
     if (!changed) return false
     const message = decision === 'accept' ? bookingAccepted({ ...b, note }) : decision === 'refuse' ? bookingRefused(b, note) : bookingDone(b, note)
-    await trx.pushOutbox.add(b.memberId, message, at)
+    await tellMember(trx, b.memberId, message, at)
     return true
   })
   const from = decision === 'done' ? 'accepted' : 'waiting'
@@ -105,7 +106,7 @@ export const serviceCommands: Record<string, BackofficeCommand> = {
       const at = Date.now()
       const done = await db.tx(async trx => {
         if (!await trx.services.replyComplaint(id, reply, at)) return false
-        await trx.pushOutbox.add(c.memberId, complaintAnswered(reply), at)
+        await tellMember(trx, c.memberId, complaintAnswered(reply), at)
         return true
       })
       if (!done) return fail(`Complaint ${id} is answered already.`)

@@ -44,6 +44,19 @@ export function leaveMessage(db: Db, m: MessageToMember): Promise<number> {
   })
 }
 
+/**
+ * What the property company tells a resident from the back office. A push that opens the message
+ * center leaves its message there (a service message), so the page it opens shows the news; any
+ * other push opens its own page and is sent as it is.
+ */
+export async function tellMember(db: Db, memberId: number, push: PushPayload, at: number): Promise<void> {
+  if (push.menu === 'message_center') {
+    await leaveMessage(db, { memberId, kind: 'service', title: push.title ?? '', content: push.content ?? '', at })
+  } else {
+    await db.pushOutbox.add(memberId, push, at)
+  }
+}
+
 /** The service messages a repair request's progress leaves for its resident. */
 export const repairMessages = {
   assigned: (typeName: string, staffName: string) => ({

@@ -1,22 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { runBackoffice } from './main.js'
 import { ACTIVITY_STATE } from '../db/activities.js'
-import { captureOutput, runningService } from '../testing/backoffice.js'
+import { backofficeRunner, captureOutput } from '../testing/backoffice.js'
 import { countRows, type DemoApp } from '../testing/index.js'
-import { hangUp, phoneOf } from '../testing/repairs.js'
+import { phoneOf } from '../testing/repairs.js'
 
 let t: DemoApp
-afterEach(async () => {
-  vi.restoreAllMocks()
-  hangUp()
-  await t?.app.close()
-})
-
-async function running() {
-  const made = await runningService()
-  t = made.t
-  return made.settings
-}
+const running = backofficeRunner(made => { t = made })
 
 const output = captureOutput
 

@@ -1,28 +1,18 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { runBackoffice } from './main.js'
 import { BINDING } from '../db/houses.js'
 import { VEHICLE } from '../db/vehicles.js'
 import { defaultSettings } from '../settings.js'
-import { captureOutput, runningService } from '../testing/backoffice.js'
+import { backofficeRunner, captureOutput } from '../testing/backoffice.js'
 import { countRows, type DemoApp } from '../testing/index.js'
-import { hangUp, phoneOf } from '../testing/repairs.js'
+import { phoneOf } from '../testing/repairs.js'
 import { bind, demoRooms, newResident, ownersRoom } from '../testing/residence.js'
 
 let t: DemoApp
-afterEach(async () => {
-  vi.restoreAllMocks()
-  hangUp()
-  await t?.app.close()
-})
-
-async function running() {
-  const made = await runningService()
-  t = made.t
-  return made.settings
-}
+const running = backofficeRunner(made => { t = made })
 
 /** Every review state there is, to see that a refused command changed none. */
 const states = async (d: DemoApp) => {

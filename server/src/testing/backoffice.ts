@@ -3,9 +3,10 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { defaultSettings, type Settings } from '../settings.js'
 import { demoApp, type DemoApp } from './index.js'
+import { hangUp } from './repairs.js'
 
 /** A demo app on its own data folder, relaying the outbox quickly, and the tool's settings for it. */
 export async function runningService(): Promise<{ t: DemoApp; settings: Settings }> {
@@ -20,4 +21,25 @@ export function captureOutput(): { text(): string; clear(): void } {
   vi.spyOn(console, 'log').mockImplementation((...args) => { lines.push(args.join(' ')) })
   vi.spyOn(console, 'error').mockImplementation((...args) => { lines.push(args.join(' ')) })
   return { text: () => lines.join('\n'), clear: () => { lines.length = 0 } }
+}
+
+/**
+ * For a file of back-office tests: the `running()` it answers starts a service for the test (handed
+ * to `use`, to set the file's `t`) and answers the tool's settings; after each test the service is
+ * closed, its phones hung up and the console given back.
+ */
+export function backofficeRunner(use: (t: DemoApp) => void): () => Promise<Settings> {
+  let current: DemoApp | undefined
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    hangUp()
+    await current?.app.close()
+    current = undefined
+  })
+  return async () => {
+    const made = await runningService()
+    current = made.t
+    use(made.t)
+    return made.settings
+  }
 }

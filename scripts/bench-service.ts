@@ -5,7 +5,8 @@
 // DOVRANE_BENCH_DATABASE_URL is set (handed to the service as DOVRANE_DATABASE_URL).
 //   npm run bench:service
 //   DOVRANE_BENCH_SECONDS=10 DOVRANE_BENCH_CONNECTIONS=100 npm run bench:service
-import autocannon from 'autocannon'
+import http from 'node:http'
+import autocannon, { type Result } from 'autocannon'
 import Fastify from 'fastify'
 import { startService, type Service } from '../e2e/harness'
 
@@ -16,7 +17,10 @@ const RESIDENT = { tel: '13800138000', password: 'Bench2026' }
 const NEWS_COLUMN = 21
 
 interface Target { name: string; url: string; body: Record<string, unknown> }
-interface Figures { name: string; rps: number; p99: number }
+interface Figures { name: string; rps: number; p99: number; p99AtRate: number }
+// The fixed load the latency target is set at, and the targets.
+const RATE = 1000
+const TARGET = { ratio: 0.5, p99AtRate: 10 }
 
 type Answer = { status: number; message: string; data: unknown }
 
@@ -39,11 +43,60 @@ async function measure(target: Target): Promise<Figures> {
     body: JSON.stringify(target.body), connections,
   }
   await autocannon({ ...options, duration: 1 }) // warm-up
-  const r = await autocannon({ ...options, duration: seconds })
-  if (r.errors || r.timeouts || r.non2xx) {
-    throw new Error(`${target.name}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx answers`)
+  const checked = (r: Result) => {
+    if (r.errors || r.timeouts || r.non2xx) {
+      throw new Error(`${target.name}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx answers`)
+    }
+    return r
   }
-  return { name: target.name, rps: r.requests.average, p99: r.latency.p99 }
+  const flat = checked(await autocannon({ ...options, duration: seconds }))
+  return { name: target.name, rps: flat.requests.average, p99: flat.latency.p99, p99AtRate: await pacedP99(target, RATE, seconds) }
+}
+
+/**
+ * The 99th-percentile latency at a steady `rate`: one request due every 1/rate s, sent on a
+ * pool of keep-alive connections, each timed from when it was due (so a late start counts).
+ * autocannon's own rate sends each second's share in a burst at its start, which measures the
+ * burst rather than the rate.
+ */
+async function pacedP99(target: Target, rate: number, duration: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  const body = JSON.stringify(target.body)
+  const total = rate * duration
+  const times: number[] = []
+  let failed = 0
+  const ask = (due: number) => new Promise<void>(resolve => {
+    const req = http.request(target.url, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, res => {
+      if (res.statusCode !== 200) failed++
+      res.resume()
+      res.on('end', () => {
+        times.push(performance.now() - due)
+        resolve()
+      })
+    })
+    req.on('error', () => {
+      failed++
+      resolve()
+    })
+    req.end(body)
+  })
+  const pending: Promise<void>[] = []
+  const start = performance.now()
+  await new Promise<void>(resolve => {
+    const timer = setInterval(() => {
+      const due = Math.min(total, Math.floor((performance.now() - start) * rate / 1000))
+      while (pending.length < due) pending.push(ask(start + pending.length * 1000 / rate))
+      if (pending.length >= total) {
+        clearInterval(timer)
+        resolve()
+      }
+    }, 1)
+  })
+  await Promise.all(pending)
+  agent.destroy()
+  if (failed) throw new Error(`${target.name}: ${failed} of ${total} requests failed at ${rate}/s`)
+  times.sort((x, y) => x - y)
+  return Math.round(times[Math.floor(times.length * 0.99)] * 10) / 10
 }
 
 /** The two endpoints on a running service, signed in as the demo resident with their current house. */
@@ -74,17 +127,24 @@ async function bareServer() {
 function table(rows: Figures[], bare: Figures): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`
   return [
-    line(['target', 'requests/s', 'p99 ms', 'requests/s vs bare', 'p99 vs bare']),
-    line(['---', '---:', '---:', '---:', '---:']),
-    ...rows.map(r => line([r.name, r.rps.toFixed(0), String(r.p99), (r.rps / bare.rps).toFixed(2), (r.p99 / Math.max(bare.p99, 1)).toFixed(1)])),
+    line(['target', 'requests/s', 'p99 ms', 'requests/s vs bare', 'p99 vs bare', `p99 ms at ${RATE}/s`,
+      `≥ ${TARGET.ratio} of bare, ≤ ${TARGET.p99AtRate} ms at ${RATE}/s`]),
+    line(['---', '---:', '---:', '---:', '---:', '---:', '---']),
+    ...rows.map(r => line([
+      r.name, r.rps.toFixed(0), String(r.p99), (r.rps / bare.rps).toFixed(2), (r.p99 / Math.max(bare.p99, 1)).toFixed(1), String(r.p99AtRate),
+      r === bare ? '' : `${r.rps / bare.rps >= TARGET.ratio ? 'met' : 'not met'}, ${r.p99AtRate <= TARGET.p99AtRate ? 'met' : 'not met'}`,
+    ])),
   ].join('\n')
 }
 
 async function main(): Promise<void> {
-  const engines: [string, Record<string, string>][] = [['sqlite', {}]]
+  // Each engine twice: as it runs (answers to reads kept for a moment) and making every answer anew.
+  const engines: [string, Record<string, string>][] = [['sqlite', {}], ['sqlite, made anew', { DOVRANE_ANSWER_CACHE_MS: '0' }]]
   const pg = process.env.DOVRANE_BENCH_DATABASE_URL
-  if (pg) engines.push(['postgres', { DOVRANE_DATABASE_URL: pg }])
-  console.log(`${connections} connections, ${seconds} s per target (after 1 s of warm-up)`)
+  if (pg) {
+    engines.push(['postgres', { DOVRANE_DATABASE_URL: pg }], ['postgres, made anew', { DOVRANE_DATABASE_URL: pg, DOVRANE_ANSWER_CACHE_MS: '0' }])
+  }
+  console.log(`${connections} connections, ${seconds} s per target as fast as it answers and ${seconds} s at ${RATE} requests/s (after 1 s of warm-up)`)
 
   const bare = await bareServer()
   const rows: Figures[] = []
@@ -95,7 +155,7 @@ async function main(): Promise<void> {
       const service = await startService({
         ...env, DOVRANE_LOG_LEVEL: 'warn', DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password,
         // The process's own setting would point the SQLite run at PostgreSQL.
-        ...(engine === 'sqlite' ? { DOVRANE_DATABASE_URL: '' } : {}),
+        ...(engine.startsWith('sqlite') ? { DOVRANE_DATABASE_URL: '' } : {}),
       })
       try {
         for (const target of await serviceTargets(service, engine)) rows.push(await measure(target))

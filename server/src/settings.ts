@@ -52,6 +52,14 @@ export interface Settings {
   createsPerHour: number
   /** Sign-ins kept per member or staff member; a newer one ends the oldest. */
   sessionsPerMember: number
+  /**
+   * How long an answer to a read may be served again from memory while nothing was written
+   * (a write, on any instance, ends it at once); 0 turns the keeping off. Its bound also
+   * caps how late an answer that depends on the clock alone can be.
+   */
+  answerCacheMs: number
+  /** Megabytes of such answers each instance keeps. */
+  answerCacheMegabytes: number
   /** Service log level (fatal, error, warn, info, debug, trace, silent). */
   logLevel: string
   /**
@@ -165,6 +173,8 @@ export function readSettings(env: Env = process.env): Settings {
     codesPerHour: integer(env, 'DOVRANE_CODES_PER_HOUR', 1000, 1, 10_000_000),
     createsPerHour: integer(env, 'DOVRANE_CREATES_PER_HOUR', 30, 1, 1_000_000),
     sessionsPerMember: integer(env, 'DOVRANE_SESSIONS_PER_MEMBER', 5, 1, 1000),
+    answerCacheMs: integer(env, 'DOVRANE_ANSWER_CACHE_MS', 1000, 0, 60_000),
+    answerCacheMegabytes: integer(env, 'DOVRANE_ANSWER_CACHE_MB', 32, 1, 100_000),
     logLevel,
     weixinDev: flag(env, 'DOVRANE_WEIXIN_DEV'),
     autoApprove: flag(env, 'DOVRANE_AUTO_APPROVE'),

@@ -28,6 +28,7 @@ import { orderQueries } from './orders.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import type { Database } from './schema.js'
+import { changeCounter, type ChangeCounter, type Changes } from './changes.js'
 import { beforePrepared, type Engine, type Scope } from './scope.js'
 import { serviceQueries } from './services.js'
 import { sessionQueries } from './sessions.js'
@@ -79,6 +80,8 @@ export type Queries = ReturnType<typeof queries>
 
 export interface Db extends Queries {
   readonly engine: Engine
+  /** Whether anything was written since a moment, here or by another instance (changes.ts). */
+  readonly changes: Changes
   /** For what no module offers yet (tests, one-off reads); a new query belongs in a module. */
   readonly kysely: Kysely<Database>
   /**
@@ -213,18 +216,18 @@ function outsideTransactionsOnly(base: Kysely<Database>): KyselyPlugin {
 const RETRIED = new Set(['40001', '40P01']) // serialization failure, deadlock
 const MAX_TRIES = 20
 
-function bind(k: Kysely<Database>, engine: Engine, run: Db['tx'], close: () => Promise<void>): Db {
+function bind(k: Kysely<Database>, engine: Engine, changes: Changes, run: Db['tx'], close: () => Promise<void>): Db {
   const scope: Scope = { k, engine, atomic: fn => run(trx => fn(trx.kysely)) }
-  return { ...queries(scope), engine, kysely: k, tx: run, close }
+  return { ...queries(scope), engine, changes, kysely: k, tx: run, close }
 }
 
-function wrap(base: Kysely<Database>, engine: Engine): Db {
+function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): Db {
   const outer = base.withPlugin(outsideTransactionsOnly(base))
   beforePrepared.set(outer, () => refuseInsideTransaction(base))
   const once = <T>(fn: (trx: Db) => Promise<T>): Promise<T> => {
     const begin = engine === 'postgres' ? base.transaction().setIsolationLevel('serializable') : base.transaction()
     return begin.execute(trx => {
-      const joined: Db = bind(trx, engine, f => f(joined), async () => {})
+      const joined: Db = bind(trx, engine, changes, f => f(joined), async () => {})
       return inTransaction.run(base, () => fn(joined))
     })
   }
@@ -240,12 +243,20 @@ function wrap(base: Kysely<Database>, engine: Engine): Db {
       }
     }
   }
-  return bind(outer, engine, tx, () => base.destroy())
+  return bind(outer, engine, changes, tx, async () => {
+    await changes.close()
+    await base.destroy()
+  })
 }
 
 /** A Db on an open better-sqlite3 connection (tests keep it to serialize the file). */
 export function sqliteDb(raw: Sqlite): Db {
-  return wrap(new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) }), 'sqlite')
+  const changes = changeCounter()
+  // Moves when another connection (the back office, another instance) commits to the file.
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck()
+  changes.probeWith(() => dataVersion.get() as number)
+  const dialect = changes.dialect(new SqliteDialect({ database: cachingSqlite(raw) }))
+  return wrap(new Kysely<Database>({ dialect }), 'sqlite', changes)
 }
 
 export interface OpenOptions {
@@ -261,7 +272,10 @@ export interface OpenOptions {
 export function openDatabase(target: string | Buffer, options: OpenOptions = {}): Db {
   if (typeof target === 'string' && isPostgresUrl(target)) {
     const pool = postgresPool(target, options.pool ?? 10)
-    const db = wrap(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), 'postgres')
+    const changes = changeCounter()
+    const base = new Kysely<Database>({ dialect: changes.dialect(new PostgresDialect({ pool })) })
+    changes.announceWith(base, (channel, onNotice) => listenOn(target, channel, onNotice))
+    const db = wrap(base, 'postgres', changes)
     return { ...db, listen: (channel, onNotice) => listenOn(target, channel, onNotice) }
   }
   return sqliteDb(tuneSqlite(new BetterSqlite3(target)))

@@ -12,6 +12,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import type { Services } from './context.js'
 import { privateDatabaseFile, privateFolder } from '../data-folder.js'
 import { isPostgresUrl, migrate, openDatabase, type Db } from '../db/index.js'
+import { answerCache } from './answer-cache.js'
 import { compressAnswers } from './compress.js'
 import { fail, MESSAGES } from './envelope.js'
 import { maskSecrets, maskUrl } from './log.js'
@@ -184,7 +185,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(message))
   })
 
-  compressAnswers(app)
+  const answers = settings.answerCacheMs > 0
+    ? answerCache({ maxAgeMs: settings.answerCacheMs, maxBytes: settings.answerCacheMegabytes * 1024 * 1024 })
+    : undefined
+  compressAnswers(app, answers)
 
   app.addHook('onResponse', (req, reply, done) => {
     req.log.info({
@@ -215,13 +219,15 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     })
     registerPayPage(app, services)
   }
-  registerEndpoints(app, services, { ...(options.endpoints ?? endpoints), ...options.extraEndpoints })
+  registerEndpoints(app, services, { ...(options.endpoints ?? endpoints), ...options.extraEndpoints }, answers)
 
   // Before the first request: inject and listen both wait for ready.
   let sweeper: { stop(): Promise<void> } | undefined
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
+    // Answers are kept only while the other instances' writes can be heard.
+    await db.changes.watch()
     await hub.start()
     if (options.sweepMs !== 0) sweeper = startSweeper({ db, now, uploadsDir, log: app.log }, options.sweepMs)
   })

@@ -3,6 +3,7 @@
 // compressing them costs more time than the bytes it saves.
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { keptAnswerOf, type AnswerCache } from './answer-cache.js'
 import { acceptedEncoding } from './static-files.js'
 
 export const compressAboveBytes = 1024
@@ -11,7 +12,7 @@ export const compressAboveBytes = 1024
 const BROTLI_QUALITY = 4
 const GZIP_LEVEL = 6
 
-export function compressAnswers(app: FastifyInstance): void {
+export function compressAnswers(app: FastifyInstance, answers?: AnswerCache): void {
   app.addHook('onSend', (req, reply, payload, done) => {
     // Files (streams, buffers) are the static handler's, precompressed where it pays.
     if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return done(null, payload)
@@ -20,9 +21,18 @@ export function compressAnswers(app: FastifyInstance): void {
     reply.header('vary', 'accept-encoding')
     const encoding = acceptedEncoding(req.headers['accept-encoding'])
     if (!encoding) return done(null, payload)
+    // An answer sent again from memory is compressed once.
+    const kept = keptAnswerOf.get(reply)
+    const made = kept?.json === payload ? kept.encoded.get(encoding) : undefined
+    if (made) {
+      reply.header('content-encoding', encoding)
+      reply.removeHeader('content-length')
+      return done(null, made)
+    }
     const sent = (error: Error | null, body: Buffer) => {
       // Not compressed is still a correct answer.
       if (error) return done(null, payload)
+      if (kept?.json === payload) answers?.keepEncoded(kept, encoding, body)
       reply.header('content-encoding', encoding)
       reply.removeHeader('content-length')
       done(null, body)

@@ -23,26 +23,29 @@ import * as Pay from '../controllers/Pay.js'
 import * as Propertyapi from '../controllers/Propertyapi.js'
 import * as Propertylogin from '../controllers/Propertylogin.js'
 import * as Shop from '../controllers/Shop.js'
+import { isRead, keptAnswerOf, reads, type AnswerCache } from './answer-cache.js'
 import { creates } from './creates.js'
-import { fail, MESSAGES, Refusal } from './envelope.js'
+import { fail, MESSAGES, Refusal, STATUS } from './envelope.js'
 import { markPhotosUsed } from './photos.js'
 import { registerTextPages } from './text-pages.js'
 import { bodyProblem } from './validate.js'
 
 /**
  * `Controller/action` as the app writes it, and the handler. An endpoint that creates records
- * is wrapped in `creates('<kind>', handler)`: the hourly limit per member of that kind.
+ * is wrapped in `creates('<kind>', handler)`: the hourly limit per member of that kind. One
+ * that only reads is wrapped in `reads(handler)`: its answer may be sent again from memory
+ * while nothing is written (answer-cache.ts).
  */
 export type EndpointTable = Record<string, Handler>
 
 export const endpoints: EndpointTable = {
-  'Login/get_city': Login.get_city,
-  'Login/get_community': Login.get_community,
-  'Login/get_region': Login.get_region,
-  'Login/get_buildingtype': Login.get_buildingtype,
-  'Login/get_building': Login.get_building,
-  'Login/get_unit': Login.get_unit,
-  'Login/get_room': Login.get_room,
+  'Login/get_city': reads(Login.get_city),
+  'Login/get_community': reads(Login.get_community),
+  'Login/get_region': reads(Login.get_region),
+  'Login/get_buildingtype': reads(Login.get_buildingtype),
+  'Login/get_building': reads(Login.get_building),
+  'Login/get_unit': reads(Login.get_unit),
+  'Login/get_room': reads(Login.get_room),
   'Login/obtain_code': Login.obtain_code,
   'Login/phone_login': Login.phone_login,
   'Login/phone_verifylogin': Login.phone_verifylogin,
@@ -50,115 +53,115 @@ export const endpoints: EndpointTable = {
   'Login/forget_pwd': Login.forget_pwd,
   'Login/reset_password': Login.reset_password,
   'Login/app_xcx_login': Login.app_xcx_login,
-  'Login/privacy': Login.privacy,
-  'Member/get_info': Member.get_info,
-  'Member/my_house': Member.my_house,
-  'Member/other_house': Member.other_house,
-  'Member/get_role': Member.get_role,
+  'Login/privacy': reads(Login.privacy),
+  'Member/get_info': reads(Member.get_info),
+  'Member/my_house': reads(Member.my_house),
+  'Member/other_house': reads(Member.other_house),
+  'Member/get_role': reads(Member.get_role),
   'Member/authentication_binding': creates('binding', Member.authentication_binding),
-  'Member/hous_cont': Member.hous_cont,
-  'Member/hous_contlist': Member.hous_contlist,
+  'Member/hous_cont': reads(Member.hous_cont),
+  'Member/hous_contlist': reads(Member.hous_contlist),
   'Member/agency': Member.agency,
   'Member/agency_handle': Member.agency_handle,
   'Member/change_info': Member.change_info,
   'Member/cancel_account': Member.cancel_account,
   'Member/reset_pwd': Member.reset_pwd,
-  'Member/wx_flg': Member.wx_flg,
+  'Member/wx_flg': reads(Member.wx_flg),
   'Member/wx_bangding': Member.wx_bangding,
-  'Api/weixin_flg': Api.weixin_flg,
-  'News/news_list': News.news_list,
-  'News/home_news': News.home_news,
-  'News/banner': News.banner,
-  'News/lanmu': News.lanmu,
+  'Api/weixin_flg': reads(Api.weixin_flg),
+  'News/news_list': reads(News.news_list),
+  'News/home_news': reads(News.home_news),
+  'News/banner': reads(News.banner),
+  'News/lanmu': reads(News.lanmu),
   'News/news_cont': News.news_cont,
-  'Api/ranking': Api.ranking,
-  'Api/get_app_version': Api.get_app_version,
-  'Activity/index_activity': Activity.index_activity,
-  'api/Maintenance_type': Api.Maintenance_type,
-  'Base/get_day': Base.get_day,
+  'Api/ranking': reads(Api.ranking),
+  'Api/get_app_version': reads(Api.get_app_version),
+  'Activity/index_activity': reads(Activity.index_activity),
+  'api/Maintenance_type': reads(Api.Maintenance_type),
+  'Base/get_day': reads(Base.get_day),
   'Convenient/repair_do': creates('repair', Convenient.repair_do),
-  'Convenient/repair_list': Convenient.repair_list,
+  'Convenient/repair_list': reads(Convenient.repair_list),
   'Convenient/revoke': Convenient.revoke,
   'Convenient/evaluate': Convenient.evaluate,
-  'Convenient/repair_cost': Convenient.repair_cost,
-  'Convenient/my_authentication': Convenient.my_authentication,
-  'Convenient/parking_list': Convenient.parking_list,
+  'Convenient/repair_cost': reads(Convenient.repair_cost),
+  'Convenient/my_authentication': reads(Convenient.my_authentication),
+  'Convenient/parking_list': reads(Convenient.parking_list),
   'Convenient/parking_add': creates('vehicle', Convenient.parking_add),
   'Convenient/parking_del': Convenient.parking_del,
   // property services: bookings, complaints, questionnaire, project introduction
   'Convenient/life_distribution': creates('booking', ConvenientServices.life_distribution),
   'Convenient/life_management': creates('booking', ConvenientServices.life_management),
   'Convenient/decoration_registration': creates('booking', ConvenientServices.decoration_registration),
-  'Convenient/life_complainttype': ConvenientServices.life_complainttype,
+  'Convenient/life_complainttype': reads(ConvenientServices.life_complainttype),
   'Convenient/life_complaint': creates('complaint', ConvenientServices.life_complaint),
-  'Convenient/questionnaire': ConvenientServices.questionnaire,
-  'Convenient/questionnaire_list': ConvenientServices.questionnaire_list,
+  'Convenient/questionnaire': reads(ConvenientServices.questionnaire),
+  'Convenient/questionnaire_list': reads(ConvenientServices.questionnaire_list),
   'Convenient/answer': creates('answer', ConvenientServices.answer),
-  'Convenient/project_introduction': ConvenientServices.project_introduction,
+  'Convenient/project_introduction': reads(ConvenientServices.project_introduction),
   // payments: bills and payment records (the payment page itself is http/pay-page.ts)
   'Pay/pay_bill': Pay.pay_bill,
-  'Pay/payment_record': Pay.payment_record,
-  'Pay/payment_con': Pay.payment_con,
+  'Pay/payment_record': reads(Pay.payment_record),
+  'Pay/payment_con': reads(Pay.payment_con),
   'Pay/check_payment': Pay.check_payment,
   'Propertylogin/login': Propertylogin.login,
-  'Propertyapi/userinfo': Propertyapi.userinfo,
-  'Propertyapi/repair_list': Propertyapi.repair_list,
-  'Propertyapi/repair_content': Propertyapi.repair_content,
+  'Propertyapi/userinfo': reads(Propertyapi.userinfo),
+  'Propertyapi/repair_list': reads(Propertyapi.repair_list),
+  'Propertyapi/repair_content': reads(Propertyapi.repair_content),
   'Propertyapi/repair_complete': Propertyapi.repair_complete,
   'Propertyapi/repair_do': creates('repair', Propertyapi.repair_do),
-  'Propertyapi/device_information': Propertyapi.device_information,
+  'Propertyapi/device_information': reads(Propertyapi.device_information),
   'Propertyapi/equipment_record': creates('equipment-record', Propertyapi.equipment_record),
   // messages, star employees and feedback
-  'Activity/message_center': ActivityMessages.message_center,
+  'Activity/message_center': reads(ActivityMessages.message_center),
   'Activity/message_order': ActivityMessages.message_order,
   'Activity/message_liuyan': ActivityMessages.message_liuyan,
   'Member/push_message': MemberMessages.push_message,
   'Member/feedback': creates('feedback', MemberMessages.feedback),
-  'Api/ranking_list': ApiStars.ranking_list,
+  'Api/ranking_list': reads(ApiStars.ranking_list),
   'Api/scoring': ApiStars.scoring,
   'Api/unset_scoring': ApiStars.unset_scoring,
   // community: the feed, posts, activities, the resident's own
-  'Community/community_type': Community.community_type,
-  'Community/community_list': Community.community_list,
-  'Community/community_con': Community.community_con,
+  'Community/community_type': reads(Community.community_type),
+  'Community/community_list': reads(Community.community_list),
+  'Community/community_con': reads(Community.community_con),
   'Community/community_do_zan': Community.community_do_zan,
   'Community/community_do_comment': Community.community_do_comment,
   'Community/activity_zan': Community.activity_zan,
   'Community/activity_do': creates('comment', Community.activity_do),
   'Community/community_do': creates('post', Community.community_do),
-  'Community/community_type_product': Community.community_type_product,
-  'Community/my_community': Community.my_community,
+  'Community/community_type_product': reads(Community.community_type_product),
+  'Community/my_community': reads(Community.my_community),
   'community/del_mycommunity': Community.del_mycommunity,
-  'Activity/activity_list': ActivityCommunity.activity_list,
-  'Activity/mem_activity_list': ActivityCommunity.mem_activity_list,
-  'Activity/my_activity': ActivityCommunity.my_activity,
-  'Activity/activity_con': ActivityCommunity.activity_con,
-  'Activity/activity_comment': ActivityCommunity.activity_comment,
+  'Activity/activity_list': reads(ActivityCommunity.activity_list),
+  'Activity/mem_activity_list': reads(ActivityCommunity.mem_activity_list),
+  'Activity/my_activity': reads(ActivityCommunity.my_activity),
+  'Activity/activity_con': reads(ActivityCommunity.activity_con),
+  'Activity/activity_comment': reads(ActivityCommunity.activity_comment),
   'Activity/join_activity': ActivityCommunity.join_activity,
   'Activity/activity_do': creates('comment', ActivityCommunity.activity_do),
   'Activity/mem_activity_do': creates('activity', ActivityCommunity.mem_activity_do),
   'Activity/del_myactivity': ActivityCommunity.del_myactivity,
   // marketplace
-  'Api/business_type': ApiMarket.business_type,
-  'Api/business': ApiMarket.business,
-  'Api/get_qualifications': ApiMarket.get_qualifications,
-  'Shop/search_goods': Shop.search_goods,
-  'shop/goods_type': Shop.goods_type,
-  'shop/goods': Shop.goods,
-  'shop/shoppingcart': Shop.shoppingcart,
+  'Api/business_type': reads(ApiMarket.business_type),
+  'Api/business': reads(ApiMarket.business),
+  'Api/get_qualifications': reads(ApiMarket.get_qualifications),
+  'Shop/search_goods': reads(Shop.search_goods),
+  'shop/goods_type': reads(Shop.goods_type),
+  'shop/goods': reads(Shop.goods),
+  'shop/shoppingcart': reads(Shop.shoppingcart),
   'shop/shoppingcart_add': Shop.shoppingcart_add,
   'shop/shoppingcart_clear': Shop.shoppingcart_clear,
   'shop/order_adddo': creates('order', Shop.order_adddo),
-  'shop/my_orders_list': Shop.my_orders_list,
-  'shop/my_orders_con': Shop.my_orders_con,
+  'shop/my_orders_list': reads(Shop.my_orders_list),
+  'shop/my_orders_con': reads(Shop.my_orders_con),
   'shop/order_do': Shop.order_do,
-  'Business/receiving_address': Business.receiving_address,
-  'Business/address_list': Business.address_list,
-  'Business/is_address': Business.is_address,
+  'Business/receiving_address': reads(Business.receiving_address),
+  'Business/address_list': reads(Business.address_list),
+  'Business/is_address': reads(Business.is_address),
   'Business/address_edit': Business.address_edit,
   'Business/add_address': creates('address', Business.add_address),
   'Business/address_del': Business.address_del,
-  'Business/adit_status': Business.adit_status,
+  'Business/adit_status': reads(Business.adit_status),
   'Business/business_authentication': creates('merchant', Business.business_authentication),
 }
 
@@ -191,7 +194,9 @@ function isRecord(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-export function registerEndpoints(app: FastifyInstance, services: Services, table: EndpointTable): void {
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+export function registerEndpoints(app: FastifyInstance, services: Services, table: EndpointTable, answers?: AnswerCache): void {
   const seen = new Map<string, string>()
   // The agreement pages are the only GET answers beside files: web pages the app links to.
   registerTextPages(app, services)
@@ -201,13 +206,26 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
     if (other) throw new Error(`endpoints ${other} and ${name} are the same path ${path}`)
     seen.set(path, name)
 
-    app.post(path, async req => {
+    const kept = answers && isRead(handler) ? answers : undefined
+    app.post(path, async (req, reply) => {
       // The app always posts a JSON object; no body at all is an empty one.
       const body = req.body === undefined || req.body === null ? {} : req.body
       if (!isRecord(body)) return fail(MESSAGES.badBody)
       const problem = bodyProblem(body)
       if (problem) return fail(problem)
       const origin = originOf(req, services.settings)
+
+      // Taken before the handler reads anything: a write meanwhile makes its answer stale.
+      const version = kept ? services.db.changes.version() : null
+      const key = kept && version !== null ? kept.key(path, origin, body) : ''
+      if (kept && version !== null) {
+        const hit = kept.get(key, version, services.now())
+        if (hit) {
+          keptAnswerOf.set(reply, hit)
+          return reply.type(JSON_TYPE).send(hit.json)
+        }
+      }
+
       const ctx: RequestContext = {
         ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),
       }
@@ -219,6 +237,11 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
         throw err
       }
       await markPhotosUsed(ctx, answer)
+      if (kept && version !== null && Number(answer.status) === STATUS.ok) {
+        const made = kept.put(key, JSON.stringify(answer), version, services.now())
+        keptAnswerOf.set(reply, made)
+        return reply.type(JSON_TYPE).send(made.json)
+      }
       return answer
     })
   }

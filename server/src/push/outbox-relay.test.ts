@@ -5,6 +5,7 @@ import { defaultSettings } from '../settings.js'
 import { demoApp, demoInstances, testEngine, type DemoApp } from '../testing/index.js'
 import { hangUp, phoneOf, type Phone } from '../testing/repairs.js'
 import { PUSH_WAIT_MS } from './hub.js'
+import { PUSH_CHANNEL } from '../db/push-outbox.js'
 
 let t: DemoApp | undefined
 let second: DemoApp | undefined
@@ -92,7 +93,7 @@ describe('the push outbox across instances', () => {
     expect(await phone.first()).toEqual(news('first'))
 
     const listeners = () => sql<{ pid: number }>`SELECT pid FROM pg_stat_activity
-      WHERE datname = current_database() AND query LIKE 'LISTEN%'`.execute(a.db.kysely)
+      WHERE datname = current_database() AND query = ${`LISTEN ${PUSH_CHANNEL}`}`.execute(a.db.kysely)
     const before = (await listeners()).rows.map(r => r.pid)
     await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE pid IN (${sql.join(before)})`.execute(a.db.kysely)
     // Both instances listen again on connections of their own.

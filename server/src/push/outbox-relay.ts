@@ -6,7 +6,8 @@
 // were queued elsewhere, and on a timer (SQLite has no NOTIFY; on PostgreSQL it is the safety
 // net for a lost listening connection), which also sweeps away delivered and expired rows.
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db, Listener } from '../db/index.js'
+import type { Db } from '../db/index.js'
+import { keepListening, type Listening } from '../db/listening.js'
 import { PUSH_CHANNEL } from '../db/push-outbox.js'
 import type { PushPayload } from './hub.js'
 
@@ -16,8 +17,6 @@ export const OUTBOX_POLL_MS = 1000
 export const OUTBOX_POLL_MS_NOTIFIED = 5000
 /** How often delivered and expired rows are removed. */
 const SWEEP_MS = 10_000
-/** Pause before listening again after the listening connection was lost. */
-const RELISTEN_MS = 1000
 
 export interface RelayParts {
   db: Db
@@ -54,10 +53,7 @@ export function createRelay(parts: RelayParts): Relay {
   let again = false
   let stopped = false
   let timer: NodeJS.Timeout | undefined
-  let listener: Listener | undefined
-  let listening: Promise<void> = Promise.resolve()
-  /** Ends the pause before listening again at once (when stopping). */
-  let endPause = () => {}
+  let listening: Listening | undefined
   let lastSweep = Date.now()
 
   async function deliverWaiting(): Promise<number> {
@@ -116,45 +112,20 @@ export function createRelay(parts: RelayParts): Relay {
     if (Date.now() - lastSweep >= SWEEP_MS) sweep().catch(failed)
   }
 
-  async function listen(first: (ok: boolean) => void): Promise<void> {
-    const listenTo = db.listen
-    if (!listenTo) return first(false)
-    while (!stopped) {
-      try {
-        listener = await listenTo(PUSH_CHANNEL, payload => wake(payload ? payload.split(' ') : undefined))
-        first(true)
-        // Rows queued while nobody listened are found now.
-        wake()
-        await listener.lost
-      } catch (err) {
-        first(false)
-        if (!stopped) log.warn({ err }, 'push outbox: cannot listen for new messages, looking on the timer meanwhile')
-      }
-      listener = undefined
-      if (!stopped) {
-        await new Promise<void>(resolve => {
-          const pause = setTimeout(resolve, RELISTEN_MS)
-          endPause = () => {
-            clearTimeout(pause)
-            resolve()
-          }
-        })
-      }
-    }
-  }
-
   return {
     async start() {
       const pollMs = parts.pollMs ?? (db.listen ? OUTBOX_POLL_MS_NOTIFIED : OUTBOX_POLL_MS)
       timer = setInterval(tick, pollMs)
       timer.unref()
-      await new Promise<void>(resolve => {
-        let told = false
-        listening = listen(() => {
-          if (!told) resolve()
-          told = true
+      if (db.listen) {
+        listening = keepListening(db.listen, PUSH_CHANNEL, {
+          notice: payload => wake(payload ? payload.split(' ') : undefined),
+          // Rows queued while nobody listened are found now.
+          heard: () => wake(),
+          failed: err => log.warn({ err }, 'push outbox: cannot listen for new messages, looking on the timer meanwhile'),
         })
-      })
+        await listening.tried
+      }
       wake()
     },
     wake,
@@ -163,9 +134,7 @@ export function createRelay(parts: RelayParts): Relay {
     async stop() {
       stopped = true
       clearInterval(timer)
-      endPause()
-      await listener?.close().catch(() => {})
-      await listening
+      await listening?.stop()
       await running?.catch(() => 0)
     },
   }

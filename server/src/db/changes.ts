@@ -3,13 +3,15 @@
 // every write that changed a row, seen where it happens (the driver, below) and, for the other
 // instances and processes on the same data (the back office, a second instance), through the
 // engine: SQLite's `data_version` moves when another connection commits; on PostgreSQL each
-// instance NOTIFYs after its writes and every other one LISTENs.
+// instance NOTIFYs after its writes and every other one LISTENs. Writes here count at once;
+// the others' a moment later (within a millisecond on SQLite, a notice's way on PostgreSQL).
 import { randomBytes } from 'node:crypto'
 import { CompiledQuery, type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult, type TransactionSettings } from 'kysely'
 import { keepListening, type ListenOn, type Listening } from './listening.js'
 import type { Database } from './schema.js'
 
 export const CHANGES_CHANNEL = 'dovrane_changes'
+const PROBE_MS = 1
 
 export interface Changes {
   /**
@@ -121,6 +123,7 @@ function watchedDialect(inner: Dialect, changed: () => void): Dialect {
 export function changeCounter(): ChangeCounter {
   let count = 0
   let probe: (() => number) | undefined
+  let probedAt = -Infinity
   let lastSeen: number | undefined
 
   // PostgreSQL: who we are to the others, and whether we hear them.
@@ -166,7 +169,11 @@ export function changeCounter(): ChangeCounter {
       listenOn = listen
     },
     version() {
-      if (probe) {
+      // Reading data_version takes a few microseconds, as long as a whole kept answer: under
+      // load it is read once a millisecond, and another process's commit is seen that late.
+      const at = performance.now()
+      if (probe && at - probedAt >= PROBE_MS) {
+        probedAt = at
         const seen = probe()
         if (seen !== lastSeen) {
           if (lastSeen !== undefined) count++

@@ -7,22 +7,28 @@
 //   npm run bench -- --against ../previous/dist
 //   npm run bench -- --runs 5
 //   npm run bench -- --cold-only     Lighthouse only, no taps or heap (a quicker look)
+//   npm run bench -- --taps-only     the taps and the heap only, no Lighthouse
 // The service on its own (requests/s against a bare Fastify route) is `npm run bench:service`.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { startBrowser, startService, type Service } from '../e2e/harness'
-import { launchForLighthouse, medianColdStart, type ColdStart, type Stored } from './bench/lighthouse'
+import { startBrowser, startService } from '../e2e/harness'
+import { launchForLighthouse, medianColdStart, type ColdStart } from './bench/lighthouse'
+import { phoneState, RESIDENT } from './bench/phone'
 import { heapAfterOpens, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
 
 const root = resolve(import.meta.dirname, '..')
-const RESIDENT = { tel: '13800138000', password: 'Bench2026' }
 const HEAP_OPENS = 200
 
 const { values: args } = parseArgs({
-  options: { against: { type: 'string' }, runs: { type: 'string', default: '3' }, 'cold-only': { type: 'boolean', default: false } },
+  options: {
+    against: { type: 'string' },
+    runs: { type: 'string', default: '3' },
+    'cold-only': { type: 'boolean', default: false },
+    'taps-only': { type: 'boolean', default: false },
+  },
 })
 const runs = Math.max(1, Number(args.runs) || 3)
 
@@ -39,25 +45,9 @@ function build(outDir: string): void {
   if (done.status !== 0) throw new Error('the build failed')
 }
 
-type Answer = { status: number; message: string; data: unknown }
-
-async function answered<T>(service: Service, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`${service.url}/home/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const answer = await res.json() as Answer
-  if (answer.status !== 200) throw new Error(`${path} answered ${answer.status} ${answer.message}`)
-  return answer.data as T
-}
-
-/** The demo community as a phone stores it once chosen, and the resident's session with their house. */
-async function phoneState(service: Service): Promise<{ community: Stored; resident: Stored }> {
-  const cities = await answered<{ id: number; name: string }[]>(service, 'Login/get_city', {})
-  const city = cities.find(c => c.name === '杭州市')!
-  const sites = await answered<{ id: number; name: string }[]>(service, 'Login/get_community', { id: city.id })
-  const site = sites.find(c => c.name === '云栖花园')!
-  const member = await answered<{ token: string; member_list_id: number }>(service, 'Login/phone_login', { tel: RESIDENT.tel, pwd: RESIDENT.password, clientid: '' })
-  const [house] = await answered<{ id: number }[]>(service, 'Member/my_house', { uid: member.member_list_id, token: member.token })
-  const community = { site: site.id, sitename: site.name }
-  return { community, resident: { ...community, uid: member.member_list_id, token: member.token, houseid: house.id } }
+const notMeasured: ColdStart = {
+  score: Number.NaN, fcp: Number.NaN, lcp: Number.NaN, tbt: Number.NaN, cls: Number.NaN,
+  lcpElement: '(not measured)', firstViewBytes: Number.NaN, allCodeBytes: Number.NaN,
 }
 
 async function measure(appDir: string, label: string): Promise<Figures> {
@@ -65,14 +55,16 @@ async function measure(appDir: string, label: string): Promise<Figures> {
   const service = await startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password, DOVRANE_LOG_LEVEL: 'warn' }, ['scripts/bench/serve.ts', appDir])
   try {
     const { community, resident } = await phoneState(service)
-    const lh = await launchForLighthouse()
-    let home: ColdStart, city: ColdStart
-    try {
-      console.log(`  Lighthouse, ${runs} cold starts each...`)
-      home = await medianColdStart(lh, `${service.url}/`, community, runs)
-      city = await medianColdStart(lh, `${service.url}/`, {}, runs)
-    } finally {
-      await lh.close()
+    let home = notMeasured, city = notMeasured
+    if (!args['taps-only']) {
+      const lh = await launchForLighthouse()
+      try {
+        console.log(`  Lighthouse, ${runs} cold starts each...`)
+        home = await medianColdStart(lh, `${service.url}/`, community, runs)
+        city = await medianColdStart(lh, `${service.url}/`, {}, runs)
+      } finally {
+        await lh.close()
+      }
     }
     if (args['cold-only']) return { home, city, taps: { times: [], median: Number.NaN, worst: Number.NaN }, heap: { opens: 0, startBytes: 1, endBytes: Number.NaN } }
     const browser = await startBrowser()

@@ -8,10 +8,10 @@ import type { Stored } from './lighthouse'
 const HOME = '/pages/index/index'
 
 /** A tap on the home tab and the page it opens. */
-interface Tap { selector: string; path: string; tab?: boolean }
+export interface Tap { selector: string; path: string; tab?: boolean }
 
 // Every kind of way off the home tab: header, entries, tiles, lists, cards, the tab bar.
-const taps: Tap[] = [
+export const taps: Tap[] = [
   { selector: '.home-site', path: '/index/city' },
   { selector: '.home-message', path: '/mine/message/messagelist' },
   { selector: '.home-entry:nth-child(1)', path: '/PartyBuilding/index' },
@@ -53,7 +53,7 @@ interface BenchWindow { benchTap(tap: Tap): Promise<number>; benchBack(tap: Tap)
  * Puts the tap and the way back into the page once: each call then runs the same small
  * script, so the heap compared is the app's, not the compiled copies of the benchmark's own.
  */
-async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; back: (t: Tap) => Promise<void> }> {
+export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; back: (t: Tap) => Promise<void> }> {
   await page.evaluate(() => {
     const w = window as unknown as BenchWindow
     // Taps `selector` on the page on top, resolves with the ms until `path` is the page shown
@@ -103,7 +103,7 @@ async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; 
   }
 }
 
-async function homeWithContent(browser: Browser, service: Service, stored: Stored): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+export async function homeWithContent(browser: Browser, service: Service, stored: Stored): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const { context, page } = await openPhone(browser, service)
   // tsx names the functions of the scripts run in the page with a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = f => f' })
@@ -129,7 +129,7 @@ async function homeWithContent(browser: Browser, service: Service, stored: Store
   return { page, cdp, close: () => context.close() }
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2

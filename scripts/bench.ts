@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util'
 import { startBrowser, startService } from '../e2e/harness'
 import { launchForLighthouse, medianColdStart, type ColdStart } from './bench/lighthouse'
 import { phoneState, RESIDENT } from './bench/phone'
-import { heapAfterOpens, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
+import { heapAfterOpens, missingCjkFont, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
 
 const root = resolve(import.meta.dirname, '..')
 const HEAP_OPENS = 200
@@ -128,6 +128,8 @@ function report(mine: Figures, before: Figures | null): void {
   console.log(`all JS+CSS the home's run fetched (idle-time prefetches included): ${kb(mine.home.allCodeBytes)}`)
   console.log(`heap: ${kb(mine.heap.startBytes)} at the start, ${kb(mine.heap.endBytes)} after ${mine.heap.opens} pages`)
   console.log(`taps (ms): ${mine.taps.times.map(t => `${t.path} ${Math.round(t.ms)}`).join(', ')}`)
+  const fonts = args['cold-only'] ? null : missingCjkFont()
+  if (fonts) console.log(`taps: ${fonts}`)
   if (before) console.log(`LCP element of --against, home: ${before.home.lcpElement}; city chooser: ${before.city.lcpElement}`)
   const missed = rows.filter(r => !r.met(r.value(mine))).map(r => r.figure)
   // The splash shows only until the first page is mounted: a start measured on it measured nothing.

@@ -2,7 +2,8 @@
 // each build in turn (alternating, so a busy machine weighs on all alike), then the medians per
 // tap and their ratios to the first build. `--trace` also records a Chrome trace of the first
 // build's first round and prints, per tap, the main thread's time by kind of work and the
-// script functions that took most of it; `--save FILE` keeps that trace for the performance panel.
+// script functions that took most of it; `--save FILE` keeps that trace for the performance panel (and the taps'
+// CPU profiles beside it, FILE.profiles). DOVRANE_TRACE_CATEGORIES=fonts,blink adds trace categories.
 //   npx tsx scripts/bench/tap-profile.ts --rounds 3 /tmp/build-a /tmp/build-b
 //   npx tsx scripts/bench/tap-profile.ts --trace /tmp/build-a
 import { writeFileSync } from 'node:fs'
@@ -11,7 +12,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startBrowser, startService, type Service } from '../../e2e/harness'
 import type { Stored } from './lighthouse'
 import { phoneState, RESIDENT } from './phone'
-import { homeWithContent, install, median, taps } from './taps'
+import { homeWithContent, install, median, missingCjkFont, taps } from './taps'
 
 const { values: args, positionals: builds } = parseArgs({
   allowPositionals: true,
@@ -82,7 +83,7 @@ async function tapRound(browser: Browser, service: Service, stored: Stored, trac
   const { page, cdp, close } = await homeWithContent(browser, service, stored)
   try {
     const bench = await install(page)
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] })
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', ...(process.env.DOVRANE_TRACE_CATEGORIES?.split(',') ?? [])] })
     const times: number[] = []
     const profiles: Profile[] = []
     for (const tap of taps) {
@@ -94,7 +95,10 @@ async function tapRound(browser: Browser, service: Service, stored: Stored, trac
     if (trace) {
       const json = String(await browser.stopTracing())
       // The whole trace, to open in the browser's performance panel.
-      if (args.save) writeFileSync(args.save, json)
+      if (args.save) {
+        writeFileSync(args.save, json)
+        writeFileSync(`${args.save}.profiles`, JSON.stringify(profiles))
+      }
       printTrace(JSON.parse(json) as { traceEvents: TraceEvent[] }, times, profiles)
     }
     return times
@@ -146,3 +150,5 @@ taps.forEach((tap, i) => {
 })
 console.log(`| median of the rounds' medians | ${medians.map(m => Math.round(median(m))).join(' | ')} |`)
 console.log(`| median of the rounds' worst | ${perBuild.map(p => Math.round(median(p[0].map((_, r) => Math.max(...p.map(t => t[r])))))).join(' | ')} |`)
+const fonts = missingCjkFont()
+if (fonts) console.log(`\n${fonts}`)

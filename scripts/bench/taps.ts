@@ -1,6 +1,7 @@
 // Taps through the app in Playwright at 4x CPU (CDP throttling), as a signed-in resident with a
 // current house: how long from a tap to the next page painted, and whether opening and closing
 // pages gives the heap back (the app's objects, from heap snapshots).
+import { spawnSync } from 'node:child_process'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhone, type Service } from '../../e2e/harness'
 import type { Stored } from './lighthouse'
@@ -33,6 +34,18 @@ export const taps: Tap[] = [
   { selector: '.tab-bar-item:nth-child(2)', path: '/pages/index/community', tab: true },
   { selector: '.tab-bar-item:nth-child(4)', path: '/pages/index/mine', tab: true },
 ]
+
+/**
+ * A warning when the machine has no font with Chinese glyphs (fontconfig says so), else null.
+ * Phones always have one; without it every character a page shows for the first time costs
+ * Chromium a font-fallback lookup in the browser process (about 1-2 ms each, not throttled),
+ * a large part of a first opening's time here.
+ */
+export function missingCjkFont(): string | null {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (listed.error || listed.status !== 0 || listed.stdout.trim()) return null
+  return 'no font with Chinese glyphs on this machine (fc-list :lang=zh is empty): the taps include a font-fallback lookup for each new character, which a phone does not pay'
+}
 
 export interface TapFigures {
   /** ms from tap to the next page painted, in the order of the taps. */

@@ -114,24 +114,31 @@ function report(mine: Figures, before: Figures | null): void {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`
   const head = ['figure', 'target', 'measured', 'met', ...(before ? ['--against', 'ratio'] : [])]
   console.log(`\n${line(head)}\n${line(head.map((_, i) => (i < 2 ? '---' : '---:')))}`)
+  // A figure the run left out (--cold-only, --taps-only) is a dash, not a miss.
+  const shown = (row: Row, v: number) => (Number.isNaN(v) ? '-' : row.show(v))
   for (const row of rows) {
     const v = row.value(mine)
-    const cells = [row.figure, row.target, row.show(v), row.met(v) ? 'yes' : '**no**']
+    const cells = [row.figure, row.target, shown(row, v), Number.isNaN(v) ? '-' : row.met(v) ? 'yes' : '**no**']
     if (before) {
       const b = row.value(before)
-      cells.push(row.show(b), b ? (v / b).toFixed(2) : '-')
+      cells.push(shown(row, b), b && !Number.isNaN(v / b) ? (v / b).toFixed(2) : '-')
     }
     console.log(line(cells))
   }
-  console.log(`\nLCP element, home: ${mine.home.lcpElement}`)
-  console.log(`LCP element, city chooser: ${mine.city.lcpElement}`)
-  console.log(`all JS+CSS the home's run fetched (idle-time prefetches included): ${kb(mine.home.allCodeBytes)}`)
-  console.log(`heap: ${kb(mine.heap.startBytes)} at the start, ${kb(mine.heap.endBytes)} after ${mine.heap.opens} pages`)
-  console.log(`taps (ms): ${mine.taps.times.map(t => `${t.path} ${Math.round(t.ms)}`).join(', ')}`)
-  const fonts = args['cold-only'] ? null : missingCjkFont()
-  if (fonts) console.log(`taps: ${fonts}`)
-  if (before) console.log(`LCP element of --against, home: ${before.home.lcpElement}; city chooser: ${before.city.lcpElement}`)
-  const missed = rows.filter(r => !r.met(r.value(mine))).map(r => r.figure)
+  console.log('')
+  if (!args['taps-only']) {
+    console.log(`LCP element, home: ${mine.home.lcpElement}`)
+    console.log(`LCP element, city chooser: ${mine.city.lcpElement}`)
+    console.log(`all JS+CSS the home's run fetched (idle-time prefetches included): ${kb(mine.home.allCodeBytes)}`)
+    if (before) console.log(`LCP element of --against, home: ${before.home.lcpElement}; city chooser: ${before.city.lcpElement}`)
+  }
+  if (!args['cold-only']) {
+    console.log(`heap: ${kb(mine.heap.startBytes)} at the start, ${kb(mine.heap.endBytes)} after ${mine.heap.opens} pages`)
+    console.log(`taps (ms): ${mine.taps.times.map(t => `${t.path} ${Math.round(t.ms)}`).join(', ')}`)
+    const fonts = missingCjkFont()
+    if (fonts) console.log(`taps: ${fonts}`)
+  }
+  const missed = rows.filter(r => !Number.isNaN(r.value(mine)) && !r.met(r.value(mine))).map(r => r.figure)
   // The splash shows only until the first page is mounted: a start measured on it measured nothing.
   for (const [name, run] of [['home', mine.home], ['city chooser', mine.city]] as const) {
     if (/splash/i.test(run.lcpElement)) missed.push(`${name}: LCP on real content (Lighthouse named the splash)`)

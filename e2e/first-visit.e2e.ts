@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { openPhone, startBrowser, startService, type Service } from './harness'
+import { chooseCommunity } from './journeys'
 
 let service: Service
 let browser: Browser
@@ -67,5 +68,31 @@ it('the browser back button closes a page, and a page can be opened by its addre
 
   await page.goto(`${service.url}/index/city`)
   await expect.poll(() => page.getByText('成都市').isVisible()).toBe(true)
+  expect(errors).toEqual([])
+})
+
+it('once every page’s code is in, a tapped page shows its view in the very frame after the tap', async () => {
+  const { page, errors } = await openPhone(browser, service)
+  await page.goto(service.url)
+  await chooseCommunity(page)
+  // The app marks the end of its idle-time fetching of every page's code.
+  await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 60_000 })
+
+  // The first animation frame after the click is the one that paints: the news hub is in it
+  // with its view, the home tab is hidden.
+  const firstFrame = await page.evaluate(async () => {
+    document.querySelector<HTMLElement>('.home-entry:nth-child(1)')!.click()
+    await new Promise(resolve => requestAnimationFrame(resolve))
+    const shown = (path: string) => {
+      const section = document.querySelector<HTMLElement>(`section.page[data-page="${path}"]`)
+      return !!section && section.style.display !== 'none' && !!section.querySelector('.page-body > *')
+    }
+    return { hub: shown('/PartyBuilding/index'), home: shown('/pages/index/index') }
+  })
+  expect(firstFrame).toEqual({ hub: true, home: false })
+  await expect.poll(() => page.getByText('学习园地').isVisible()).toBe(true)
+
+  await page.goBack()
+  await expect.poll(() => page.locator('.home-site-name').isVisible()).toBe(true)
   expect(errors).toEqual([])
 })

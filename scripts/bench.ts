@@ -7,22 +7,28 @@
 //   npm run bench -- --against ../previous/dist
 //   npm run bench -- --runs 5
 //   npm run bench -- --cold-only     Lighthouse only, no taps or heap (a quicker look)
+//   npm run bench -- --taps-only     the taps and the heap only, no Lighthouse
 // The service on its own (requests/s against a bare Fastify route) is `npm run bench:service`.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { startBrowser, startService, type Service } from '../e2e/harness'
-import { launchForLighthouse, medianColdStart, type ColdStart, type Stored } from './bench/lighthouse'
-import { heapAfterOpens, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
+import { startBrowser, startService } from '../e2e/harness'
+import { launchForLighthouse, medianColdStart, type ColdStart } from './bench/lighthouse'
+import { phoneState, RESIDENT } from './bench/phone'
+import { heapAfterOpens, missingCjkFont, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
 
 const root = resolve(import.meta.dirname, '..')
-const RESIDENT = { tel: '13800138000', password: 'Bench2026' }
 const HEAP_OPENS = 200
 
 const { values: args } = parseArgs({
-  options: { against: { type: 'string' }, runs: { type: 'string', default: '3' }, 'cold-only': { type: 'boolean', default: false } },
+  options: {
+    against: { type: 'string' },
+    runs: { type: 'string', default: '3' },
+    'cold-only': { type: 'boolean', default: false },
+    'taps-only': { type: 'boolean', default: false },
+  },
 })
 const runs = Math.max(1, Number(args.runs) || 3)
 
@@ -39,25 +45,9 @@ function build(outDir: string): void {
   if (done.status !== 0) throw new Error('the build failed')
 }
 
-type Answer = { status: number; message: string; data: unknown }
-
-async function answered<T>(service: Service, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`${service.url}/home/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const answer = await res.json() as Answer
-  if (answer.status !== 200) throw new Error(`${path} answered ${answer.status} ${answer.message}`)
-  return answer.data as T
-}
-
-/** The demo community as a phone stores it once chosen, and the resident's session with their house. */
-async function phoneState(service: Service): Promise<{ community: Stored; resident: Stored }> {
-  const cities = await answered<{ id: number; name: string }[]>(service, 'Login/get_city', {})
-  const city = cities.find(c => c.name === '杭州市')!
-  const sites = await answered<{ id: number; name: string }[]>(service, 'Login/get_community', { id: city.id })
-  const site = sites.find(c => c.name === '云栖花园')!
-  const member = await answered<{ token: string; member_list_id: number }>(service, 'Login/phone_login', { tel: RESIDENT.tel, pwd: RESIDENT.password, clientid: '' })
-  const [house] = await answered<{ id: number }[]>(service, 'Member/my_house', { uid: member.member_list_id, token: member.token })
-  const community = { site: site.id, sitename: site.name }
-  return { community, resident: { ...community, uid: member.member_list_id, token: member.token, houseid: house.id } }
+const notMeasured: ColdStart = {
+  score: Number.NaN, fcp: Number.NaN, lcp: Number.NaN, tbt: Number.NaN, cls: Number.NaN,
+  lcpElement: '(not measured)', firstViewBytes: Number.NaN, allCodeBytes: Number.NaN,
 }
 
 async function measure(appDir: string, label: string): Promise<Figures> {
@@ -65,14 +55,16 @@ async function measure(appDir: string, label: string): Promise<Figures> {
   const service = await startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password, DOVRANE_LOG_LEVEL: 'warn' }, ['scripts/bench/serve.ts', appDir])
   try {
     const { community, resident } = await phoneState(service)
-    const lh = await launchForLighthouse()
-    let home: ColdStart, city: ColdStart
-    try {
-      console.log(`  Lighthouse, ${runs} cold starts each...`)
-      home = await medianColdStart(lh, `${service.url}/`, community, runs)
-      city = await medianColdStart(lh, `${service.url}/`, {}, runs)
-    } finally {
-      await lh.close()
+    let home = notMeasured, city = notMeasured
+    if (!args['taps-only']) {
+      const lh = await launchForLighthouse()
+      try {
+        console.log(`  Lighthouse, ${runs} cold starts each...`)
+        home = await medianColdStart(lh, `${service.url}/`, community, runs)
+        city = await medianColdStart(lh, `${service.url}/`, {}, runs)
+      } finally {
+        await lh.close()
+      }
     }
     if (args['cold-only']) return { home, city, taps: { times: [], median: Number.NaN, worst: Number.NaN }, heap: { opens: 0, startBytes: 1, endBytes: Number.NaN } }
     const browser = await startBrowser()
@@ -122,22 +114,31 @@ function report(mine: Figures, before: Figures | null): void {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`
   const head = ['figure', 'target', 'measured', 'met', ...(before ? ['--against', 'ratio'] : [])]
   console.log(`\n${line(head)}\n${line(head.map((_, i) => (i < 2 ? '---' : '---:')))}`)
+  // A figure the run left out (--cold-only, --taps-only) is a dash, not a miss.
+  const shown = (row: Row, v: number) => (Number.isNaN(v) ? '-' : row.show(v))
   for (const row of rows) {
     const v = row.value(mine)
-    const cells = [row.figure, row.target, row.show(v), row.met(v) ? 'yes' : '**no**']
+    const cells = [row.figure, row.target, shown(row, v), Number.isNaN(v) ? '-' : row.met(v) ? 'yes' : '**no**']
     if (before) {
       const b = row.value(before)
-      cells.push(row.show(b), b ? (v / b).toFixed(2) : '-')
+      cells.push(shown(row, b), b && !Number.isNaN(v / b) ? (v / b).toFixed(2) : '-')
     }
     console.log(line(cells))
   }
-  console.log(`\nLCP element, home: ${mine.home.lcpElement}`)
-  console.log(`LCP element, city chooser: ${mine.city.lcpElement}`)
-  console.log(`all JS+CSS the home's run fetched (idle-time prefetches included): ${kb(mine.home.allCodeBytes)}`)
-  console.log(`heap: ${kb(mine.heap.startBytes)} at the start, ${kb(mine.heap.endBytes)} after ${mine.heap.opens} pages`)
-  console.log(`taps (ms): ${mine.taps.times.map(t => `${t.path} ${Math.round(t.ms)}`).join(', ')}`)
-  if (before) console.log(`LCP element of --against, home: ${before.home.lcpElement}; city chooser: ${before.city.lcpElement}`)
-  const missed = rows.filter(r => !r.met(r.value(mine))).map(r => r.figure)
+  console.log('')
+  if (!args['taps-only']) {
+    console.log(`LCP element, home: ${mine.home.lcpElement}`)
+    console.log(`LCP element, city chooser: ${mine.city.lcpElement}`)
+    console.log(`all JS+CSS the home's run fetched (idle-time prefetches included): ${kb(mine.home.allCodeBytes)}`)
+    if (before) console.log(`LCP element of --against, home: ${before.home.lcpElement}; city chooser: ${before.city.lcpElement}`)
+  }
+  if (!args['cold-only']) {
+    console.log(`heap: ${kb(mine.heap.startBytes)} at the start, ${kb(mine.heap.endBytes)} after ${mine.heap.opens} pages`)
+    console.log(`taps (ms): ${mine.taps.times.map(t => `${t.path} ${Math.round(t.ms)}`).join(', ')}`)
+    const fonts = missingCjkFont()
+    if (fonts) console.log(`taps: ${fonts}`)
+  }
+  const missed = rows.filter(r => !Number.isNaN(r.value(mine)) && !r.met(r.value(mine))).map(r => r.figure)
   // The splash shows only until the first page is mounted: a start measured on it measured nothing.
   for (const [name, run] of [['home', mine.home], ['city chooser', mine.city]] as const) {
     if (/splash/i.test(run.lcpElement)) missed.push(`${name}: LCP on real content (Lighthouse named the splash)`)

@@ -25,6 +25,24 @@ const firstPages: Record<string, FirstPage> = {
 let table: PageTable | null = null
 let loading: Promise<PageTable> | null = null
 
+// The screens and views whose code is here, by path (at most one of each per page). Even for a
+// module already run, import() answers a task later: a page found here is made and mounted in
+// the tap's own task, so the frame after the tap shows it instead of an empty page.
+const screensHere = new Map<string, ScreenClass>()
+const viewsHere = new Map<string, Component>()
+
+function keep<T>(into: Map<string, T>, path: string): (value: T) => T {
+  return value => {
+    into.set(path, value)
+    return value
+  }
+}
+
+/** The view of `path` when its code is here already. */
+export function viewHere(path: string): Component | undefined {
+  return viewsHere.get(path)
+}
+
 /** The table of every page's loaders; asked for once (again after a failed load). */
 export function pageTable(): Promise<PageTable> {
   loading ??= import('./page-modules').then(
@@ -35,30 +53,34 @@ export function pageTable(): Promise<PageTable> {
 }
 
 export const resolveScreen: ScreenResolver = path => {
+  const here = screensHere.get(path)
+  if (here) return here
+  const view = viewLoader(path)
   const first = firstPages[path]
-  if (first) {
-    // The view's chunk comes while the screen's does, not after it.
-    first.view().catch(() => { /* the page reports its view's failure when it is shown */ })
-    return first.screen()
-  }
-  return pageTable().then(t => {
-    const screen = t.resolveScreen(path)
+  // The view's chunk comes while the screen's does, not after it.
+  view?.().catch(() => { /* the page reports its view's failure when it is shown */ })
+  if (first) return first.screen().then(keep(screensHere, path))
+  return pageTable().then(t => screenFrom(t, path)).then(screen => {
     if (!screen) throw new Error(`no screen for ${path}`)
-    t.viewLoader(path)?.().catch(() => { /* as above */ })
     return screen
   })
+}
+
+function screenFrom(t: PageTable, path: string): Promise<ScreenClass | undefined> {
+  return Promise.resolve(t.resolveScreen(path)).then(screen => screen && keep(screensHere, path)(screen))
 }
 
 /** The loader of a page's view, or undefined when the page has none. */
 export function viewLoader(path: string): (() => Promise<Component>) | undefined {
   const first = firstPages[path]
-  if (first) return first.view
-  if (table) return table.viewLoader(path)
+  const load = first ? first.view : table ? table.viewLoader(path) : undefined
+  if (load) return () => load().then(keep(viewsHere, path))
+  if (table) return undefined
   // Only before the table is here: a page's view is asked for once its screen exists.
   return () => pageTable().then(t => {
-    const load = t.viewLoader(path)
-    if (!load) throw new Error(`no view for ${path}`)
-    return load()
+    const later = t.viewLoader(path)
+    if (!later) throw new Error(`no view for ${path}`)
+    return later().then(keep(viewsHere, path))
   })
 }
 
@@ -72,6 +94,6 @@ export async function prefetchPages(idle: () => Promise<void>): Promise<void> {
   for (const path of t.screenPaths) {
     if (!findPage(path)) continue
     await idle()
-    await Promise.all([t.resolveScreen(path), t.viewLoader(path)?.()])
+    await Promise.all([screenFrom(t, path), viewLoader(path)?.()])
   }
 }

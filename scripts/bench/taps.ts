@@ -1,6 +1,7 @@
 // Taps through the app in Playwright at 4x CPU (CDP throttling), as a signed-in resident with a
 // current house: how long from a tap to the next page painted, and whether opening and closing
 // pages gives the heap back (the app's objects, from heap snapshots).
+import { spawnSync } from 'node:child_process'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { openPhone, type Service } from '../../e2e/harness'
 import type { Stored } from './lighthouse'
@@ -8,10 +9,10 @@ import type { Stored } from './lighthouse'
 const HOME = '/pages/index/index'
 
 /** A tap on the home tab and the page it opens. */
-interface Tap { selector: string; path: string; tab?: boolean }
+export interface Tap { selector: string; path: string; tab?: boolean }
 
 // Every kind of way off the home tab: header, entries, tiles, lists, cards, the tab bar.
-const taps: Tap[] = [
+export const taps: Tap[] = [
   { selector: '.home-site', path: '/index/city' },
   { selector: '.home-message', path: '/mine/message/messagelist' },
   { selector: '.home-entry:nth-child(1)', path: '/PartyBuilding/index' },
@@ -34,6 +35,18 @@ const taps: Tap[] = [
   { selector: '.tab-bar-item:nth-child(4)', path: '/pages/index/mine', tab: true },
 ]
 
+/**
+ * A warning when the machine has no font with Chinese glyphs (fontconfig says so), else null.
+ * Phones always have one; without it every character a page shows for the first time costs
+ * Chromium a font-fallback lookup in the browser process (about 1-2 ms each, not throttled),
+ * a large part of a first opening's time here.
+ */
+export function missingCjkFont(): string | null {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (listed.error || listed.status !== 0 || listed.stdout.trim()) return null
+  return 'no font with Chinese glyphs on this machine (fc-list :lang=zh is empty): the taps include a font-fallback lookup for each new character, which a phone does not pay'
+}
+
 export interface TapFigures {
   /** ms from tap to the next page painted, in the order of the taps. */
   times: Array<{ path: string; ms: number }>
@@ -53,7 +66,7 @@ interface BenchWindow { benchTap(tap: Tap): Promise<number>; benchBack(tap: Tap)
  * Puts the tap and the way back into the page once: each call then runs the same small
  * script, so the heap compared is the app's, not the compiled copies of the benchmark's own.
  */
-async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; back: (t: Tap) => Promise<void> }> {
+export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; back: (t: Tap) => Promise<void> }> {
   await page.evaluate(() => {
     const w = window as unknown as BenchWindow
     // Taps `selector` on the page on top, resolves with the ms until `path` is the page shown
@@ -103,7 +116,7 @@ async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; 
   }
 }
 
-async function homeWithContent(browser: Browser, service: Service, stored: Stored): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+export async function homeWithContent(browser: Browser, service: Service, stored: Stored): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const { context, page } = await openPhone(browser, service)
   // tsx names the functions of the scripts run in the page with a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = f => f' })
@@ -129,7 +142,7 @@ async function homeWithContent(browser: Browser, service: Service, stored: Store
   return { page, cdp, close: () => context.close() }
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2

@@ -1,6 +1,6 @@
 // Each page's view, loaded lazily (one code chunk per page) and made once per path.
 import { defineAsyncComponent, h, type Component, type FunctionalComponent } from 'vue'
-import { viewLoader } from '../page-loader'
+import { viewHere, viewLoader } from '../page-loader'
 import ViewLoadError from './ViewLoadError.vue'
 
 export interface PageView {
@@ -10,9 +10,13 @@ export interface PageView {
 }
 
 const made = new Map<string, PageView>()
+const here = Promise.resolve(true)
 
 /** The view of a page path, or null when the page has no view at all. */
 export function pageView(path: string): PageView | null {
+  // A view whose code is here mounts with its page, not in a render of its own later.
+  const component = viewHere(path)
+  if (component) return { component, loaded: here }
   const cached = made.get(path)
   if (cached) return cached
   const load = viewLoader(path)

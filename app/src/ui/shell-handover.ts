@@ -1,0 +1,35 @@
+// The hand-over from the first page's shell (index.html, boot.ts) to the page the app drew.
+
+/** The shell's moving parts: skeleton rows blink, the spinner turns. */
+const shellAnimations = new Set(['van-skeleton-blink', 'van-rotate', 'van-circular'])
+
+/**
+ * Puts every running skeleton and spinner animation on one beat (all as if started when the
+ * page began to load), so a skeleton of the shell and the same skeleton of the page are at the
+ * same point when the one replaces the other.
+ */
+export function alignAnimations(doc: Document): void {
+  if (typeof doc.getAnimations !== 'function') return
+  for (const animation of doc.getAnimations()) {
+    const name = (animation as CSSAnimation).animationName
+    if (name && shellAnimations.has(name)) animation.startTime = 0
+  }
+}
+
+/**
+ * Takes the shell away once the page beneath shows what the shell showed: the pictures both
+ * show are decoded first, so the swap paints no empty icon.
+ */
+export function dropShell(doc: Document): Promise<void> {
+  const shell = doc.getElementById('boot-shell')
+  if (!shell) return Promise.resolve()
+  const shown = new Set([...shell.querySelectorAll('img')].map(img => img.src))
+  const same = [...doc.querySelectorAll<HTMLImageElement>('#app img')].filter(img => shown.has(img.src))
+  return Promise.all(same.map(img => img.decode().catch(() => {}))).then(() => new Promise<void>(done => {
+    requestAnimationFrame(() => {
+      alignAnimations(doc)
+      shell.remove()
+      done()
+    })
+  }))
+}

@@ -14,7 +14,6 @@ import { sendEarly } from './platform/browser/early-answers'
 import { postJson } from './platform/browser/http'
 import { resolveAppSettings, safeLocalStorage } from './platform/browser/settings'
 import { createKeyValueStore } from './platform/browser/storage'
-import { alignAnimations } from './ui/shell-handover'
 
 /** The first picture an answer names, by where the home finds its list. */
 function firstPicture(body: string, list: (data: unknown) => unknown, field: string): string {
@@ -108,8 +107,10 @@ function boot(): void {
     if (name) name.textContent = String(store.get('sitename'))
     askForHome(store)
   }
+  // The shell's skeletons and spinner as if started with the page's load: the page's take the
+  // same beat when they replace them (ui/shell-handover.ts).
+  document.documentElement.style.setProperty('--boot-beat', `${-Math.round(performance.now())}ms`)
   document.documentElement.dataset.boot = page
-  alignAnimations(document)
   afterPaint(() => {
     // The page's code, before the app has run and asked for it; the shell needs none of it.
     for (const href of firstView.pages[page].js) addLink({ rel: 'modulepreload', href, crossorigin: '' })

@@ -4,15 +4,17 @@
 const shellAnimations = new Set(['van-skeleton-blink', 'van-rotate', 'van-circular'])
 
 /**
- * Puts every running skeleton and spinner animation on one beat (all as if started when the
- * page began to load), so a skeleton of the shell and the same skeleton of the page are at the
- * same point when the one replaces the other.
+ * Puts the page's skeleton and spinner animations on the shell's beat (as if started when the
+ * page began to load: index.html delays the shell's by the boot script's start, boot.ts), so a
+ * skeleton of the shell and the same skeleton of the page are at the same point when the one
+ * replaces the other.
  */
-export function alignAnimations(doc: Document): void {
+function alignAnimations(doc: Document, shell: Element): void {
   if (typeof doc.getAnimations !== 'function') return
   for (const animation of doc.getAnimations()) {
     const name = (animation as CSSAnimation).animationName
-    if (name && shellAnimations.has(name)) animation.startTime = 0
+    const target = (animation.effect as KeyframeEffect | null)?.target
+    if (name && shellAnimations.has(name) && !(target && shell.contains(target))) animation.startTime = 0
   }
 }
 
@@ -27,7 +29,7 @@ export function dropShell(doc: Document): Promise<void> {
   const same = [...doc.querySelectorAll<HTMLImageElement>('#app img')].filter(img => shown.has(img.src))
   return Promise.all(same.map(img => img.decode().catch(() => {}))).then(() => new Promise<void>(done => {
     requestAnimationFrame(() => {
-      alignAnimations(doc)
+      alignAnimations(doc, shell)
       shell.remove()
       done()
     })

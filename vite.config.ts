@@ -136,9 +136,9 @@ function firstPageFiles(bundle: Rolldown.OutputBundle): Record<string, { js: str
 /**
  * The boot script (app/src/boot.ts), which index.html runs before the app's modules: a
  * classic script of its own, built here with the first pages' files written in, and named by
- * its content like the rest of assets/. index.html only preloads the app's entry: the boot
- * script starts it once the shell has been painted. In development the boot script runs as a
- * module before the entry's, with nothing to preload or start.
+ * its content like the rest of assets/. index.html leaves the app's entry out: the boot script
+ * starts it once the shell has been painted. In development the boot script runs as a module
+ * before the entry's, with nothing to preload or start.
  */
 function bootScript(): Plugin {
   let env: Record<string, unknown> = {}

@@ -57,7 +57,7 @@ function askForHome(store: LocalStore): void {
   }
 }
 
-/** Runs the app's entry (index.html has fetched it already). */
+/** Runs the app's entry, which index.html leaves to this script. */
 function startApp(): void {
   if (!firstView.entry) return
   const script = document.createElement('script')

@@ -79,7 +79,6 @@ async function holdAppCode(page: Page): Promise<() => Promise<void>> {
   await page.route(/\/assets\/(?!boot-)[^/]+\.js$/, route => (open ? route.continue() : void held.push(route)))
   return async () => {
     open = true
-    await page.unroute(/\/assets\/(?!boot-)[^/]+\.js$/)
     await Promise.all(held.map(route => route.continue()))
   }
 }

@@ -1,6 +1,8 @@
-// A first visit on a phone: splash, city, community, the home tab with its content, and a reload.
+// A first visit on a phone: splash, city, community, the home tab with its content, and a reload;
+// and the start drawn before the app's code has run: index.html's shell of the first page, from
+// what the phone has stored, then the page itself in the same place, with its requests sent once.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page, Route } from 'playwright-core'
 import { openPhone, startBrowser, startService, type Service } from './harness'
 import { chooseCommunity } from './journeys'
 
@@ -94,5 +96,88 @@ it('once every page’s code is in, a tapped page shows its view in the very fra
 
   await page.goBack()
   await expect.poll(() => page.locator('.home-site-name').isVisible()).toBe(true)
+  expect(errors).toEqual([])
+})
+
+/** Holds back the app's code (every script under assets/ but the boot script) until released. */
+async function holdAppCode(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = []
+  let open = false
+  await page.route(/\/assets\/(?!boot-)[^/]+\.js$/, route => (open ? route.continue() : void held.push(route)))
+  return async () => {
+    open = true
+    await Promise.all(held.map(route => route.continue()))
+  }
+}
+
+/** Where each of `selectors` is drawn under `root`: the first match's box, rounded to a tenth of a pixel. */
+function boxes(page: Page, root: string, selectors: string[]) {
+  return page.evaluate(([within, list]) => list.map(sel => {
+    const box = document.querySelector(`${within} ${sel}`)?.getBoundingClientRect()
+    return box ? [sel, ...[box.x, box.y, box.width, box.height].map(v => Math.round(v * 10) / 10)].join(' ') : `${sel} missing`
+  }), [root, selectors] as const)
+}
+
+const homeParts = ['.home-header', '.home-site-name', '.home-message', '.home-banner', '.home-entries', '.home-entry:nth-child(8) .home-entry-label',
+  '.home-notice', '.home-tiles', '.home-tile:nth-child(2) .home-tile-icon', '.home-section-title', '.home-section-more', '.home-activity-skeleton']
+const cityParts = ['.city-heading', '.city-page']
+
+it('draws the home from its shell with the stored community, then the page in the same place, asking once for each part', async () => {
+  const { page, errors } = await openPhone(browser, service)
+  await page.goto(service.url)
+  await page.getByText('杭州市').click()
+  await page.getByText('云栖花园').click()
+  await expect.poll(() => page.locator('#app .home-site-name').textContent()).toBe('云栖花园')
+
+  const release = await holdAppCode(page)
+  // The answers wait too, so the page shows its loading state as the shell does.
+  let answer!: () => void
+  const answered = new Promise<void>(resolve => { answer = resolve })
+  const asked: string[] = []
+  await page.route('**/home/**', async route => {
+    asked.push(new URL(route.request().url()).pathname.replace(/^\/+/, '/'))
+    await answered
+    await route.continue()
+  })
+  await page.reload({ waitUntil: 'commit' })
+  await expect.poll(() => page.locator('#boot-shell .home-site-name').textContent()).toBe('云栖花园')
+  expect(await page.locator('#boot-shell .home-site-name').isVisible()).toBe(true)
+  expect(await page.locator('#boot-shell .tab-bar-item--selected').textContent()).toBe('首页')
+  // The home's requests are on their way before any of the app's code has come.
+  await expect.poll(() => [...asked].sort()).toEqual(['/home/Activity/index_activity', '/home/Api/ranking', '/home/News/banner', '/home/News/home_news', '/home/News/news_list'])
+  const shell = await boxes(page, '#boot-shell', [...homeParts, '.tab-bar'])
+
+  await release()
+  await expect.poll(() => page.locator('#boot-shell').count()).toBe(0)
+  expect(await boxes(page, '#app', [...homeParts, '.tab-bar'])).toEqual(shell)
+  answer()
+  await expect.poll(() => page.getByText('人参与').count()).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.home-banner img').count()).toBeGreaterThan(0)
+  // The page took the answers the boot script asked for: nothing was asked twice.
+  expect(asked).toHaveLength(5)
+  expect(errors).toEqual([])
+})
+
+it('draws the city chooser from its shell on a phone with nothing stored, then the list', async () => {
+  const { page, errors } = await openPhone(browser, service)
+  const release = await holdAppCode(page)
+  await page.goto(service.url, { waitUntil: 'commit' })
+  await expect.poll(() => page.locator('#boot-shell .city-heading').isVisible()).toBe(true)
+  expect(await page.locator('#boot-shell .home-site-name').count()).toBe(0)
+  const shell = await boxes(page, '#boot-shell', cityParts)
+
+  await release()
+  await expect.poll(() => page.locator('#boot-shell').count()).toBe(0)
+  expect(await boxes(page, '#app', cityParts)).toEqual(shell)
+  await expect.poll(() => page.getByText('杭州市').isVisible()).toBe(true)
+  expect(errors).toEqual([])
+})
+
+it('draws no shell for a page opened by its address', async () => {
+  const { page, errors } = await openPhone(browser, service)
+  await page.goto(`${service.url}/login/loginpwd`)
+  await expect.poll(() => page.locator('#app .page').count()).toBeGreaterThan(0)
+  expect(await page.locator('#boot-shell').count()).toBe(0)
+  expect(await page.evaluate(() => document.documentElement.dataset.boot)).toBeUndefined()
   expect(errors).toEqual([])
 })

@@ -7,6 +7,8 @@ import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
 import { startShell } from './ui/shell'
+import { dropShell } from './ui/shell-handover'
+import { dropEarly } from './platform/browser/early-answers'
 import './ui/shell.css'
 
 const settings = browserAppSettings()
@@ -39,6 +41,9 @@ function hideSplash() {
     painted = true
     // The mark the start-up benchmark reads: code fetched after it is no part of the first view.
     performance.mark('dovrane:first-page')
+    // What the boot script asked for and the page did not take is not for any later page.
+    dropEarly(window)
+    void dropShell(document)
     whenIdle(afterFirstPaint)
   }
   const splash = document.getElementById('splash')

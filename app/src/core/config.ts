@@ -5,6 +5,9 @@ export const versionName = '1.0.5'
 export const versionCode = 105
 export const entryPage = '/pages/index/index'
 
+/** The city chooser, where a phone with no community stored starts. */
+export const cityPage = '/index/city'
+
 /** One time-out for requests, sockets, uploads and downloads alike. */
 export const networkTimeoutMs = 60000
 

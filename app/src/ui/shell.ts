@@ -2,7 +2,7 @@
 // (the browser's back button is the phone's back key) and app show/hide.
 import { watch } from 'vue'
 import type { Dovrane } from '../core/assembly'
-import { entryPage } from '../core/config'
+import { cityPage, entryPage } from '../core/config'
 import { findPage } from '../core/pages'
 import { isEmpty } from '../core/store'
 import { parseUrl } from '../core/url'
@@ -15,9 +15,6 @@ export function directPage(pathname: string, search: string): { url: string; tab
   if (!def || path === entryPage) return null
   return { url: `${path}${search}`, tab: def.tab }
 }
-
-/** The city chooser, where a phone with no community stored starts. */
-export const cityPage = '/index/city'
 
 /**
  * The first pages to open, decided before any is made: a phone with no community stored

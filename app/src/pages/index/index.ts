@@ -1,6 +1,6 @@
 // The home tab: the current community's content, the gate to city selection
 // and to the staff dashboard, and the in-app update on Android (core/app-update.ts).
-import type { ApiResponse, Params } from '../../core/api'
+import type { ApiResponse } from '../../core/api'
 import { AppUpdate } from '../../core/app-update'
 import { answered, loading, lost } from '../../core/load-state'
 import type { PageContext, Screen } from '../../core/screen'
@@ -8,6 +8,7 @@ import { isEmpty } from '../../core/store'
 import { pageUrl } from '../../core/url'
 import { listOf } from '../../core/records'
 import type { HomeEntry } from '../../core/home-entries'
+import { homeRequests } from './first-requests'
 
 export interface BannerItem {
   plug_ad_pic: string
@@ -92,13 +93,13 @@ export class Index implements Screen {
   }
 
   getnews() {
-    this.ask('newslist', '/home/News/news_list', { fid: 21, page: 1 }, res => {
+    this.ask('newslist', res => {
       this.newslist = listOf<HomeNotice>(res.data?.data)
     })
   }
 
   getranking() {
-    this.ask('ranking', '/home/Api/ranking', {}, res => {
+    this.ask('ranking', res => {
       const list = listOf<StarEmployee>(res.data)
       this.ranking1 = starAt(list, 0)
       this.ranking2 = starAt(list, 1)
@@ -115,28 +116,28 @@ export class Index implements Screen {
   }
 
   getactivity() {
-    this.ask('activitylists', '/home/Activity/index_activity', {}, res => {
+    this.ask('activitylists', res => {
       this.activitylists = listOf<HomeActivity>(res.data?.data)
     })
   }
 
   gethomenews() {
-    this.ask('home_news', '/home/News/home_news', { fid: 24, limit: 1 }, res => {
+    this.ask('home_news', res => {
       const first = listOf<{ news_img?: unknown }>(res.data)[0]
       this.home_news = typeof first?.news_img === 'string' ? first.news_img : ''
     })
   }
 
   getbanner() {
-    // The client puts the stored site in place of the 7, so these are the current community's banners.
-    this.ask('banner', '/home/News/banner', { citys_id: 7, type: 4 }, res => {
+    this.ask('banner', res => {
       this.banner = listOf<BannerItem>(res.data)
     })
   }
 
-  private ask(part: keyof Index['loads'], path: string, params: Params, take: (res: ApiResponse) => void) {
+  private ask(part: keyof Index['loads'], take: (res: ApiResponse) => void) {
     const state = this.loads[part]
-    this.ctx.api.postRequest(path, params, res => {
+    const { path, params } = homeRequests[part]
+    this.ctx.api.postRequest(path, params(), res => {
       take(res)
       answered(state)
     }, () => lost(state))

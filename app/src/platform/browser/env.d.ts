@@ -15,3 +15,16 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+declare module 'virtual:dovrane-first-view' {
+  /**
+   * Written by the build (vite.config.ts) for the boot script (boot.ts): the app's entry, which
+   * the boot script starts (null in development, where index.html starts it), and the files of
+   * each first page's code, to fetch before the app asks for them.
+   */
+  const view: {
+    entry: string | null
+    pages: Record<'home' | 'city', { js: string[]; css: string[] }>
+  }
+  export default view
+}

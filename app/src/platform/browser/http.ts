@@ -76,21 +76,27 @@ async function readWithProgress(res: Response, onProgress: (loaded: number, tota
   return new Blob(parts as BlobPart[], { type })
 }
 
-export function createHttpClient(fetchImpl: Fetch = (...args) => fetch(...args)): HttpClient {
-  async function answer(url: string, init: RequestInit, ms: number): Promise<HttpAnswer> {
-    return withDeadline(url, ms, async signal => {
-      const res = await fetchImpl(url, { ...init, signal })
-      return { status: res.status, body: await res.text() }
-    })
-  }
+function exchange(fetchImpl: Fetch, url: string, init: RequestInit, ms: number): Promise<HttpAnswer> {
+  return withDeadline(url, ms, async signal => {
+    const res = await fetchImpl(url, { ...init, signal })
+    return { status: res.status, body: await res.text() }
+  })
+}
+
+/** A JSON POST, the whole exchange within `ms`. */
+export function postJson(fetchImpl: Fetch, url: string, body: unknown, ms: number): Promise<HttpAnswer> {
+  return exchange(fetchImpl, url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }, ms)
+}
+
+/** An answer already on its way for this POST (see early-answers.ts), if any. */
+export type EarlyAnswers = (url: string, body: unknown) => Promise<HttpAnswer> | undefined
+
+export function createHttpClient(fetchImpl: Fetch = (...args) => fetch(...args), early: EarlyAnswers = () => undefined): HttpClient {
+  const answer = (url: string, init: RequestInit, ms: number) => exchange(fetchImpl, url, init, ms)
 
   return {
     post(url, body, timeoutMs) {
-      return answer(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }, timeoutMs)
+      return early(url, body) ?? postJson(fetchImpl, url, body, timeoutMs)
     },
 
     get(url, timeoutMs) {

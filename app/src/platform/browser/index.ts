@@ -4,6 +4,7 @@ import { markRaw, reactive } from 'vue'
 import type { AppSettings } from '..'
 import type { Logger, Platform, Timers } from '../index'
 import { createDevice } from './device'
+import { takeEarly } from './early-answers'
 import { createHttpClient } from './http'
 import { later, laterNotifier, laterPhotos, laterPush } from './later'
 import { createOAuth } from './oauth'
@@ -68,7 +69,7 @@ export function createBrowserPlatform(app: AppSettings, build: BuildFacts, setti
       return Promise.all([notifier.get(), photos.get(), channel.get()]).then(() => undefined)
     },
     storage: createKeyValueStore(local, undefined, log.error),
-    http: createHttpClient(),
+    http: createHttpClient(undefined, (url, body) => takeEarly(window, url, body)),
     notifier: laterNotifier(notifier, log),
     photos: laterPhotos(photos, log),
     push,

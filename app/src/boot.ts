@@ -1,0 +1,122 @@
+// The boot script: index.html runs it before any of the app's modules (a small classic script
+// of its own, built by vite.config.ts). From what the phone has stored it shows the shell that
+// index.html draws of the page the app will start on, the home tab or the city chooser, and
+// starts what that page needs (its requests, its code, the picture the first answer names), so
+// that neither the first paint nor the answers wait for the app's first chunk. The app then
+// draws the real page at the same place and takes the shell away (main.ts).
+import firstView from 'virtual:dovrane-first-view'
+import { addSessionParams, requestUrl } from './core/api'
+import { networkTimeoutMs } from './core/config'
+import { firstPageOf } from './core/first-page'
+import { createLocalStore, type LocalStore } from './core/store'
+import { bootOrder, homeRequests } from './pages/index/first-requests'
+import { sendEarly } from './platform/browser/early-answers'
+import { postJson } from './platform/browser/http'
+import { resolveAppSettings, safeLocalStorage } from './platform/browser/settings'
+import { createKeyValueStore } from './platform/browser/storage'
+
+/** The first picture an answer names, by where the home finds its list. */
+function firstPicture(body: string, list: (data: unknown) => unknown, field: string): string {
+  try {
+    const data = (JSON.parse(body) as { data?: unknown } | null)?.data
+    const items = list(data)
+    const first = Array.isArray(items) ? (items[0] as Record<string, unknown> | undefined) : undefined
+    const pic = first?.[field]
+    return typeof pic === 'string' ? pic : ''
+  } catch {
+    return ''
+  }
+}
+
+function addLink(attrs: Record<string, string>): void {
+  const link = document.createElement('link')
+  for (const [name, value] of Object.entries(attrs)) link.setAttribute(name, value)
+  document.head.appendChild(link)
+}
+
+/** The home's requests, as the page would send them, and the pictures their answers name. */
+function askForHome(store: LocalStore): void {
+  const { baseUrl } = resolveAppSettings(import.meta.env, location.origin)
+  const pictures: Partial<Record<keyof typeof homeRequests, (body: string) => string>> = {
+    activitylists: body => firstPicture(body, data => (data as { data?: unknown } | null)?.data, 'activity_img'),
+    banner: body => firstPicture(body, data => data, 'plug_ad_pic'),
+  }
+  for (const part of bootOrder) {
+    const { path, params } = homeRequests[part]
+    const url = requestUrl(baseUrl, path)
+    const body = addSessionParams(store, params())
+    const answer = sendEarly(window, url, body, () => postJson((...args) => fetch(...args), url, body, networkTimeoutMs))
+    const picture = pictures[part]
+    if (picture) {
+      answer.then(res => {
+        const href = res.status === 200 ? picture(res.body) : ''
+        // The activity picture is the largest thing of the first view.
+        if (href) addLink({ rel: 'preload', as: 'image', href, fetchpriority: part === 'activitylists' ? 'high' : 'auto' })
+      }, () => {})
+    }
+  }
+}
+
+/** Runs the app's entry, which index.html leaves to this script. */
+function startApp(): void {
+  if (!firstView.entry) return
+  const script = document.createElement('script')
+  script.type = 'module'
+  script.crossOrigin = ''
+  script.src = firstView.entry
+  document.head.appendChild(script)
+}
+
+/**
+ * Once the shell is on screen: a start whose code is at hand already (a fast network, the
+ * service worker's cache) would otherwise run the app first and paint the shell only after it.
+ * A window that paints nothing yet (hidden) gets it after a moment all the same.
+ */
+function afterPaint(fn: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  try {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return
+      observer.disconnect()
+      once()
+    }).observe({ type: 'paint', buffered: true })
+  } catch {
+    // No paint timing in this browser: the timer alone.
+  }
+  setTimeout(once, 200)
+}
+
+function boot(): void {
+  const store = createLocalStore(createKeyValueStore(safeLocalStorage()))
+  const page = firstPageOf(location.pathname, store)
+  const shell = document.getElementById('boot-shell')
+  // Only the shell shown stays: a hidden one would still be found by the page's lookups.
+  for (const other of shell?.querySelectorAll(`[data-shell]:not([data-shell="${page}"])`) ?? []) other.remove()
+  if (!page) {
+    shell?.remove()
+    startApp()
+    return
+  }
+  if (page === 'home') {
+    const name = document.querySelector('#boot-shell .home-site-name')
+    if (name) name.textContent = String(store.get('sitename'))
+    askForHome(store)
+  }
+  // The shell's skeletons and spinner as if started with the page's load: the page's take the
+  // same beat when they replace them (ui/shell-handover.ts).
+  document.documentElement.style.setProperty('--boot-beat', `${-Math.round(performance.now())}ms`)
+  document.documentElement.dataset.boot = page
+  afterPaint(() => {
+    // The page's code, before the app has run and asked for it; the shell needs none of it.
+    for (const href of firstView.pages[page].js) addLink({ rel: 'modulepreload', href, crossorigin: '' })
+    for (const href of firstView.pages[page].css) addLink({ rel: 'preload', as: 'style', href, crossorigin: '' })
+    startApp()
+  })
+}
+
+boot()

@@ -1,0 +1,191 @@
+// The build of the first view: the pages an app starts on in as few files as the start
+// allows, the boot script that index.html runs before the app's modules (app/src/boot.ts), and
+// the entry's stylesheet written into index.html. Used by vite.config.ts.
+import { createHash } from 'node:crypto'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build as viteBuild, type Plugin, type Rolldown } from 'vite'
+
+const appDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..', 'app')
+
+// The first view's code in as few files as the start allows: the app's entry in one chunk, and
+// each page an app can start on (the home tab, the city chooser) in one chunk of its own with
+// everything its screen and view import beyond the entry, instead of a dozen small files, each
+// with its own round trip and headers.
+
+type Group = NonNullable<Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>['groups']>[number]
+type ModuleInfo = NonNullable<ReturnType<Parameters<Extract<Group['name'], (...args: never[]) => unknown>>[1]['getModuleInfo']>>
+
+const vantIndex = /\/vant\/es\/index\.mjs$/
+const vantStyle = /^(.*\/vant\/es\/[\w-]+)\/style\/index\.mjs$/
+/** What Vite adds to the entry besides the app's own modules. */
+const entryExtras = /modulepreload-polyfill/
+
+/**
+ * Every module `roots` import, statically and through their own imports. Vant's index
+ * re-exports every widget and the bundler keeps only what is used of it, so it is not followed:
+ * a widget counts as imported where its style is (the way views import widgets).
+ */
+function staticClosure(roots: string[], info: (id: string) => ModuleInfo | null): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || vantIndex.test(id)) continue
+    seen.add(id)
+    todo.push(...(info(id)?.importedIds ?? []))
+    const widget = vantStyle.exec(id)
+    if (widget) todo.push(`${widget[1]}/index.mjs`)
+  }
+  return seen
+}
+
+/** The chunk of each module: `index` (the entry's) or `first-<page>`; the rest as the bundler splits it. */
+function firstViewChunks(entry: string, pages: Record<string, string[]>, info: (id: string) => ModuleInfo | null): Map<string, string> {
+  const chunks = new Map<string, string>()
+  for (const m of staticClosure([entry], info)) chunks.set(m, 'index')
+  const pagesOf = new Map<string, string[]>()
+  for (const [page, roots] of Object.entries(pages)) {
+    for (const m of staticClosure(roots, info)) if (!chunks.has(m)) pagesOf.set(m, [...(pagesOf.get(m) ?? []), page])
+  }
+  // The few modules every first page needs go with the entry, not in a file of their own.
+  for (const [m, owners] of pagesOf) chunks.set(m, owners.length === 1 ? `first-${owners[0]}` : 'index')
+  return chunks
+}
+
+/**
+ * Chunk groups for the first view: `entry` is the app's main module, `pages` the absolute ids
+ * of each first page's screen and view. Dependencies are not pulled along (a page's chunk
+ * would take Vue from the entry's), and the entry's group is the entry chunk itself because it
+ * holds the entry module (index.html's) too.
+ */
+export function firstPageGroups(entry: string, pages: Record<string, string[]>): Group[] {
+  let chunks: Map<string, string> | null = null
+  return [{
+    includeDependenciesRecursively: false,
+    name(id, ctx) {
+      chunks ??= firstViewChunks(entry, pages, m => ctx.getModuleInfo(m))
+      if (ctx.getModuleInfo(id)?.isEntry || entryExtras.test(id)) return 'index'
+      return chunks.get(id) ?? null
+    },
+  }]
+}
+
+/** The pages an app can start on, by the boot script's names: their screens and views. */
+export const firstPages: Record<string, string[]> = {
+  home: ['src/pages/index/index.ts', 'src/pages/index/index.vue'].map(f => join(appDir, f)),
+  city: ['src/index/city.ts', 'src/index/city.vue'].map(f => join(appDir, f)),
+}
+
+const FIRST_VIEW_MODULE = 'virtual:dovrane-first-view'
+const bootEntry = join(appDir, 'src', 'boot.ts')
+
+/** Each first page's JS and CSS files beyond the entry's, by their chunk (firstPageGroups). */
+function firstPageFiles(bundle: Rolldown.OutputBundle): Record<string, { js: string[]; css: string[] }> {
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map(c => [c.fileName, c]))
+  return Object.fromEntries(Object.keys(firstPages).map(page => {
+    const first = chunks.find(c => c.name === `first-${page}`)
+    if (!first) throw new Error(`no chunk of the first page ${page}`)
+    const files = new Set<Rolldown.OutputChunk>()
+    const visit = (chunk: Rolldown.OutputChunk) => {
+      if (chunk.isEntry || files.has(chunk)) return
+      files.add(chunk)
+      for (const f of chunk.imports) visit(byFile.get(f)!)
+    }
+    visit(first)
+    const js = [...files].map(c => `/${c.fileName}`)
+    const css = [...files].flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]).map(f => `/${f}`)
+    return [page, { js, css }]
+  }))
+}
+
+/**
+ * The boot script (app/src/boot.ts), which index.html runs before the app's modules: a
+ * classic script of its own, built here with the first pages' files written in, and named by
+ * its content like the rest of assets/. index.html leaves the app's entry out: the boot script
+ * starts it once the shell has been painted. In development the boot script runs as a module
+ * before the entry's, with nothing to preload or start.
+ */
+export function bootScript(): Plugin {
+  let env: Record<string, unknown> = {}
+  let bootFile = ''
+  let entryFile = ''
+  return {
+    name: 'dovrane-boot-script',
+    configResolved(config) {
+      env = Object.fromEntries(Object.entries(config.env).filter(([k]) => k.startsWith('VITE_')))
+    },
+    resolveId(id) {
+      return id === FIRST_VIEW_MODULE ? `\0${FIRST_VIEW_MODULE}` : null
+    },
+    load(id) {
+      if (id !== `\0${FIRST_VIEW_MODULE}`) return null
+      return `export default ${JSON.stringify({ entry: null, pages: Object.fromEntries(Object.keys(firstPages).map(p => [p, { js: [], css: [] }])) })}`
+    },
+    async generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.isEntry && !!o.facadeModuleId?.endsWith('.html'))
+      if (!entry) throw new Error('no entry chunk of index.html')
+      entryFile = entry.fileName
+      const view = { entry: `/${entryFile}`, pages: firstPageFiles(bundle) }
+      const built = await viteBuild({
+        configFile: false,
+        root: appDir,
+        logLevel: 'warn',
+        define: { 'import.meta.env': JSON.stringify(env) },
+        plugins: [{
+          name: 'dovrane-first-chunks',
+          resolveId: id => (id === FIRST_VIEW_MODULE ? id : null),
+          load: id => (id === FIRST_VIEW_MODULE ? `export default ${JSON.stringify(view)}` : null),
+        }],
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: { entry: bootEntry, formats: ['iife'], name: 'dovraneBoot' },
+          rolldownOptions: { checks: { pluginTimings: false } },
+        },
+      }) as Rolldown.RolldownOutput[]
+      const script = built[0].output[0]
+      bootFile = `assets/boot-${createHash('sha256').update(script.code).digest('base64url').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName: bootFile, source: script.code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.server) return [{ tag: 'script', attrs: { type: 'module', src: '/src/boot.ts' }, injectTo: 'head-prepend' }]
+        const entryTag = `<script type="module" crossorigin src="/${entryFile}"></script>`
+        if (!html.includes(entryTag)) throw new Error(`index.html has no ${entryTag}`)
+        return {
+          // The boot script starts the entry once the shell is on screen.
+          html: html.replace(entryTag, ''),
+          // Deferred: it runs once the shell's markup is parsed. The shell shows once it has run.
+          tags: [{ tag: 'script', attrs: { src: `/${bootFile}`, defer: true, fetchpriority: 'high' }, injectTo: 'head-prepend' }],
+        }
+      },
+    },
+  }
+}
+
+/**
+ * The entry's stylesheet (the phone column, the page frame, Vant's base) is written into
+ * index.html, so the first paint waits for no other file. A link to the file stays with a type
+ * no browser reads (so none fetches it): Vite's loader of later chunks, which names the entry's
+ * stylesheet among their dependencies, finds it there and does not add it a second time.
+ */
+export function entryCssInline(): Plugin {
+  return {
+    name: 'dovrane-entry-css-inline',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file]
+          if (asset?.type !== 'asset') return tag
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          return `<style>${css}</style>\n    <link rel="stylesheet" type="text/x-inlined" href="/${file}">`
+        })
+      },
+    },
+  }
+}

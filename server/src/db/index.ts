@@ -185,6 +185,12 @@ function postgresPool(url: string, size: number): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max: size, types: pgTypes })
   // An idle connection the server dropped must not bring the process down; the next query reconnects.
   pool.on('error', err => { console.warn(`database: idle connection lost (${err.message})`) })
+  // Nor one a request holds between two statements (pg then has no query to fail and emits the
+  // error on the connection itself): that request's next statement fails instead, and the pool
+  // drops the connection when it is given back.
+  pool.on('connect', client => {
+    client.on('error', err => { console.warn(`database: connection lost while in use (${err.message})`) })
+  })
   return pool
 }
 

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../http/app.js'
 import { hashToken } from '../http/session.js'
 import { freshDb, onSqliteOnly, post, testEngine } from '../testing/index.js'
+import { databaseUrl } from '../testing/databases.js'
 import { migrate, openDatabase, sqliteDb, type Db } from './index.js'
 import { MIGRATIONS } from './migrations/index.js'
 import { contains, containsIgnoringCase, type Scope } from './scope.js'
@@ -83,6 +84,23 @@ describe('the query layer', () => {
       await trx.meta.set('n', String(n + 1))
     })))
     expect(await db.meta.get('n')).toBe('8')
+  })
+
+  it.skipIf(testEngine !== 'postgres')('lives on when the server ends a connection a transaction holds between two statements', async () => {
+    const db = track(await freshDb())
+    const name = (await sql<{ name: string }>`SELECT current_database() AS name`.execute(db.kysely)).rows[0].name
+    const other = track(openDatabase(databaseUrl(name), { pool: 1 }))
+    const held = db.tx(async trx => {
+      const { pid } = (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx.kysely)).rows[0]
+      await sql`SELECT pg_terminate_backend(${pid})`.execute(other.kysely)
+      // The server's goodbye arrives while no statement runs on that connection.
+      await new Promise(resolve => setTimeout(resolve, 200))
+      await trx.meta.set('after', 'the connection ended')
+    })
+    await expect(held).rejects.toThrow()
+    expect(await db.meta.get('after')).toBeUndefined()
+    await db.meta.set('after', 'a new connection')
+    expect(await db.meta.get('after')).toBe('a new connection')
   })
 
   // The same answers on both engines: no LIKE wildcards, and case as the name says.

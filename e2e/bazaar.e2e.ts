@@ -1,38 +1,25 @@
 // The marketplace from goods search to a cancelled order: the resident finds beer, puts two
 // in the cart at the corner shop and takes one out, checks out to a new address with a note,
 // finds the order under the first tab, cancels it, and the next checkout starts without the note.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { openPhone, startBrowser, startService, type Service } from './harness'
-import { brokenImages, button, field, noStrays, onPage, path, signInResident, visible } from './journeys'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone } from './harness'
+import { brokenImages, button, field, noStrays, onPage, path, signInResident, visible, DEMO_RESIDENT, journeyRun } from './journeys'
 
-const RESIDENT = { tel: '13800138000', password: 'Yunqi2026' }
+const RESIDENT = DEMO_RESIDENT
 const BEER = '青岛啤酒 经典500ml'
 const NOTE = '啤酒要冰的，到了请打电话'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([
-    startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password }),
-    startBrowser(),
-  ])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const run = journeyRun()
 
 /** The shop page's card of the beer, with its stepper. */
 const beerCard = (page: Page) => onPage(page, '/Bazaar/Shop').locator('.shop-item').filter({ hasText: BEER })
 const cartTotal = (page: Page) => onPage(page, '/Bazaar/Shop').locator('.shop-cartbar').innerText()
 
 it('finds goods, fills the cart, checks out with a new address and a note, and cancels the order', async () => {
-  const phone = await openPhone(browser, service)
+  const phone = await openPhone(run.browser, run.service)
   const p = phone.page
-  await signInResident(p, service.url, RESIDENT)
+  await signInResident(p, run.service.url, RESIDENT)
 
   // The marketplace tab: search the goods by name.
   await visible(p, '市集').last().click()

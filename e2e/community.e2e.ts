@@ -2,25 +2,15 @@
 // it at the top of the feed, likes it and comments on it, and opens it to see the like and the
 // comment. A second resident's phone sees the post with its comment and leaves one of its own;
 // the author is told, "我的帖子" opens by itself, and the author deletes the post there.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { openPhone, startBrowser, startService, type Service } from './harness'
-import { addPhoto, brokenImages, button, field, noStrays, onPage, path, pushesTo, register, signInResident, visible } from './journeys'
+import { expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openPhone } from './harness'
+import { addPhoto, brokenImages, button, field, noStrays, onPage, path, pushesTo, register, signInResident, visible, DEMO_RESIDENT, journeyRun } from './journeys'
 
-const RESIDENT = { tel: '13800138000', password: 'Yunqi2026' }
+const RESIDENT = DEMO_RESIDENT
 const WORDS = '单元门口的月季开了一大片，路过的邻居可以停下来看看。'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password }), startBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const run = journeyRun()
 
 /** The feed's card of the post, on the community tab. */
 const cardOf = (page: Page): Locator =>
@@ -32,13 +22,13 @@ async function openFeed(page: Page) {
 }
 
 it('publishes, likes, comments, is seen next door and deleted from my posts', async () => {
-  const author = await openPhone(browser, service)
-  const neighbour = await openPhone(browser, service)
+  const author = await openPhone(run.browser, run.service)
+  const neighbour = await openPhone(run.browser, run.service)
   const pushes = pushesTo(author.page)
   const a = author.page
 
   // Publish from the feed's panel: the words and two photos.
-  await signInResident(a, service.url, RESIDENT)
+  await signInResident(a, run.service.url, RESIDENT)
   await openFeed(a)
   await a.getByRole('button', { name: '发布', exact: true }).filter({ visible: true }).first().click()
   await visible(a, '发布帖子').click()
@@ -80,7 +70,7 @@ it('publishes, likes, comments, is seen next door and deleted from my posts', as
 
   // A second resident, new to the community, sees the post with its comment and answers it.
   const n = neighbour.page
-  await register(n, service, '13712340009', 'Linju2026')
+  await register(n, run.service, '13712340009', 'Linju2026')
   await openFeed(n)
   const seen = cardOf(n)
   await expect.poll(() => seen.textContent()).toContain('小云：傍晚的时候最好看')

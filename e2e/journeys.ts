@@ -4,15 +4,37 @@ import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import type { Phone, Service } from './harness'
+import { afterAll, beforeAll, expect } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { startBrowser, startService, type Phone, type Service } from './harness'
 import { encodePng } from './pictures'
 
 const root = resolve(import.meta.dirname, '..')
 const run = promisify(execFile)
 
 export const path = (page: Page) => new URL(page.url()).pathname
+
+/** The demo resident, with the password the journeys give the service. */
+export const DEMO_RESIDENT = { tel: '13800138000', password: 'Yunqi2026' }
+
+/**
+ * A service (the demo resident's password set, and `env`) and a browser for one file's
+ * journeys, started before its tests and stopped after them.
+ */
+export function journeyRun(env: Record<string, string> = {}): { readonly service: Service; readonly browser: Browser } {
+  const started = {} as { service: Service; browser: Browser }
+  beforeAll(async () => {
+    ;[started.service, started.browser] = await Promise.all([
+      startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: DEMO_RESIDENT.password, ...env }),
+      startBrowser(),
+    ])
+  })
+  afterAll(async () => {
+    await started.browser?.close()
+    await started.service?.stop()
+  })
+  return started
+}
 // Pages below the top stay mounted (hidden): act on what is visible.
 export const visible = (page: Page | Locator, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true })

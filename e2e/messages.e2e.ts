@@ -2,28 +2,15 @@
 // phone: an article's film plays inline from its poster, a like is given and taken back, the
 // household request waiting in the message center is approved there, and feedback goes to the
 // property company with a photo.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { openPhone, startBrowser, startService, type Service } from './harness'
-import { addPhoto, backOffice, brokenImages, button, field, noStrays, path, signInResident, visible } from './journeys'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone } from './harness'
+import { addPhoto, backOffice, brokenImages, button, field, noStrays, path, signInResident, visible, DEMO_RESIDENT, journeyRun } from './journeys'
 
-const RESIDENT = { tel: '13800138000', password: 'Yunqi2026' }
+const RESIDENT = DEMO_RESIDENT
 const FILM = '视频：焕新后的口袋公园，带您先逛一圈'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([
-    startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password }),
-    startBrowser(),
-  ])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const run = journeyRun()
 
 /** The film's player as the page holds it. */
 const player = (page: Page) => page.locator('video.video-view').filter({ visible: true }).evaluate(v => {
@@ -42,9 +29,9 @@ const likeOf = async (page: Page) => {
 }
 
 it('reads the film, likes a star employee, approves a household request and sends feedback', async () => {
-  const phone = await openPhone(browser, service)
+  const phone = await openPhone(run.browser, run.service)
   const p = phone.page
-  await signInResident(p, service.url, RESIDENT)
+  await signInResident(p, run.service.url, RESIDENT)
 
   // The news hub's hot news: the film opens with its poster, inline, and does not play by itself.
   await visible(p, '首页').last().click()
@@ -126,7 +113,7 @@ it('reads the film, likes a star employee, approves a household request and send
   await expect.poll(() => path(p)).toBe('/mine/apptext/apptext')
 
   // The property company reads it in the back office, with the photo.
-  const listed = await backOffice({ DOVRANE_DATA: service.dataDir }, 'feedback')
+  const listed = await backOffice({ DOVRANE_DATA: run.service.dataDir }, 'feedback')
   expect(listed).toMatch(/community {2}云栖花园 {2}13912345678\n {7}东门口的路灯晚上不亮，回家时看不清台阶。\n {7}photo \/uploads\/[0-9a-f]{32}\.(jpg|png)/)
 
   expect(await brokenImages(p)).toEqual([])

@@ -1,36 +1,22 @@
 // A house's bill paid on the service's payment page: the resident opens the bill, "去缴费"
 // opens the payment page in a second tab, where the payment is confirmed; back in the app the
 // records show it only after "刷新缴费记录", and the new record opens in detail.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { openPhone, startBrowser, startService, type Service } from './harness'
-import { brokenImages, button, noStrays, onPage, path, signInResident, visible } from './journeys'
+import { expect, it } from 'vitest'
+import { openPhone } from './harness'
+import { brokenImages, button, noStrays, onPage, path, signInResident, visible, DEMO_RESIDENT, journeyRun } from './journeys'
 
-const RESIDENT = { tel: '13800138000', password: 'Yunqi2026' }
+const RESIDENT = DEMO_RESIDENT
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([
-    startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password }),
-    startBrowser(),
-  ])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const run = journeyRun()
 
 /** Today in the service's time zone, as the records write their times. */
 const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
 const thisMonth = () => { const [y, m] = today().split('-'); return `${y}年${Number(m)}月` }
 
 it('is paid on the payment page in a second tab, and the refreshed records open the new payment', async () => {
-  const phone = await openPhone(browser, service)
+  const phone = await openPhone(run.browser, run.service)
   const r = phone.page
-  await signInResident(r, service.url, RESIDENT)
+  await signInResident(r, run.service.url, RESIDENT)
 
   // The bill of the demo house: this month's three fees.
   await visible(r, '房屋账单').click()

@@ -1,31 +1,17 @@
 // A home repair from report to evaluation, on two phones at once: the resident reports it
 // with a photo, the staff phone is told and opens its task list by itself, the staff member
 // completes the task with a photo and a note, the resident is told in turn and evaluates it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { openPhone, startBrowser, startService, type Phone, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './harness'
 import {
   addPhoto, brokenImages, button, field, noStrays, path, pushesTo, reportRepair, scrollTo, signInResident, signInStaff, staffOpensTask, toasted,
-  visible,
+  visible, DEMO_RESIDENT, journeyRun,
 } from './journeys'
 
-const RESIDENT = { tel: '13800138000', password: 'Yunqi2026' }
+const RESIDENT = DEMO_RESIDENT
 const STAFF = { username: 'wuye01', password: 'Wuye2026' }
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  ;[service, browser] = await Promise.all([
-    startService({ DOVRANE_DEMO_RESIDENT_PASSWORD: RESIDENT.password, DOVRANE_DEMO_STAFF_PASSWORD: STAFF.password }),
-    startBrowser(),
-  ])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.stop()
-})
+const run = journeyRun({ DOVRANE_DEMO_STAFF_PASSWORD: STAFF.password })
 
 const words = '卫生间淋浴龙头一直滴水，关不紧，地面总是湿的。'
 let staff: Phone
@@ -37,14 +23,14 @@ let visit = ''
 // One journey in steps, in order: each starts where the one before left the two phones.
 describe.sequential('a home repair', () => {
   it('is reported by the resident, with type, visit time, words and a photo', async () => {
-    staff = await openPhone(browser, service)
-    resident = await openPhone(browser, service)
+    staff = await openPhone(run.browser, run.service)
+    resident = await openPhone(run.browser, run.service)
     staffPushes = pushesTo(staff.page)
     residentPushes = pushesTo(resident.page)
     // The staff phone: from the resident sign-in's "物业入口" to the dashboard, and it waits there.
-    await signInStaff(staff.page, service.url, STAFF)
+    await signInStaff(staff.page, run.service.url, STAFF)
     // The resident phone: sign in, make the demo house current, report from the home tab.
-    await signInResident(resident.page, service.url, RESIDENT)
+    await signInResident(resident.page, run.service.url, RESIDENT)
     visit = await reportRepair(resident.page, words)
   })
 

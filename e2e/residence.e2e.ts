@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { openPhone, startBrowser, startService, type Phone, type Service } from './harness'
 import {
-  admin, brokenImages, button, chooseUnit, codeFor, field, identityNumber, noStrays, onPage, openSignIn, path, pushesTo, stored,
+  admin, brokenImages, button, chooseUnit, field, identityNumber, noStrays, onPage, path, pushesTo, register, stored,
   toasted, visible, waitingId as waitingIn,
 } from './journeys'
 
@@ -28,21 +28,6 @@ const back = (page: Page) => page.locator('.van-nav-bar__left').filter({ visible
 
 /** The back office, as the property company runs it, on the service's own data. */
 const waitingId = (list: 'bindings' | 'vehicles', text: string) => waitingIn(admin(service), list, text)
-
-/** From a fresh phone to the profile tab of a new account on 云栖花园. */
-async function register(page: Page, tel: string, password: string) {
-  await openSignIn(page, service.url)
-  await visible(page, '注册账号').click()
-  await expect.poll(() => visible(page, '注册您的账号').count()).toBe(1)
-  await field(page, '请输入手机号').fill(tel)
-  await visible(page, '获取验证码').click()
-  await field(page, '请输入验证码').fill(await codeFor(service, tel))
-  await field(page, '请输入密码').fill(password)
-  await page.getByRole('checkbox').filter({ visible: true }).click()
-  await button(page, '注册').click()
-  await expect.poll(() => path(page)).toBe('/pages/index/mine')
-  await expect.poll(() => page.locator('.mine-nickname').textContent()).toBe(`用户${tel.slice(-4)}`)
-}
 
 interface Certifier { identity: string; name: string; tel: string; idcard: string }
 
@@ -117,7 +102,7 @@ describe.sequential('a house and its household', () => {
     familyPushes = pushesTo(family.page)
 
     const o = owner.page
-    await register(o, ownerCert.tel, 'Yunqi2026a')
+    await register(o, service, ownerCert.tel, 'Yunqi2026a')
     expect(ownerId.endsWith('X')).toBe(true)
     await bindRoom(o, ownerCert, '提交成功，请等待物业审核')
     await expect.poll(() => visible(o, '去绑定').count()).toBe(1)
@@ -182,7 +167,7 @@ describe.sequential('a house and its household', () => {
 
   it('is bound by a family member on a second phone, for its owner to decide, not the company', async () => {
     const f = family.page
-    await register(f, familyCert.tel, 'Yunqi2026b')
+    await register(f, service, familyCert.tel, 'Yunqi2026b')
     await bindRoom(f, familyCert, '提交成功，请等待业主确认')
     const waiting = await admin(service)('bindings')
     expect(waiting).not.toContain(familyCert.name)

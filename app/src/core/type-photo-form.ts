@@ -1,5 +1,5 @@
-// The forms that take a type from a picker, a text and photos: a resident's complaint and a
-// staff member's repair of a public area. The picker and the photo row behave alike on both.
+// The forms that take a type from a picker, a text and photos: a resident's complaint and
+// repair report, and a staff member's repair of a public area. The picker and the photo row behave alike on both.
 import { textOf } from './records'
 import type { PageContext } from './screen'
 import { appendTo, deleteimg, upimgfunc } from './upload-photo'

@@ -1,33 +1,24 @@
 // Reporting a repair, in the resident's own home (1) or in a public area (2).
 // The service takes the house and the user from the session values.
 import type { ApiResponse } from '../core/api'
-import type { PageContext, Screen } from '../core/screen'
+import type { Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
-import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
+import { TypePhotoForm } from '../core/type-photo-form'
 import { MAINTENANCE_TYPE, type RepairType } from '../core/repair-record'
-import { listOf, textOf } from '../core/records'
+import { listOf } from '../core/records'
 import { GET_DAY, visitColumns, visitTime } from './visit-time'
 
 export type RepairArea = 1 | 2
 
-export class Houserepair implements Screen {
+/** The type picker and the photo row are the shared form's (core/type-photo-form.ts). */
+export class Houserepair extends TypePhotoForm<RepairType> implements Screen {
   tab: RepairArea = 1
-  /** The type picker is open. */
-  showtype = false
   /** The time picker is open. */
   show = false
-  selectorObj: RepairType[] = []
   datelist: unknown[] = []
-  /** The chosen type. */
-  id: string | number = ''
-  idname = ''
   /** The chosen visit time: day, a blank, slot. */
   time = ''
   remarks = ''
-  imagelists: string[] = []
-  imglists: string[] = []
-
-  constructor(private readonly ctx: PageContext) {}
 
   onLoad() {
     this.gettype()
@@ -71,19 +62,6 @@ export class Houserepair implements Screen {
     this.ctx.nav.open('/service/Toll')
   }
 
-  opentype() {
-    this.showtype = true
-  }
-
-  /** The type picker's answer: the chosen position in `selectorObj`. */
-  changetype(position: number) {
-    this.showtype = false
-    const chosen = this.selectorObj[position]
-    if (!chosen) return
-    this.id = chosen.id
-    this.idname = textOf(chosen.name)
-  }
-
   opentime() {
     this.show = true
   }
@@ -93,14 +71,6 @@ export class Houserepair implements Screen {
     this.show = false
     const time = visitTime(this.datelist, positions)
     if (time !== null) this.time = time
-  }
-
-  upimgfunc() {
-    return upimgfunc(this.ctx, appendTo(this.imagelists, this.imglists))
-  }
-
-  deleteimg(index: number) {
-    deleteimg(this.imagelists, this.imglists, index)
   }
 
   /** Nothing is checked here: the service refuses what is missing, with its own message. */

@@ -26,6 +26,7 @@ const cases: Case[] = [
   { name: 'frames, objects, forms', html: '<iframe src="https://e.x"></iframe><object data="x"></object><embed src="x"><form action="https://e.x"><input name="a"><button>b</button></form>', absent: ['<iframe', '<object', '<embed', '<form', '<input', '<button'] },
   { name: 'style elements and svg', html: '<style>body{display:none}</style><svg><script>alert(1)</script></svg><math><mi>x</mi></math>', absent: ['<style', '<svg', 'alert', '<math'] },
   { name: 'editor output survives', html: '<p style="text-align:center"><strong>标题</strong></p><img src="https://e.x/a.jpg" style="width:600px"><table><tr><td>1</td></tr></table>', present: ['<strong>标题</strong>', 'style="text-align:center"', 'src="https://e.x/a.jpg"', '<td>1</td>'] },
+  { name: 'styles that load or script', html: '<div style="background:url(javascript:alert(1))">a</div><p style="width:expression(alert(1))">b</p><span style="color:red">c</span>', absent: ['javascript', 'expression', 'url('], present: ['style="color:red"'] },
   { name: 'srcset and base', html: '<base href="https://evil.x/"><img src="/a.png" srcset="https://evil.x/b.png 2x">', absent: ['<base', 'srcset'] },
 ]
 

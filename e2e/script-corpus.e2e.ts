@@ -1,7 +1,8 @@
 // Stored HTML as an attacker would write it, through every field that reaches a rich-text view
 // or the agreement pages, in a real browser under the app's policy: no dialog opens, no script
-// runs (none sets its mark, none is even refused by the policy, which would mean it got past
-// the sanitiser), and nothing is fetched from elsewhere. What residents write goes in through
+// runs (none sets its mark), none is left in the live page to run (no `on…` attribute, no script
+// address, no script of the payloads' own), no script element or eval is refused by the policy
+// (which would mean one got past the sanitiser), and nothing is fetched from elsewhere. What residents write goes in through
 // the endpoints they write it with, and what the back office publishes through its tool.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -289,7 +290,48 @@ async function provoke(page: Page) {
 
 // A script the sanitiser let through would at least be refused by the policy, in the console.
 // (A <base> being parsed is refused by base-uri while the sanitiser reads it: no script.)
-const refusedScripts = (errors: string[]) => errors.filter(e => /script-src|Refused to (execute|evaluate|load the script)/i.test(e))
+// Inline handlers are left out: Chromium reports one as refused as soon as any parser meets it,
+// the inert document the sanitiser parses the stored HTML into among them, so the live page is
+// searched for handlers instead (leftovers, below).
+const refusedScripts = (errors: string[]) => errors.filter(e =>
+  /script-src|Refused to (execute|evaluate|load the script)/i.test(e) && !/^Executing inline event handler/i.test(e))
+
+/**
+ * What a payload could still run with, in the live DOM of every frame: an `on…` attribute, a
+ * script address where a link, a source, a form or a style names one, a frame's own document
+ * written inline, and a script element the payloads wrote.
+ */
+async function leftovers(frames: Frame[]): Promise<string[]> {
+  const found: string[] = []
+  for (const f of frames) {
+    const here = await f.evaluate(() => {
+      const out: string[] = []
+      // Browsers drop whitespace and control characters from a scheme before they read it.
+      const scheme = (v: string) => v.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase()
+      const scripted = (v: string) => /^(javascript|vbscript):|^data:(text\/(html|javascript)|application\/(x-)?javascript|image\/svg)/.test(scheme(v))
+      const urls = new Set(['href', 'xlink:href', 'src', 'srcset', 'action', 'formaction', 'data', 'poster', 'background', 'codebase', 'dynsrc', 'lowsrc'])
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          const tag = el.tagName.toLowerCase()
+          for (const a of el.attributes) {
+            const name = a.name.toLowerCase()
+            if (name.startsWith('on')) out.push(`${tag} ${name}`)
+            else if (urls.has(name) && scripted(a.value)) out.push(`${tag} ${name}=${a.value}`)
+            else if (name === 'style' && /javascript:|expression\(/i.test(scheme(a.value))) out.push(`${tag} style=${a.value}`)
+            else if (name === 'srcdoc') out.push(`${tag} srcdoc`)
+            else if (tag === 'meta' && name === 'http-equiv' && /refresh/i.test(a.value)) out.push('meta refresh')
+          }
+          if (tag === 'script' && /__ran|alert\(/.test(`${el.getAttribute('src') ?? ''}${el.textContent ?? ''}`)) out.push('script')
+          if (el.shadowRoot) visit(el.shadowRoot)
+        }
+      }
+      visit(document)
+      return out
+    }).catch(() => [] as string[])
+    found.push(...here.map(h => `${f.url()}: ${h}`))
+  }
+  return found
+}
 
 // Each field on a phone of its own, at once: the corpus is long.
 it.concurrent.for(FIELDS)('$name runs none of them', async (field, { expect }) => {
@@ -306,6 +348,7 @@ it.concurrent.for(FIELDS)('$name runs none of them', async (field, { expect }) =
       expect(dialogs, payload).toEqual([])
       expect(await ran(page.frames()), payload).toBe(0)
       expect(new URL(page.url()).pathname, payload).toBe(field.path(ids).split('?')[0])
+      expect(await leftovers(page.frames()), payload).toEqual([])
     }
   } finally {
     db.close()
@@ -330,6 +373,7 @@ it.concurrent.for(BATCH_NAMES)('%s runs none of them', async (name, { expect }) 
   expect(dialogs).toEqual([])
   expect(await ran(page.frames())).toBe(0)
   expect(new URL(page.url()).pathname).toBe(batch.path.split('?')[0])
+  expect(await leftovers(page.frames())).toEqual([])
   expect(foreign).toEqual([])
   expect(refusedScripts(errors)).toEqual([])
 })

@@ -22,6 +22,14 @@ export const RICH_TEXT_ATTRS: readonly string[] = [
 
 export const URL_ATTRS: readonly string[] = ['href', 'src', 'poster']
 
+// Styles may lay text out; they may not load anything or reach outside the declaration.
+const UNSAFE_STYLE = /url\s*\(|expression|image-set|@|\\|javascript:|behavior|binding|<|\/\*/i
+
+/** Whether a style attribute may stay as it is (otherwise it goes whole). */
+export function allowedStyle(value: string): boolean {
+  return !UNSAFE_STYLE.test(value)
+}
+
 /** Whether an address may stay on an element: links to http(s) only, pictures also inline. */
 export function allowedUrl(tag: string, attr: string, value: string): boolean {
   const scheme = schemeOf(value)

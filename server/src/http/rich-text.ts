@@ -3,7 +3,7 @@
 // and written out again from what was understood: allowed elements with allowed attributes,
 // every value and every text escaped anew. Whatever is not understood leaves as text or not at
 // all, never as markup.
-import { allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../../../app/src/platform/rich-text-policy.js'
+import { allowedStyle, allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../../../app/src/platform/rich-text-policy.js'
 
 const TAGS = new Set(RICH_TEXT_TAGS)
 const ATTRS = new Set(RICH_TEXT_ATTRS)
@@ -14,8 +14,6 @@ const DROPPED_WITH_CONTENT = new Set([
   'script', 'style', 'template', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript',
   'plaintext', 'object', 'applet', 'svg', 'math', 'select',
 ])
-// Styles may lay text out; they may not load anything or reach outside the declaration.
-const UNSAFE_STYLE = /url\s*\(|expression|image-set|@|\\|javascript:|behavior|binding|<|\/\*/i
 
 const NAMED: Record<string, string> = {
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n',
@@ -88,7 +86,7 @@ function keptAttrs(tag: string, attrs: [string, string][]): string {
     const value = decode(raw)
     if (value === null) continue
     if (URLS.has(name) && !allowedUrl(tag, name, value)) continue
-    if (name === 'style' && UNSAFE_STYLE.test(value)) continue
+    if (name === 'style' && !allowedStyle(value)) continue
     seen.add(name)
     out += ` ${name}="${escapeAttr(value)}"`
   }

@@ -4,7 +4,7 @@
 // app. Links stay as text with their http(s) address; the widget opens them
 // outside the app.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../rich-text-policy'
+import { allowedStyle, allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../rich-text-policy'
 
 let purifier: DOMPurify | null = null
 
@@ -19,6 +19,8 @@ function instance(): DOMPurify {
       const value = el.getAttribute(attr)
       if (value !== null && !allowedUrl(tag, attr, value)) el.removeAttribute(attr)
     }
+    const style = el.getAttribute('style')
+    if (style !== null && !allowedStyle(style)) el.removeAttribute('style')
   })
   purifier = p
   return p

@@ -66,6 +66,17 @@ export default defineConfig(
     },
   },
   {
+    // Three houses and what they share: common/ stands alone, and no house reaches into another's
+    // code; what two of them need moves to common/.
+    files: ['common/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/server/**', '**/console/**'], message: 'common/ is shared by the app, the console and the service: it imports none of them.' }] }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/src/**', '**/console/src/**'], message: 'The service imports no UI code: what it shares with one lives in common/.' }] }] },
+  },
+  {
     // Every query is asynchronous: a call without await is a write that may land after the
     // answer, or an error nobody hears of.
     files: ['server/**/*.ts', 'e2e/**/*.ts'],

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(import.meta.dirname, '..')
 
 /** What a build is made from, relative to the repository (folders are walked). */
-export const SOURCES = ['app', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json']
+export const SOURCES = ['app', 'common', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json']
 
 /** Written into every build: its mtime is when the build started, its text the app settings it was made with. */
 export const STAMP = '.build-stamp'

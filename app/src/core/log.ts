@@ -1,6 +1,6 @@
 // The one diagnostic logger of the app. Credentials never reach a log line.
 import type { Logger } from '../platform'
-import { isSecretField } from './secret-fields'
+import { isSecretField } from '../../../common/secret-fields'
 
 export function maskParams(params: Record<string, unknown>): Record<string, unknown> {
   const masked: Record<string, unknown> = {}

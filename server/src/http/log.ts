@@ -2,7 +2,7 @@
 // identity number passes through these masks first: tokens, passwords, verification codes
 // and the identity numbers of house bindings never reach a log line. The names are the app's
 // list, so both sides mask the same fields.
-import { isSecretField as isSecretKey } from '../../../app/src/core/secret-fields.js'
+import { isSecretField as isSecretKey } from '../../../common/secret-fields.js'
 
 const MASK = '***'
 

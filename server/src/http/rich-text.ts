@@ -3,7 +3,7 @@
 // and written out again from what was understood: allowed elements with allowed attributes,
 // every value and every text escaped anew. Whatever is not understood leaves as text or not at
 // all, never as markup.
-import { allowedStyle, allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../../../app/src/platform/rich-text-policy.js'
+import { allowedStyle, allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../../../common/rich-text-policy.js'
 
 const TAGS = new Set(RICH_TEXT_TAGS)
 const ATTRS = new Set(RICH_TEXT_ATTRS)

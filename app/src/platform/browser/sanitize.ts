@@ -4,7 +4,7 @@
 // app. Links stay as text with their http(s) address; the widget opens them
 // outside the app.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { allowedStyle, allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../rich-text-policy'
+import { allowedStyle, allowedUrl, RICH_TEXT_ATTRS, RICH_TEXT_TAGS, URL_ATTRS } from '../../../../common/rich-text-policy'
 
 let purifier: DOMPurify | null = null
 

@@ -1,6 +1,6 @@
 // The parameter and field names whose values never reach a log line, in the app's request log
 // and the service's alike: credentials (tokens, passwords, verification codes) and the identity
-// number of the owner certification (personal data). The service imports this file too.
+// number of the owner certification (personal data). The app and the service both import it.
 
 export const SECRET_FIELDS: readonly string[] = [
   'token', 'staff_token', 'wytoken',

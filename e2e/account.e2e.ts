@@ -53,7 +53,10 @@ describe.sequential('an account', () => {
     const { page } = phone
     await page.locator('.mine-head').click()
     await expect.poll(() => path(page)).toBe('/mine/myinfo/myinfo')
-    await page.locator('.myinfo input').first().fill('云栖小陈')
+    // The page fills its fields from the service's answer: typed before it lands, a name is overwritten.
+    const nickname = page.locator('.myinfo input').first()
+    await expect.poll(() => nickname.inputValue()).toContain('5678')
+    await nickname.fill('云栖小陈')
     await button(page, '保存').click()
     await expect.poll(() => path(page)).toBe('/pages/index/mine')
     await expect.poll(() => page.locator('.mine-nickname').textContent()).toBe('云栖小陈')

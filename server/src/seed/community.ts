@@ -58,7 +58,7 @@ async function seedActivityComments(db: Db, communityId: number, people: number[
   }
 }
 
-interface ResidentActivity {
+export interface ResidentActivity {
   title: string
   text: string | Partial<Record<Season, string>> & { other: string }
   subject: Subject
@@ -77,14 +77,14 @@ interface ResidentActivity {
 const bySeason = (v: ResidentActivity['text'], season: Season) => (typeof v === 'string' ? v : v[season] ?? v.other)
 
 /** A resident's class whose places are all taken, in every community. */
-const FLOWERS: ResidentActivity = {
+export const FLOWERS: ResidentActivity = {
   title: '插花手作体验课', text: '用应季鲜花做一束自己的花束，老师现场指导，材料已备好。\n名额有限，报满即止。',
   subject: 'flowers', address: '会所二楼活动室', contact: ['李秀兰', '13700000006'], places: 4, joined: 4, state: ACTIVITY_STATE.published,
   weekdays: [SATURDAY], fromDays: 2, at: '14:00',
 }
 
 /** The demo resident's own: one published and open, one waiting for the property company. */
-const RESIDENTS_OWN: ResidentActivity[] = [
+export const RESIDENTS_OWN: ResidentActivity[] = [
   {
     title: '周末亲子读书会',
     text: {

@@ -88,6 +88,12 @@ describe.each(DAYS)('the demo seeded at %s', (at, season) => {
     const said = all.flatMap(t => labels(t, now))
     expect(said.length).toBeGreaterThan(0)
     expect(said.filter(l => WEEKDAY[new Date(l.at).getUTCDay()] !== l.said)).toEqual([])
+    // A notice announces what is to come from the day it is published.
+    for (const a of articles) {
+      const p = clockParts(a.at, timeZone)
+      const published = Date.UTC(p.year, p.month - 1, p.day)
+      for (const l of labels(a.summary + a.content, now)) expect(l.at, a.title).toBeGreaterThanOrEqual(published)
+    }
 
     for (const a of activities) {
       const start = weekdayOf(a.startsAt)

@@ -61,10 +61,14 @@ export class SeedDay {
     return t <= this.now ? t : this.at(-days - 1, hhmm)
   }
 
-  /** Days from today to the first of `weekdays` at least `from` days away (negative `from` looks back). */
+  /** Days from today to the first of `weekdays` on or after the day `from` days from today. */
   nextOf(weekdays: number[], from: number): number {
-    const step = from < 0 ? -1 : 1
-    for (let d = from; ; d += step) if (weekdays.includes(this.date(d).weekday)) return d
+    for (let d = from; ; d++) if (weekdays.includes(this.date(d).weekday)) return d
+  }
+
+  /** Days from today to the last of `weekdays` on or before the day `to` days from today. */
+  lastOf(weekdays: number[], to: number): number {
+    for (let d = to; ; d--) if (weekdays.includes(this.date(d).weekday)) return d
   }
 
   /** "1月9日（周六）" for the day `days` from today. */

@@ -158,7 +158,7 @@ export function eventTimes(e: EventText, day: SeedDay) {
     case 'open': startDay = day.nextOf(e.weekdays, 8); break
     case 'closed': startDay = day.nextOf(e.weekdays, 1); break
     case 'underWay': startDay = -2; break
-    case 'over': startDay = day.nextOf(e.weekdays, -7); break
+    case 'over': startDay = day.lastOf(e.weekdays, -7); break
   }
   const startsAt = day.at(startDay, e.start)
   const endsAt = day.at(startDay + (e.days ?? 1) - 1, e.end)

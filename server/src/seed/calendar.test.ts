@@ -125,9 +125,11 @@ describe.each(DAYS)('the demo seeded at %s', (at, season) => {
     expect([...posts, ...comments, ...articles].filter(r => r.at > now)).toEqual([])
   })
 
-  it('gives every article, activity and post a picture of its own subject', async () => {
+  it('gives every article, activity and post a picture of its own subject, and articles of a real length', async () => {
     const { db } = await seeded(at)
     const { articles, activities, posts } = await texts(db)
+    const short = articles.filter(a => a.content.replace(/<[^>]+>/g, '').length < 140 || (a.content.match(/<p>/g) ?? []).length < 3)
+    expect(short.map(a => a.title)).toEqual([])
     const set = (subject: Subject | undefined) => (subject ? SUBJECT_PICTURES[subject].map(n => `/demo/${n}.png`) : [])
     const ofArticle = new Map<string, string[]>([
       ...[STUDY, PORTRAITS, GOOD_DEEDS, HOT_NEWS, IN_ACTION].flat().map(t => [t.title, set(t.subject)] as [string, string[]]),

@@ -44,6 +44,9 @@ const expected: Array<[string, number, number]> = [
     ...numbered('avatar', 9, 120, 120),
     ...numbered('post', 8, 480, 360),
     ...['leak', 'window', 'socket', 'socket-done', 'wall', 'wall-done'].map((n): [string, number, number] => [`repair-${n}.png`, 400, 300]),
+    ...['clinic', 'flea', 'cleanup', 'flowers'].map((n): [string, number, number] => [`activity-${n}.png`, 600, 340]),
+    ...['volunteers', 'heat'].map((n): [string, number, number] => [`news-${n}.png`, 400, 300]),
+    ...['snow', 'blossom', 'lotus'].map((n): [string, number, number] => [`post-${n}.png`, 480, 360]),
   ]),
 ]
 

@@ -2,6 +2,7 @@ import { bazaarPictures } from './bazaar'
 import { communityPictures } from './community'
 import { communityDemoPictures } from './community-demo'
 import { demoPictures } from './demo'
+import { demoSubjectPictures } from './demo-subjects'
 import { identityPictures } from './identity'
 import { introductionPictures } from './introduction'
 import { marketDemoPictures } from './market-demo'
@@ -20,6 +21,7 @@ export function catalogue(): Picture[] {
     ...identityPictures(),
     ...peoplePictures(),
     ...demoPictures(),
+    ...demoSubjectPictures(),
     ...repairPhotos(),
     ...servicePictures(),
     ...newsMessagePictures(),

@@ -30,7 +30,8 @@ describe('index_activity', () => {
       communityId, title: `t${startsIn}`, startsAt: now + startsIn * HOUR, signupEndsAt: now + (startsIn - 1) * HOUR,
       endsAt: now + (startsIn + 5) * HOUR, createdAt: now, ...extra,
     })
-    const soonest = await add(site, -3) // under way, and begun before every seeded one
+    // Under way, and begun before every seeded one (the seed's week-long one began two days ago).
+    const soonest = await add(site, -3 * 24, { endsAt: now + HOUR })
     const over = await add(site, -10)
     const waiting = await add(site, -4, { state: 0 }) // not yet approved
     const elsewhere = await add(site + 1, -4)

@@ -7,10 +7,13 @@ import { BINDING, type BindingState } from '../db/houses.js'
 import type { BannerType } from '../db/news.js'
 import { VEHICLE } from '../db/vehicles.js'
 import { hashPassword } from '../http/session.js'
+import { defaultSettings } from '../settings.js'
 import {
-  ACTIVITIES, CITIES, COLUMNS, demoPicture, GOOD_DEEDS, HOT_NEWS, IN_ACTION, NEIGHBOURS, NOTICES, paragraphsHtml,
-  PORTRAITS, propertyPresentation, SEX_CODE, STAFF_TEAMS, STAR_SCORES, STUDY, type ArticleText,
-} from './content.js'
+  GOOD_DEEDS, HOT_NEWS, IN_ACTION, NOTICES, pictureOf, PORTRAITS, propertyPresentation, STUDY, textsFor, type ArticleText,
+} from './articles.js'
+import { dated, SeedDay } from './calendar.js'
+import { CITIES, COLUMNS, demoPicture, LOCALS, localTel, NEIGHBOURS, paragraphsHtml, SEX_CODE, STAFF_TEAMS, STAR_SCORES } from './content.js'
+import { eventsOf, eventTimes } from './events.js'
 import { seedMessageCenter } from './messages.js'
 import { seedCommunity } from './community.js'
 import { seedMarket } from './market.js'
@@ -56,6 +59,7 @@ export async function isEmpty(db: Db): Promise<boolean> {
 export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoAccount[] | null> {
   if (!await isEmpty(db)) return null
   const now = (opts.now ?? Date.now)()
+  const day = new SeedDay(now, defaultSettings().timeZone)
   const residentPassword = opts.residentPassword || randomPassword()
   const staffPassword = opts.staffPassword || randomPassword()
   // Hash first: the transaction below must not wait on anything but the database.
@@ -86,10 +90,17 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
       for (const [communityIndex, c] of city.communities.entries()) {
         const communityId = await db.sites.addCommunity({ cityId, ...c, sort: communityIndex })
         const first = n === 0
-        await seedBanners(db, communityId, n)
-        await seedNews(db, communityId, c.name, n, first, now)
+        await seedBanners(db, communityId, n, day)
+        await seedNews(db, communityId, c.name, n, first, day)
         const starIds = await seedStars(db, communityId, n)
-        await seedActivities(db, communityId, n, now, first ? [residentId, ...neighbours] : neighbours.slice(0, 3))
+        // The first community's residents are the demo resident's neighbours; every other has its own.
+        const locals: number[] = []
+        for (const [i, l] of (LOCALS[n - 1] ?? []).entries()) {
+          locals.push(await db.members.add({
+            tel: localTel(n, i), passwordHash: null, nickname: l.nickname, avatar: demoPicture(l.avatar), sex: SEX_CODE[l.sex], createdAt: now,
+          }))
+        }
+        await seedActivities(db, communityId, n, day, first ? [residentId, ...neighbours] : locals)
 
         const roomIds = await seedHouses(db, communityId, n)
         if (first) {
@@ -132,40 +143,46 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
   })
 }
 
-const pick = (prefix: string, count: number, i: number) => demoPicture(`${prefix}-${(i % count) + 1}`)
+// The banners of each season (by their drawings): no snowman in July, no moon festival in spring.
+const BANNERS: Record<SeedDay['season'], number[]> = {
+  winter: [7, 4, 2, 1], spring: [3, 1, 6, 8], summer: [1, 6, 8, 2], autumn: [5, 2, 8, 6],
+}
 
-async function seedBanners(db: Db, communityId: number, n: number) {
+async function seedBanners(db: Db, communityId: number, n: number, day: SeedDay) {
   const perType: Record<BannerType, number> = { 1: 2, 2: 2, 3: 2, 4: 3 }
-  let k = n * 3
+  const pool = BANNERS[day.season]
+  let k = n
   for (const type of [1, 2, 3, 4] as BannerType[]) {
     for (let i = 0; i < perType[type]; i++) {
-      await db.news.addBanner({ communityId, type, name: `banner ${type}-${i + 1}`, picture: pick('banner', 8, k++), sort: i })
+      await db.news.addBanner({ communityId, type, name: `banner ${type}-${i + 1}`, picture: demoPicture(`banner-${pool[k++ % pool.length]}`), sort: i })
     }
   }
 }
 
-async function seedNews(db: Db, communityId: number, community: string, n: number, first: boolean, now: number) {
-  let k = n
-  const add = async (columnId: number, texts: ArticleText[], count: number, withPicture: boolean) => {
-    for (const [i, t] of texts.slice(0, count).entries()) {
-      const picture = withPicture ? pick('news', 8, k++) : ''
+async function seedNews(db: Db, communityId: number, community: string, n: number, first: boolean, day: SeedDay) {
+  const add = async (columnId: number, all: ArticleText[], few: number) => {
+    const texts = textsFor(all, day)
+    for (const [i, t] of texts.slice(0, first ? texts.length : few).entries()) {
+      const picture = t.subject ? pictureOf(t.subject, n + i) : ''
+      // Newest first in the lists: the first text is the most recent.
+      const publishedAt = day.now - (i + 1) * DAY + (columnId % 7) * HOUR
+      const written = day.daysTo(publishedAt)
       await db.news.addArticle({
-        columnId, communityId, title: t.title, summary: t.summary, picture,
-        content: paragraphsHtml(t.paragraphs, picture || undefined),
-        // Newest first in the lists: the first text is the most recent.
-        publishedAt: now - (i + 1) * DAY + (columnId % 7) * HOUR,
-        hits: demoHits(i, columnId + n),
+        columnId, communityId, title: dated(t.title, day, written), summary: dated(t.summary, day, written), picture,
+        content: paragraphsHtml(t.paragraphs.map(p => dated(p, day, written)), picture || undefined),
+        publishedAt, hits: demoHits(i, columnId + n),
       })
     }
   }
-  await add(21, NOTICES, first ? NOTICES.length : 4, false)
-  await add(16, STUDY, first ? STUDY.length : 3, true)
-  await add(17, PORTRAITS, first ? PORTRAITS.length : 3, true)
-  await add(18, GOOD_DEEDS, first ? GOOD_DEEDS.length : 3, true)
-  await add(19, HOT_NEWS, first ? HOT_NEWS.length : 3, true)
-  await add(23, IN_ACTION, first ? IN_ACTION.length : 3, true)
+  await add(21, NOTICES, 4)
+  await add(16, STUDY, 3)
+  await add(17, PORTRAITS, 3)
+  await add(18, GOOD_DEEDS, 3)
+  await add(19, HOT_NEWS, 3)
+  await add(23, IN_ACTION, 3)
   const presentation = propertyPresentation(community)
-  const picture = pick('property', 3, n)
+  const picture = pictureOf('property', n)
+  const now = day.now
   await db.news.addArticle({
     columnId: 24, communityId, title: presentation.title, summary: presentation.summary, picture,
     content: paragraphsHtml(presentation.paragraphs, picture), publishedAt: now - 60 * DAY, hits: demoHits(12, n),
@@ -190,20 +207,16 @@ async function seedStars(db: Db, communityId: number, n: number): Promise<number
   return ids
 }
 
-async function seedActivities(db: Db, communityId: number, n: number, now: number, people: number[]) {
+async function seedActivities(db: Db, communityId: number, n: number, day: SeedDay, people: number[]) {
+  const now = day.now
   // One of each phase: open for sign-up, sign-up closed, under way, over.
-  const times = [
-    { startsAt: now + 7 * DAY, signupEndsAt: now + 5 * DAY, endsAt: now + 7 * DAY + 3 * HOUR },
-    { startsAt: now + 1 * DAY, signupEndsAt: now - 1 * DAY, endsAt: now + 1 * DAY + 4 * HOUR },
-    { startsAt: now - 1 * HOUR, signupEndsAt: now - 2 * DAY, endsAt: now + 5 * HOUR },
-    { startsAt: now - 12 * DAY, signupEndsAt: now - 14 * DAY, endsAt: now - 12 * DAY + 4 * HOUR },
-  ]
-  for (const [i, a] of ACTIVITIES.entries()) {
-    const picture = pick('activity', 6, n + i)
+  for (const [i, a] of eventsOf(day).entries()) {
+    const picture = pictureOf(a.subject, n)
+    const { startDay, startsAt, endsAt, signupEndsAt } = eventTimes(a, day)
     const id = await db.activities.add({
-      communityId, title: a.title, picture, address: a.address, ...times[i],
-      content: paragraphsHtml(a.paragraphs, picture), places: a.places, budgetCents: a.budgetYuan * 100,
-      contactName: a.contact, contactPhone: a.phone, createdAt: now - 20 * DAY,
+      communityId, title: a.title, picture, address: a.address, startsAt, endsAt, signupEndsAt,
+      content: paragraphsHtml(a.paragraphs.map(p => p.replaceAll('{start}', day.label(startDay))), picture), places: a.places,
+      budgetCents: a.budgetYuan * 100, contactName: a.contact, contactPhone: a.phone, createdAt: now - 20 * DAY,
     })
     // Not everyone joins everything: each activity gets a different crowd.
     for (const [j, memberId] of people.filter((_, j) => (j + i) % 3 !== 0).entries()) {

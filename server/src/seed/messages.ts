@@ -33,8 +33,8 @@ function demoMessages(neighbour: (i: number) => string): Message[] {
     { kind: 'order', title: '订单已送达', content: '您购买的“东北五常大米 10斤装”已送达小区东门驿站，请凭取件码领取', hoursAgo: 72, read: true },
     { kind: 'order', title: '订单已支付', content: '您在“邻家便利店”的订单已支付成功，商家正在备货', hoursAgo: 77, read: true },
     { kind: 'comment', title: `${neighbour(0)} 评论了您的帖子`, content: '周末一起带孩子去中心花园吧，新装的秋千孩子们可喜欢了！', hoursAgo: 1, read: false },
-    { kind: 'comment', title: `${neighbour(2)} 评论了您的帖子`, content: '请问这台婴儿推车还在吗？想周六上门看看。', hoursAgo: 6, read: false },
-    { kind: 'comment', title: `${neighbour(1)} 评论了您的帖子`, content: '谢谢分享，垃圾分类的时间表已经收藏了。', hoursAgo: 48, read: true },
+    { kind: 'comment', title: `${neighbour(2)} 评论了您的帖子`, content: '读书会我们家报名！可以带一本英文绘本吗？', hoursAgo: 6, read: false },
+    { kind: 'comment', title: `${neighbour(1)} 评论了您的帖子`, content: '读书会的想法很好，我家有一箱绘本可以拿出来交换。', hoursAgo: 48, read: true },
   ]
 }
 

@@ -2,6 +2,7 @@
 // residents published, which wait for the property company, and the feed's posts, which the
 // company may take down. Each decision is recorded with its push message to the resident in
 // one transaction; the running service delivers the message from the outbox.
+import { CLI } from '../db/console/audit.js'
 import type { BackofficeCommand } from './repairs.js'
 import { fail, idOf } from './args.js'
 import type { Activity } from '../db/activities.js'
@@ -35,6 +36,10 @@ async function reviewActivity(db: Db, args: string[], approve: boolean): Promise
   const done = await db.tx(async trx => {
     if (!await trx.activityBoard.review(id, approve)) return false
     await tellMember(trx, memberId, activityReviewed(a, approve), Date.now())
+    await trx.audit.add({
+      actor: CLI, communityId: a.communityId, action: approve ? 'activity.approve' : 'activity.refuse', recordKind: 'activity',
+      recordId: id, detail: a.title, at: Date.now(),
+    })
     return true
   })
   if (!done) return fail(`Activity ${id} is not waiting for review.`)
@@ -85,6 +90,7 @@ export const communityCommands: Record<string, BackofficeCommand> = {
       const done = await db.tx(async trx => {
         if (!await trx.posts.removeByCompany(id, Date.now())) return false
         await tellMember(trx, post.memberId, postTakenDown(post), Date.now())
+        await trx.audit.add({ actor: CLI, communityId: post.communityId, action: 'post.remove', recordKind: 'post', recordId: id, at: Date.now() })
         return true
       })
       if (!done) return fail(`Post ${id} is no longer on the feed.`)

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { newsCommands } from './news.js'
 import { paymentCommands } from './payments.js'
 import { communityCommands } from './community.js'
+import { consoleAccountCommands } from './console-accounts.js'
 import { marketCommands } from './market.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
@@ -55,6 +56,7 @@ const commands: Record<string, Command> = {
   ...paymentCommands,
   ...communityCommands,
   ...marketCommands,
+  ...consoleAccountCommands,
 }
 
 function usage(): string {

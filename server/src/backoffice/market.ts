@@ -2,6 +2,7 @@
 // the merchants and reviewing merchants' applications. Each decision is recorded with what the
 // buyer or applicant is told in one transaction: an order move as an order message and a
 // push, a review as a push that opens the application's state.
+import { CLI } from '../db/console/audit.js'
 import type { BackofficeCommand } from './repairs.js'
 import { fail, idOf } from './args.js'
 import type { Db } from '../db/index.js'
@@ -39,6 +40,10 @@ async function moveOrder(db: Db, args: string[], command: string, to: MerchantMo
     }
     const message = await tellBuyer(trx, order, to, name, at)
     await trx.pushOutbox.add(order.memberId, orderPush(message), at)
+    await trx.audit.add({
+      actor: CLI, communityId: (await trx.shops.shop(order.shopId))?.communityId ?? null, action: command.replace('-', '.'),
+      recordKind: 'order', recordId: id, detail: name, at,
+    })
     return true
   })
   if (!done) {
@@ -84,6 +89,10 @@ async function reviewApplication(db: Db, args: string[], approve: boolean): Prom
     await trx.pushOutbox.add(a.memberId, approve
       ? { type: '2', menu: 'adit_status', title: '商家入驻审核通过', content: `您申请的店铺「${a.shopName}」已通过审核` }
       : { type: '2', menu: 'adit_status', title: '商家入驻未通过', content: `您申请的店铺「${a.shopName}」未通过审核：${reason}` }, at)
+    await trx.audit.add({
+      actor: CLI, communityId: a.communityId, action: approve ? 'merchant.approve' : 'merchant.refuse', recordKind: 'merchant',
+      recordId: id, detail: approve ? a.shopName : reason, at,
+    })
     return true
   }).catch((err: unknown) => {
     if (err instanceof Decided) return false

@@ -29,6 +29,8 @@ export interface NewConsoleAccount {
   passwordHash: string
   communities: number[]
   demo?: boolean
+  /** False for an account whose password is not a one-time one (the demo accounts). */
+  mustChangePassword?: boolean
   at: number
 }
 
@@ -45,6 +47,7 @@ export function consoleAccountQueries({ k, atomic }: Scope) {
     add: (a: NewConsoleAccount): Promise<number> => atomic(async t => {
       const id = await idOf(t.insertInto('console_accounts').values({
         login: a.login, name: a.name, role: a.role, password_hash: a.passwordHash, demo: a.demo ? 1 : 0, created_at: a.at,
+        must_change_password: a.mustChangePassword === false ? 0 : 1,
       }).returning('id').executeTakeFirstOrThrow())
       for (const communityId of new Set(a.communities)) {
         await t.insertInto('console_account_communities').values({ account_id: id, community_id: communityId }).execute()
@@ -76,11 +79,10 @@ export function consoleAccountQueries({ k, atomic }: Scope) {
       updated(await k.updateTable('console_accounts').set({ disabled: 1 }).where('id', '=', id).where('disabled', '=', 0)
         .executeTakeFirst()),
 
-    addSession: async (s: { accountId: number; tokenHash: string; csrf: string; at: number }): Promise<void> => {
-      await k.insertInto('console_sessions').values({
+    addSession: (s: { accountId: number; tokenHash: string; csrf: string; at: number }): Promise<number> =>
+      idOf(k.insertInto('console_sessions').values({
         account_id: s.accountId, token_hash: s.tokenHash, csrf_token: s.csrf, created_at: s.at, seen_at: s.at,
-      }).execute()
-    },
+      }).returning('id').executeTakeFirstOrThrow()),
     session: (tokenHash: string): Promise<ConsoleSession | undefined> =>
       k.selectFrom('console_sessions').select(['id', 'account_id as accountId', 'csrf_token as csrf', 'seen_at as seenAt'])
         .where('token_hash', '=', tokenHash).executeTakeFirst(),

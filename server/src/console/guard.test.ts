@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { CONSOLE_STATUS, may } from '../../../common/console-api.js'
+import { CONSOLE_STATUS, may, type Permission } from '../../../common/console-api.js'
 import { demoApp, DEMO_PASSWORDS, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, deskRecords, deskState, newConsoleAccount, type DeskRecords } from '../testing/console.js'
+import type { ConsoleEndpoint } from './context.js'
 import { CONSOLE_ENDPOINTS } from './table.js'
 
 const apps: DemoApp[] = []
@@ -44,7 +45,8 @@ const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<strin
   'accounts/disable': async (_r, t) => ({ id: (await t.db.consoleAccounts.byLogin('clerk01'))!.id }),
 }
 
-const guarded = Object.entries(CONSOLE_ENDPOINTS).filter(([, e]) => e.permission !== 'public')
+type Guarded = ConsoleEndpoint & { permission: Permission | null }
+const guarded = Object.entries(CONSOLE_ENDPOINTS).filter((x): x is [string, Guarded] => x[1].permission !== 'public')
 
 describe('the console guard', () => {
   it('has an input for every endpoint of the table', () => {

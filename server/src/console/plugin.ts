@@ -68,7 +68,8 @@ export async function serveConsolePages(app: FastifyInstance, dir: string): Prom
     prefix: '/console/',
     decorateReply: false,
     dotfiles: 'deny',
-    index: false,
+    // /console/ itself is the index page; any other folder is no page.
+    index: 'index.html',
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('cache-control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')

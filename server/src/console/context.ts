@@ -46,15 +46,6 @@ export interface ConsoleEndpoint {
   handler: ConsoleHandler
 }
 
-export const HTTP_OF: Record<number, number> = {
-  [CONSOLE_STATUS.ok]: 200,
-  [CONSOLE_STATUS.failed]: 200,
-  [CONSOLE_STATUS.notSignedIn]: 401,
-  [CONSOLE_STATUS.mustChangePassword]: 403,
-  [CONSOLE_STATUS.forbidden]: 403,
-  [CONSOLE_STATUS.notFound]: 404,
-}
-
 export const CONSOLE_MESSAGES = {
   notSignedIn: '请先登录',
   mustChange: '请先修改初始密码',

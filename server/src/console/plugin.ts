@@ -9,15 +9,17 @@ import { CONSOLE_PREFIX, CONSOLE_STATUS, CSRF_HEADER } from '../../../common/con
 import type { Services } from '../http/context.js'
 import { bodyProblem } from '../http/validate.js'
 import { CLI } from '../db/console/audit.js'
-import { ConsoleRefusal, CONSOLE_MESSAGES, HTTP_OF, type ConsoleContext, type ConsoleEndpoint } from './context.js'
+import { ConsoleRefusal, CONSOLE_MESSAGES, type ConsoleContext, type ConsoleEndpoint } from './context.js'
 import { admit } from './guard.js'
 import { signedIn } from './session.js'
 import { CONSOLE_ENDPOINTS } from './table.js'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+// As everywhere in the service, the outcome is the envelope's status, not the HTTP one: a
+// console that is simply not signed in yet is no failed request in the browser's eyes.
 function send(reply: FastifyReply, status: number, message: string, data: unknown = null) {
-  return reply.code(HTTP_OF[status] ?? 200).header('cache-control', 'no-store').send({ status, message, data })
+  return reply.code(200).header('cache-control', 'no-store').send({ status, message, data })
 }
 
 async function answer(s: Services, e: ConsoleEndpoint, req: FastifyRequest, reply: FastifyReply) {

@@ -61,7 +61,7 @@ describe('console sessions', () => {
       expect((await me()).status).toBe(CONSOLE_STATUS.ok)
     }
     t.clock.advance(2 * HOUR)
-    expect([(await me()).httpStatus, (await me()).status]).toEqual([401, CONSOLE_STATUS.notSignedIn])
+    expect([(await me()).httpStatus, (await me()).status]).toEqual([200, CONSOLE_STATUS.notSignedIn])
     expect(await t.db.kysely.selectFrom('console_sessions').select('id').execute()).toEqual([])
   })
 

@@ -2,6 +2,8 @@
 // member's phone beside it: a manager approves a house binding and the resident's phone is
 // told and shows the house; a clerk assigns a repair and the staff member's phone shows the
 // task; a complaint answered in the console reaches the resident's message list.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openDesktop, openPhone, type Phone } from './harness'
@@ -142,5 +144,14 @@ describe('the console', () => {
     await visible(p, '服务消息').click()
     await expect.poll(() => visible(p, reply, false).count()).toBeGreaterThan(0)
     noStrays(phone, desk)
+  })
+
+  it('is nowhere in the phone app\'s build, and the phone app nowhere in the console\'s', () => {
+    const files = (dir: string): string[] => readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter(f => f.isFile() && /\.(js|css|html)$/.test(f.name)).map(f => join(f.parentPath, f.name))
+    const root = resolve(import.meta.dirname, '..')
+    const carrying = (dir: string, marks: RegExp) => files(join(root, dir)).filter(f => marks.test(readFileSync(f, 'utf8')))
+    expect(carrying('dist', /el-table|el-dialog|\/console\/api|echarts/)).toEqual([])
+    expect(carrying('dist-console', /van-nav-bar|van-tabbar|\/home\/Login/)).toEqual([])
   })
 })

@@ -55,11 +55,11 @@ export interface ConsolePages {
   sendIndex(reply: FastifyReply): Promise<FastifyReply>
 }
 
-/** Whether a request is for a page of the console (a GET under /console/ but not its API). */
+/** Whether a request is for a page of the console (a GET under /console/ but not its API nor a built file). */
 export function wantsConsolePage(req: FastifyRequest): boolean {
   const path = req.url.split('?')[0].toLowerCase()
   return (req.method === 'GET' || req.method === 'HEAD') && (path === '/console' || path.startsWith('/console/'))
-    && !path.startsWith(`${CONSOLE_PREFIX}/`) && path !== CONSOLE_PREFIX
+    && path !== CONSOLE_PREFIX && !path.startsWith(`${CONSOLE_PREFIX}/`) && !path.startsWith('/console/assets/')
 }
 
 /** The console's build; its hashed assets are kept for good, its index.html asked for again. */

@@ -189,7 +189,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       if (options.appDir) return sendBuildHint(reply)
     }
     const path = req.url.split('?')[0]
-    const message = /^\/(uploads|demo|downloads)\//i.test(path) ? MESSAGES.fileNotFound : MESSAGES.notFound
+    const message = /^\/(uploads|demo|downloads|console\/assets)\//i.test(path) ? MESSAGES.fileNotFound : MESSAGES.notFound
     return reply.code(404).send(fail(message))
   })
 

@@ -63,6 +63,7 @@ export function consoleAccountQueries({ k, atomic }: Scope) {
       return r && toAccount(r)
     },
     all: async (): Promise<ConsoleAccount[]> => (await accounts().orderBy('id').execute()).map(toAccount),
+    demo: async (): Promise<ConsoleAccount[]> => (await accounts().where('demo', '=', 1).orderBy('id').execute()).map(toAccount),
     /** The communities of each account asked for, by account id. */
     communitiesOf: async (ids: number[]): Promise<Map<number, number[]>> => {
       const out = new Map<number, number[]>(ids.map(id => [id, []]))

@@ -322,6 +322,12 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'merchant.refuse': '驳回商家入驻',
 }
 
+/** What kind of record an audit row names. */
+export const RECORD_KIND_NAME: Record<string, string> = {
+  binding: '房屋认证', vehicle: '车辆登记', repair: '报修', booking: '预约', complaint: '投诉', feedback: '反馈',
+  account: '后台账号', community: '社区', article: '文章', activity: '活动', post: '帖子', order: '订单', merchant: '商家入驻',
+}
+
 // ---- accounts --------------------------------------------------------------------------------
 
 export interface AccountRow {

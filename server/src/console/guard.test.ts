@@ -107,4 +107,17 @@ describe('the console guard', () => {
     const waiting = await consoleCall(t.app, 'GET', 'dashboard/waiting', {}, stranger)
     expect((waiting.data as { community: { id: number } }[]).map(w => w.community.id)).toEqual([r.otherCommunityId])
   })
+
+  it('leaves feedback on the app sent from no community to the group administrator', async () => {
+    const { t } = await desk()
+    const id = await t.db.feedback.add({ memberId: Number(t.auth.uid), communityId: null, type: 1, tel: '13800138000', content: '希望支持夜间模式', photos: [], at: t.clock.now() })
+    const manager = await consoleSignIn(t, 'manager01')
+    const admin = await consoleSignIn(t, 'admin')
+    const listed = async (who: typeof admin) =>
+      ((await consoleCall(t.app, 'GET', 'services/feedback', { size: 50 }, who)).data as { rows: { id: number }[] }).rows.map(r => r.id)
+    expect(await listed(manager)).not.toContain(id)
+    expect(await listed(admin)).toContain(id)
+    expect((await consoleCall(t.app, 'POST', 'services/feedback-handle', { id }, manager)).status).toBe(CONSOLE_STATUS.notFound)
+    expect((await consoleCall(t.app, 'POST', 'services/feedback-handle', { id }, admin)).status).toBe(CONSOLE_STATUS.ok)
+  })
 })

@@ -37,6 +37,8 @@ export async function admit(
       const id = Id.safeParse(input.id)
       if (!id.success) throw notFound()
       const community = await e.scope.communityOf(s, id.data)
+      // A record of no community (feedback on the app) is the group administrator's alone.
+      if (community === null && who.account.role === 'admin') return []
       if (community === undefined || community === null || !own.includes(community)) throw notFound()
       return [community]
     }

@@ -60,7 +60,9 @@ export const reply: ConsoleHandler = async ctx => {
 export const feedback: ConsoleHandler = async ctx => {
   const f = parse(z.object({ handled: optionalFlag }), ctx.input)
   const p = paging(ctx.input, 'feedback')
-  const { rows, total } = await ctx.db.desk.feedback({ communities: ctx.scope, ...f }, p.key, p)
+  // Feedback on the app may come from no community: the group administrator's to read.
+  const withoutCommunity = ctx.who!.account.role === 'admin' && ctx.input.community === undefined
+  const { rows, total } = await ctx.db.desk.feedback({ communities: ctx.scope, ...f, withoutCommunity }, p.key, p)
   return ok(page(rows.map((r): FeedbackRow => ({
     id: r.id, community: r.communityId === null ? null : communityRef(ctx, r.communityId), type: r.type as 1 | 2,
     typeName: r.type === 1 ? '软件反馈' : '社区反馈', tel: r.tel, content: r.content, photos: r.photos,

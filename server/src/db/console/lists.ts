@@ -184,9 +184,12 @@ export function consoleListQueries(s: Scope) {
     },
     complaintOf: (id: number) => k.selectFrom('complaints').select(['id', 'community_id as communityId']).where('id', '=', id).executeTakeFirst(),
 
-    feedback: async (f: { communities: number[]; handled?: boolean }, sort: SortKey<'feedback'>, p: Paging) => {
+    /** `withoutCommunity`: also the feedback on the app sent from no community. */
+    feedback: async (f: { communities: number[]; handled?: boolean; withoutCommunity?: boolean }, sort: SortKey<'feedback'>, p: Paging) => {
       const base = () => {
-        let q = k.selectFrom('feedback as f').where(inCommunities('f.community_id', f.communities))
+        let q = k.selectFrom('feedback as f').where(eb => f.withoutCommunity
+          ? eb.or([inCommunities('f.community_id', f.communities), eb('f.community_id', 'is', null)])
+          : inCommunities('f.community_id', f.communities))
         if (f.handled !== undefined) q = q.where('f.handled_at', f.handled ? 'is not' : 'is', null)
         return q
       }

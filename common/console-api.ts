@@ -27,6 +27,8 @@ export const PERMISSIONS = [
   'services.decide',
   'complaints.reply',
   'feedback.handle',
+  'community.review',
+  'market.review',
   'audit.read',
   'accounts.manage',
 ] as const
@@ -276,6 +278,46 @@ export interface FeedbackRow {
 
 export interface FeedbackQuery extends ListQuery { handled?: boolean }
 export interface HandleRequest { id: number }
+
+// ---- residents' activities and merchant applications ------------------------------------------
+
+export const ACTIVITY_STATE_NAME: Record<number, string> = { 0: '待审核', 1: '已发布', 2: '已驳回', 3: '已撤回' }
+
+export interface ActivityRow {
+  id: number
+  community: CommunityRef
+  title: string
+  picture: string
+  address: string
+  startsAt: number
+  endsAt: number
+  places: number
+  contact: string
+  author: string
+  state: number
+  createdAt: number
+}
+
+export interface ActivityQuery extends ListQuery { state?: number }
+
+export const APPLICATION_STATE_NAME: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '已驳回' }
+
+export interface MerchantRow {
+  id: number
+  community: CommunityRef
+  shopName: string
+  categoryName: string
+  name: string
+  tel: string
+  address: string
+  content: string
+  photos: string[]
+  state: number
+  reason: string
+  createdAt: number
+}
+
+export interface MerchantQuery extends ListQuery { state?: number }
 
 // ---- audit log -------------------------------------------------------------------------------
 

@@ -18,6 +18,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'services/bookings', component: () => import('./views/services/bookings/index.vue'), meta: { title: '预约与装修' } },
       { path: 'services/complaints', component: () => import('./views/services/complaints/index.vue'), meta: { title: '投诉处理' } },
       { path: 'services/feedback', component: () => import('./views/services/feedback/index.vue'), meta: { title: '意见反馈' } },
+      { path: 'community/activities', component: () => import('./views/community/activities/index.vue'), meta: { title: '住户活动' } },
+      { path: 'market/merchants', component: () => import('./views/market/merchants/index.vue'), meta: { title: '商家入驻' } },
       { path: 'audit', component: () => import('./views/audit/index.vue'), meta: { title: '操作日志' } },
       { path: 'accounts', component: () => import('./views/accounts/index.vue'), meta: { title: '后台账号' } },
     ],

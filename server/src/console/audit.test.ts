@@ -30,6 +30,10 @@ const CASES: Case[] = [
     command: (r, login) => ['repair-assign', String(r.repair), login], detail: '派给' },
   { action: 'booking.refuse', record: 'booking', endpoint: 'services/booking-decide', input: r => ({ id: r.booking, decision: 'refuse', note: '当日无配送车辆' }),
     command: r => ['booking-refuse', String(r.booking), '当日无配送车辆'], detail: '当日无配送车辆' },
+  { action: 'activity.refuse', record: 'activity', endpoint: 'community/activity-review', input: r => ({ id: r.activity, approve: false }),
+    command: r => ['activity-refuse', String(r.activity)], detail: '周末亲子读书会' },
+  { action: 'merchant.approve', record: 'merchant', endpoint: 'market/merchant-review', input: r => ({ id: r.merchant, approve: true }),
+    command: r => ['merchant-approve', String(r.merchant)], detail: '街角烘焙' },
   { action: 'complaint.reply', record: 'complaint', endpoint: 'services/complaint-reply', input: r => ({ id: r.complaint, reply: '已联系施工方' }),
     command: r => ['complaint-reply', String(r.complaint), '已联系施工方'], detail: '已联系施工方' },
 ]

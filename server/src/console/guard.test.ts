@@ -39,6 +39,10 @@ const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<strin
   'services/complaint-reply': r => ({ id: r.complaint, reply: '已联系施工方，夜间停工' }),
   'services/feedback': community,
   'services/feedback-handle': r => ({ id: r.feedback }),
+  'community/activities': community,
+  'community/activity-review': r => ({ id: r.activity, approve: true }),
+  'market/merchants': community,
+  'market/merchant-review': r => ({ id: r.merchant, approve: false, reason: '营业执照不清晰' }),
   'audit/list': community,
   'accounts/list': () => ({}),
   'accounts/add': r => ({ login: 'newclerk', name: '新同事', role: 'clerk', communities: [r.communityId] }),
@@ -99,7 +103,7 @@ describe('the console guard', () => {
   it('shows a manager of another community none of this one\'s rows in the lists it may read', async () => {
     const { t, r } = await desk()
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
-    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'audit/list']) {
+    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list']) {
       const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
       const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
       expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])

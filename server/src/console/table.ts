@@ -6,6 +6,7 @@ import type { ConsoleEndpoint, ConsoleHandler, Scope } from './context.js'
 import type { Permission } from '../../../common/console-api.js'
 import * as Accounts from './endpoints/accounts.js'
 import * as Audit from './endpoints/audit.js'
+import * as Community from './endpoints/community.js'
 import * as Dashboard from './endpoints/dashboard.js'
 import * as Repairs from './endpoints/repairs.js'
 import * as Residence from './endpoints/residence.js'
@@ -22,6 +23,8 @@ const repair = record(async (s, id) => (await s.db.repairs.byId(id))?.communityI
 const booking = record(async (s, id) => (await s.db.services.booking(id))?.communityId)
 const complaint = record(async (s, id) => (await s.db.desk.complaintOf(id))?.communityId)
 const feedback = record(async (s, id) => (await s.db.desk.feedbackOf(id))?.communityId)
+const activity = record(async (s, id) => (await s.db.desk.activityOf(id))?.communityId)
+const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.communityId)
 
 const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
   ({ method: 'GET', permission, scope, handler })
@@ -55,6 +58,11 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'services/complaint-reply': change('complaints.reply', complaint, ServicesDesk.reply),
   'services/feedback': read('services.read', LIST, ServicesDesk.feedback),
   'services/feedback-handle': change('feedback.handle', feedback, ServicesDesk.handle),
+
+  'community/activities': read('dashboard.read', LIST, Community.activities),
+  'community/activity-review': change('community.review', activity, Community.reviewActivityAction),
+  'market/merchants': read('dashboard.read', LIST, Community.merchants),
+  'market/merchant-review': change('market.review', merchant, Community.reviewMerchantAction),
 
   'audit/list': read('audit.read', LIST, Audit.list),
 

@@ -72,6 +72,8 @@ export interface DeskRecords {
   booking: number
   complaint: number
   feedback: number
+  activity: number
+  merchant: number
   staffId: number
 }
 
@@ -95,8 +97,17 @@ export async function deskRecords(t: DemoApp): Promise<DeskRecords> {
   const [complaintType] = await db.services.complaintTypes()
   const complaint = await db.services.addComplaint({ communityId, memberId, bindingId, typeId: complaintType.id, content: '夜间施工噪音', photos: [], createdAt: at })
   const feedback = await db.feedback.add({ memberId, communityId, type: 2, tel: '13800138000', content: '希望增加快递柜', photos: [], at })
+  const activity = await db.activities.add({
+    communityId, memberId, title: '周末亲子读书会', startsAt: at + 3 * 86_400_000, signupEndsAt: at + 2 * 86_400_000,
+    endsAt: at + 3 * 86_400_000 + 7_200_000, state: 0, createdAt: at,
+  })
+  const [category] = await db.shops.categories()
+  const merchant = await db.merchants.add({
+    memberId, communityId, categoryId: category.id, shopName: '街角烘焙', name: '陈师傅', tel: '13900001111', address: '东区商业街3号',
+    content: '现烤面包', photos: [], createdAt: at,
+  })
   const staffId = (await db.staff.ofCommunity(communityId))[0].id
-  return { communityId, otherCommunityId, binding, vehicle, repair, booking, complaint, feedback, staffId }
+  return { communityId, otherCommunityId, binding, vehicle, repair, booking, complaint, feedback, activity, merchant, staffId }
 }
 
 /** What the console's changes touch, to show that a refused call changed nothing. */
@@ -109,6 +120,9 @@ export async function deskState(t: DemoApp): Promise<unknown> {
     bookings: await k.selectFrom('service_bookings').select(['id', 'state', 'note']).orderBy('id').execute(),
     complaints: await k.selectFrom('complaints').select(['id', 'state', 'reply']).orderBy('id').execute(),
     feedback: await k.selectFrom('feedback').select(['id', 'handled_at']).orderBy('id').execute(),
+    activities: await k.selectFrom('activities').select(['id', 'state']).orderBy('id').execute(),
+    merchants: await k.selectFrom('merchant_applications').select(['id', 'state', 'reason', 'shop_id']).orderBy('id').execute(),
+    shops: await k.selectFrom('shops').select('id').orderBy('id').execute(),
     accounts: await k.selectFrom('console_accounts').select(['id', 'disabled', 'password_hash']).orderBy('id').execute(),
     audit: await k.selectFrom('audit_log').select('id').orderBy('id').execute(),
     outbox: await k.selectFrom('push_outbox').select('id').orderBy('id').execute(),

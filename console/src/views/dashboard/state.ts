@@ -15,8 +15,8 @@ export const COUNTS: { key: keyof Omit<WaitingCounts, 'community'>; label: strin
   { key: 'decorations', label: '装修登记待审核', path: '/services/bookings', query: { kind: '2', state: '0' } },
   { key: 'complaints', label: '投诉待回复', path: '/services/complaints', query: { state: '0' } },
   { key: 'feedback', label: '意见反馈待处理', path: '/services/feedback', query: { handled: 'false' } },
-  { key: 'activities', label: '住户活动待审核', path: '', query: {} },
-  { key: 'merchants', label: '商家入驻待审核', path: '', query: {} },
+  { key: 'activities', label: '住户活动待审核', path: '/community/activities', query: { state: '0' } },
+  { key: 'merchants', label: '商家入驻待审核', path: '/market/merchants', query: { state: '0' } },
 ]
 
 export function useDashboard() {

@@ -21,6 +21,8 @@ export const SORTS = {
   bookings: { createdAt: 's.created_at', state: 's.state' },
   complaints: { createdAt: 'c.created_at', state: 'c.state' },
   feedback: { createdAt: 'f.created_at' },
+  activities: { createdAt: 'a.created_at', startsAt: 'a.starts_at' },
+  merchants: { createdAt: 'x.created_at' },
 } as const
 export type SortKey<L extends keyof typeof SORTS> = keyof (typeof SORTS)[L]
 
@@ -205,6 +207,38 @@ export function consoleListQueries(s: Scope) {
     handleFeedback: async (id: number, at: number): Promise<boolean> =>
       Number((await k.updateTable('feedback').set({ handled_at: at }).where('id', '=', id).where('handled_at', 'is', null)
         .executeTakeFirst()).numUpdatedRows) > 0,
+
+    /** The activities residents published (the company's own are not reviewed). */
+    activities: async (f: { communities: number[]; state?: number }, sort: SortKey<'activities'>, p: Paging) => {
+      const base = () => {
+        let q = k.selectFrom('activities as a').where('a.member_id', 'is not', null).where(inCommunities('a.community_id', f.communities))
+        if (f.state !== undefined) q = q.where('a.state', '=', f.state)
+        return q
+      }
+      const rows = await base().leftJoin('members as m', 'm.id', 'a.member_id').select([
+        'a.id', 'a.community_id as communityId', 'a.title', 'a.picture', 'a.address', 'a.starts_at as startsAt', 'a.ends_at as endsAt',
+        'a.places', 'a.contact_name as contactName', 'a.contact_phone as contactPhone', 'a.state', 'a.created_at as createdAt',
+        'm.nickname as author',
+      ]).orderBy(order('activities', sort), p.desc ? 'desc' : 'asc').orderBy('a.id', p.desc ? 'desc' : 'asc')
+        .limit(p.limit).offset(p.offset).execute()
+      return { rows, total: await total(base().select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()) }
+    },
+    activityOf: (id: number) => k.selectFrom('activities').select(['id', 'community_id as communityId'])
+      .where('id', '=', id).where('member_id', 'is not', null).executeTakeFirst(),
+
+    merchants: async (f: { communities: number[]; state?: number }, sort: SortKey<'merchants'>, p: Paging) => {
+      const base = () => {
+        let q = k.selectFrom('merchant_applications as x').where(inCommunities('x.community_id', f.communities))
+        if (f.state !== undefined) q = q.where('x.state', '=', f.state)
+        return q
+      }
+      const rows = await base().leftJoin('shop_categories as c', 'c.id', 'x.category_id').select([
+        'x.id', 'x.community_id as communityId', 'x.shop_name as shopName', 'c.name as categoryName', 'x.name', 'x.tel', 'x.address',
+        'x.content', 'x.photos', 'x.state', 'x.reason', 'x.created_at as createdAt',
+      ]).orderBy(order('merchants', sort), p.desc ? 'desc' : 'asc').orderBy('x.id', p.desc ? 'desc' : 'asc')
+        .limit(p.limit).offset(p.offset).execute()
+      return { rows: rows.map(r => ({ ...r, photos: stringList(r.photos) })), total: await total(base().select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()) }
+    },
 
     /** What waits in one community, for the dashboard. */
     waiting: async (communityId: number, overdueBefore: number) => {

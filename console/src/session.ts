@@ -1,7 +1,7 @@
 // Who is signed in, and the community the header's switcher has chosen (none: all of the
 // account's). Loaded once from the service; the pages read it, the header changes it.
 import { reactive } from 'vue'
-import type { Me } from '../../common/console-api'
+import type { Me, Permission } from '../../common/console-api'
 import { ApiError, setCsrf } from './api/http'
 import { getMe } from './api/session'
 
@@ -48,6 +48,6 @@ export async function loadSession(): Promise<boolean> {
   }
 }
 
-export function can(permission: string): boolean {
-  return session.me?.permissions.includes(permission as never) ?? false
+export function can(permission: Permission): boolean {
+  return session.me?.permissions.includes(permission) ?? false
 }

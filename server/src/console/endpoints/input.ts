@@ -71,4 +71,4 @@ export function dayBound(ctx: ConsoleContext, day: unknown, end: boolean): numbe
 
 /** A reason or note typed in a dialog: one line or several, bounded. */
 export const note = (message: string, max = 200) =>
-  z.preprocess(v => (v === undefined || v === null ? '' : v), z.string(message).trim().max(max, `${message}（最多${max}字）`))
+  z.preprocess(v => (v === undefined || v === null ? '' : v), z.string(`${message}格式不正确`).trim().max(max, `${message}（最多${max}字）`))

@@ -146,6 +146,47 @@ describe('the console', () => {
     noStrays(phone, desk)
   })
 
+  it('a group administrator adds a clerk, who must change the one-time password at the first sign-in', async () => {
+    const desk = await openConsole('admin')
+    const d = desk.page
+    await menu(d, '后台账号').click()
+    await expect.poll(() => path(d)).toBe('/console/accounts')
+    await d.getByRole('button', { name: '新增账号' }).click()
+    const dialog = d.locator('.el-dialog').filter({ hasText: '新增后台账号' })
+    await dialog.getByPlaceholder('3至32位字母、数字、下划线').fill('kefu02')
+    await dialog.locator('.el-form-item').filter({ hasText: '姓名' }).locator('input').fill('钱晓雨')
+    await dialog.getByText('客服专员', { exact: true }).click()
+    await dialog.locator('.el-select').click()
+    await d.locator('.el-select-dropdown__item').filter({ hasText: '云栖花园', visible: true }).click()
+    // A multiple select stays open after a choice: a click beside it closes it.
+    await dialog.locator('.el-dialog__title').click()
+    await expect.poll(() => d.locator('.el-select-dropdown__item').filter({ visible: true }).count()).toBe(0)
+    await dialog.getByRole('button', { name: '创建' }).click()
+    const shown = dialog.locator('.el-alert__title')
+    await expect.poll(() => shown.textContent()).toMatch(/^一次性密码：\S+$/)
+    const password = (await shown.textContent())!.replace('一次性密码：', '')
+    await expect.poll(() => row(d, 'kefu02').textContent()).toMatch(/钱晓雨.*客服专员.*云栖花园.*正常/)
+
+    // The new clerk, in another browser: straight to the password change, then the dashboard.
+    const clerk = await openDesktop(run.browser, run.service)
+    const c = clerk.page
+    await c.goto(`${run.service.url}/console/repairs`)
+    await expect.poll(() => path(c)).toBe('/console/login')
+    await c.getByPlaceholder('请输入账号').fill('kefu02')
+    await c.getByPlaceholder('请输入密码').fill(password)
+    await c.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => path(c)).toBe('/console/password')
+    await expect.poll(() => c.getByText('首次登录请修改初始密码').count()).toBe(1)
+    const fields = c.locator('input[type="password"]')
+    await fields.nth(0).fill(password)
+    await fields.nth(1).fill('Kefu2026x')
+    await fields.nth(2).fill('Kefu2026x')
+    await c.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => path(c)).toBe('/console/')
+    await expect.poll(() => c.locator('.signed-in').textContent()).toBe('钱晓雨（客服专员）')
+    noStrays(desk, clerk)
+  })
+
   it('is nowhere in the phone app\'s build, and the phone app nowhere in the console\'s', () => {
     const files = (dir: string): string[] => readdirSync(dir, { withFileTypes: true, recursive: true })
       .filter(f => f.isFile() && /\.(js|css|html)$/.test(f.name)).map(f => join(f.parentPath, f.name))

@@ -3,6 +3,7 @@ import { CONSOLE_STATUS } from '../../../common/console-api.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, cookieOf, newConsoleAccount } from '../testing/console.js'
 import { hashToken } from '../http/session.js'
+import { SESSIONS_PER_ACCOUNT } from './session.js'
 
 const apps: DemoApp[] = []
 afterEach(async () => { for (const t of apps.splice(0)) await t.app.close() })
@@ -63,6 +64,20 @@ describe('console sessions', () => {
     t.clock.advance(2 * HOUR)
     expect([(await me()).httpStatus, (await me()).status]).toEqual([200, CONSOLE_STATUS.notSignedIn])
     expect(await t.db.kysely.selectFrom('console_sessions').select('id').execute()).toEqual([])
+  })
+
+  it('keeps an account signed in on a bounded number of browsers: a newer sign-in ends the oldest', async () => {
+    const t = await app()
+    const first = await consoleSignIn(t, 'clerk01')
+    for (let i = 1; i < SESSIONS_PER_ACCOUNT; i++) {
+      t.clock.advance(1000)
+      await consoleSignIn(t, 'clerk01')
+    }
+    expect((await consoleCall(t.app, 'GET', 'session/me', {}, first)).status).toBe(CONSOLE_STATUS.ok)
+    t.clock.advance(1000)
+    const newest = await consoleSignIn(t, 'clerk01')
+    expect((await consoleCall(t.app, 'GET', 'session/me', {}, first)).status).toBe(CONSOLE_STATUS.notSignedIn)
+    expect((await consoleCall(t.app, 'GET', 'session/me', {}, newest)).status).toBe(CONSOLE_STATUS.ok)
   })
 
   it('signs out: the cookie is cleared and the session ends on the service', async () => {

@@ -15,6 +15,8 @@ const HOUR = 3600_000
 /** A session's last use is written at most this often: every request would be a write. */
 const TOUCH_MS = 60_000
 const COOKIE_PATH = '/console'
+/** Browsers one account may be signed in on at once: a newer sign-in ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10
 
 /** The cookie's value, or nothing; a malformed header is no session. */
 export function sessionToken(req: FastifyRequest): string | undefined {
@@ -50,7 +52,9 @@ export async function startSession(s: Pick<Services, 'db' | 'settings' | 'now'>,
   const at = s.now()
   const sessionId = await s.db.tx(async trx => {
     await trx.consoleAccounts.purgeIdle(at - s.settings.consoleIdleHours * HOUR)
-    return trx.consoleAccounts.addSession({ accountId: account.id, tokenHash: hashToken(token), csrf, at })
+    const id = await trx.consoleAccounts.addSession({ accountId: account.id, tokenHash: hashToken(token), csrf, at })
+    await trx.consoleAccounts.keepNewestSessions(account.id, SESSIONS_PER_ACCOUNT)
+    return id
   })
   return { token, who: { account, sessionId, csrf, communities: await communitiesOf(s, account) } }
 }

@@ -99,6 +99,12 @@ export function consoleAccountQueries({ k, atomic }: Scope) {
       if (keepId !== undefined) q = q.where('id', '!=', keepId)
       await q.execute()
     },
+    /** Ends all but the `keep` newest sessions of an account. */
+    keepNewestSessions: async (accountId: number, keep: number): Promise<void> => {
+      const newest = k.selectFrom('console_sessions').select('id').where('account_id', '=', accountId)
+        .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(keep)
+      await k.deleteFrom('console_sessions').where('account_id', '=', accountId).where('id', 'not in', newest).execute()
+    },
     /** Drops the sessions idle since before `seenBefore`; they would be refused anyway. */
     purgeIdle: async (seenBefore: number): Promise<void> => {
       await k.deleteFrom('console_sessions').where('seen_at', '<', seenBefore).execute()

@@ -12,7 +12,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const layerMessage = 'core/ and the page screens run in plain Node tests: they reach Vue, Vant and the browser only through the platform interfaces (PageContext).'
 
 export default defineConfig(
-  { ignores: ['dist/', '.dist-build-*/', '.dist-old-*/', 'node_modules/', 'data/', '**/*.d.ts'] },
+  { ignores: ['dist/', 'dist-console/', '.dist-build-*/', '.dist-old-*/', 'node_modules/', 'data/', '**/*.d.ts'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -75,6 +75,10 @@ export default defineConfig(
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/src/**', '**/console/src/**'], message: 'The service imports no UI code: what it shares with one lives in common/.' }] }] },
+  },
+  {
+    files: ['console/**/*.ts', 'console/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/server/**'], message: 'The console talks to the service over HTTP only: what it shares with the service or the app lives in common/.' }] }] },
   },
   {
     // Every query is asynchronous: a call without await is a write that may land after the

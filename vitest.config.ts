@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config'
 // e2e/ with their own config.
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'console/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // Clears the service tests' database copies and templates after the run.

@@ -10,6 +10,8 @@ import { findChromium } from './chromium'
 const root = resolve(import.meta.dirname, '..')
 
 export const phone = { width: 375, height: 812 }
+/** The console's smallest screen. */
+export const desktop = { width: 1280, height: 800 }
 
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -108,18 +110,15 @@ function recordToasts() {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
 }
 
-/** A fresh phone: its own storage, the given browser-platform settings, watching for stray requests. */
-export async function openPhone(browser: Browser, service: Service, dev: Record<string, unknown> = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  if (Object.keys(dev).length) {
-    await context.addInitScript(value => { localStorage.setItem('dovrane.dev', value) }, JSON.stringify(dev))
-  }
+/** A fresh desktop browser window for the console, watching for stray requests and errors as a phone does. */
+export async function openDesktop(browser: Browser, service: Service): Promise<Phone> {
+  const context = await browser.newContext({ viewport: desktop, locale: 'zh-CN' })
   const page = await context.newPage()
-  // Every toast the phone draws, kept: a toast is gone in a second or two, and on a loaded
-  // machine a poll can miss it altogether. Tests read this record (see toasted in journeys.ts).
-  // Installed on each load of the app's document rather than as an init script, which would
-  // also be tried in the agreement page's sandboxed frame, where no script may run.
-  page.on('domcontentloaded', () => { page.evaluate(recordToasts).catch(() => { /* closed meanwhile */ }) })
+  return { context, page, ...watched(page, service) }
+}
+
+/** Requests of a page that leave the service's origin, and its console errors. */
+function watched(page: Page, service: Service): Pick<Phone, 'foreign' | 'errors'> {
   const foreign: string[] = []
   const errors: string[] = []
   const origin = new URL(service.url).origin
@@ -134,5 +133,20 @@ export async function openPhone(browser: Browser, service: Service, dev: Record<
     errors.push(where && !msg.text().includes(where) ? `${msg.text()} (${where})` : msg.text())
   })
   page.on('pageerror', err => { errors.push(String(err)) })
-  return { context, page, foreign, errors }
+  return { foreign, errors }
+}
+
+/** A fresh phone: its own storage, the given browser-platform settings, watching for stray requests. */
+export async function openPhone(browser: Browser, service: Service, dev: Record<string, unknown> = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (Object.keys(dev).length) {
+    await context.addInitScript(value => { localStorage.setItem('dovrane.dev', value) }, JSON.stringify(dev))
+  }
+  const page = await context.newPage()
+  // Every toast the phone draws, kept: a toast is gone in a second or two, and on a loaded
+  // machine a poll can miss it altogether. Tests read this record (see toasted in journeys.ts).
+  // Installed on each load of the app's document rather than as an init script, which would
+  // also be tried in the agreement page's sandboxed frame, where no script may run.
+  page.on('domcontentloaded', () => { page.evaluate(recordToasts).catch(() => { /* closed meanwhile */ }) })
+  return { context, page, ...watched(page, service) }
 }

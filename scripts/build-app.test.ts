@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, 
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { newestSource, STAMP, staleReason, swapIn } from './build-app'
+import { newestSource, STAMP, staleReason, swapIn, TARGETS } from './build-app'
 
 let base: string
 const T0 = new Date('2026-01-01T08:00:00Z').getTime()
@@ -71,5 +71,23 @@ describe('swapIn', () => {
     swapIn(base, join(base, '.dist-build-a'), join(base, 'dist'))
     expect(readFileSync(join(base, 'dist/index.html'), 'utf8')).toBe('a')
     expect(readdirSync(base).filter(n => n.startsWith('.dist-'))).toEqual([])
+  })
+})
+
+describe('the console\'s build', () => {
+  const consoleSources = TARGETS.find(t => t.outDir === 'dist-console')!.sources
+
+  it.each([
+    ['a console source saved after its build', () => put('console/src/views/audit/index.vue', 11), /sources changed/],
+    ['a shared source saved after its build', () => put('common/console-api.ts', 11), /sources changed/],
+    // The phone app's own files are not the console's.
+    ['an app source saved after its build', () => put('app/src/core/pages.ts', 11), null],
+  ])('%s', (_name, arrange, expected) => {
+    put('dist-console/index.html', 10)
+    put(`dist-console/${STAMP}`, 5, JSON.stringify({ settings: {} }))
+    arrange()
+    const reason = staleReason(base, join(base, 'dist-console'), {}, consoleSources)
+    if (expected === null) expect(reason).toBeNull()
+    else expect(reason).toMatch(expected)
   })
 })

@@ -1,7 +1,8 @@
-// Builds the web app for `npm start`, only when dist/ is missing or older than the app's
-// sources, and never in place: a second service started from the same folder must not pull
-// the app from under a first one that is serving it. The build goes to a fresh folder beside
-// dist/, which is renamed into place; the old build is removed after.
+// Builds the web app and the console for `npm start`, each only when its build (dist/,
+// dist-console/) is missing or older than its sources, and never in place: a second service
+// started from the same folder must not pull a build from under a first one that is serving
+// it. A build goes to a fresh folder beside its own, which is renamed into place; the old
+// build is removed after.
 import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +11,12 @@ const root = resolve(import.meta.dirname, '..')
 
 /** What a build is made from, relative to the repository (folders are walked). */
 export const SOURCES = ['app', 'common', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json']
+
+/** The two builds the service serves: the phone app at /, the console at /console/. */
+export const TARGETS = [
+  { name: 'web app', outDir: 'dist', config: 'vite.config.ts', sources: SOURCES },
+  { name: 'console', outDir: 'dist-console', config: 'console/vite.config.ts', sources: ['console', 'common', 'package.json', 'package-lock.json', 'tsconfig.json'] },
+] as const
 
 /** Written into every build: its mtime is when the build started, its text the app settings it was made with. */
 export const STAMP = '.build-stamp'
@@ -42,7 +49,7 @@ export function newestSource(base: string, paths: string[] = SOURCES): number {
 }
 
 /** Why `outDir` must be (re)built, or null when it is up to date. */
-export function staleReason(base: string, outDir: string, env: Record<string, string | undefined>): string | null {
+export function staleReason(base: string, outDir: string, env: Record<string, string | undefined>, sources: readonly string[] = SOURCES): string | null {
   if (!existsSync(join(outDir, 'index.html'))) return 'no build yet'
   const stamp = join(outDir, STAMP)
   // A plain `npm run build` leaves no stamp: its index.html tells when it was made.
@@ -58,19 +65,19 @@ export function staleReason(base: string, outDir: string, env: Record<string, st
     const wanted = JSON.stringify(appSettings(env))
     if (JSON.stringify((made as { settings?: unknown } | null)?.settings) !== wanted) return 'app settings (VITE_*) changed'
   }
-  if (newestSource(base) > builtAt) return 'sources changed since the last build'
+  if (newestSource(base, [...sources]) > builtAt) return 'sources changed since the last build'
   return null
 }
 
 /** Builds into a fresh folder beside `outDir`, then puts it in place. */
-export async function buildInto(base: string, outDir: string, env: Record<string, string | undefined>): Promise<void> {
+export async function buildInto(base: string, outDir: string, env: Record<string, string | undefined>, config = 'vite.config.ts'): Promise<void> {
   const { build } = await import('vite')
   const started = new Date()
   const fresh = mkdtempSync(join(base, '.dist-build-'))
   try {
     // mkdtemp makes it private; the build is served, perhaps by another user.
     chmodSync(fresh, 0o755)
-    await build({ configFile: join(base, 'vite.config.ts'), build: { outDir: fresh, emptyOutDir: true } })
+    await build({ configFile: join(base, config), build: { outDir: fresh, emptyOutDir: true } })
     const stamp = join(fresh, STAMP)
     writeFileSync(stamp, `${JSON.stringify({ builtAt: started.toISOString(), settings: appSettings(env) })}\n`)
     // Sources edited while the build ran are newer than this, so the next start builds again.
@@ -106,14 +113,16 @@ export function swapIn(base: string, fresh: string, outDir: string): void {
 }
 
 async function main(): Promise<void> {
-  const outDir = join(root, 'dist')
-  const reason = staleReason(root, outDir, process.env)
-  if (!reason) {
-    console.log('The web app build is up to date.')
-    return
+  for (const target of TARGETS) {
+    const outDir = join(root, target.outDir)
+    const reason = staleReason(root, outDir, process.env, target.sources)
+    if (!reason) {
+      console.log(`The ${target.name} build is up to date.`)
+      continue
+    }
+    console.log(`Building the ${target.name} (${reason}).`)
+    await buildInto(root, outDir, process.env, target.config)
   }
-  console.log(`Building the web app (${reason}).`)
-  await buildInto(root, outDir, process.env)
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -13,6 +13,7 @@ import { databaseTarget, printedAddress, readSettings, SettingError } from './se
 import { developmentSender } from './sms.js'
 
 const APP_DIR = fileURLToPath(new URL('../../dist/', import.meta.url))
+const CONSOLE_DIR = fileURLToPath(new URL('../../dist-console/', import.meta.url))
 
 async function main(): Promise<void> {
   const settings = readSettings()
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   const accounts = await seedIfEmpty(db, {
     residentPassword: settings.demoResidentPassword,
     staffPassword: settings.demoStaffPassword,
+    consolePassword: settings.demoConsolePassword,
   })
   if (accounts) {
     const text = reportDemoAccounts(settings.dataDir, accounts)
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     settings,
     appDir: APP_DIR,
+    consoleDir: CONSOLE_DIR,
     logger: loggerOptions(settings.logLevel),
     smsSender: developmentSender(settings.dataDir),
   })

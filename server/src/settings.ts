@@ -27,6 +27,12 @@ export interface Settings {
   /** Passwords of the demo accounts; empty means random ones at the first start. */
   demoResidentPassword: string
   demoStaffPassword: string
+  /** Password of the demo console accounts; empty means a random one for each at the first start. */
+  demoConsolePassword: string
+  /** Hours a console session lives without being used. */
+  consoleIdleHours: number
+  /** Hours after which an open repair request is overdue. */
+  repairOverdueHours: number
   /** Time zone of the dates shown to people (activity days, news dates). */
   timeZone: string
   /** Honour X-Forwarded-* headers; only behind a reverse proxy you run. */
@@ -155,6 +161,9 @@ export function readSettings(env: Env = process.env): Settings {
     // Passwords are taken as given: leading or trailing blanks would be invisible in a README.
     demoResidentPassword: env.DOVRANE_DEMO_RESIDENT_PASSWORD ?? '',
     demoStaffPassword: env.DOVRANE_DEMO_STAFF_PASSWORD ?? '',
+    demoConsolePassword: env.DOVRANE_DEMO_CONSOLE_PASSWORD ?? '',
+    consoleIdleHours: integer(env, 'DOVRANE_CONSOLE_IDLE_HOURS', 8, 1, 24 * 30),
+    repairOverdueHours: integer(env, 'DOVRANE_REPAIR_OVERDUE_HOURS', 24, 1, 24 * 365),
     timeZone,
     trustProxy: flag(env, 'DOVRANE_TRUST_PROXY'),
     publicUrl: env.DOVRANE_PUBLIC_URL?.trim() ? origin('DOVRANE_PUBLIC_URL', env.DOVRANE_PUBLIC_URL.trim()) : '',

@@ -2,9 +2,10 @@
 // residents published, which wait for the property company, and the feed's posts, which the
 // company may take down. Each decision is recorded with its push message to the resident in
 // one transaction; the running service delivers the message from the outbox.
+import { CLI } from '../db/console/audit.js'
 import type { BackofficeCommand } from './repairs.js'
 import { fail, idOf } from './args.js'
-import type { Activity } from '../db/activities.js'
+import { reviewActivity } from '../decisions/community.js'
 import type { Db } from '../db/index.js'
 import type { PushPayload } from '../push/hub.js'
 import { tellMember } from '../push/member-messages.js'
@@ -15,30 +16,16 @@ const oneLine = (s: string, max = 40) => {
   return [...flat].length > max ? `${[...flat].slice(0, max).join('')}…` : flat
 }
 
-export function activityReviewed(a: Pick<Activity, 'title'>, approved: boolean): PushPayload {
-  // No page lists a resident's activities by push; the message center is where news waits.
-  return approved
-    ? { type: '2', menu: 'message_center', title: '活动已通过审核', content: `您发布的活动“${a.title}”已通过审核，邻居们现在可以报名了` }
-    : { type: '2', menu: 'message_center', title: '活动未通过审核', content: `您发布的活动“${a.title}”未通过审核，如有疑问请联系物业` }
-}
-
 export function postTakenDown(p: { title: string; content: string }): PushPayload {
   return { type: '2', menu: 'my_activity', title: '帖子已被移除', content: `您的帖子“${oneLine(p.title || p.content, 20)}”不符合社区公约，已被物业移除` }
 }
 
-async function reviewActivity(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
+async function reviewActivityCommand(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
   if (id === null) return fail(`Usage: npm run admin -- activity-${approve ? 'approve' : 'refuse'} <activity id>`)
-  const a = await db.activities.byId(id)
-  if (!a || a.memberId === null) return fail(`No activity ${id} published by a resident.`)
-  const memberId = a.memberId
-  const done = await db.tx(async trx => {
-    if (!await trx.activityBoard.review(id, approve)) return false
-    await tellMember(trx, memberId, activityReviewed(a, approve), Date.now())
-    return true
-  })
-  if (!done) return fail(`Activity ${id} is not waiting for review.`)
-  console.log(`Activity ${id} (${a.title}) ${approve ? 'published' : 'refused'}.`)
+  const outcome = await reviewActivity(db, { id, approve, actor: CLI, at: Date.now() })
+  if (!outcome.done) return fail(outcome.why === 'missing' ? `No activity ${id} published by a resident.` : `Activity ${id} is not waiting for review.`)
+  console.log(`Activity ${id} (${outcome.record.title}) ${approve ? 'published' : 'refused'}.`)
 }
 
 export const communityCommands: Record<string, BackofficeCommand> = {
@@ -56,11 +43,11 @@ export const communityCommands: Record<string, BackofficeCommand> = {
   },
   'activity-approve': {
     summary: 'publish a waiting activity; its resident gets a push message: activity-approve <activity id>',
-    run: (db, args) => reviewActivity(db, args, true),
+    run: (db, args) => reviewActivityCommand(db, args, true),
   },
   'activity-refuse': {
     summary: 'refuse a waiting activity; its resident gets a push message: activity-refuse <activity id>',
-    run: (db, args) => reviewActivity(db, args, false),
+    run: (db, args) => reviewActivityCommand(db, args, false),
   },
   posts: {
     summary: 'list the newest posts of the community feeds: posts [how many, default 20]',
@@ -85,6 +72,7 @@ export const communityCommands: Record<string, BackofficeCommand> = {
       const done = await db.tx(async trx => {
         if (!await trx.posts.removeByCompany(id, Date.now())) return false
         await tellMember(trx, post.memberId, postTakenDown(post), Date.now())
+        await trx.audit.add({ actor: CLI, communityId: post.communityId, action: 'post.remove', recordKind: 'post', recordId: id, at: Date.now() })
         return true
       })
       if (!done) return fail(`Post ${id} is no longer on the feed.`)

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { newsCommands } from './news.js'
 import { paymentCommands } from './payments.js'
 import { communityCommands } from './community.js'
+import { consoleAccountCommands } from './console-accounts.js'
 import { marketCommands } from './market.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
@@ -36,6 +37,10 @@ const commands: Record<string, Command> = {
       for (const s of await db.staff.demo()) {
         rows.push({ kind: 'staff', login: s.username, name: s.name, community: await communityName(s.communityId) })
       }
+      for (const a of await db.consoleAccounts.demo()) {
+        const [first] = (await db.consoleAccounts.communitiesOf([a.id])).get(a.id) ?? []
+        rows.push({ kind: 'console', login: a.login, name: a.name, community: first ? await communityName(first) : '' })
+      }
       if (rows.length === 0) {
         console.log('No demo accounts in this database.')
         return
@@ -45,7 +50,7 @@ const commands: Record<string, Command> = {
       const file = join(settings.dataDir, 'demo-accounts.txt')
       console.log(existsSync(file)
         ? `\nPasswords made at the first start are in ${file}.`
-        : '\nPasswords come from DOVRANE_DEMO_RESIDENT_PASSWORD and DOVRANE_DEMO_STAFF_PASSWORD.')
+        : '\nPasswords come from DOVRANE_DEMO_RESIDENT_PASSWORD, DOVRANE_DEMO_STAFF_PASSWORD and DOVRANE_DEMO_CONSOLE_PASSWORD.')
     },
   },
   ...repairCommands,
@@ -55,6 +60,7 @@ const commands: Record<string, Command> = {
   ...paymentCommands,
   ...communityCommands,
   ...marketCommands,
+  ...consoleAccountCommands,
 }
 
 function usage(): string {

@@ -2,10 +2,12 @@
 // the merchants and reviewing merchants' applications. Each decision is recorded with what the
 // buyer or applicant is told in one transaction: an order move as an order message and a
 // push, a review as a push that opens the application's state.
+import { CLI } from '../db/console/audit.js'
 import type { BackofficeCommand } from './repairs.js'
 import { fail, idOf } from './args.js'
 import type { Db } from '../db/index.js'
 import { APPLICATION, type MerchantApplication } from '../db/merchants.js'
+import { reviewMerchant } from '../decisions/market.js'
 import { CANCELLABLE, ORDER, type MerchantMove, type Order, type OrderState } from '../db/orders.js'
 import { tellBuyer } from '../push/order-messages.js'
 import type { PushPayload } from '../push/hub.js'
@@ -39,6 +41,10 @@ async function moveOrder(db: Db, args: string[], command: string, to: MerchantMo
     }
     const message = await tellBuyer(trx, order, to, name, at)
     await trx.pushOutbox.add(order.memberId, orderPush(message), at)
+    await trx.audit.add({
+      actor: CLI, communityId: (await trx.shops.shop(order.shopId))?.communityId ?? null, action: command.replace('-', '.'),
+      recordKind: 'order', recordId: id, detail: name, at,
+    })
     return true
   })
   if (!done) {
@@ -65,35 +71,16 @@ async function reviewApplication(db: Db, args: string[], approve: boolean): Prom
     return fail(approve ? 'Usage: npm run admin -- merchant-approve <application id>'
       : 'Usage: npm run admin -- merchant-refuse <application id> <reason the applicant reads>')
   }
-  const a = await db.merchants.byId(id)
-  if (!a) return fail(`No merchant application ${id}.`)
-  if (a.state !== APPLICATION.waiting) return fail(`Application ${id} is ${APPLICATION_STATE[a.state]} already.`)
-  const at = Date.now()
-  const done = await db.tx(async trx => {
-    if (approve) {
-      // The new shop rests until its merchant has put goods on its shelves.
-      const shopId = await trx.shops.addShop({
-        communityId: a.communityId, categoryId: a.categoryId, memberId: a.memberId, name: a.shopName, tel: a.tel,
-        address: a.address, notice: a.content, credentials: a.photos, open: false, createdAt: at,
-      })
-      // Not waiting any more: the transaction is rolled back, shop and all.
-      if (!await trx.merchants.approve(id, shopId, at)) throw new Decided()
-    } else if (!await trx.merchants.refuse(id, reason, at)) {
-      return false
-    }
-    await trx.pushOutbox.add(a.memberId, approve
-      ? { type: '2', menu: 'adit_status', title: '商家入驻审核通过', content: `您申请的店铺「${a.shopName}」已通过审核` }
-      : { type: '2', menu: 'adit_status', title: '商家入驻未通过', content: `您申请的店铺「${a.shopName}」未通过审核：${reason}` }, at)
-    return true
-  }).catch((err: unknown) => {
-    if (err instanceof Decided) return false
-    throw err
-  })
-  if (!done) return fail(`Application ${id} is no longer waiting.`)
+  const outcome = await reviewMerchant(db, { id, approve, reason, actor: CLI, at: Date.now() })
+  if (!outcome.done) {
+    if (outcome.why === 'missing') return fail(`No merchant application ${id}.`)
+    const state = (await db.merchants.byId(id))!.state
+    return fail(state === APPLICATION.waiting ? `Application ${id} is no longer waiting.` : `Application ${id} is ${APPLICATION_STATE[state]} already.`)
+  }
+  const a = outcome.record
   console.log(`Application ${id} (${a.shopName}, ${a.name}) ${approve ? 'approved: its shop is open to set up, resting until it has goods' : 'refused'}.`)
 }
 
-class Decided extends Error {}
 
 export const marketCommands: Record<string, BackofficeCommand> = {
   orders: {

@@ -1,6 +1,7 @@
 // Back-office commands for the news columns and residents' feedback (`npm run admin --
 // <command>`). A notice reaches the community's residents as a push message that opens the
 // message center, left in the outbox in the same transaction that publishes it.
+import { CLI } from '../db/console/audit.js'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
@@ -117,6 +118,7 @@ async function publish(db: Db, args: string[], settings: Settings): Promise<numb
     const id = await trx.news.addArticle({ columnId, communityId, title, summary, picture: pictureAt, video: videoAt, content, publishedAt: at })
     const residents = push ? await trx.memberMessages.residentsOf(communityId) : []
     for (const memberId of residents) await trx.pushOutbox.add(memberId, messagePush(column.name, title), at)
+    await trx.audit.add({ actor: CLI, communityId, action: 'news.publish', recordKind: 'article', recordId: id, detail: title, at })
     return { id, told: residents.length }
   })
   console.log(`Published article ${id} in ${column.name} of ${community.name}: ${title}`)

@@ -1,5 +1,6 @@
 // Back-office commands for bills (`npm run admin -- <command>`). Issuing is one transaction with
 // the push messages that tell the residents; the running service delivers them from the outbox.
+import { CLI } from '../db/console/audit.js'
 import { fail } from './args.js'
 import type { BackofficeCommand } from './repairs.js'
 import { placeLine } from '../db/houses.js'
@@ -71,7 +72,14 @@ export const paymentCommands: Record<string, BackofficeCommand> = {
           await tellMember(trx, r.memberId, billsIssued(place ? placeLine(place) : '您的房屋', period, cents), at)
           told++
         }
-        return { rooms: rooms.length, issued, already, told, total: [...owed.values()].reduce((s, c) => s + c, 0) }
+        const total = [...owed.values()].reduce((s, c) => s + c, 0)
+        if (issued > 0) {
+          await trx.audit.add({
+            actor: CLI, communityId: community.id, action: 'bills.issue', recordKind: 'community', recordId: community.id,
+            detail: `${period}：${issued} 笔，￥${money(total)}`, at,
+          })
+        }
+        return { rooms: rooms.length, issued, already, told, total }
       })
       console.log(`Issued ${outcome.issued} bills of ${periodText(period)} for ${community.name} (${outcome.rooms} rooms, ￥${money(outcome.total)} in all).`)
       if (outcome.already > 0) console.log(`${outcome.already} bills of that month were issued before and are left as they are.`)

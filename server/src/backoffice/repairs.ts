@@ -2,7 +2,8 @@
 import { join, resolve } from 'node:path'
 import type { Db } from '../db/index.js'
 import { writeEquipmentCodes } from './equipment-codes.js'
-import { leaveMessage, repairMessages } from '../push/member-messages.js'
+import { CLI } from '../db/console/audit.js'
+import { assignRepair } from '../decisions/repairs.js'
 import type { Settings } from '../settings.js'
 
 export interface BackofficeCommand {
@@ -35,18 +36,16 @@ export const repairCommands: Record<string, BackofficeCommand> = {
         console.error('Usage: npm run admin -- repair-assign <request id> <staff login>')
         return 1
       }
-      const repair = await db.repairs.byId(id)
-      const staff = await db.staff.byUsername(login)
-      if (!repair) return fail(`No repair request ${id}.`)
-      if (!staff || staff.disabled) return fail(`No staff account ${login}.`)
-      if (staff.communityId !== repair.communityId) return fail(`${login} works in another community than request ${id}.`)
-      const at = Date.now()
-      const assigned = await db.tx(async trx => {
-        if (!await trx.repairs.assign(id, staff.id, at)) return false
-        if (repair.memberId !== null) await leaveMessage(trx, { memberId: repair.memberId, ...repairMessages.assigned(repair.typeName, staff.name), at })
-        return true
-      })
-      if (!assigned) return fail(`Request ${id} is no longer open (state ${repair.state}).`)
+      const outcome = await assignRepair(db, { id, staff: await db.staff.byUsername(login), actor: CLI, at: Date.now() })
+      if (!outcome.done) {
+        return fail({
+          missing: `No repair request ${id}.`,
+          staff: `No staff account ${login}.`,
+          community: `${login} works in another community than request ${id}.`,
+          state: `Request ${id} is no longer open (state ${(await db.repairs.byId(id))?.state}).`,
+        }[outcome.why as 'missing' | 'staff' | 'community' | 'state'])
+      }
+      const { repair, staff } = outcome.record
       console.log(`Request ${id} (${repair.typeName}) is now ${staff.name}'s (${login}).`)
     },
   },

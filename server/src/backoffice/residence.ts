@@ -1,13 +1,14 @@
 // Back-office commands for house bindings and vehicle registrations (`npm run admin --
-// <command>`). A review here is recorded with its push message in one transaction; the
-// running service delivers the message from the outbox (outbox-relay.ts).
+// <command>`). The reviews are the console's own (decisions/residence.ts); the running service
+// delivers their push messages from the outbox (outbox-relay.ts).
 import { fail, idOf } from './args.js'
 import type { BackofficeCommand } from './repairs.js'
 import { BINDING, IDENTITY_NAME, placeLine, type HouseBinding } from '../db/houses.js'
 import type { Db } from '../db/index.js'
 import { VEHICLE } from '../db/vehicles.js'
 import { maskIdNumber } from '../rules/identity-number.js'
-import { bindingReviewed, vehicleReviewed } from '../push/residence-messages.js'
+import { CLI } from '../db/console/audit.js'
+import { reviewBinding, reviewVehicle } from '../decisions/residence.js'
 import { formatDateTime } from '../rules/time.js'
 
 const STATE = ['waiting', 'approved', 'refused']
@@ -17,38 +18,33 @@ async function houseOf(db: Db, b: Pick<HouseBinding, 'communityId' | 'roomId'>):
   return place ? placeLine(place) : `room ${b.roomId}`
 }
 
-async function reviewBinding(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
+async function reviewBindingCommand(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
-  if (id === null) return fail(`Usage: npm run admin -- binding-${approve ? 'approve' : 'refuse'} <binding id>`)
-  const b = await db.houses.binding(id)
-  if (!b) return fail(`No house binding ${id}.`)
-  if (b.state !== BINDING.waiting) return fail(`Binding ${id} is ${STATE[b.state]} already.`)
-  const at = Date.now()
-  const outcome = await db.tx(async trx => {
-    // An owner who is bound decides on the family members and tenants of the room.
-    if (await trx.houses.reviewerOf(b) === 'owner') return 'owner'
-    if (!await trx.houses.review(id, approve ? BINDING.approved : BINDING.refused, at)) return 'gone'
-    await trx.pushOutbox.add(b.memberId, await bindingReviewed(trx, b, approve, 'company'), at)
-    return 'done'
-  })
-  if (outcome === 'owner') return fail(`Binding ${id} waits for the owner of the room, who decides it in the app.`)
-  if (outcome === 'gone') return fail(`Binding ${id} is no longer waiting.`)
+  if (id === null) return fail(`Usage: npm run admin -- binding-${approve ? 'approve' : 'refuse'} <binding id>${approve ? '' : ' [reason]'}`)
+  const outcome = await reviewBinding(db, { id, approve, reason: args.slice(1).join(' '), actor: CLI, at: Date.now() })
+  if (!outcome.done) {
+    const state = (await db.houses.binding(id))?.state
+    return fail({
+      missing: `No house binding ${id}.`,
+      state: state === undefined || state === BINDING.waiting ? `Binding ${id} is no longer waiting.` : `Binding ${id} is ${STATE[state]} already.`,
+      owner: `Binding ${id} waits for the owner of the room, who decides it in the app.`,
+    }[outcome.why as 'missing' | 'state' | 'owner'])
+  }
+  const b = outcome.record
   console.log(`Binding ${id} (${b.name}, ${IDENTITY_NAME[b.identity]}, ${await houseOf(db, b)}) ${approve ? 'approved' : 'refused'}.`)
 }
 
-async function reviewVehicle(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
+async function reviewVehicleCommand(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
-  if (id === null) return fail(`Usage: npm run admin -- vehicle-${approve ? 'approve' : 'refuse'} <registration id>`)
-  const v = await db.vehicles.byId(id)
-  if (!v) return fail(`No vehicle registration ${id}.`)
-  if (v.state !== VEHICLE.waiting) return fail(`Vehicle registration ${id} is ${STATE[v.state]} already.`)
-  const at = Date.now()
-  const done = await db.tx(async trx => {
-    if (!await trx.vehicles.review(id, approve ? VEHICLE.approved : VEHICLE.refused, at)) return false
-    await trx.pushOutbox.add(v.memberId, vehicleReviewed(v, approve), at)
-    return true
-  })
-  if (!done) return fail(`Vehicle registration ${id} is no longer waiting.`)
+  if (id === null) return fail(`Usage: npm run admin -- vehicle-${approve ? 'approve' : 'refuse'} <registration id>${approve ? '' : ' [reason]'}`)
+  const outcome = await reviewVehicle(db, { id, approve, reason: args.slice(1).join(' '), actor: CLI, at: Date.now() })
+  if (!outcome.done) {
+    const state = (await db.vehicles.byId(id))?.state
+    return fail(outcome.why === 'missing' ? `No vehicle registration ${id}.`
+      : state === undefined || state === VEHICLE.waiting ? `Vehicle registration ${id} is no longer waiting.`
+        : `Vehicle registration ${id} is ${STATE[state]} already.`)
+  }
+  const v = outcome.record
   console.log(`Vehicle ${v.plate} (registration ${id}, ${await houseOf(db, v)}) ${approve ? 'approved' : 'refused'}.`)
 }
 
@@ -70,11 +66,11 @@ export const residenceCommands: Record<string, BackofficeCommand> = {
   },
   'binding-approve': {
     summary: 'approve a waiting house binding; its resident gets a push message: binding-approve <binding id>',
-    run: (db, args) => reviewBinding(db, args, true),
+    run: (db, args) => reviewBindingCommand(db, args, true),
   },
   'binding-refuse': {
-    summary: 'refuse a waiting house binding; its resident gets a push message: binding-refuse <binding id>',
-    run: (db, args) => reviewBinding(db, args, false),
+    summary: 'refuse a waiting house binding; its resident gets a push message: binding-refuse <binding id> [reason]',
+    run: (db, args) => reviewBindingCommand(db, args, false),
   },
   vehicles: {
     summary: 'list the vehicle registrations waiting for review',
@@ -88,10 +84,10 @@ export const residenceCommands: Record<string, BackofficeCommand> = {
   },
   'vehicle-approve': {
     summary: 'approve a waiting vehicle registration; its resident gets a push message: vehicle-approve <id>',
-    run: (db, args) => reviewVehicle(db, args, true),
+    run: (db, args) => reviewVehicleCommand(db, args, true),
   },
   'vehicle-refuse': {
-    summary: 'refuse a waiting vehicle registration; its resident gets a push message: vehicle-refuse <id>',
-    run: (db, args) => reviewVehicle(db, args, false),
+    summary: 'refuse a waiting vehicle registration; its resident gets a push message: vehicle-refuse <id> [reason]',
+    run: (db, args) => reviewVehicleCommand(db, args, false),
   },
 }

@@ -1,16 +1,16 @@
 // Back-office commands for the property services (`npm run admin -- <command>`): the bookings
 // waiting for the company, complaints and their replies, and the questionnaire's answers. Each
-// decision is recorded with its push message in one transaction; the running service delivers
-// the message from the outbox.
+// decision is the console's own (decisions/services.ts), recorded with its push message and
+// audit row in one transaction; the running service delivers the message from the outbox.
 import { fail, idOf } from './args.js'
 import type { BackofficeCommand } from './repairs.js'
 import { communityNamed } from './payments.js'
 import type { Db } from '../db/index.js'
 import { placeLine } from '../db/houses.js'
 import { BOOKING_KIND, BOOKING_STATE, QUESTION, type Booking } from '../db/services.js'
-import { bookingAccepted, bookingDone, bookingRefused, complaintAnswered } from '../push/services-messages.js'
+import { CLI } from '../db/console/audit.js'
+import { decideBooking, replyComplaint } from '../decisions/services.js'
 import { formatDateTime } from '../rules/time.js'
-import { tellMember } from '../push/member-messages.js'
 
 const STATE = ['waiting', 'accepted', 'refused', 'done']
 const MAX_NOTE = 200
@@ -41,20 +41,13 @@ async function decide(db: Db, args: string[], decision: Decision): Promise<numbe
   if (id === null || note === null || (decision === 'refuse' && note === '')) {
     return fail(`Usage: npm run admin -- booking-${decision} <booking id> ${decision === 'refuse' ? '<reason>' : '[note]'} (at most ${MAX_NOTE} characters)`)
   }
-  const b = await db.services.booking(id)
-  if (!b) return fail(`No booking ${id}.`)
-  const at = Date.now()
-  const done = await db.tx(async trx => {
-    const changed = decision === 'done'
-      ? await trx.services.completeBooking(id, note, at)
-      : await trx.services.decideBooking(id, decision === 'accept' ? BOOKING_STATE.accepted : BOOKING_STATE.refused, note, at)
-    if (!changed) return false
-    const message = decision === 'accept' ? bookingAccepted({ ...b, note }) : decision === 'refuse' ? bookingRefused(b, note) : bookingDone(b, note)
-    await tellMember(trx, b.memberId, message, at)
-    return true
-  })
-  const from = decision === 'done' ? 'accepted' : 'waiting'
-  if (!done) return fail(`Booking ${id} is not ${from} (it is ${STATE[(await db.services.booking(id))!.state]}).`)
+  const outcome = await decideBooking(db, { id, decision, note, actor: CLI, at: Date.now() })
+  if (!outcome.done) {
+    if (outcome.why === 'missing') return fail(`No booking ${id}.`)
+    const from = decision === 'done' ? 'accepted' : 'waiting'
+    return fail(`Booking ${id} is not ${from} (it is ${STATE[(await db.services.booking(id))!.state]}).`)
+  }
+  const b = outcome.record
   console.log(`Booking ${id} (${describe(b)}, ${await houseOf(db, b)}) ${decision === 'done' ? 'done' : `${decision}ed`}.`)
 }
 
@@ -101,15 +94,8 @@ export const serviceCommands: Record<string, BackofficeCommand> = {
       const id = idOf(raw)
       const reply = noteOf(words)
       if (id === null || !reply) return fail(`Usage: npm run admin -- complaint-reply <complaint id> <reply> (at most ${MAX_NOTE} characters)`)
-      const c = await db.services.complaint(id)
-      if (!c) return fail(`No complaint ${id}.`)
-      const at = Date.now()
-      const done = await db.tx(async trx => {
-        if (!await trx.services.replyComplaint(id, reply, at)) return false
-        await tellMember(trx, c.memberId, complaintAnswered(reply), at)
-        return true
-      })
-      if (!done) return fail(`Complaint ${id} is answered already.`)
+      const outcome = await replyComplaint(db, { id, reply, actor: CLI, at: Date.now() })
+      if (!outcome.done) return fail(outcome.why === 'missing' ? `No complaint ${id}.` : `Complaint ${id} is answered already.`)
       console.log(`Complaint ${id} answered.`)
     },
   },

@@ -184,8 +184,8 @@ export function houseQueries(scope: Scope) {
     waiting: (): Promise<HouseBinding[]> =>
       many(bindings().where('state', '=', BINDING.waiting).orderBy('created_at').orderBy('id')),
     /** Decides a waiting binding; false when it is no longer waiting (decided or removed meanwhile). */
-    review: async (bindingId: number, state: typeof BINDING.approved | typeof BINDING.refused, at: number): Promise<boolean> =>
-      updated(await k.updateTable('house_bindings').set({ state, reviewed_at: at })
+    review: async (bindingId: number, state: typeof BINDING.approved | typeof BINDING.refused, at: number, reason = ''): Promise<boolean> =>
+      updated(await k.updateTable('house_bindings').set({ state, reviewed_at: at, reason })
         .where('id', '=', bindingId).where('state', '=', BINDING.waiting).where('removed_at', 'is', null)
         .executeTakeFirst()),
     /** Takes a binding away (its member left, or the owner ended the link); false when it was gone already. */

@@ -11,6 +11,9 @@ import { activityQueries } from './activities.js'
 import { activityBoardQueries } from './activity-board.js'
 import { cartQueries } from './carts.js'
 import { codeQueries } from './codes.js'
+import { consoleAccountQueries } from './console/accounts.js'
+import { auditQueries } from './console/audit.js'
+import { consoleListQueries } from './console/lists.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
 import { feedbackQueries } from './feedback.js'
@@ -73,6 +76,8 @@ function queries(s: Scope) {
     merchants: merchantQueries(s), orderMessages: orderMessageQueries(s),
     limits: limitQueries(s),
     uploads: uploadQueries(s),
+    // the console
+    consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),
   }
 }
 

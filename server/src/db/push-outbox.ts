@@ -55,6 +55,9 @@ export function pushOutboxQueries(s: Scope) {
     /** A back-office message for a resident's devices; answers how many it waits for. */
     add: async (memberId: number, payload: PushPayload, at: number): Promise<number> =>
       queue(await devices.clientsOf('member', memberId), payload, at, at + BACKOFFICE_WAIT_MS),
+    /** The same for a staff member's phone (a task handed to them). */
+    addForStaff: async (staffId: number, payload: PushPayload, at: number): Promise<number> =>
+      queue(await devices.clientsOf('staff', staffId), payload, at, at + BACKOFFICE_WAIT_MS),
     /**
      * Claims the waiting rows of these devices for delivery, oldest first. A row is claimed by
      * one conditional update, once: on PostgreSQL a row another instance is claiming is passed

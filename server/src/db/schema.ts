@@ -158,6 +158,8 @@ export interface HouseBindingsTable {
   created_at: number
   reviewed_at: number | null
   removed_at: number | null
+  /** What the resident is told of a refusal. */
+  reason: TextDefault
 }
 
 /** A view: where a room is, level by level. */
@@ -338,6 +340,7 @@ export interface VehiclesTable {
   created_at: number
   reviewed_at: number | null
   removed_at: number | null
+  reason: TextDefault
 }
 
 /** One push message for one device, until an instance holding its socket claims it or it expires. */
@@ -382,6 +385,7 @@ export interface FeedbackTable {
   /** JSON array of stored paths. */
   photos: TextDefault
   created_at: number
+  handled_at: number | null
 }
 
 // ---- property services and payments ----------------------------------------------------
@@ -685,7 +689,52 @@ export interface OrderMessagesTable {
   created_at: number
 }
 
+// ---- the console ---------------------------------------------------------------------------
+
+export interface ConsoleAccountsTable {
+  id: Id
+  login: string
+  name: string
+  role: string
+  password_hash: string
+  must_change_password: IntDefault
+  disabled: IntDefault
+  demo: IntDefault
+  created_at: number
+}
+
+export interface ConsoleAccountCommunitiesTable {
+  account_id: number
+  community_id: number
+}
+
+export interface ConsoleSessionsTable {
+  id: Id
+  token_hash: string
+  account_id: number
+  csrf_token: string
+  created_at: number
+  /** Moved on as the session is used; idle longer than the setting's hours, it is over. */
+  seen_at: number
+}
+
+export interface AuditLogTable {
+  id: Id
+  at: number
+  actor_id: number | null
+  actor_name: string
+  community_id: number | null
+  action: string
+  record_kind: string
+  record_id: number
+  detail: TextDefault
+}
+
 export interface Database extends CommunityTables {
+  console_accounts: ConsoleAccountsTable
+  console_account_communities: ConsoleAccountCommunitiesTable
+  console_sessions: ConsoleSessionsTable
+  audit_log: AuditLogTable
   migrations: MigrationsTable
   meta: MetaTable
   cities: CitiesTable

@@ -30,6 +30,9 @@ export function siteQueries(s: Scope) {
     communities: (cityId: number): Promise<Community[]> =>
       communities().where('city_id', '=', cityId).orderBy('sort').orderBy('id').execute(),
     community: (id: number): Promise<Community | undefined> => communityById.first(s, id),
+    /** Every community of the group, city by city. */
+    all: (): Promise<Community[]> =>
+      communities().orderBy('city_id').orderBy('sort').orderBy('id').execute(),
     countCities: async (): Promise<number> =>
       (await k.selectFrom('cities').select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
     addCity: async (name: string, sort = 0): Promise<number> =>

@@ -47,8 +47,8 @@ export function vehicleQueries({ k }: Scope) {
         reviewed_at: v.reviewedAt ?? null,
       }).returning('id').executeTakeFirstOrThrow()).id,
     /** Decides a waiting registration; false when it is no longer waiting. */
-    review: async (id: number, state: typeof VEHICLE.approved | typeof VEHICLE.refused, at: number): Promise<boolean> =>
-      updated(await k.updateTable('vehicles').set({ state, reviewed_at: at })
+    review: async (id: number, state: typeof VEHICLE.approved | typeof VEHICLE.refused, at: number, reason = ''): Promise<boolean> =>
+      updated(await k.updateTable('vehicles').set({ state, reviewed_at: at, reason })
         .where('id', '=', id).where('state', '=', VEHICLE.waiting).where('removed_at', 'is', null).executeTakeFirst()),
     /** The member's own registration is taken away; false when it is not theirs or gone already. */
     remove: async (id: number, memberId: number, at: number): Promise<boolean> =>

@@ -26,6 +26,7 @@ import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
 import { sendBuildHint, serveDemoPictures, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
 import { uploadRoutes } from '../uploads.js'
+import { registerConsole, serveConsolePages, wantsConsolePage, type ConsolePages } from '../console/plugin.js'
 import { startSweeper } from '../housekeeping.js'
 
 declare module 'fastify' {
@@ -55,6 +56,8 @@ export interface AppOptions {
   seed?: boolean | SeedOptions
   /** The built web app to serve with its page fallback (main passes `<repo>/dist`). */
   appDir?: string
+  /** The built console, served at /console/ with its own fallback (main passes `<repo>/dist-console`). */
+  consoleDir?: string
   logger?: FastifyServerOptions['logger']
   /**
    * The endpoints to serve instead of the service's own, by `Controller/action`: a bare app
@@ -175,13 +178,18 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   })
 
   let webApp: WebApp | null = null
+  let consolePages: ConsolePages | null = null
   app.setNotFoundHandler((req, reply) => {
+    if (wantsConsolePage(req)) {
+      if (consolePages) return consolePages.sendIndex(reply)
+      if (options.consoleDir) return sendBuildHint(reply)
+    }
     if (wantsPage(req)) {
       if (webApp) return webApp.sendIndex(reply)
       if (options.appDir) return sendBuildHint(reply)
     }
     const path = req.url.split('?')[0]
-    const message = /^\/(uploads|demo|downloads)\//i.test(path) ? MESSAGES.fileNotFound : MESSAGES.notFound
+    const message = /^\/(uploads|demo|downloads|console\/assets)\//i.test(path) ? MESSAGES.fileNotFound : MESSAGES.notFound
     return reply.code(404).send(fail(message))
   })
 
@@ -216,8 +224,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
         // Missing (not built yet): page addresses get the build hint instead; main says so at start.
         webApp = await serveWebApp(scope, { appDir: options.appDir })
       }
+      if (options.consoleDir) consolePages = await serveConsolePages(scope, options.consoleDir)
     })
     registerPayPage(app, services)
+    registerConsole(app, services)
   }
   registerEndpoints(app, services, { ...(options.endpoints ?? endpoints), ...options.extraEndpoints }, answers)
 

@@ -20,7 +20,7 @@ export function acceptedEncoding(header: string | string[] | undefined): 'br' | 
 }
 
 /** Paths that are never pages of the web app: a miss there is a 404, not index.html. */
-const NOT_PAGES = ['/home', '/uploads', '/demo', '/downloads', '/push']
+const NOT_PAGES = ['/home', '/uploads', '/demo', '/downloads', '/push', '/console']
 
 export function isPagePath(path: string): boolean {
   const p = path.toLowerCase()

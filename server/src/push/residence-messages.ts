@@ -5,7 +5,7 @@ import type { Db } from '../db/index.js'
 import type { Vehicle } from '../db/vehicles.js'
 import type { PushPayload } from './hub.js'
 
-export async function bindingReviewed(db: Db, b: HouseBinding, approved: boolean, by: Reviewer): Promise<PushPayload> {
+export async function bindingReviewed(db: Db, b: HouseBinding, approved: boolean, by: Reviewer, reason = ''): Promise<PushPayload> {
   const place = await db.houses.place(b.communityId, b.roomId)
   const house = place ? placeLine(place) : '房屋'
   if (by === 'owner') {
@@ -15,11 +15,11 @@ export async function bindingReviewed(db: Db, b: HouseBinding, approved: boolean
   }
   return approved
     ? { type: '2', menu: 'hous_contlist', title: '房屋认证已通过', content: `您绑定的${house}已通过审核` }
-    : { type: '2', menu: 'hous_contlist', title: '房屋认证未通过', content: `您绑定的${house}未通过审核，请核对信息后重新提交` }
+    : { type: '2', menu: 'hous_contlist', title: '房屋认证未通过', content: `您绑定的${house}未通过审核${reason ? `：${reason}` : ''}，请核对信息后重新提交` }
 }
 
-export function vehicleReviewed(v: Vehicle, approved: boolean): PushPayload {
+export function vehicleReviewed(v: Vehicle, approved: boolean, reason = ''): PushPayload {
   return approved
     ? { type: '2', menu: 'parking_list', title: '车辆登记已通过', content: `您登记的车辆${v.plate}已通过审核` }
-    : { type: '2', menu: 'parking_list', title: '车辆登记未通过', content: `您登记的车辆${v.plate}未通过审核，请核对车牌和车位后重新登记` }
+    : { type: '2', menu: 'parking_list', title: '车辆登记未通过', content: `您登记的车辆${v.plate}未通过审核${reason ? `：${reason}` : ''}，请核对车牌和车位后重新登记` }
 }

@@ -77,3 +77,18 @@ export function formatDateTime(ms: number, timeZone: string): string {
   const p = clockParts(ms, timeZone)
   return `${formatDate(ms, timeZone)} ${two(p.hour)}:${two(p.minute)}`
 }
+
+/** The first millisecond of a day given as YYYY-MM-DD, in the time zone; null for anything else. */
+export function startOfDay(day: string, timeZone: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!m) return null
+  const utc = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  if (formatDate(utc, 'UTC') !== day) return null
+  // The zone's offset near that midnight; asked again at the guess, in case a transition lies between.
+  const offset = (at: number) => {
+    const p = clockParts(at, timeZone)
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - at
+  }
+  const guess = utc - offset(utc)
+  return utc - offset(guess)
+}

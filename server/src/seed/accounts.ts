@@ -3,10 +3,13 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DemoAccount } from './index.js'
 
-const SETTING = { resident: 'DOVRANE_DEMO_RESIDENT_PASSWORD', staff: 'DOVRANE_DEMO_STAFF_PASSWORD' } as const
+const SETTING = {
+  resident: 'DOVRANE_DEMO_RESIDENT_PASSWORD', staff: 'DOVRANE_DEMO_STAFF_PASSWORD', console: 'DOVRANE_DEMO_CONSOLE_PASSWORD',
+} as const
+const KIND = { resident: 'resident (住户)', staff: 'staff (物业)', console: 'console (后台)' } as const
 
 function line(a: DemoAccount): string {
-  const who = a.kind === 'resident' ? 'resident (住户)' : 'staff (物业)'
+  const who = KIND[a.kind]
   const password = a.generated ? a.password : `(from ${SETTING[a.kind]})`
   return `${who.padEnd(16)} ${a.login.padEnd(12)} ${password}   ${a.name}, ${a.community}`
 }

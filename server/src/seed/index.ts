@@ -8,6 +8,7 @@ import type { BannerType } from '../db/news.js'
 import { VEHICLE } from '../db/vehicles.js'
 import { hashPassword } from '../http/session.js'
 import { defaultSettings } from '../settings.js'
+import { ROLE_NAME, type Role } from '../../../common/console-api.js'
 import {
   GOOD_DEEDS, HOT_NEWS, IN_ACTION, NOTICES, pictureOf, PORTRAITS, propertyPresentation, STUDY, textsFor, type ArticleText,
 } from './articles.js'
@@ -24,11 +25,13 @@ export interface SeedOptions {
   /** Empty or absent: a random password, reported in the result. */
   residentPassword?: string
   staffPassword?: string
+  /** Of the demo console accounts; empty or absent: a random one for each. */
+  consolePassword?: string
   now?: () => number
 }
 
 export interface DemoAccount {
-  kind: 'resident' | 'staff'
+  kind: 'resident' | 'staff' | 'console'
   /** The resident's mobile number or the staff member's account name. */
   login: string
   name: string
@@ -40,6 +43,12 @@ export interface DemoAccount {
 
 export const DEMO_RESIDENT_TEL = '13800138000'
 export const DEMO_STAFF_USERNAME = 'wuye01'
+/** The demo console accounts: one of each role; the manager and the clerk work in the first community. */
+export const DEMO_CONSOLE: { login: string; name: string; role: Role }[] = [
+  { login: 'admin', name: '周建国', role: 'admin' },
+  { login: 'manager01', name: '林雅琴', role: 'manager' },
+  { login: 'clerk01', name: '赵小敏', role: 'clerk' },
+]
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -65,6 +74,10 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
   // Hash first: the transaction below must not wait on anything but the database.
   const [residentHash, staffHash] = await Promise.all([hashPassword(residentPassword), hashPassword(staffPassword)])
   const colleagues = await demoColleagues(opts.staffPassword, staffHash)
+  const consoleAccounts = await Promise.all(DEMO_CONSOLE.map(async a => {
+    const password = opts.consolePassword || randomPassword()
+    return { ...a, password, hash: await hashPassword(password) }
+  }))
 
   return db.tx(async db => {
     // Read again in the transaction: another instance may have seeded meanwhile.
@@ -130,6 +143,17 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
       }
     }
     accounts.push(...await seedRepairs(db, { now, residentId, colleagues }))
+    const [first] = await db.sites.all()
+    for (const a of consoleAccounts) {
+      await db.consoleAccounts.add({
+        login: a.login, name: a.name, role: a.role, passwordHash: a.hash, communities: a.role === 'admin' ? [] : [first.id],
+        demo: true, mustChangePassword: false, at: now,
+      })
+      accounts.push({
+        kind: 'console', login: a.login, name: `${a.name}（${ROLE_NAME[a.role]}）`, community: a.role === 'admin' ? '全部社区' : first.name,
+        password: a.password, generated: !opts.consolePassword,
+      })
+    }
     await seedMessageCenter(db, { now, residentId, neighbours })
     await seedServices(db, { now, residentId })
     await seedCommunity(db, { now, residentId })

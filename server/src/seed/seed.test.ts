@@ -138,19 +138,29 @@ describe('the demo community', () => {
 
   it('makes the demo accounts with the passwords from the settings', async () => {
     const db = track(await freshDb())
-    const accounts = await seedIfEmpty(db, { residentPassword: 'resident-1', staffPassword: 'staff-1' })
+    const accounts = await seedIfEmpty(db, { residentPassword: 'resident-1', staffPassword: 'staff-1', consolePassword: 'console-1' })
     expect(accounts?.map(a => [a.kind, a.login, a.generated])).toEqual([
       ['resident', DEMO_RESIDENT_TEL, false],
       ['staff', DEMO_STAFF_USERNAME, false],
       // and one staff account for each other community
       ...[2, 3, 4, 5, 6, 7, 8].map(i => ['staff', `wuye0${i}`, false]),
+      // one console account of each role
+      ['console', 'admin', false], ['console', 'manager01', false], ['console', 'clerk01', false],
     ])
+
     const member = (await db.members.byTel(DEMO_RESIDENT_TEL))!
     expect(await verifyPassword('resident-1', member.passwordHash)).toBe(true)
     expect(await verifyPassword('staff-1', (await db.staff.byUsername(DEMO_STAFF_USERNAME))!.passwordHash)).toBe(true)
     const [binding] = await db.houses.bindingsOf(member.id)
     expect(binding).toMatchObject({ state: 1, identity: 1 })
     expect((await db.staff.byUsername(DEMO_STAFF_USERNAME))!.communityId).toBe(binding.communityId)
+    // The manager and the clerk work in the demo resident's community; their passwords are not one-time ones.
+    for (const login of ['manager01', 'clerk01']) {
+      const account = (await db.consoleAccounts.byLogin(login))!
+      expect(await verifyPassword('console-1', account.passwordHash)).toBe(true)
+      expect(account.mustChangePassword).toBe(false)
+      expect((await db.consoleAccounts.communitiesOf([account.id])).get(account.id)).toEqual([binding.communityId])
+    }
   })
 
   it('makes random passwords when none is set, which only the report file repeats', async () => {

@@ -23,7 +23,7 @@ export const onSqliteOnly = testEngine !== 'sqlite'
 /** Everything this run leaves behind starts so; the global teardown clears it. */
 export const RUN_PREFIX = `dovrane_t${process.pid}`
 
-export type Seed = Required<Pick<SeedOptions, 'residentPassword' | 'staffPassword'>> & { now: number }
+export type Seed = Required<Pick<SeedOptions, 'residentPassword' | 'staffPassword'>> & Pick<SeedOptions, 'consolePassword'> & { now: number }
 
 export interface TestDatabase {
   /** What openDatabase takes: a SQLite image or file, or the PostgreSQL URL of this copy. */
@@ -38,7 +38,11 @@ const keyOf = (seed: Seed | undefined) =>
 
 async function prepare(db: Db, seed: Seed | undefined): Promise<void> {
   await migrate(db)
-  if (seed) await seedIfEmpty(db, { residentPassword: seed.residentPassword, staffPassword: seed.staffPassword, now: () => seed.now })
+  if (seed) {
+    await seedIfEmpty(db, {
+      residentPassword: seed.residentPassword, staffPassword: seed.staffPassword, consolePassword: seed.consolePassword, now: () => seed.now,
+    })
+  }
 }
 
 // ---- SQLite --------------------------------------------------------------------------------

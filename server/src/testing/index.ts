@@ -17,7 +17,7 @@ import { testDatabase } from './databases.js'
 /** The public address of a demo app (inject's own `Host`). */
 export const TEST_ORIGIN = 'http://localhost'
 
-export const DEMO_PASSWORDS = { resident: 'resident-pw', staff: 'staff-pw' } as const
+export const DEMO_PASSWORDS = { resident: 'resident-pw', staff: 'staff-pw', console: 'console-pw' } as const
 
 export interface FakeClock {
   now: () => number
@@ -67,7 +67,7 @@ export interface DemoApp {
 export async function demoApp(options: AppOptions = {}): Promise<DemoApp> {
   const clock = fakeClock()
   const sms = captureSender()
-  const seed = { residentPassword: DEMO_PASSWORDS.resident, staffPassword: DEMO_PASSWORDS.staff, now: clock.now() }
+  const seed = { residentPassword: DEMO_PASSWORDS.resident, staffPassword: DEMO_PASSWORDS.staff, consolePassword: DEMO_PASSWORDS.console, now: clock.now() }
   const database = await testDatabase(seed, options.dataDir)
   const app = buildApp({
     now: clock.now, smsSender: sms, database: database.target, ...options,

@@ -1,0 +1,388 @@
+// What the console and the service agree on: the roles, the permissions each role holds, and
+// the request and answer of every console endpoint. Reads are GETs with their filters in the
+// query string, changes are POSTs with a JSON body and the session's CSRF token in a header.
+
+export const CONSOLE_PREFIX = '/console/api'
+export const CSRF_HEADER = 'x-csrf-token'
+export const SESSION_COOKIE = 'dovrane_console'
+
+// ---- roles and permissions -----------------------------------------------------------------
+
+export const ROLES = ['admin', 'manager', 'clerk'] as const
+export type Role = (typeof ROLES)[number]
+
+export const ROLE_NAME: Record<Role, string> = {
+  admin: '集团管理员',
+  manager: '社区经理',
+  clerk: '客服专员',
+}
+
+export const PERMISSIONS = [
+  'dashboard.read',
+  'residence.read',
+  'residence.review',
+  'repairs.read',
+  'repairs.assign',
+  'services.read',
+  'services.decide',
+  'complaints.reply',
+  'feedback.handle',
+  'community.review',
+  'market.review',
+  'audit.read',
+  'accounts.manage',
+] as const
+export type Permission = (typeof PERMISSIONS)[number]
+
+/** A clerk reads, replies and assigns; reviews, decisions, the audit log and accounts are not theirs. */
+export const ROLE_PERMISSIONS: Record<Role, readonly Permission[]> = {
+  admin: PERMISSIONS,
+  manager: PERMISSIONS.filter(p => p !== 'accounts.manage'),
+  clerk: ['dashboard.read', 'residence.read', 'repairs.read', 'repairs.assign', 'services.read', 'complaints.reply', 'feedback.handle'],
+}
+
+export function may(role: Role, permission: Permission): boolean {
+  return ROLE_PERMISSIONS[role].includes(permission)
+}
+
+// ---- the envelope ----------------------------------------------------------------------------
+
+export const CONSOLE_STATUS = {
+  ok: 200,
+  failed: 0,
+  notSignedIn: -200,
+  /** Signed in with a one-time password: only the password change is open. */
+  mustChangePassword: -201,
+  forbidden: -403,
+  notFound: -404,
+} as const
+
+export interface ConsoleEnvelope<T> {
+  status: number
+  message: string
+  data: T
+}
+
+export interface Page<T> {
+  rows: T[]
+  total: number
+  page: number
+  size: number
+}
+
+/** Every list takes these; `community` narrows to one of the account's communities. */
+export interface ListQuery {
+  community?: number
+  page?: number
+  size?: number
+  /** A column name of the list, `-` before it for newest or largest first. */
+  sort?: string
+}
+
+export const PAGE_SIZES = [10, 20, 50] as const
+
+// ---- session ---------------------------------------------------------------------------------
+
+export interface CommunityRef { id: number; name: string }
+
+export interface Me {
+  id: number
+  login: string
+  name: string
+  role: Role
+  roleName: string
+  communities: CommunityRef[]
+  permissions: Permission[]
+  mustChangePassword: boolean
+  csrf: string
+}
+
+export interface SignInRequest { login: string; password: string }
+export interface PasswordRequest { old: string; password: string }
+
+// ---- dashboard -------------------------------------------------------------------------------
+
+/** What waits in one community; each count opens its list. */
+export interface WaitingCounts {
+  community: CommunityRef
+  bindings: number
+  vehicles: number
+  repairsUnassigned: number
+  repairsOverdue: number
+  bookings: number
+  decorations: number
+  complaints: number
+  feedback: number
+  activities: number
+  merchants: number
+}
+
+export interface WeekDay {
+  /** YYYY-MM-DD in the service's time zone. */
+  day: string
+  filed: number
+  finished: number
+  /** Average evaluation (1 to 5) of the day's evaluations, null when none. */
+  evaluation: number | null
+}
+
+// ---- residents and houses --------------------------------------------------------------------
+
+export interface BindingRow {
+  id: number
+  community: CommunityRef
+  house: string
+  identity: 1 | 2 | 3
+  identityName: string
+  name: string
+  tel: string
+  /** Masked: the console never shows an identity number whole. */
+  idNumber: string
+  state: 0 | 1 | 2
+  /** Who decides a waiting one: the company, or the room's bound owner in the app. */
+  reviewer: 'company' | 'owner'
+  reason: string
+  createdAt: number
+  reviewedAt: number | null
+}
+
+export interface BindingQuery extends ListQuery { state?: number; identity?: number; q?: string }
+export interface ReviewRequest { id: number; approve: boolean; reason?: string }
+
+export interface Occupant { bindingId: number; identity: 1 | 2 | 3; identityName: string; name: string; tel: string; state: 0 | 1 | 2 }
+
+export interface RoomRow {
+  id: number
+  community: CommunityRef
+  house: string
+  area: number
+  occupants: Occupant[]
+}
+
+export interface RoomQuery extends ListQuery { q?: string }
+
+export interface VehicleRow {
+  id: number
+  community: CommunityRef
+  house: string
+  plate: string
+  parkingLot: string
+  owner: string
+  tel: string
+  state: 0 | 1 | 2
+  reason: string
+  createdAt: number
+}
+
+export interface VehicleQuery extends ListQuery { state?: number; q?: string }
+
+// ---- repairs ---------------------------------------------------------------------------------
+
+export const REPAIR_STATE_NAME: Record<number, string> = { 0: '待派单', 1: '处理中', 2: '已完成', 3: '已撤销', 4: '已评价' }
+export const REPAIR_AREA_NAME: Record<number, string> = { 1: '居家报修', 2: '公共报修' }
+
+export interface RepairRow {
+  id: number
+  community: CommunityRef
+  area: 1 | 2
+  typeName: string
+  house: string
+  reporter: string
+  tel: string
+  content: string
+  state: number
+  staff: { id: number; name: string } | null
+  overdue: boolean
+  evaluation: number | null
+  createdAt: number
+}
+
+export interface RepairDetail extends RepairRow {
+  visitTime: string
+  photos: string[]
+  donePhotos: string[]
+  doneNote: string
+  evaluationText: string
+  assignedAt: number | null
+  completedAt: number | null
+  evaluatedAt: number | null
+}
+
+export interface RepairQuery extends ListQuery {
+  state?: number
+  type?: number
+  area?: number
+  /** YYYY-MM-DD, inclusive, in the service's time zone. */
+  from?: string
+  to?: string
+  overdue?: boolean
+}
+
+export interface StaffRef { id: number; name: string; username: string; open: number }
+export interface RepairTypeRef { id: number; area: 1 | 2; name: string }
+export interface AssignRequest { id: number; staffId: number }
+
+// ---- services --------------------------------------------------------------------------------
+
+export const BOOKING_STATE_NAME: Record<number, string> = { 0: '待处理', 1: '已受理', 2: '已拒绝', 3: '已完成' }
+export const BOOKING_KIND_NAME: Record<number, string> = { 1: '生活配送', 2: '装修登记' }
+
+export interface BookingRow {
+  id: number
+  community: CommunityRef
+  kind: 1 | 2
+  house: string
+  name: string
+  tel: string
+  /** Delivery: the visit time and what to bring; decoration: the dates and the team. */
+  summary: string
+  photos: string[]
+  state: number
+  note: string
+  createdAt: number
+}
+
+export interface BookingQuery extends ListQuery { kind?: number; state?: number }
+export type Decision = 'accept' | 'refuse' | 'done'
+export interface DecideRequest { id: number; decision: Decision; note?: string }
+
+export interface ComplaintRow {
+  id: number
+  community: CommunityRef
+  typeName: string
+  house: string
+  tel: string
+  content: string
+  photos: string[]
+  state: 0 | 1
+  reply: string
+  createdAt: number
+  repliedAt: number | null
+}
+
+export interface ComplaintQuery extends ListQuery { state?: number }
+export interface ReplyRequest { id: number; reply: string }
+
+export interface FeedbackRow {
+  id: number
+  community: CommunityRef | null
+  type: 1 | 2
+  typeName: string
+  tel: string
+  content: string
+  photos: string[]
+  handled: boolean
+  createdAt: number
+  handledAt: number | null
+}
+
+export interface FeedbackQuery extends ListQuery { handled?: boolean }
+export interface HandleRequest { id: number }
+
+// ---- residents' activities and merchant applications ------------------------------------------
+
+export const ACTIVITY_STATE_NAME: Record<number, string> = { 0: '待审核', 1: '已发布', 2: '已驳回', 3: '已撤回' }
+
+export interface ActivityRow {
+  id: number
+  community: CommunityRef
+  title: string
+  picture: string
+  address: string
+  startsAt: number
+  endsAt: number
+  places: number
+  contact: string
+  author: string
+  state: number
+  createdAt: number
+}
+
+export interface ActivityQuery extends ListQuery { state?: number }
+
+export const APPLICATION_STATE_NAME: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '已驳回' }
+
+export interface MerchantRow {
+  id: number
+  community: CommunityRef
+  shopName: string
+  categoryName: string
+  name: string
+  tel: string
+  address: string
+  content: string
+  photos: string[]
+  state: number
+  reason: string
+  createdAt: number
+}
+
+export interface MerchantQuery extends ListQuery { state?: number }
+
+// ---- audit log -------------------------------------------------------------------------------
+
+export interface AuditRow {
+  id: number
+  at: number
+  /** The console account's login, or `命令行` for the command-line tool. */
+  actor: string
+  community: CommunityRef | null
+  action: string
+  actionName: string
+  recordKind: string
+  recordId: number
+  detail: string
+}
+
+export interface AuditQuery extends ListQuery { action?: string; actor?: string; from?: string; to?: string }
+
+/** The names of the audited actions, as the audit page shows them. */
+export const AUDIT_ACTION_NAME: Record<string, string> = {
+  'binding.approve': '通过房屋认证',
+  'binding.refuse': '驳回房屋认证',
+  'vehicle.approve': '通过车辆登记',
+  'vehicle.refuse': '驳回车辆登记',
+  'repair.assign': '派单',
+  'booking.accept': '受理预约',
+  'booking.refuse': '拒绝预约',
+  'booking.done': '预约完成',
+  'complaint.reply': '回复投诉',
+  'feedback.handle': '处理反馈',
+  'account.add': '新增账号',
+  'account.disable': '停用账号',
+  'account.password': '修改密码',
+  'bills.issue': '生成账单',
+  'news.publish': '发布文章',
+  'activity.approve': '通过活动',
+  'activity.refuse': '驳回活动',
+  'post.remove': '下架帖子',
+  'order.accept': '接单',
+  'order.send': '发货',
+  'order.complete': '完成订单',
+  'order.cancel': '取消订单',
+  'merchant.approve': '通过商家入驻',
+  'merchant.refuse': '驳回商家入驻',
+}
+
+/** What kind of record an audit row names. */
+export const RECORD_KIND_NAME: Record<string, string> = {
+  binding: '房屋认证', vehicle: '车辆登记', repair: '报修', booking: '预约', complaint: '投诉', feedback: '反馈',
+  account: '后台账号', community: '社区', article: '文章', activity: '活动', post: '帖子', order: '订单', merchant: '商家入驻',
+}
+
+// ---- accounts --------------------------------------------------------------------------------
+
+export interface AccountRow {
+  id: number
+  login: string
+  name: string
+  role: Role
+  communities: CommunityRef[]
+  disabled: boolean
+  createdAt: number
+}
+
+export interface AccountAddRequest { login: string; name: string; role: Role; communities: number[] }
+/** The one-time password is shown once, here, and never again. */
+export interface AccountAdded { id: number; password: string }
+export interface AccountDisableRequest { id: number }

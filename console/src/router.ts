@@ -1,0 +1,42 @@
+// The console's pages, by area; every page but sign-in needs a signed-in account, and one with
+// a one-time password sees only the password change.
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { loadSession, session } from './session'
+
+const routes: RouteRecordRaw[] = [
+  { path: '/login', component: () => import('./views/login/index.vue'), meta: { title: '登录', open: true } },
+  { path: '/password', component: () => import('./views/login/password.vue'), meta: { title: '修改密码' } },
+  {
+    path: '/',
+    component: () => import('./layout/Layout.vue'),
+    children: [
+      { path: '', component: () => import('./views/dashboard/index.vue'), meta: { title: '工作台' } },
+      { path: 'residence/bindings', component: () => import('./views/residence/bindings/index.vue'), meta: { title: '房屋认证' } },
+      { path: 'residence/rooms', component: () => import('./views/residence/rooms/index.vue'), meta: { title: '房屋住户' } },
+      { path: 'residence/vehicles', component: () => import('./views/residence/vehicles/index.vue'), meta: { title: '车辆审核' } },
+      { path: 'repairs', component: () => import('./views/repairs/list/index.vue'), meta: { title: '报修工单' } },
+      { path: 'services/bookings', component: () => import('./views/services/bookings/index.vue'), meta: { title: '预约与装修' } },
+      { path: 'services/complaints', component: () => import('./views/services/complaints/index.vue'), meta: { title: '投诉处理' } },
+      { path: 'services/feedback', component: () => import('./views/services/feedback/index.vue'), meta: { title: '意见反馈' } },
+      { path: 'community/activities', component: () => import('./views/community/activities/index.vue'), meta: { title: '住户活动' } },
+      { path: 'market/merchants', component: () => import('./views/market/merchants/index.vue'), meta: { title: '商家入驻' } },
+      { path: 'audit', component: () => import('./views/audit/index.vue'), meta: { title: '操作日志' } },
+      { path: 'accounts', component: () => import('./views/accounts/index.vue'), meta: { title: '后台账号' } },
+    ],
+  },
+  { path: '/:rest(.*)*', redirect: '/' },
+]
+
+export const router = createRouter({ history: createWebHistory('/console/'), routes })
+
+router.beforeEach(async to => {
+  const signed = await loadSession()
+  if (to.meta.open) return signed ? '/' : true
+  if (!signed) return { path: '/login', query: { next: to.fullPath } }
+  if (session.me?.mustChangePassword && to.path !== '/password') return '/password'
+  return true
+})
+
+router.afterEach(to => {
+  document.title = `${String(to.meta.title ?? '')} - 物业管理后台`
+})

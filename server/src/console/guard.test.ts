@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { CONSOLE_STATUS, may, type Permission } from '../../../common/console-api.js'
+import { demoApp, DEMO_PASSWORDS, type DemoApp } from '../testing/index.js'
+import { consoleCall, consoleSignIn, deskRecords, deskState, newConsoleAccount, type DeskRecords } from '../testing/console.js'
+import type { ConsoleEndpoint } from './context.js'
+import { CONSOLE_ENDPOINTS } from './table.js'
+
+const apps: DemoApp[] = []
+afterEach(async () => { for (const t of apps.splice(0)) await t.app.close() })
+
+async function desk() {
+  const t = await demoApp()
+  apps.push(t)
+  const r = await deskRecords(t)
+  return { t, r }
+}
+
+// A valid input for every endpoint, so that a refusal below is the guard's and not the input's.
+const community = (r: DeskRecords) => ({ community: r.communityId })
+const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<string, unknown>> | Record<string, unknown>> = {
+  'session/sign-out': () => ({}),
+  'session/me': () => ({}),
+  'session/password': () => ({ old: DEMO_PASSWORDS.console, password: 'fresh-pass1' }),
+  'dashboard/waiting': community,
+  'dashboard/week': community,
+  'residence/bindings': community,
+  'residence/binding-review': r => ({ id: r.binding, approve: true }),
+  'residence/rooms': community,
+  'residence/vehicles': community,
+  'residence/vehicle-review': r => ({ id: r.vehicle, approve: false, reason: '车位信息不符' }),
+  'repairs/list': community,
+  'repairs/detail': r => ({ id: r.repair }),
+  'repairs/staff': community,
+  'repairs/types': () => ({}),
+  'repairs/assign': r => ({ id: r.repair, staffId: r.staffId }),
+  'services/bookings': community,
+  'services/booking-decide': r => ({ id: r.booking, decision: 'accept', note: '' }),
+  'services/complaints': community,
+  'services/complaint-reply': r => ({ id: r.complaint, reply: '已联系施工方，夜间停工' }),
+  'services/feedback': community,
+  'services/feedback-handle': r => ({ id: r.feedback }),
+  'community/activities': community,
+  'community/activity-review': r => ({ id: r.activity, approve: true }),
+  'market/merchants': community,
+  'market/merchant-review': r => ({ id: r.merchant, approve: false, reason: '营业执照不清晰' }),
+  'audit/list': community,
+  'accounts/list': () => ({}),
+  'accounts/add': r => ({ login: 'newclerk', name: '新同事', role: 'clerk', communities: [r.communityId] }),
+  'accounts/disable': async (_r, t) => ({ id: (await t.db.consoleAccounts.byLogin('clerk01'))!.id }),
+}
+
+type Guarded = ConsoleEndpoint & { permission: Permission | null }
+const guarded = Object.entries(CONSOLE_ENDPOINTS).filter((x): x is [string, Guarded] => x[1].permission !== 'public')
+
+describe('the console guard', () => {
+  it('has an input for every endpoint of the table', () => {
+    expect(Object.keys(INPUT).sort()).toEqual(guarded.map(([name]) => name).sort())
+  })
+
+  it.each(guarded)('%s answers the account that may call it', async (name, e) => {
+    const { t, r } = await desk()
+    const who = await consoleSignIn(t, e.permission === 'accounts.manage' ? 'admin' : 'manager01')
+    const res = await consoleCall(t.app, e.method, name, await INPUT[name](r, t), who)
+    expect([res.httpStatus, res.status, res.message]).toEqual([200, CONSOLE_STATUS.ok, expect.any(String)])
+  })
+
+  it('refuses every endpoint to callers who may not, and nothing changes', async () => {
+    const { t, r } = await desk()
+    const clerk = await consoleSignIn(t, 'clerk01')
+    const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
+    const manager = await consoleSignIn(t, 'manager01')
+    const before = await deskState(t)
+
+    const refusals: [string, string, number][] = []
+    const expectRefused = async (caller: string, name: string, as: Parameters<typeof consoleCall>[4], input: Record<string, unknown>, status: number) => {
+      const res = await consoleCall(t.app, CONSOLE_ENDPOINTS[name].method, name, input, as)
+      refusals.push([caller, name, res.status])
+      expect([caller, name, res.status], res.message).toEqual([caller, name, status])
+    }
+
+    for (const [name, e] of guarded) {
+      const input = await INPUT[name](r, t)
+      // 1. No cookie, and a resident's or staff member's token as the phone sends it: not signed in.
+      await expectRefused('nobody', name, undefined, input, CONSOLE_STATUS.notSignedIn)
+      await expectRefused('resident', name, undefined, { ...input, uid: t.auth.uid, token: t.auth.token }, CONSOLE_STATUS.notSignedIn)
+      await expectRefused('staff', name, undefined, { ...input, ...t.staffAuth }, CONSOLE_STATUS.notSignedIn)
+      // 2. A change without the session's CSRF token, or with another session's.
+      if (e.method === 'POST') {
+        await expectRefused('no csrf', name, { cookie: manager.cookie }, input, CONSOLE_STATUS.forbidden)
+        await expectRefused('wrong csrf', name, { cookie: manager.cookie, csrf: clerk.csrf }, input, CONSOLE_STATUS.forbidden)
+      }
+      if (e.permission === null) continue
+      // 3. A clerk where the role forbids.
+      if (!may('clerk', e.permission)) await expectRefused('clerk', name, clerk, input, CONSOLE_STATUS.forbidden)
+      // 4. A manager of another community: the records and lists of this one are not found.
+      if (e.permission === 'accounts.manage') await expectRefused('stranger', name, stranger, input, CONSOLE_STATUS.forbidden)
+      else if (e.scope.kind !== 'none') await expectRefused('stranger', name, stranger, input, CONSOLE_STATUS.notFound)
+    }
+    expect(refusals.length).toBeGreaterThan(guarded.length * 3)
+    expect(await deskState(t)).toEqual(before)
+  })
+
+  it('shows a manager of another community none of this one\'s rows in the lists it may read', async () => {
+    const { t, r } = await desk()
+    const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
+    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list']) {
+      const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
+      const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
+      expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])
+    }
+    const waiting = await consoleCall(t.app, 'GET', 'dashboard/waiting', {}, stranger)
+    expect((waiting.data as { community: { id: number } }[]).map(w => w.community.id)).toEqual([r.otherCommunityId])
+  })
+
+  it('leaves feedback on the app sent from no community to the group administrator', async () => {
+    const { t } = await desk()
+    const id = await t.db.feedback.add({ memberId: Number(t.auth.uid), communityId: null, type: 1, tel: '13800138000', content: '希望支持夜间模式', photos: [], at: t.clock.now() })
+    const manager = await consoleSignIn(t, 'manager01')
+    const admin = await consoleSignIn(t, 'admin')
+    const listed = async (who: typeof admin) =>
+      ((await consoleCall(t.app, 'GET', 'services/feedback', { size: 50 }, who)).data as { rows: { id: number }[] }).rows.map(r => r.id)
+    expect(await listed(manager)).not.toContain(id)
+    expect(await listed(admin)).toContain(id)
+    expect((await consoleCall(t.app, 'POST', 'services/feedback-handle', { id }, manager)).status).toBe(CONSOLE_STATUS.notFound)
+    expect((await consoleCall(t.app, 'POST', 'services/feedback-handle', { id }, admin)).status).toBe(CONSOLE_STATUS.ok)
+  })
+})

@@ -1,0 +1,72 @@
+// Every console endpoint in one table: its method, the permission it needs, and how the
+// community of what it reads or changes is found. The guard (guard.ts) applies each line; a
+// handler never checks a role or a community itself.
+import type { Services } from '../http/context.js'
+import type { ConsoleEndpoint, ConsoleHandler, Scope } from './context.js'
+import type { Permission } from '../../../common/console-api.js'
+import * as Accounts from './endpoints/accounts.js'
+import * as Audit from './endpoints/audit.js'
+import * as Community from './endpoints/community.js'
+import * as Dashboard from './endpoints/dashboard.js'
+import * as Repairs from './endpoints/repairs.js'
+import * as Residence from './endpoints/residence.js'
+import * as ServicesDesk from './endpoints/services.js'
+import * as Session from './endpoints/session.js'
+
+const NONE: Scope = { kind: 'none' }
+const LIST: Scope = { kind: 'list' }
+const record = (communityOf: (s: Services, id: number) => Promise<number | null | undefined>): Scope => ({ kind: 'record', communityOf })
+
+const binding = record(async (s, id) => (await s.db.houses.binding(id))?.communityId)
+const vehicle = record(async (s, id) => (await s.db.vehicles.byId(id))?.communityId)
+const repair = record(async (s, id) => (await s.db.repairs.byId(id))?.communityId)
+const booking = record(async (s, id) => (await s.db.services.booking(id))?.communityId)
+const complaint = record(async (s, id) => (await s.db.desk.complaintOf(id))?.communityId)
+const feedback = record(async (s, id) => (await s.db.desk.feedbackOf(id))?.communityId)
+const activity = record(async (s, id) => (await s.db.desk.activityOf(id))?.communityId)
+const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.communityId)
+
+const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
+  ({ method: 'GET', permission, scope, handler })
+const change = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
+  ({ method: 'POST', permission, scope, handler })
+
+export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
+  'session/sign-in': change('public', NONE, Session.signIn),
+  'session/sign-out': change(null, NONE, Session.signOut),
+  'session/me': read(null, NONE, Session.me),
+  'session/password': change(null, NONE, Session.changePassword),
+
+  'dashboard/waiting': read('dashboard.read', LIST, Dashboard.waiting),
+  'dashboard/week': read('dashboard.read', LIST, Dashboard.week),
+
+  'residence/bindings': read('residence.read', LIST, Residence.bindings),
+  'residence/binding-review': change('residence.review', binding, Residence.reviewBindingAction),
+  'residence/rooms': read('residence.read', LIST, Residence.rooms),
+  'residence/vehicles': read('residence.read', LIST, Residence.vehicles),
+  'residence/vehicle-review': change('residence.review', vehicle, Residence.reviewVehicleAction),
+
+  'repairs/list': read('repairs.read', LIST, Repairs.list),
+  'repairs/detail': read('repairs.read', repair, Repairs.detail),
+  'repairs/staff': read('repairs.read', LIST, Repairs.staff),
+  'repairs/types': read('repairs.read', NONE, Repairs.types),
+  'repairs/assign': change('repairs.assign', repair, Repairs.assign),
+
+  'services/bookings': read('services.read', LIST, ServicesDesk.bookings),
+  'services/booking-decide': change('services.decide', booking, ServicesDesk.decide),
+  'services/complaints': read('services.read', LIST, ServicesDesk.complaints),
+  'services/complaint-reply': change('complaints.reply', complaint, ServicesDesk.reply),
+  'services/feedback': read('services.read', LIST, ServicesDesk.feedback),
+  'services/feedback-handle': change('feedback.handle', feedback, ServicesDesk.handle),
+
+  'community/activities': read('dashboard.read', LIST, Community.activities),
+  'community/activity-review': change('community.review', activity, Community.reviewActivityAction),
+  'market/merchants': read('dashboard.read', LIST, Community.merchants),
+  'market/merchant-review': change('market.review', merchant, Community.reviewMerchantAction),
+
+  'audit/list': read('audit.read', LIST, Audit.list),
+
+  'accounts/list': read('accounts.manage', NONE, Accounts.list),
+  'accounts/add': change('accounts.manage', NONE, Accounts.add),
+  'accounts/disable': change('accounts.manage', NONE, Accounts.disable),
+}

@@ -7,6 +7,20 @@ export interface PagedState<T = unknown> {
   /** The last page number asked for. */
   page: number
   lists: T[]
+  /**
+   * True when the last page answered was full, so the list may go on past it: a list that
+   * does not fill its box asks for the next page by itself while this holds.
+   */
+  more?: boolean
+  /** The longest page answered since the list started: what a full page holds. */
+  pageSize?: number
+  /**
+   * The key of a row where rows have one: a row the list holds already is never added again
+   * when rows move between two pages on the service.
+   */
+  keyOf?: (item: T) => unknown
+  /** The key of the last row the service gave, which the next page follows. */
+  lastKey?: unknown
 }
 
 /** Asks for the next page unless one is already on its way. */
@@ -17,10 +31,46 @@ export function nextPage(state: PagedState, request: (page: number) => void): vo
   request(state.page)
 }
 
-/** Appends an answered page. An answer without a list appends nothing but frees paging. */
+/** Page 1 is being asked for: nothing is known about the list's length yet. */
+export function startPages(state: PagedState): void {
+  state.more = false
+  state.pageSize = 0
+  state.lastKey = undefined
+}
+
+/**
+ * Appends an answered page, leaving out rows the list holds already. An answer without a list
+ * appends nothing but frees paging, and ends the list as far as filling its box goes.
+ */
 export function appendPage<T>(state: PagedState<T>, items: unknown): void {
-  if (Array.isArray(items)) state.lists.push(...(items as T[]))
   state.isLoadMore = false
+  if (!Array.isArray(items) || !items.length) {
+    state.more = false
+    return
+  }
+  const rows = items as T[]
+  const size = Math.max(state.pageSize ?? 0, rows.length)
+  state.pageSize = size
+  state.more = rows.length >= size
+  const keyOf = state.keyOf
+  if (!keyOf) {
+    state.lists.push(...rows)
+    return
+  }
+  state.lastKey = keyOf(rows[rows.length - 1])
+  const held = new Set(state.lists.map(item => String(keyOf(item))))
+  state.lists.push(...rows.filter(row => !held.has(String(keyOf(row)))))
+}
+
+/** A page request ended without an answer: the list stops filling its box by itself. */
+export function pageLost(state: PagedState): void {
+  state.more = false
+}
+
+/** The screen behind a page is a list that may go on and has no page on its way. */
+export function wantsNextPage(screen: unknown): boolean {
+  const state = screen as Partial<PagedState> | null
+  return !!state && state.more === true && state.isLoadMore === false && typeof (screen as { onReachBottom?: unknown }).onReachBottom === 'function'
 }
 
 /**
@@ -50,6 +100,7 @@ export class ListLoads {
     state.lists = []
     state.page = 1
     state.isLoadMore = true
+    startPages(state)
     request(1)
   }
 
@@ -76,6 +127,7 @@ export class ListLoads {
         if (load !== this.current || !state.isLoadMore || state.page !== page) return
         state.isLoadMore = false
         state.page = page - 1
+        pageLost(state)
         lost(this)
       },
     }

@@ -1,6 +1,6 @@
 // A page that is one long list: page 1 when it opens, then a page at a time as the
 // user scrolls to the bottom. Nothing reloads it while it stays open.
-import { appendPage, nextPage, type PagedState } from './paged-list'
+import { appendPage, nextPage, pageLost, startPages, type PagedState } from './paged-list'
 import { listOf } from './records'
 import type { PageContext, Screen } from './screen'
 import type { Query } from './url'
@@ -23,6 +23,7 @@ export abstract class PagedScreen<T extends object> implements Screen, PagedStat
   onLoad(_query: Query = {}) {
     // Paging waits for page 1, so pages arrive in order.
     this.isLoadMore = true
+    startPages(this)
     this.getlist(1)
   }
 
@@ -44,6 +45,7 @@ export abstract class PagedScreen<T extends object> implements Screen, PagedStat
       if (this.isLoadMore && this.page === page) {
         this.isLoadMore = false
         this.page = page - 1
+        pageLost(this)
       }
     })
   }

@@ -1,0 +1,51 @@
+// Long lists on a phone: a list whose first page does not fill the screen goes on by itself to
+// its last row, since nothing there can be scrolled to reach the bottom.
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { expect, it } from 'vitest'
+import { openPhone, type Service } from './harness'
+import { chooseCommunity, DEMO_RESIDENT, journeyRun, noStrays, onPage } from './journeys'
+
+const run = journeyRun({ DOVRANE_CREATES_PER_HOUR: '500' })
+
+async function call(service: Service, name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${service.url}//home/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const answer = await res.json() as { status: number; message: string; data: Record<string, unknown> }
+  if (answer.status !== 200) throw new Error(`${name}: ${answer.message}`)
+  return answer.data
+}
+
+/** A published activity of 云栖花园 without comments, and the community's id. */
+function quietActivity(service: Service): { community: number; activity: number } {
+  const db = new Database(join(service.dataDir, 'dovrane.db'), { readonly: true })
+  try {
+    const community = (db.prepare("SELECT id FROM communities WHERE name = '云栖花园'").get() as { id: number }).id
+    const activity = (db.prepare(`SELECT a.id FROM activities a WHERE a.community_id = ? AND a.state = 1
+      AND NOT EXISTS (SELECT 1 FROM activity_comments c WHERE c.activity_id = a.id) ORDER BY a.id LIMIT 1`).get(community) as { id: number }).id
+    return { community, activity }
+  } finally {
+    db.close()
+  }
+}
+
+it('all eleven comments of an activity show, though six of them fill less than the screen', async () => {
+  const { community, activity } = quietActivity(run.service)
+  const signedIn = await call(run.service, 'Login/phone_login', { tel: DEMO_RESIDENT.tel, pwd: DEMO_RESIDENT.password })
+  const as = { uid: String(signedIn.member_list_id), token: String(signedIn.token), citys_id: String(community) }
+  for (let i = 1; i <= 11; i++) await call(run.service, 'Activity/activity_do', { ...as, id: activity, info: `第${i}条留言` })
+
+  const phone = await openPhone(run.browser, run.service)
+  const { page } = phone
+  await page.goto(run.service.url)
+  await chooseCommunity(page)
+  await page.goto(`${run.service.url}/activity/allreply?id=${activity}`)
+  const comments = onPage(page, '/activity/allreply').locator('.community-comment')
+  await expect.poll(() => comments.count()).toBe(11)
+  // Newest first, down to the first one written.
+  await expect.poll(() => comments.last().textContent()).toContain('第1条留言')
+  expect(await comments.first().textContent()).toContain('第11条留言')
+  // The six of a page fill less than the screen: the list ended without anything scrolled.
+  const box = onPage(page, '/activity/allreply').locator('.page-body')
+  expect(await box.evaluate(el => el.scrollTop)).toBe(0)
+  noStrays(phone)
+})

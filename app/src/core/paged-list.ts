@@ -18,7 +18,7 @@ export interface PagedState<T = unknown> {
    * The key of a row where rows have one: a row the list holds already is never added again
    * when rows move between two pages on the service.
    */
-  keyOf?: (item: T) => unknown
+  keyOf?(item: T): unknown
   /** The key of the last row the service gave, which the next page follows. */
   lastKey?: unknown
 }
@@ -52,14 +52,14 @@ export function appendPage<T>(state: PagedState<T>, items: unknown): void {
   const size = Math.max(state.pageSize ?? 0, rows.length)
   state.pageSize = size
   state.more = rows.length >= size
-  const keyOf = state.keyOf
-  if (!keyOf) {
+  if (!state.keyOf) {
     state.lists.push(...rows)
     return
   }
-  state.lastKey = keyOf(rows[rows.length - 1])
-  const held = new Set(state.lists.map(item => String(keyOf(item))))
-  state.lists.push(...rows.filter(row => !held.has(String(keyOf(row)))))
+  const keyOf = (item: T) => String(state.keyOf?.(item))
+  state.lastKey = state.keyOf(rows[rows.length - 1])
+  const held = new Set(state.lists.map(keyOf))
+  state.lists.push(...rows.filter(row => !held.has(keyOf(row))))
 }
 
 /** A page request ended without an answer: the list stops filling its box by itself. */

@@ -11,6 +11,9 @@ export abstract class PagedScreen<T extends object> implements Screen, PagedStat
   lists: T[] = []
   /** False until the first page has answered: the view shows it is loading. */
   loaded = false
+  more = false
+  pageSize = 0
+  lastKey: unknown = undefined
 
   constructor(protected readonly ctx: PageContext) {}
 

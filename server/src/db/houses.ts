@@ -172,14 +172,27 @@ export function houseQueries(scope: Scope) {
     /** The family members and tenants of a room, waiting or linked. */
     linksOfRoom: async (roomId: number): Promise<Link[]> =>
       (await links().where('b.room_id', '=', roomId).orderBy('b.id').execute()) as Link[],
-    /** The waiting or linked family members and tenants of every room the member owns, newest first. */
-    linksOfOwner: async (memberId: number, limit: number, offset: number): Promise<Link[]> =>
-      (await links()
+    /**
+     * The waiting or linked family members and tenants of every room the member owns, newest
+     * first: those after the binding `after` where it is given (a link decided meanwhile moves
+     * no other from one page to the next), else from `offset`.
+     */
+    linksOfOwner: async (memberId: number, limit: number, offset: number, after?: number): Promise<Link[]> => {
+      let q = links()
         .where('b.room_id', 'in', eb => eb.selectFrom('house_bindings').select('room_id')
           .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
           .where('removed_at', 'is', null))
-        .orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset)
-        .execute()) as Link[],
+      const from = after === undefined ? undefined
+        : await k.selectFrom('house_bindings').select(['id', 'created_at']).where('id', '=', after).executeTakeFirst()
+      if (from) {
+        q = q.where(eb => eb.or([
+          eb('b.created_at', '<', from.created_at),
+          eb.and([eb('b.created_at', '=', from.created_at), eb('b.id', '<', from.id)]),
+        ]))
+      }
+      return (await q.orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(from ? 0 : offset)
+        .execute()) as Link[]
+    },
     /** Every waiting binding, oldest first; reviewerOf tells whose each one is. */
     waiting: (): Promise<HouseBinding[]> =>
       many(bindings().where('state', '=', BINDING.waiting).orderBy('created_at').orderBy('id')),

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, it } from 'vitest'
 import { openPhone, type Service } from './harness'
-import { chooseCommunity, DEMO_RESIDENT, journeyRun, noStrays, onPage } from './journeys'
+import { chooseCommunity, DEMO_RESIDENT, journeyRun, noStrays, onPage, visible } from './journeys'
 
 const run = journeyRun({ DOVRANE_CREATES_PER_HOUR: '500' })
 
@@ -48,4 +48,26 @@ it('all eleven comments of an activity show, though six of them fill less than t
   const box = onPage(page, '/activity/allreply').locator('.page-body')
   expect(await box.evaluate(el => el.scrollTop)).toBe(0)
   noStrays(phone)
+})
+
+it('a feed whose answer never came says so, not "暂无数据", and "重新加载" brings it', async () => {
+  const phone = await openPhone(run.browser, run.service)
+  const { page } = phone
+  const feedCall = (url: URL) => url.pathname.endsWith('/Community/community_list')
+  await page.route(feedCall, route => route.abort('internetdisconnected'))
+  await page.goto(run.service.url)
+  await chooseCommunity(page)
+  await visible(page, '社区').last().click()
+  const feed = onPage(page, '/pages/index/community')
+  await expect.poll(() => visible(feed, '重新加载').count()).toBe(1)
+  expect(await visible(feed, '加载失败，请检查网络').count()).toBe(1)
+  expect(await visible(feed, '暂无数据').count()).toBe(0)
+  expect(await feed.locator('.van-loading').count()).toBe(0)
+
+  await page.unroute(feedCall)
+  await visible(feed, '重新加载').click()
+  await expect.poll(() => feed.locator('.feed-card').count()).toBeGreaterThan(0)
+  expect(await visible(feed, '重新加载').count()).toBe(0)
+  // The aborted requests are the console's only complaints.
+  expect(phone.foreign).toEqual([])
 })

@@ -17,6 +17,11 @@ export abstract class PagedScreen<T extends object> implements Screen {
   constructor(protected readonly ctx: PageContext) {}
 
   onLoad() {
+    this.reload()
+  }
+
+  /** From page 1 again ("重新加载" after a first page that never came). */
+  reload() {
     this.loads.restart(this, page => this.getlist(page))
   }
 

@@ -27,6 +27,11 @@ export class MerchantList implements PagedState<MerchantSummary> {
     nextPage(this, page => this.getbusiness(page))
   }
 
+  /** "重新加载" after the first page never came. */
+  reload() {
+    this.loadmerchants()
+  }
+
   /** The first page; paging waits for it, so pages arrive in order. */
   protected loadmerchants() {
     this.loads.restart(this, page => this.getbusiness(page))

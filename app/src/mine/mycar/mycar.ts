@@ -23,6 +23,10 @@ export class Mycar implements Screen {
 
   /** Rebuilt from page 1 on every show, so the list is the service's as it is now. */
   onShow() {
+    this.reload()
+  }
+
+  reload() {
     this.loads.restart(this, () => this.getparkinglist())
   }
 

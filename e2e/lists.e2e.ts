@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, it } from 'vitest'
 import { openPhone, type Service } from './harness'
-import { chooseCommunity, DEMO_RESIDENT, journeyRun, noStrays, onPage, visible } from './journeys'
+import { chooseCommunity, DEMO_RESIDENT, journeyRun, noStrays, onPage, path, visible } from './journeys'
 
 const run = journeyRun({ DOVRANE_CREATES_PER_HOUR: '500' })
 
@@ -70,4 +70,35 @@ it('a feed whose answer never came says so, not "暂无数据", and "重新加�
   expect(await visible(feed, '重新加载').count()).toBe(0)
   // The aborted requests are the console's only complaints.
   expect(phone.foreign).toEqual([])
+})
+
+it('back from a post, the feed is where it was scrolled to, with the posts it showed', async () => {
+  const phone = await openPhone(run.browser, run.service)
+  const { page } = phone
+  await page.goto(run.service.url)
+  await chooseCommunity(page)
+  await visible(page, '社区').last().click()
+  const feed = onPage(page, '/pages/index/community')
+  const cards = feed.locator('.feed-card')
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(6)
+  const box = feed.locator('.page-body')
+  const card = cards.nth(4)
+  await card.scrollIntoViewIfNeeded()
+  const scrolled = await box.evaluate(el => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(200)
+  const words = (await card.locator('.community-post-info').textContent())?.trim() ?? ''
+  let asked = 0
+  page.on('request', req => { if (req.url().includes('/Community/community_list')) asked += 1 })
+  await card.click({ position: { x: 20, y: 20 } })
+  await expect.poll(() => path(page)).toBe('/community/communitycon')
+
+  await page.goBack()
+  await expect.poll(() => path(page)).toBe('/pages/index/community')
+  await expect.poll(() => box.evaluate(el => el.scrollTop)).toBe(scrolled)
+  // Still there once the feed was asked for again.
+  await expect.poll(() => asked).toBeGreaterThan(0)
+  await expect.poll(() => feed.locator('.van-loading').count()).toBe(0)
+  expect(await box.evaluate(el => el.scrollTop)).toBe(scrolled)
+  expect(await cards.nth(4).locator('.community-post-info').textContent()).toContain(words)
+  noStrays(phone)
 })

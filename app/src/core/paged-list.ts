@@ -92,10 +92,13 @@ export class ListLoads {
   private current = 0
   /** The latest load's first page: loading until it answers. */
   loadState: LoadState = 'loading'
+  /** A quiet refresh under way: the pages it has gathered, and how far it goes. */
+  private quiet: { rows: PagedState; upTo: number; request: (page: number) => void } | null = null
 
   /** Empties the list and asks for page 1; paging waits until that page has ended. */
   restart(state: PagedState, request: (page: number) => void): void {
     this.current += 1
+    this.quiet = null
     this.loadState = 'loading'
     state.lists = []
     state.page = 1
@@ -104,11 +107,57 @@ export class ListLoads {
     request(1)
   }
 
+  /**
+   * Asks again for every page the list has shown and swaps them in once they have all come:
+   * the rows shown stay (and the place the user scrolled to with them) until then, and stay
+   * as they were if a page gets no answer. A list that never loaded starts over instead.
+   */
+  refresh(state: PagedState, request: (page: number) => void): void {
+    if (this.loadState !== 'done' || this.quiet) {
+      if (!this.quiet) this.restart(state, request)
+      return
+    }
+    this.current += 1
+    const rows: PagedState = { isLoadMore: true, page: 1, lists: [], keyOf: state.keyOf?.bind(state) }
+    startPages(rows)
+    this.quiet = { rows, upTo: Math.max(1, state.page), request }
+    state.isLoadMore = true
+    request(1)
+  }
+
   /** Appends `items` only if they answer the latest load. */
   append<T>(state: PagedState<T>, load: number, items: unknown): void {
     if (load !== this.current) return
+    if (this.quiet) {
+      this.gathered(state, items)
+      return
+    }
     appendPage(state, items)
     answered(this)
+  }
+
+  /** A page of a quiet refresh: the next one is asked for, or the pages go in together. */
+  private gathered<T>(state: PagedState<T>, items: unknown): void {
+    const { rows, upTo, request } = this.quiet!
+    appendPage(rows, items)
+    if (rows.more && rows.page < upTo) {
+      rows.isLoadMore = true
+      rows.page += 1
+      request(rows.page)
+      return
+    }
+    this.quiet = null
+    state.lists = rows.lists as T[]
+    state.page = rows.page
+    state.more = rows.more
+    state.pageSize = rows.pageSize
+    state.lastKey = rows.lastKey
+    state.isLoadMore = false
+  }
+
+  /** The page a request being sent now asks for: a quiet refresh counts its own. */
+  private pageOf(state: PagedState): number {
+    return this.quiet ? this.quiet.rows.page : state.page
   }
 
   /** The request for `page` being sent now, for the latest load. */
@@ -124,8 +173,13 @@ export class ListLoads {
       lost: () => {
         if (ended) return
         ended = true
-        if (load !== this.current || !state.isLoadMore || state.page !== page) return
+        if (load !== this.current || !state.isLoadMore || this.pageOf(state) !== page) return
         state.isLoadMore = false
+        if (this.quiet) {
+          // The list stays as it was shown, and pages on from where it was.
+          this.quiet = null
+          return
+        }
         state.page = page - 1
         pageLost(state)
         lost(this)

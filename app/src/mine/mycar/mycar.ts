@@ -23,20 +23,20 @@ export class Mycar implements Screen {
 
   /** Rebuilt from page 1 on every show, so the list is the service's as it is now. */
   onShow() {
-    this.reload()
+    this.loads.refresh(this, page => this.getparkinglist(page))
   }
 
   reload() {
-    this.loads.restart(this, () => this.getparkinglist())
+    this.loads.restart(this, page => this.getparkinglist(page))
   }
 
   onReachBottom() {
-    nextPage(this, () => this.getparkinglist())
+    nextPage(this, page => this.getparkinglist(page))
   }
 
-  getparkinglist() {
-    const request = this.loads.ask(this, this.page)
-    this.ctx.api.post('/home/Convenient/parking_list', { page: this.page }, res => request.answer(res.data?.data), request.lost)
+  getparkinglist(page = this.page) {
+    const request = this.loads.ask(this, page)
+    this.ctx.api.post('/home/Convenient/parking_list', { page }, res => request.answer(res.data?.data), request.lost)
   }
 
   /** The card is found by its id when the answer comes, as the list may have moved meanwhile. */

@@ -63,3 +63,44 @@ it('the star list neither repeats nor drops an employee that likes moved between
   expect(new Set(ids).size).toBe(ids.length)
   expect([...ids].sort()).toEqual([...everyone].sort())
 })
+
+interface PostList { lists: Array<{ com_id?: unknown }>; more?: boolean; isLoadMore: boolean; onReachBottom(): void; deletethis?(post: { com_id?: unknown }): Promise<void> }
+
+it.each<[string, string, 'feed' | 'mine']>([
+  ['the feed', '/pages/index/community', 'feed'],
+  ['my posts', '/mine/myPost', 'mine'],
+])('%s shows every post once while one is added above and two shown are deleted', async (_, url, list) => {
+  const { demo, app } = await signedIn()
+  const me = Number(demo.auth.uid)
+  const site = Number(demo.auth.citys_id)
+  const write = async (content: string) => {
+    demo.clock.advance(60_000)
+    return demo.db.posts.add({ communityId: site, memberId: me, kind: 1, content, createdAt: demo.clock.now() })
+  }
+  for (let i = 0; i < 14; i++) await write(`第${i}帖`)
+  const before = list === 'feed'
+    ? (await demo.db.posts.feed({ communityId: site }, null, 1000, 0)).map(p => String(p.id))
+    : (await demo.db.posts.ofMember(me, 1000, 0)).map(p => String(p.id))
+  if (list === 'feed') app.nav.switchTab(url)
+  else app.open(url)
+  await service.settle(app)
+  const screen = app.top<PostList>()
+  expect(screen.lists).toHaveLength(10)
+
+  // A new post above, and two shown deleted: by count, page 2 would skip one.
+  await write('新帖')
+  const gone = [String(screen.lists[2].com_id), String(screen.lists[3].com_id)]
+  for (const id of gone) {
+    const post = screen.lists.find(p => String(p.com_id) === id)!
+    if (screen.deletethis) await screen.deletethis(post)
+    else await demo.db.posts.removeOwn(Number(id), me, demo.clock.now())
+    await service.settle(app)
+  }
+  for (let i = 0; i < 200 && screen.more !== false; i++) {
+    screen.onReachBottom()
+    await service.settle(app)
+  }
+  const shown = screen.lists.map(p => String(p.com_id))
+  // The feed keeps a post deleted elsewhere on show until it is loaded again.
+  expect(shown).toEqual(before.filter(id => !gone.includes(id) || list === 'feed'))
+})

@@ -36,7 +36,7 @@ export abstract class PagedScreen<T extends object> implements Screen {
 
   getlist(page: number) {
     const request = this.loads.ask(this, page)
-    this.ctx.api.post(this.endpoint, { ...this.listParams(), page }, (res: ApiResponse) => {
+    this.ctx.api.post(this.endpoint, { ...this.listParams(), page, ...this.loads.after(this, page) }, (res: ApiResponse) => {
       const items = res.data?.data
       request.answer(Array.isArray(items) ? listOf<T>(items) : items)
     }, request.lost)

@@ -155,6 +155,15 @@ export class ListLoads {
     state.isLoadMore = false
   }
 
+  /**
+   * What the next page follows, for lists that page after the last row given: `last_id`
+   * once a page with keyed rows has come (a quiet refresh follows its own pages).
+   */
+  after(state: PagedState, page: number): { last_id?: string } {
+    const key = this.quiet ? this.quiet.rows.lastKey : state.lastKey
+    return page > 1 && key !== undefined && key !== null && key !== '' ? { last_id: String(key) } : {}
+  }
+
   /** The page a request being sent now asks for: a quiet refresh counts its own. */
   private pageOf(state: PagedState): number {
     return this.quiet ? this.quiet.rows.page : state.page

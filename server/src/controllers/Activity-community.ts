@@ -9,7 +9,7 @@ import type { Member } from '../db/members.js'
 import { fail, ok, refuse } from '../http/envelope.js'
 import { photosOf } from '../http/photos.js'
 import { house, resident, signedInMember } from '../http/session.js'
-import { count, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
+import { afterId, count, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
 import { isMobile } from '../sms.js'
 import { centsToYuan, escapeHtml, pickedTime, plainTextHtml, yuanToCents } from '../rules/community.js'
 import { formatDateTime } from '../rules/time.js'
@@ -37,9 +37,11 @@ export const mem_activity_list = resident(async ctx => {
 })
 
 /** The activities the member published, whether reviewed yet or not. */
+const MyActivities = z.object({ page: page(), last_id: afterId() })
+
 export const my_activity = resident(async ctx => {
-  const { page: p } = input(Page, ctx.body)
-  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.ofMember(ctx.member.id, PAGE_SIZE, offsetOf(p))), p)
+  const { page: p, last_id: after } = input(MyActivities, ctx.body)
+  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.ofMember(ctx.member.id, PAGE_SIZE, offsetOf(p), after)), p)
 })
 
 const ActivityId = z.object({ id: id(NO_ACTIVITY) })

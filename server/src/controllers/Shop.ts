@@ -10,7 +10,7 @@ import type { Shop } from '../db/shops.js'
 import type { Community } from '../db/sites.js'
 import { fail, ok, refuse } from '../http/envelope.js'
 import { resident, signedInMember, type ResidentContext } from '../http/session.js'
-import { id, input, multilineText, page, siteOf, text } from '../http/validate.js'
+import { afterId, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
 import { tellBuyer } from '../push/order-messages.js'
 import { deliveryLine, ORDER_LABEL, orderNumber, orderSubtitle, yuan } from '../rules/market.js'
 import { formatDateTime } from '../rules/time.js'
@@ -211,6 +211,7 @@ const OrdersList = z.object({
   flag: z.preprocess(v => (v === undefined || v === null || v === '' ? 0 : v),
     z.coerce.number('订单状态不正确').pipe(z.literal([0, 1, 2, 3, 4, 5], '订单状态不正确'))),
   page: page(),
+  last_id: afterId(),
 })
 
 /** The shops of some orders, in one query. */
@@ -220,8 +221,8 @@ async function shopsOf(db: Db, orders: Order[]): Promise<Map<number, Shop>> {
 
 /** The member's orders of one state (`flag` 0: all), newest first. */
 export const my_orders_list = resident(async ctx => {
-  const { flag, page: p } = input(OrdersList, ctx.body)
-  const orders = await ctx.db.orders.ofMember(ctx.member.id, flag === 0 ? null : flag as OrderState, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  const { flag, page: p, last_id: after } = input(OrdersList, ctx.body)
+  const orders = await ctx.db.orders.ofMember(ctx.member.id, flag === 0 ? null : flag as OrderState, PAGE_SIZE, (p - 1) * PAGE_SIZE, after)
   const shops = await shopsOf(ctx.db, orders)
   return ok({
     data: orders.map(o => ({

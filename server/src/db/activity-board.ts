@@ -3,6 +3,7 @@
 // of those by the property company.
 import { ACTIVITY_STATE, selectActivities, type Activity, type ActivityState } from './activities.js'
 import { idOf, prepared, updated, type Scope } from './scope.js'
+import { cursorOf, listedAfter } from './keyset.js'
 
 export interface ActivityComment {
   id: number
@@ -75,10 +76,17 @@ export function activityBoardQueries(s: Scope) {
     /** A page of a community's published activities, latest start first. */
     published: (communityId: number, limit: number, offset: number): Promise<Activity[]> =>
       many(newestFirst(activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published), limit, offset)),
-    /** The activities a member published, in any state but withdrawn, the latest published first. */
-    ofMember: (memberId: number, limit: number, offset: number): Promise<Activity[]> =>
-      many(activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
-        .orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(offset)),
+    /**
+     * The activities a member published, in any state but withdrawn, the latest published
+     * first: from `offset`, or after the activity `after` where it is given (one withdrawn
+     * on the way moves no other from one page to the next).
+     */
+    ofMember: async (memberId: number, limit: number, offset: number, after?: number): Promise<Activity[]> => {
+      let q = activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
+      const from = await cursorOf(k, 'activities', after)
+      if (from) q = q.where(listedAfter('activities.created_at', 'activities.id', from))
+      return many(q.orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(from ? 0 : offset))
+    },
     /** The published activities a member joined, latest joined first. */
     joinedBy: async (memberId: number, limit: number, offset: number): Promise<Activity[]> =>
       (await activities().innerJoin('activity_participants as p', 'p.activity_id', 'activities.id')

@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import { contains, idOf, prepared, updated, type Scope } from './scope.js'
+import { cursorOf, listedAfter } from './keyset.js'
 
 export interface Place {
   id: number
@@ -182,14 +183,8 @@ export function houseQueries(scope: Scope) {
         .where('b.room_id', 'in', eb => eb.selectFrom('house_bindings').select('room_id')
           .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
           .where('removed_at', 'is', null))
-      const from = after === undefined ? undefined
-        : await k.selectFrom('house_bindings').select(['id', 'created_at']).where('id', '=', after).executeTakeFirst()
-      if (from) {
-        q = q.where(eb => eb.or([
-          eb('b.created_at', '<', from.created_at),
-          eb.and([eb('b.created_at', '=', from.created_at), eb('b.id', '<', from.id)]),
-        ]))
-      }
+      const from = await cursorOf(k, 'house_bindings', after)
+      if (from) q = q.where(listedAfter('b.created_at', 'b.id', from))
       return (await q.orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(from ? 0 : offset)
         .execute()) as Link[]
     },

@@ -36,7 +36,12 @@ export class Mycar implements Screen {
 
   getparkinglist(page = this.page) {
     const request = this.loads.ask(this, page)
-    this.ctx.api.post('/home/Convenient/parking_list', { page }, res => request.answer(res.data?.data), request.lost)
+    this.ctx.api.post('/home/Convenient/parking_list', { page, ...this.loads.after(this, page) }, res => request.answer(res.data?.data), request.lost)
+  }
+
+  /** A registration deleted here leaves the service's pages: further pages follow the last one given. */
+  keyOf(vehicle: Vehicle) {
+    return vehicle.id
   }
 
   /** The card is found by its id when the answer comes, as the list may have moved meanwhile. */

@@ -67,6 +67,11 @@ export class Community implements Screen {
     nextPage(this, page => this.getlist(page))
   }
 
+  /** Posts come and go while the feed is paged: further pages follow the last post given. */
+  keyOf(post: FeedPost) {
+    return post.com_id
+  }
+
   /** The kind tabs: "全部" first, then the service's kinds. */
   get kindtabs(): Array<{ id: string; name: string }> {
     return [{ id: '0', name: '全部' }, ...this.communitytype.map(k => ({ id: textOf(k.ct_id), name: textOf(k.ct_name) }))]
@@ -90,7 +95,7 @@ export class Community implements Screen {
 
   getlist(page: number) {
     const request = this.loads.ask(this, page)
-    this.ctx.api.post('/home/Community/community_list', { type: this.type, near: this.near, page }, (res: ApiResponse) => {
+    this.ctx.api.post('/home/Community/community_list', { type: this.type, near: this.near, page, ...this.loads.after(this, page) }, (res: ApiResponse) => {
       const items = res.data?.data
       // A comment being typed on a card that is shown again stays in its box.
       const typed = (p: CommunityPost) => this.lists.find(shown => textOf(shown.com_id) === textOf(p.com_id))?.content ?? ''

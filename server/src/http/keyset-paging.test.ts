@@ -1,0 +1,33 @@
+// Lists that page after the last row the phone was given (`last_id`): the next page is the
+// rows after that one in the list's own order, whatever came or went above it.
+import { afterEach, expect, it } from 'vitest'
+import { demoApp, type DemoApp } from '../testing/index.js'
+import { orderOf, goodsOf, shopId } from '../testing/market.js'
+
+let t: DemoApp
+afterEach(() => t?.app.close())
+
+type Rows = Record<string, unknown>[]
+const inner = (body: { data?: unknown }) => (body.data as { data: Rows }).data
+
+it.each<[string, string, string, Record<string, unknown>, (d: DemoApp) => Promise<void>]>([
+  ['the feed', '//home/Community/community_list', 'com_id', { type: 0, near: 1 }, async () => {}],
+  ['my posts', '//home/Community/my_community', 'com_id', {}, async d => {
+    for (let i = 0; i < 3; i++) {
+      d.clock.advance(60_000)
+      await d.db.posts.add({ communityId: Number(d.auth.citys_id), memberId: Number(d.auth.uid), kind: 1, content: `帖${i}`, createdAt: d.clock.now() })
+    }
+  }],
+  ['my orders', '//home/shop/my_orders_list', 'orders_id', { flag: 0 }, async d => {
+    const shop = await shopId(d, '邻里便利店')
+    const beer = await goodsOf(d, shop, '青岛啤酒 经典500ml')
+    for (let i = 0; i < 3; i++) await orderOf(d, d.auth, shop, beer.id)
+  }],
+])('%s pages on after last_id', async (_, url, key, params, arrange) => {
+  t = await demoApp()
+  await arrange(t)
+  const first = inner((await t.post(url, { ...t.auth, ...params, page: 1 })).body)
+  expect(first.length).toBeGreaterThanOrEqual(3)
+  const after = inner((await t.post(url, { ...t.auth, ...params, page: 2, last_id: String(first[0][key]) })).body)
+  expect(after.slice(0, first.length - 1).map(r => r[key])).toEqual(first.slice(1).map(r => r[key]))
+})

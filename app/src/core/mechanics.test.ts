@@ -143,7 +143,10 @@ describe('PagedList', () => {
     appendPage(state, [{ id: 5 }, { id: 4 }, { id: 3 }])
     appendPage(state, [{ id: 3 }, { id: 2 }, { id: 1 }])
     expect(state.lists.map(r => r.id)).toEqual([5, 4, 3, 2, 1])
-    expect([state.lastKey, state.more]).toEqual([1, true])
+    expect([state.lastKey, state.more]).toEqual(['1', true])
+    // Rows without a key are never taken for one another.
+    appendPage(state, [{}, {}, {}])
+    expect(state.lists).toHaveLength(8)
   })
 })
 

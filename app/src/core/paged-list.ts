@@ -56,10 +56,17 @@ export function appendPage<T>(state: PagedState<T>, items: unknown): void {
     state.lists.push(...rows)
     return
   }
-  const keyOf = (item: T) => String(state.keyOf?.(item))
-  state.lastKey = state.keyOf(rows[rows.length - 1])
+  // A row without a key is always added: only a key seen before says it is the same row.
+  const keyOf = (item: T) => {
+    const key = state.keyOf?.(item)
+    return key === undefined || key === null || key === '' ? null : String(key)
+  }
+  state.lastKey = keyOf(rows[rows.length - 1]) ?? undefined
   const held = new Set(state.lists.map(keyOf))
-  state.lists.push(...rows.filter(row => !held.has(keyOf(row))))
+  state.lists.push(...rows.filter(row => {
+    const key = keyOf(row)
+    return key === null || !held.has(key)
+  }))
 }
 
 /** A page request ended without an answer: the list stops filling its box by itself. */

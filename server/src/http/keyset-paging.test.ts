@@ -23,6 +23,12 @@ it.each<[string, string, string, Record<string, unknown>, (d: DemoApp) => Promis
     const beer = await goodsOf(d, shop, '青岛啤酒 经典500ml')
     for (let i = 0; i < 3; i++) await orderOf(d, d.auth, shop, beer.id)
   }],
+  ['the service messages', '//home/Member/push_message', 'id', {}, async d => {
+    for (let i = 0; i < 3; i++) {
+      d.clock.advance(60_000)
+      await d.db.memberMessages.add({ memberId: Number(d.auth.uid), kind: 'service', title: `消息${i}`, content: '', at: d.clock.now() })
+    }
+  }],
 ])('%s pages on after last_id', async (_, url, key, params, arrange) => {
   t = await demoApp()
   await arrange(t)

@@ -69,17 +69,17 @@ export const activity_con: Handler = async ctx => {
   })
 }
 
-const Comments = z.object({ num: count(6, 50, '每页条数不正确'), page: page() })
+const Comments = z.object({ num: count(6, 50, '每页条数不正确'), page: page(), last_id: afterId() })
 
 /** A page of comments, newest first, with the number of all as `total`. */
 export const activity_comment: Handler = async ctx => {
   const a = await visibleActivity(ctx, await signedInMember(ctx))
-  const { num, page: p } = input(Comments, ctx.body)
-  const { total, rows } = await ctx.db.activityBoard.comments(a.id, num, (p - 1) * num)
+  const { num, page: p, last_id: after } = input(Comments, ctx.body)
+  const { total, rows } = await ctx.db.activityBoard.comments(a.id, num, (p - 1) * num, after)
   const tz = ctx.settings.timeZone
   return ok({
     total,
-    data: rows.map(c => ({ headpic: ctx.url(c.avatar), nickname: c.nickname, ac_info: c.content, ac_time: formatDateTime(c.createdAt, tz) })),
+    data: rows.map(c => ({ ac_id: c.id, headpic: ctx.url(c.avatar), nickname: c.nickname, ac_info: c.content, ac_time: formatDateTime(c.createdAt, tz) })),
     page: p,
     limit: num,
   })

@@ -130,12 +130,19 @@ export function activityBoardQueries(s: Scope) {
       idOf(k.insertInto('activity_comments')
         .values({ activity_id: c.activityId, member_id: c.memberId, content: c.content, created_at: c.createdAt })
         .returning('id').executeTakeFirstOrThrow()),
-    /** A page of an activity's comments, newest first, and how many there are in all. */
-    comments: async (activityId: number, limit: number, offset: number): Promise<{ total: number; rows: ActivityComment[] }> => {
-      const rows = await k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
+    /**
+     * A page of an activity's comments, newest first, and how many there are in all: from
+     * `offset`, or after the comment `after` where it is given (comments written meanwhile
+     * repeat none).
+     */
+    comments: async (activityId: number, limit: number, offset: number, after?: number): Promise<{ total: number; rows: ActivityComment[] }> => {
+      let q = k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
         .select(['ac.id', 'ac.activity_id as activityId', 'ac.member_id as memberId', 'm.nickname', 'm.avatar', 'ac.content', 'ac.created_at as createdAt'])
-        .where('ac.activity_id', '=', activityId).orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc')
-        .limit(limit).offset(offset).execute()
+        .where('ac.activity_id', '=', activityId)
+      const from = await cursorOf(k, 'activity_comments', after)
+      if (from) q = q.where(listedAfter('ac.created_at', 'ac.id', from))
+      const rows = await q.orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc')
+        .limit(limit).offset(from ? 0 : offset).execute()
       const total = await k.selectFrom('activity_comments').select(eb => eb.fn.countAll<number>().as('n'))
         .where('activity_id', '=', activityId).executeTakeFirstOrThrow()
       return { total: Number(total.n), rows }

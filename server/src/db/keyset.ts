@@ -10,7 +10,7 @@ export interface Cursor {
 
 /** Where a row stands in a list ordered by its creation, or nothing when there is no such row. */
 export async function cursorOf(
-  k: Kysely<Database>, table: 'community_posts' | 'activities' | 'house_bindings' | 'member_messages', id: number | undefined,
+  k: Kysely<Database>, table: 'community_posts' | 'activities' | 'activity_comments' | 'house_bindings' | 'member_messages', id: number | undefined,
 ): Promise<Cursor | undefined> {
   if (id === undefined) return undefined
   const row = await k.selectFrom(table).select(['id', 'created_at']).where('id', '=', id).executeTakeFirst()

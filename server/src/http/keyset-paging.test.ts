@@ -10,7 +10,7 @@ afterEach(() => t?.app.close())
 type Rows = Record<string, unknown>[]
 const inner = (body: { data?: unknown }) => (body.data as { data: Rows }).data
 
-it.each<[string, string, string, Record<string, unknown>, (d: DemoApp) => Promise<void>]>([
+it.each<[string, string, string, Record<string, unknown>, (d: DemoApp) => Promise<Record<string, unknown> | void>]>([
   ['the feed', '//home/Community/community_list', 'com_id', { type: 0, near: 1 }, async () => {}],
   ['my posts', '//home/Community/my_community', 'com_id', {}, async d => {
     for (let i = 0; i < 3; i++) {
@@ -29,9 +29,18 @@ it.each<[string, string, string, Record<string, unknown>, (d: DemoApp) => Promis
       await d.db.memberMessages.add({ memberId: Number(d.auth.uid), kind: 'service', title: `消息${i}`, content: '', at: d.clock.now() })
     }
   }],
-])('%s pages on after last_id', async (_, url, key, params, arrange) => {
+  ['an activity\'s comments', '//home/Activity/activity_comment', 'ac_id', {}, async d => {
+    const activity = (await d.db.kysely.selectFrom('activities').select('id')
+      .where('community_id', '=', Number(d.auth.citys_id)).where('state', '=', 1).executeTakeFirstOrThrow()).id
+    for (let i = 0; i < 3; i++) {
+      d.clock.advance(60_000)
+      await d.db.activityBoard.addComment({ activityId: activity, memberId: Number(d.auth.uid), content: `留言${i}`, createdAt: d.clock.now() })
+    }
+    return { id: activity }
+  }],
+])('%s pages on after last_id', async (_, url, key, fixed, arrange) => {
   t = await demoApp()
-  await arrange(t)
+  const params = { ...fixed, ...await arrange(t) }
   const first = inner((await t.post(url, { ...t.auth, ...params, page: 1 })).body)
   expect(first.length).toBeGreaterThanOrEqual(3)
   const after = inner((await t.post(url, { ...t.auth, ...params, page: 2, last_id: String(first[0][key]) })).body)

@@ -49,7 +49,7 @@ describe.each(lists)('%s', (page, call) => {
   })
 })
 
-// Long lists whose first page never came say so and offer "重新加载", which asks again.
+// Lists whose first answer never came say so and offer "重新加载", which asks again.
 const pagedLists: Array<[page: string, call: string]> = [
   ['/pages/index/community', '/home/Community/community_list'],
   ['/activity/allreply?id=3', '/home/Activity/activity_comment'],
@@ -71,7 +71,9 @@ const pagedLists: Array<[page: string, call: string]> = [
   ['/index/city', '/home/Login/get_city'],
 ]
 
-it.each(pagedLists)('%s says it could not load, and "重新加载" shows the list', async (page, call) => {
+const everyList = [...lists, ...pagedLists.filter(([page]) => !lists.some(([listed]) => listed === page))]
+
+it.each(everyList)('%s says it could not load, and "重新加载" shows the list', async (page, call) => {
   let lose = true
   const app = listApp(call, () => (lose ? 'no answer' : { status: 200, data: { data: [{ id: 1 }] } }))
   const screen = app.open<Lists & { reload(): void }>(page)

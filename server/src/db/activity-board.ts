@@ -83,7 +83,7 @@ export function activityBoardQueries(s: Scope) {
      */
     ofMember: async (memberId: number, limit: number, offset: number, after?: number): Promise<Activity[]> => {
       let q = activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
-      const from = await cursorOf(k, 'activities', after)
+      const from = await cursorOf(k, 'activities', after, { column: 'member_id', values: [memberId] })
       if (from) q = q.where(listedAfter('activities.created_at', 'activities.id', from))
       return many(q.orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(from ? 0 : offset))
     },
@@ -139,7 +139,7 @@ export function activityBoardQueries(s: Scope) {
       let q = k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
         .select(['ac.id', 'ac.activity_id as activityId', 'ac.member_id as memberId', 'm.nickname', 'm.avatar', 'ac.content', 'ac.created_at as createdAt'])
         .where('ac.activity_id', '=', activityId)
-      const from = await cursorOf(k, 'activity_comments', after)
+      const from = await cursorOf(k, 'activity_comments', after, { column: 'activity_id', values: [activityId] })
       if (from) q = q.where(listedAfter('ac.created_at', 'ac.id', from))
       const rows = await q.orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc')
         .limit(limit).offset(from ? 0 : offset).execute()

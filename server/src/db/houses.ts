@@ -179,11 +179,12 @@ export function houseQueries(scope: Scope) {
      * no other from one page to the next), else from `offset`.
      */
     linksOfOwner: async (memberId: number, limit: number, offset: number, after?: number): Promise<Link[]> => {
-      let q = links()
-        .where('b.room_id', 'in', eb => eb.selectFrom('house_bindings').select('room_id')
-          .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
-          .where('removed_at', 'is', null))
-      const from = await cursorOf(k, 'house_bindings', after)
+      const owned = (await k.selectFrom('house_bindings').select('room_id')
+        .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
+        .where('removed_at', 'is', null).execute()).map(r => r.room_id)
+      if (owned.length === 0) return []
+      let q = links().where('b.room_id', 'in', owned)
+      const from = await cursorOf(k, 'house_bindings', after, { column: 'room_id', values: owned })
       if (from) q = q.where(listedAfter('b.created_at', 'b.id', from))
       return (await q.orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(from ? 0 : offset)
         .execute()) as Link[]

@@ -41,7 +41,7 @@ export function memberMessageQueries({ k }: Scope) {
       let q = k.selectFrom('member_messages')
         .select(['id', 'member_id as memberId', 'kind', 'title', 'content', 'created_at as createdAt', 'read_at as readAt'])
         .where('member_id', '=', memberId).where('kind', '=', kind)
-      const from = await cursorOf(k, 'member_messages', after)
+      const from = await cursorOf(k, 'member_messages', after, { column: 'member_id', values: [memberId] })
       if (from) q = q.where(listedAfter('created_at', 'id', from))
       return (await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(from ? 0 : offset)
         .execute()) as MemberMessage[]

@@ -66,8 +66,8 @@ export function postQueries({ k }: Scope) {
    * Newest first, from `offset`, or after the post `after` where it is given: posts added or
    * taken down meanwhile then move no other post from one page to the next.
    */
-  const newestFirst = async (q: ReturnType<typeof live>, limit: number, offset: number, after?: number) => {
-    const from = await cursorOf(k, 'community_posts', after)
+  const newestFirst = async (q: ReturnType<typeof live>, limit: number, offset: number, after?: number, memberId?: number) => {
+    const from = await cursorOf(k, 'community_posts', after, memberId === undefined ? undefined : { column: 'member_id', values: [memberId] })
     if (from) q = q.where(listedAfter('p.created_at', 'p.id', from))
     return q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(from ? 0 : offset)
   }
@@ -96,7 +96,7 @@ export function postQueries({ k }: Scope) {
     },
     /** The member's own posts of every kind and community, newest first. */
     ofMember: async (memberId: number, limit: number, offset: number, after?: number): Promise<Post[]> =>
-      (await (await newestFirst(live().where('p.member_id', '=', memberId), limit, offset, after)).execute()).map(toPost),
+      (await (await newestFirst(live().where('p.member_id', '=', memberId), limit, offset, after, memberId)).execute()).map(toPost),
     /** The newest posts of every community, for the property company's review. */
     latest: async (limit: number): Promise<Post[]> => (await (await newestFirst(live(), limit, 0)).execute()).map(toPost),
 

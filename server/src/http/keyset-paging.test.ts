@@ -46,3 +46,16 @@ it.each<[string, string, string, Record<string, unknown>, (d: DemoApp) => Promis
   const after = inner((await t.post(url, { ...t.auth, ...params, page: 2, last_id: String(first[0][key]) })).body)
   expect(after.slice(0, first.length - 1).map(r => r[key])).toEqual(first.slice(1).map(r => r[key]))
 })
+
+it('a last_id of a row outside the member\'s own list tells nothing and pages by count', async () => {
+  t = await demoApp()
+  const me = Number(t.auth.uid)
+  const other = (await t.db.kysely.selectFrom('members').select('id').where('id', '!=', me).executeTakeFirstOrThrow()).id
+  for (const memberId of [me, me, me, other]) {
+    t.clock.advance(60_000)
+    await t.db.memberMessages.add({ memberId, kind: 'service', title: '消息', content: '', at: t.clock.now() })
+  }
+  const theirs = (await t.db.memberMessages.page(other, 'service', 1, 0))[0].id
+  const byCount = inner((await t.post('//home/Member/push_message', { ...t.auth, page: 2 })).body)
+  expect(inner((await t.post('//home/Member/push_message', { ...t.auth, page: 2, last_id: theirs })).body)).toEqual(byCount)
+})

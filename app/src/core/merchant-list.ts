@@ -27,6 +27,11 @@ export class MerchantList implements PagedState<MerchantSummary> {
     nextPage(this, page => this.getbusiness(page))
   }
 
+  /** A shop that opens or rests moves in the list: one that moved into the next page shows once. */
+  keyOf(merchant: MerchantSummary) {
+    return merchant.user_id
+  }
+
   /** "重新加载" after the first page never came. */
   reload() {
     this.loadmerchants()

@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone } from './harness'
-import { brokenImages, button, field, noStrays, onPage, path, signInResident, visible, DEMO_RESIDENT, journeyRun } from './journeys'
+import { brokenImages, button, chooseCommunity, field, noStrays, onPage, path, signInResident, stored, visible, DEMO_RESIDENT, journeyRun } from './journeys'
 
 const RESIDENT = DEMO_RESIDENT
 const BEER = '青岛啤酒 经典500ml'
@@ -90,5 +90,54 @@ it('finds goods, fills the cart, checks out with a new address and a note, and c
   expect(await checkout().locator('.checkout-note-text').textContent()).toBe('')
 
   expect(await brokenImages(p)).toEqual([])
+  noStrays(phone)
+})
+
+it('lets a visitor look into a shop, and asks for a sign-in only to put something in the cart', async () => {
+  const phone = await openPhone(run.browser, run.service)
+  const p = phone.page
+  await p.goto(run.service.url)
+  await chooseCommunity(p)
+  await visible(p, '市集').last().click()
+  await expect.poll(() => path(p)).toBe('/pages/index/bazaar')
+  await visible(p, '邻里便利店').first().click()
+  await expect.poll(() => path(p)).toBe('/Bazaar/Shop')
+  await expect.poll(() => beerCard(p).count()).toBe(1)
+  expect(path(p)).toBe('/Bazaar/Shop')
+
+  // Only the first piece asks who is buying; signed in, the shop is there again to fill the cart.
+  await button(beerCard(p), '增加').click()
+  await expect.poll(() => path(p)).toBe('/login/loginpwd')
+  await field(p, '请输入手机号').fill(RESIDENT.tel)
+  await field(p, '请输入密码').fill(RESIDENT.password)
+  await button(p, '登录').click()
+  await expect.poll(() => path(p)).toBe('/Bazaar/Shop')
+  await button(beerCard(p), '增加').click()
+  await expect.poll(() => beerCard(p).locator('.shop-stepper-count').textContent()).toBe('1')
+  noStrays(phone)
+})
+
+it('follows a community switch on the 市集 tab', async () => {
+  const phone = await openPhone(run.browser, run.service)
+  const p = phone.page
+  await p.goto(run.service.url)
+  await chooseCommunity(p)
+  await visible(p, '市集').last().click()
+  await expect.poll(() => visible(p, '邻里便利店').count()).toBeGreaterThan(0)
+
+  // Another community, chosen from the home tab: its own shops on the 市集 tab.
+  await visible(p, '首页').last().click()
+  await p.locator('.home-site-name').click()
+  await visible(p, '杭州市').click()
+  await visible(p, '桂语江南').click()
+  await expect.poll(() => p.locator('.home-site-name').textContent()).toBe('桂语江南')
+  const res = await fetch(`${run.service.url}//home/Api/business`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ citys_id: await stored(p, 'site'), page: 1 }),
+  })
+  const theirs = ((await res.json()) as { data: { data: { shop_name: string }[] } }).data.data.map(s => s.shop_name)
+  expect(theirs.length).toBeGreaterThan(0)
+  await visible(p, '市集').last().click()
+  const names = onPage(p, '/pages/index/bazaar').locator('.merchant-card-name')
+  await expect.poll(() => names.allTextContents()).toEqual(theirs)
   noStrays(phone)
 })

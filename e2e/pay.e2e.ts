@@ -42,7 +42,9 @@ it('is paid on the payment page in a second tab, and the refreshed records open 
   await expect.poll(() => path(r)).toBe('/Pay/paylists')
   const list = onPage(r, '/Pay/paylists')
   const rows = list.locator('.paylists-row')
-  await expect.poll(() => rows.count()).toBe(10)
+  // The first page, and the next as long as the rows do not fill the screen.
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
+  await expect.poll(() => list.locator('.van-loading').count()).toBe(0)
   const paidToday = rows.filter({ hasText: today() })
   expect(await paidToday.count()).toBe(0)
   await button(r, '刷新缴费记录').click()

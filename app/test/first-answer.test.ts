@@ -48,3 +48,40 @@ describe.each(lists)('%s', (page, call) => {
     expect(stateOf(screen)).toBe('failed')
   })
 })
+
+// Lists whose first answer never came say so and offer "重新加载", which asks again.
+const pagedLists: Array<[page: string, call: string]> = [
+  ['/pages/index/community', '/home/Community/community_list'],
+  ['/activity/allreply?id=3', '/home/Activity/activity_comment'],
+  ['/activity/joinedactive', '/home/Activity/mem_activity_list'],
+  ['/activity/activitylists', '/home/Activity/activity_list'],
+  ['/mine/myPost', '/home/Community/my_community'],
+  ['/mine/myactivity', '/home/Activity/my_activity'],
+  ['/mine/message/messagelist', '/home/Member/agency'],
+  ['/mine/message/messagedd', '/home/Activity/message_order'],
+  ['/mine/message_tzgg', '/home/News/news_list'],
+  ['/PartyBuilding/newslists?id=19', '/home/News/news_list'],
+  ['/index/Staremployee', '/home/Api/ranking_list'],
+  ['/Pay/paylists', '/home/Pay/payment_record'],
+  ['/Bazaar/orderlists?id=0', '/home/shop/my_orders_list'],
+  ['/pages/index/bazaar', '/home/Api/business'],
+  ['/mine/repair/repairlist', '/home/Convenient/repair_list'],
+  ['/mine/mycar/mycar', '/home/Convenient/parking_list'],
+  ['/admin/tasklists', '/home/Propertyapi/repair_list'],
+  ['/index/city', '/home/Login/get_city'],
+]
+
+const everyList = [...lists, ...pagedLists.filter(([page]) => !lists.some(([listed]) => listed === page))]
+
+it.each(everyList)('%s says it could not load, and "重新加载" shows the list', async (page, call) => {
+  let lose = true
+  const app = listApp(call, () => (lose ? 'no answer' : { status: 200, data: { data: [{ id: 1 }] } }))
+  const screen = app.open<Lists & { reload(): void }>(page)
+  await app.settle()
+  expect(stateOf(screen)).toBe('failed')
+  lose = false
+  screen.reload()
+  expect(stateOf(screen)).toBe('loading')
+  await app.settle()
+  expect(stateOf(screen)).toBe('done')
+})

@@ -61,6 +61,35 @@ async function openShop(details: Record<string, unknown> = {}) {
 }
 
 describe('/Bazaar/Shop', () => {
+  it('shows a visitor the goods without asking for a cart, and asks for a sign-in only to add one', async () => {
+    const app = createTestApp({ store: { site: 5 } })
+    const cart = shopService(app)
+    app.nav.switchTab('/pages/index/bazaar')
+    await app.settle()
+    const screen = app.open<Shop>('/Bazaar/Shop?id=12')
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('/Bazaar/Shop')
+    expect(screen.goods.map(g => g.sg_title)).toEqual(['鲜牛奶', '酸奶'])
+    expect(screen.qualifications.shop_name).toBe('晨光便利店')
+    expect(app.service.calls(CART)).toHaveLength(0)
+
+    app.service.reply(ADD, { status: -200, message: '请先登录' })
+    screen.changecart(1, 101)
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('/login/loginpwd')
+
+    // Signed in there, and back: the member's own cart, and its counts on the goods.
+    cart.set(102, 2)
+    app.store.set('token', 'tk')
+    app.store.set('uid', '7')
+    app.nav.back()
+    await app.settle()
+    expect(app.service.calls(CART)).toHaveLength(1)
+    expect(screen.shoppingcart.map(l => [l.sc_gid, l.sc_num])).toEqual([[102, 2]])
+    expect(screen.goodstype.map(t => t.count)).toEqual([2, 0])
+    expect(screen.goods.map(g => g.count)).toEqual([0, 2])
+  })
+
   it('loads categories, details and cart, then the goods of the first category, under the shop\'s name', async () => {
     const { app, screen, titleBefore } = await openShop()
 

@@ -39,6 +39,8 @@ export class Shop implements Screen {
   total = ''
   /** False until the shop's details have come. */
   loaded = false
+  /** The session the cart shown belongs to: none for a visitor, who sees the goods without one. */
+  cartsession: string | null = null
 
   // After quick changes only the latest reload of each kind is shown: it was sent after
   // every change answered so far, so it is the one that counts them all.
@@ -52,7 +54,32 @@ export class Shop implements Screen {
     this.id = query.id ?? ''
     this.getgoodstype()
     this.getqualifications()
-    this.getshoppingcart()
+    this.cartsession = this.session()
+    if (this.cartsession) this.getshoppingcart()
+  }
+
+  /**
+   * Back from signing in (asked for by the first piece a visitor added), or signed out
+   * meanwhile: the cart and the counts on the goods are those of the session now.
+   */
+  onShow() {
+    const session = this.session()
+    if (session === this.cartsession) return
+    this.cartsession = session
+    this.regetgoodstype()
+    if (session) {
+      this.getshoppingcart()
+      return
+    }
+    this.cartLoads.take()
+    this.shoppingcart = []
+    this.total = ''
+    this.showcart = false
+  }
+
+  private session(): string | null {
+    const token = textOf(this.ctx.store.get('token'))
+    return token === '' ? null : token
   }
 
   /** The categories, choosing the first; a shop without any asks for no goods. */

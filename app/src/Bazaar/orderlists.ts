@@ -55,11 +55,16 @@ export class Orderlists implements Screen {
   getorderslist(page: number) {
     const load = this.loads.latest
     const request = this.loads.ask(this, page)
-    this.ctx.api.post(LIST, { flag: this.tab, page }, (res: ApiResponse) => {
+    this.ctx.api.post(LIST, { flag: this.tab, page, ...this.loads.after(this, page) }, (res: ApiResponse) => {
       if (load === this.loads.latest) this.loaded = true
       const items = res.data?.data
       request.answer(Array.isArray(items) ? listOf<OrderSummary>(items) : items)
     }, request.lost)
+  }
+
+  /** Orders move from state to state while the list is paged: further pages follow the last one given. */
+  keyOf(order: OrderSummary) {
+    return order.orders_id
   }
 
   gotoordercon(id: OrderSummary['orders_id']) {

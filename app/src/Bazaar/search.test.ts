@@ -47,6 +47,22 @@ describe('/Bazaar/search', () => {
     expect(screen.searchgoods.map(g => g.sg_title)).toEqual(['可乐'])
   })
 
+  it('a first search that gets no answer says so, and searching again shows the results', async () => {
+    let lose = true
+    const { app, screen } = await searchPage('/Bazaar/search?search=x', () => (lose ? 'no answer' : found('青岛啤酒')))
+    expect([screen.failed, screen.loaded]).toEqual([true, false])
+    lose = false
+    screen.getsearchgoods()
+    expect(screen.failed).toBe(false)
+    await app.settle()
+    expect([screen.failed, screen.searchgoods.map(g => g.sg_title)]).toEqual([false, ['青岛啤酒']])
+    // Once results show, a later search that gets no answer leaves them.
+    lose = true
+    screen.searchfunc()
+    await app.settle()
+    expect([screen.failed, screen.searchgoods.length]).toEqual([false, 1])
+  })
+
   it('a search that finds nothing empties the results', async () => {
     const { app, screen } = await searchPage('/Bazaar/search?search=a')
     app.service.reply(SEARCH, { status: 200, data: { data: [] } })

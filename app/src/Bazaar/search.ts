@@ -11,6 +11,8 @@ export class Search implements Screen {
   searchgoods: GoodsSearchResult[] = []
   /** False until the first results have come. */
   loaded = false
+  /** The first search got no answer: the page says so instead of spinning on. */
+  failed = false
   /** A slow answer to an earlier search never replaces the results of a later one. */
   readonly searches = new LatestAnswer()
 
@@ -23,10 +25,14 @@ export class Search implements Screen {
 
   getsearchgoods() {
     const latest = this.searches.take()
+    this.failed = false
     this.ctx.api.post('home/Shop/search_goods', { search: this.search, page: 1 }, (res: ApiResponse) => {
       if (!latest()) return
       this.loaded = true
       this.searchgoods = listOf<GoodsSearchResult>(res.data?.data)
+    }, () => {
+      // Results shown before stay as they were.
+      if (latest() && !this.loaded) this.failed = true
     })
   }
 

@@ -25,6 +25,11 @@ export class Allreply extends PagedScreen<ActivityComment> {
     return { id: this.id, num: DETAIL_COMMENTS }
   }
 
+  /** Comments are written while the list is paged: further pages follow the last one given. */
+  keyOf(comment: ActivityComment) {
+    return comment.ac_id
+  }
+
   submit() {
     this.ctx.api.post('/home/Activity/activity_do', { info: this.info, id: this.id }, (res: ApiResponse) => {
       this.ctx.ui.toast(textOf(res.message))

@@ -26,7 +26,8 @@ export class Tasklists implements Screen, StaffValues {
 
   onShow() {
     readStaff(this.ctx.store, this)
-    this.reload()
+    // Back from a task: refreshed in place, so the list keeps the place it was scrolled to.
+    this.loads.refresh(this, page => this.getlist(page))
   }
 
   onReachBottom() {

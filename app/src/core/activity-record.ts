@@ -30,6 +30,7 @@ export interface ActivityDetail extends ActivityRecord {
 }
 
 export interface ActivityComment {
+  ac_id?: string | number
   headpic?: string
   nickname?: string
   ac_info?: string

@@ -17,6 +17,11 @@ export abstract class PagedScreen<T extends object> implements Screen {
   constructor(protected readonly ctx: PageContext) {}
 
   onLoad() {
+    this.reload()
+  }
+
+  /** From page 1 again ("重新加载" after a first page that never came). */
+  reload() {
     this.loads.restart(this, page => this.getlist(page))
   }
 
@@ -31,7 +36,7 @@ export abstract class PagedScreen<T extends object> implements Screen {
 
   getlist(page: number) {
     const request = this.loads.ask(this, page)
-    this.ctx.api.post(this.endpoint, { ...this.listParams(), page }, (res: ApiResponse) => {
+    this.ctx.api.post(this.endpoint, { ...this.listParams(), page, ...this.loads.after(this, page) }, (res: ApiResponse) => {
       const items = res.data?.data
       request.answer(Array.isArray(items) ? listOf<T>(items) : items)
     }, request.lost)

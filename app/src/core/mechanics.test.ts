@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test'
 import { getcode } from './code-countdown'
-import { ListLoads, nextPage, type PagedState } from './paged-list'
+import { appendPage, ListLoads, nextPage, startPages, wantsNextPage, type PagedState } from './paged-list'
 import type { PageContext, Screen } from './screen'
 import { submitOutcome } from './submit-outcome'
 import { appendTo, deleteimg, upimgfunc } from './upload-photo'
@@ -113,6 +113,41 @@ describe('PagedList', () => {
     expect(app.service.calls('/list').map(c => c.params.page)).toEqual([1, 2, 2])
     expect(form.lists).toEqual(['1-0', '1-1', '2-0'])
   })
+  it.each<[string, Array<number | 'lost'>, boolean]>([
+    ['a first page', [6], true],
+    ['a page as long as the longest before it', [6, 6], true],
+    ['a shorter page', [6, 5], false],
+    ['an empty page', [6, 0], false],
+    ['a first page that was lost', ['lost'], false],
+    ['a lost page after a full one', [6, 'lost'], false],
+    ['an empty first page', [0], false],
+  ])('after %s the list asks for more to fill its box: %s', async (_, pages, more) => {
+    let n = 0
+    const { app, form } = formApp(a => a.service.reply('/list', ({ page }) => {
+      const size = pages[n++]
+      return size === 'lost' ? 'no answer' : pageOf(Number(page), size)
+    }))
+    await app.settle()
+    for (let i = 1; i < pages.length; i++) {
+      form.onReachBottom()
+      await app.settle()
+    }
+    expect(wantsNextPage(form)).toBe(more)
+    form.onReachBottom()
+    expect(wantsNextPage(form)).toBe(false) // a page is on its way
+  })
+
+  it('a row that moved into the next page on the service is not added twice', () => {
+    const state: PagedState<{ id: number }> = { isLoadMore: false, page: 1, lists: [], keyOf: row => row.id }
+    startPages(state)
+    appendPage(state, [{ id: 5 }, { id: 4 }, { id: 3 }])
+    appendPage(state, [{ id: 3 }, { id: 2 }, { id: 1 }])
+    expect(state.lists.map(r => r.id)).toEqual([5, 4, 3, 2, 1])
+    expect([state.lastKey, state.more]).toEqual(['1', true])
+    // Rows without a key are never taken for one another.
+    appendPage(state, [{}, {}, {}])
+    expect(state.lists).toHaveLength(8)
+  })
 })
 
 describe('ListLoads', () => {
@@ -121,14 +156,14 @@ describe('ListLoads', () => {
     const loads = new ListLoads()
     const asked: Array<{ load: number; page: number }> = []
     loads.restart(state, page => asked.push({ load: loads.latest, page }))
-    expect(state).toEqual({ isLoadMore: true, page: 1, lists: [] })
+    expect(state).toEqual({ isLoadMore: true, page: 1, lists: [], more: false, pageSize: 0 })
     nextPage(state, page => asked.push({ load: loads.latest, page })) // page 1 still on its way
     loads.restart(state, page => asked.push({ load: loads.latest, page }))
     loads.append(state, asked[0].load, ['from the first load'])
     expect(state.lists).toEqual([])
     expect(state.isLoadMore).toBe(true)
     loads.append(state, asked[1].load, ['a', 'b'])
-    expect(state).toEqual({ isLoadMore: false, page: 1, lists: ['a', 'b'] })
+    expect(state).toEqual({ isLoadMore: false, page: 1, lists: ['a', 'b'], more: true, pageSize: 2 })
     expect(asked.map(a => a.page)).toEqual([1, 1])
   })
 })

@@ -27,6 +27,16 @@ export class MerchantList implements PagedState<MerchantSummary> {
     nextPage(this, page => this.getbusiness(page))
   }
 
+  /** A shop that opens or rests moves in the list: one that moved into the next page shows once. */
+  keyOf(merchant: MerchantSummary) {
+    return merchant.user_id
+  }
+
+  /** "重新加载" after the first page never came. */
+  reload() {
+    this.loadmerchants()
+  }
+
   /** The first page; paging waits for it, so pages arrive in order. */
   protected loadmerchants() {
     this.loads.restart(this, page => this.getbusiness(page))

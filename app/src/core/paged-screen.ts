@@ -1,6 +1,7 @@
 // A page that is one long list: page 1 when it opens, then a page at a time as the
-// user scrolls to the bottom. Nothing reloads it while it stays open.
-import { appendPage, nextPage, type PagedState } from './paged-list'
+// user scrolls to the bottom. Nothing reloads it while it stays open, but "重新加载" on a
+// first page that never came.
+import { ListLoads, nextPage, type PagedState } from './paged-list'
 import { listOf } from './records'
 import type { PageContext, Screen } from './screen'
 import type { Query } from './url'
@@ -11,6 +12,11 @@ export abstract class PagedScreen<T extends object> implements Screen, PagedStat
   lists: T[] = []
   /** False until the first page has answered: the view shows it is loading. */
   loaded = false
+  more = false
+  pageSize = 0
+  lastKey: unknown = undefined
+  /** A page of an earlier load is never appended to a list loaded again. */
+  readonly loads = new ListLoads()
 
   constructor(protected readonly ctx: PageContext) {}
 
@@ -21,30 +27,26 @@ export abstract class PagedScreen<T extends object> implements Screen, PagedStat
   protected abstract request(page: number, done: (items: unknown) => void, lost: () => void): void
 
   onLoad(_query: Query = {}) {
-    // Paging waits for page 1, so pages arrive in order.
-    this.isLoadMore = true
-    this.getlist(1)
+    this.reload()
   }
 
   onReachBottom() {
     nextPage(this, page => this.getlist(page))
   }
 
+  /** From page 1; paging waits for it, so pages arrive in order. */
+  reload() {
+    this.loaded = false
+    this.loads.restart(this, page => this.getlist(page))
+  }
+
   getlist(page: number) {
-    let ended = false
+    // Lost: paging is free again, and the next scroll asks for this page once more.
+    const request = this.loads.ask(this, page)
+    const load = this.loads.latest
     this.request(page, items => {
-      if (ended) return
-      ended = true
-      this.loaded = true
-      appendPage(this, listOf<T>(items))
-    }, () => {
-      if (ended) return
-      ended = true
-      // Lost: paging is free again, and the next scroll asks for this page once more.
-      if (this.isLoadMore && this.page === page) {
-        this.isLoadMore = false
-        this.page = page - 1
-      }
-    })
+      if (load === this.loads.latest) this.loaded = true
+      request.answer(listOf<T>(items))
+    }, request.lost)
   }
 }

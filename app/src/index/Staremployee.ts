@@ -29,8 +29,17 @@ function counted(score: unknown, change: number): number {
 }
 
 export class Staremployee extends PagedScreen<RankedEmployee> {
+  keyOf(row: RankedEmployee) {
+    return row.id
+  }
+
+  /**
+   * Likes reorder the ranking while the resident pages through it: further pages name the rows
+   * shown already, and the service answers with the best of the others.
+   */
   protected request(page: number, done: (items: unknown) => void, lost: () => void) {
-    this.ctx.api.post('/home/Api/ranking_list', { page }, (res: ApiResponse) => done(res.data?.data), lost)
+    const shown = page > 1 ? { shown: this.lists.map(row => textOf(row.id)).join(',') } : {}
+    this.ctx.api.post('/home/Api/ranking_list', { page, ...shown }, (res: ApiResponse) => done(res.data?.data), lost)
   }
 
   /**

@@ -27,6 +27,12 @@ export class ChoiceCommunity implements Screen {
     this.getcommunity()
   }
 
+  /** "重新加载" after the list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getcommunity()
+  }
+
   getcommunity() {
     this.ctx.api.postRequest('/home/Login/get_community', { id: this.id }, (res: ApiResponse) => {
       this.community = listOf<CommunityRecord>(res.data)

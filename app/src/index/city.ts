@@ -20,6 +20,12 @@ export class City implements Screen {
     this.getcity()
   }
 
+  /** "重新加载" after the list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getcity()
+  }
+
   getcity() {
     this.ctx.api.postRequest('/home/Login/get_city', {}, (res: ApiResponse) => {
       this.city = listOf<CityRecord>(res.data)

@@ -5,6 +5,11 @@ import { postDetailUrl, type CommunityPost } from '../core/community-post'
 export class MyPost extends PagedScreen<Partial<CommunityPost>> {
   protected readonly endpoint = '/home/Community/my_community'
 
+  /** A post deleted here leaves the service's pages: further pages follow the last one given. */
+  keyOf(post: Partial<CommunityPost>) {
+    return post.com_id
+  }
+
   gotocommunitycon(post: Partial<CommunityPost>) {
     this.ctx.nav.open(postDetailUrl(post))
   }

@@ -5,6 +5,11 @@ import { PagedScreen } from '../core/community-paged-screen'
 export class Myactivity extends PagedScreen<Partial<ActivityRecord>> {
   protected readonly endpoint = '/home/Activity/my_activity'
 
+  /** An activity deleted here leaves the service's pages: further pages follow the last one given. */
+  keyOf(item: Partial<ActivityRecord>) {
+    return item.activity_id
+  }
+
   gotoactivitycon(item: Partial<ActivityRecord>) {
     this.ctx.nav.open(activityUrl(item.activity_id))
   }

@@ -9,10 +9,15 @@ export interface ScrollMetrics {
 
 export const reachBottomDistance = 50
 
+/** The end of the box is within `distance` of what it shows: always so for a box that cannot scroll. */
+export function bottomInReach(m: ScrollMetrics, distance = reachBottomDistance): boolean {
+  return m.scrollHeight - (m.scrollTop + m.clientHeight) <= distance
+}
+
 export function createBottomDetector(distance = reachBottomDistance): (m: ScrollMetrics) => boolean {
   let armed = true
   return m => {
-    const near = m.scrollHeight - (m.scrollTop + m.clientHeight) <= distance
+    const near = bottomInReach(m, distance)
     if (!near) {
       armed = true
       return false

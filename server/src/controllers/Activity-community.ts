@@ -9,7 +9,7 @@ import type { Member } from '../db/members.js'
 import { fail, ok, refuse } from '../http/envelope.js'
 import { photosOf } from '../http/photos.js'
 import { house, resident, signedInMember } from '../http/session.js'
-import { count, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
+import { afterId, count, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
 import { isMobile } from '../sms.js'
 import { centsToYuan, escapeHtml, pickedTime, plainTextHtml, yuanToCents } from '../rules/community.js'
 import { formatDateTime } from '../rules/time.js'
@@ -37,9 +37,11 @@ export const mem_activity_list = resident(async ctx => {
 })
 
 /** The activities the member published, whether reviewed yet or not. */
+const MyActivities = z.object({ page: page(), last_id: afterId() })
+
 export const my_activity = resident(async ctx => {
-  const { page: p } = input(Page, ctx.body)
-  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.ofMember(ctx.member.id, PAGE_SIZE, offsetOf(p))), p)
+  const { page: p, last_id: after } = input(MyActivities, ctx.body)
+  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.ofMember(ctx.member.id, PAGE_SIZE, offsetOf(p), after)), p)
 })
 
 const ActivityId = z.object({ id: id(NO_ACTIVITY) })
@@ -67,17 +69,17 @@ export const activity_con: Handler = async ctx => {
   })
 }
 
-const Comments = z.object({ num: count(6, 50, '每页条数不正确'), page: page() })
+const Comments = z.object({ num: count(6, 50, '每页条数不正确'), page: page(), last_id: afterId() })
 
 /** A page of comments, newest first, with the number of all as `total`. */
 export const activity_comment: Handler = async ctx => {
   const a = await visibleActivity(ctx, await signedInMember(ctx))
-  const { num, page: p } = input(Comments, ctx.body)
-  const { total, rows } = await ctx.db.activityBoard.comments(a.id, num, (p - 1) * num)
+  const { num, page: p, last_id: after } = input(Comments, ctx.body)
+  const { total, rows } = await ctx.db.activityBoard.comments(a.id, num, (p - 1) * num, after)
   const tz = ctx.settings.timeZone
   return ok({
     total,
-    data: rows.map(c => ({ headpic: ctx.url(c.avatar), nickname: c.nickname, ac_info: c.content, ac_time: formatDateTime(c.createdAt, tz) })),
+    data: rows.map(c => ({ ac_id: c.id, headpic: ctx.url(c.avatar), nickname: c.nickname, ac_info: c.content, ac_time: formatDateTime(c.createdAt, tz) })),
     page: p,
     limit: num,
   })

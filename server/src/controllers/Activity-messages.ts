@@ -6,7 +6,7 @@ import type { MessageKind } from '../db/member-messages.js'
 import type { Handler } from '../http/context.js'
 import { ok } from '../http/envelope.js'
 import { resident } from '../http/session.js'
-import { input, page } from '../http/validate.js'
+import { afterId, input, page } from '../http/validate.js'
 import { formatDateTime } from '../rules/time.js'
 
 export const MESSAGE_PAGE_SIZE = 10
@@ -17,13 +17,13 @@ export const message_center = resident(async ({ member, db }) => {
   return ok({ dd: unread.order, fw: unread.service, ly: unread.comment })
 })
 
-const MessagePage = z.object({ page: page() })
+const MessagePage = z.object({ page: page(), last_id: afterId() })
 
 /** One page of the member's messages of a kind, newest first, as `data.data`; those shown are read now. */
 export function messageList(kind: MessageKind): Handler {
   return resident(async ctx => {
-    const { page: p } = input(MessagePage, ctx.body)
-    const rows = await ctx.db.memberMessages.page(ctx.member.id, kind, MESSAGE_PAGE_SIZE, (p - 1) * MESSAGE_PAGE_SIZE)
+    const { page: p, last_id: after } = input(MessagePage, ctx.body)
+    const rows = await ctx.db.memberMessages.page(ctx.member.id, kind, MESSAGE_PAGE_SIZE, (p - 1) * MESSAGE_PAGE_SIZE, after)
     await ctx.db.memberMessages.markRead(ctx.member.id, rows.filter(m => m.readAt === null).map(m => m.id), ctx.now())
     return ok({
       data: rows.map(m => ({

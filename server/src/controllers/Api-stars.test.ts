@@ -38,6 +38,34 @@ describe('ranking_list', () => {
     expect((await list({ uid: t.auth.uid, token: 'expired' })).every(r => r.ranking === 0)).toBe(true)
   })
 
+  it('pages on past the employees the phone shows, whatever likes moved meanwhile', async () => {
+    t = await demoApp()
+    const site = Number(t.auth.citys_id)
+    for (let i = 0; i < 8; i++) await t.db.staff.addStar({ communityId: site, name: `员工${i}`, role: '保安', score: 0 })
+    const first = await list(t.auth)
+    const everyone = (await t.db.staff.stars(site, 50)).map(s => s.id)
+    // One further down climbs above the last of page 1 before the phone asks for page 2.
+    const climber = everyone.find(id => !first.some(r => r.id === id))!
+    const residents = await Promise.all([0, 1, 2, 3, 4, 5].map(i => newResident(t, `1391234002${i}`)))
+    for (const who of residents) expect((await like(who, climber)).body.status).toBe(200)
+    const byOffset = await list(t.auth, 2)
+    expect(byOffset.map(r => r.id)).not.toContain(climber)
+
+    const shown = first.map(r => r.id).join(',')
+    const rest = ((await t.post('//home/Api/ranking_list', { citys_id: site, page: 2, shown })).body.data as { data: Row[] }).data
+    const seen = [...first, ...rest].map(r => r.id)
+    expect(new Set(seen).size).toBe(seen.length)
+    expect([...seen].sort((a, b) => a - b)).toEqual([...everyone].sort((a, b) => a - b))
+    expect(rest[0]).toMatchObject({ id: climber, score: expect.any(Number) })
+  })
+
+  it.each([['1,,2'], ['a'], [' 1'], [[1, 2]], [Array.from({ length: 501 }, (_, i) => i + 1).join(',')]])(
+    'refuses shown %o with a message', async shown => {
+      t = await demoApp()
+      expect((await t.post('//home/Api/ranking_list', { citys_id: t.auth.citys_id, page: 2, shown })).body)
+        .toEqual({ status: 0, message: '员工列表不正确', data: null })
+    })
+
   it('needs a community', async () => {
     t = await demoApp()
     expect((await t.post('//home/Api/ranking_list', { page: 1 })).body).toEqual({ status: 0, message: '请先选择社区', data: null })

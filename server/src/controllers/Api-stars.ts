@@ -8,17 +8,27 @@ import { id, input, page, siteOf } from '../http/validate.js'
 export const STAR_PAGE_SIZE = 10
 const NO_STAR = '员工不存在'
 
-const RankingList = z.object({ page: page() })
+/** The employees a phone shows already, as their ids joined by commas; absent or empty means none. */
+const Shown = z.preprocess(
+  v => (v === undefined || v === null || v === '' ? undefined : v),
+  z.string('员工列表不正确').max(10_000, '员工列表不正确').regex(/^\d{1,9}(,\d{1,9})*$/, '员工列表不正确')
+    .transform(s => [...new Set(s.split(',').map(Number))])
+    .refine(ids => ids.length <= 500, '员工列表不正确').optional(),
+)
+
+const RankingList = z.object({ page: page(), shown: Shown })
 
 /**
  * One page of the community's star employees, best liked first, as `data.data`. Anyone may
- * look; `ranking` is 1 where the signed-in resident gave a like (never for a visitor).
+ * look; `ranking` is 1 where the signed-in resident gave a like (never for a visitor). A phone
+ * paging on names those it shows (`shown`) and gets the best of the others, so likes given
+ * meanwhile neither repeat an employee nor skip one.
  */
 export const ranking_list: Handler = async ctx => {
-  const { page: p } = input(RankingList, ctx.body)
+  const { page: p, shown } = input(RankingList, ctx.body)
   const site = await siteOf(ctx)
   const member = await signedInMember(ctx)
-  const rows = await ctx.db.starLikes.ranked(site.id, member?.id ?? null, STAR_PAGE_SIZE, (p - 1) * STAR_PAGE_SIZE)
+  const rows = await ctx.db.starLikes.ranked(site.id, member?.id ?? null, STAR_PAGE_SIZE, (p - 1) * STAR_PAGE_SIZE, shown)
   return ok({
     data: rows.map(s => ({
       id: s.id,

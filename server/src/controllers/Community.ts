@@ -8,7 +8,7 @@ import type { Post } from '../db/posts.js'
 import { fail, MESSAGES, ok, refuse } from '../http/envelope.js'
 import { photosOf } from '../http/photos.js'
 import { house, resident, signedInMember } from '../http/session.js'
-import { id, input, multilineText, page, siteOf, text } from '../http/validate.js'
+import { afterId, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
 import {
   centsToYuan, KINDS, plainTextHtml, POST_KIND, PRODUCT_CATEGORIES, yuanToCents, type PostKind,
 } from '../rules/community.js'
@@ -68,6 +68,7 @@ const Feed = z.object({
   near: z.preprocess(v => (v === undefined || v === null || v === '' ? 1 : v),
     z.coerce.number('范围不正确').pipe(z.literal([1, 2], '范围不正确'))),
   page: page(),
+  last_id: afterId(),
 })
 
 /** A page of the feed, newest first: `near` 1 this community, 2 every community of its city. */
@@ -79,7 +80,7 @@ export const community_list: Handler = async ctx => {
   const member = await signedInMember(ctx)
   const posts = await ctx.db.posts.feed(
     form.near === 1 ? { communityId: site.id } : { cityId: site.cityId },
-    form.type === 0 ? null : form.type as PostKind, PAGE_SIZE, (form.page - 1) * PAGE_SIZE,
+    form.type === 0 ? null : form.type as PostKind, PAGE_SIZE, (form.page - 1) * PAGE_SIZE, form.last_id,
   )
   return ok({ data: await postRecords(ctx, posts, member?.id), page: form.page, limit: PAGE_SIZE })
 }
@@ -226,11 +227,11 @@ export const community_do = house(async ctx => {
 
 // ---- the resident's own posts ----------------------------------------------------------
 
-const MyPosts = z.object({ page: page() })
+const MyPosts = z.object({ page: page(), last_id: afterId() })
 
 export const my_community = resident(async ctx => {
-  const { page: p } = input(MyPosts, ctx.body)
-  const posts = await ctx.db.posts.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  const { page: p, last_id: after } = input(MyPosts, ctx.body)
+  const posts = await ctx.db.posts.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE, after)
   return ok({ data: await postRecords(ctx, posts, ctx.member.id), page: p, limit: PAGE_SIZE })
 })
 

@@ -10,7 +10,7 @@ import { photosOf } from '../http/photos.js'
 import { isPlate, normalisePlate } from '../rules/plates.js'
 import { AREA_NAME, areaField, newTaskMessage, remarksField, repairTypeOf, typeField } from '../rules/repair-form.js'
 import { house, resident, type ResidentContext } from '../http/session.js'
-import { id, input, multilineText, page, siteOf, text } from '../http/validate.js'
+import { afterId, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
 import { checkVisitTime } from '../rules/visit-times.js'
 
 export const PAGE_SIZE = 10
@@ -185,7 +185,7 @@ async function vehicleRecord(ctx: ResidentContext, v: Vehicle) {
   }
 }
 
-const ParkingList = z.object({ page: page() })
+const ParkingList = z.object({ page: page(), last_id: afterId() })
 
 /**
  * The member's registrations of every house, newest first. Waiting and refused ones are
@@ -193,8 +193,8 @@ const ParkingList = z.object({ page: page() })
  * sight while it is reviewed.
  */
 export const parking_list = resident(async ctx => {
-  const { page: p } = input(ParkingList, ctx.body)
-  const rows = await ctx.db.vehicles.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  const { page: p, last_id: after } = input(ParkingList, ctx.body)
+  const rows = await ctx.db.vehicles.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE, after)
   return ok({ data: await Promise.all(rows.map(v => vehicleRecord(ctx, v))), page: p, limit: PAGE_SIZE })
 })
 

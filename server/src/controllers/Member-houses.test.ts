@@ -277,6 +277,33 @@ describe('household links', () => {
     expect((await call('agency', await sessionOf(t, linked.memberId), { page: 1 })).body).toEqual({ status: 200, message: '获取成功', data: [] })
   })
 
+  it('pages on after the last link the phone was given, however many were decided on the way', async () => {
+    t = await demoApp()
+    const second = await freeRoom(t)
+    await addBinding(t, Number(t.auth.uid), second, 1)
+    const newer: number[] = []
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(60_000)
+      const who = await newResident(t, `1392222${String(i).padStart(4, '0')}`)
+      newer.unshift(await addBinding(t, who.memberId, second, 3, BINDING.waiting))
+    }
+    const { linked, waiting } = await household(t)
+    const first = ids((await call('agency', t.auth, { page: 1 })).body)
+    expect(first).toEqual(newer)
+    // Two above the end of page 1 are refused: by offset, page 2 would skip the two that follow.
+    for (const id of first.slice(0, 2)) expect((await handle(t.auth, id, 2)).body).toEqual(OK)
+    expect(ids((await call('agency', t.auth, { page: 2 })).body)).toEqual([])
+    expect(ids((await call('agency', t.auth, { page: 2, last_id: String(first.at(-1)) })).body)).toEqual([waiting.id, linked.id])
+    // The last one given may itself be gone by then: its place in the order still holds.
+    expect((await handle(t.auth, first.at(-1), 2)).body).toEqual(OK)
+    expect(ids((await call('agency', t.auth, { page: 2, last_id: first.at(-1) })).body)).toEqual([waiting.id, linked.id])
+  })
+
+  it.each([['abc'], [-1], [1.5]])('refuses a last_id of %o with a message', async lastId => {
+    t = await demoApp()
+    expect((await call('agency', t.auth, { page: 2, last_id: lastId })).body).toEqual({ status: 0, message: '页码不正确', data: null })
+  })
+
   it('lets the owner approve a waiting link once; the member is told and can use the house', async () => {
     t = await demoApp()
     const { waiting } = await household(t)

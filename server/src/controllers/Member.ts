@@ -16,7 +16,7 @@ import { hashPassword, hashToken, resident, type ResidentContext } from '../http
 import { isMobile, maskTel } from '../sms.js'
 import { formatDateTime } from '../rules/time.js'
 import { isFormPhoto } from '../http/photos.js'
-import { id, input, page, siteOf, text } from '../http/validate.js'
+import { afterId, id, input, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
 /** The user info of the profile tab and the personal-info page. */
@@ -296,12 +296,16 @@ export const hous_contlist = resident(async ctx => {
 
 export const LINK_PAGE_SIZE = 10
 
-const Agency = z.object({ page: page() })
+const Agency = z.object({ page: page(), last_id: afterId() })
 
-/** The message center's to-do: the links of every house the member owns, newest first. */
+/**
+ * The message center's to-do: the links of every house the member owns, newest first. The
+ * phone names the last link it was given (`last_id`), so one approved or refused on the way
+ * does not shift the next page.
+ */
 export const agency = resident(async ctx => {
-  const { page: p } = input(Agency, ctx.body)
-  const links = await ctx.db.houses.linksOfOwner(ctx.member.id, LINK_PAGE_SIZE, (p - 1) * LINK_PAGE_SIZE)
+  const { page: p, last_id: after } = input(Agency, ctx.body)
+  const links = await ctx.db.houses.linksOfOwner(ctx.member.id, LINK_PAGE_SIZE, (p - 1) * LINK_PAGE_SIZE, after)
   return ok(await Promise.all(links.map(l => linkRecord(ctx, l))))
 })
 

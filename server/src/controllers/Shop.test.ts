@@ -8,6 +8,13 @@ let t: DemoApp
 afterEach(() => t?.app.close())
 
 const failed = (message: string) => ({ status: 0, message, data: null })
+const ELSEWHERE = '该店铺不在您当前的社区，请切换到店铺所在社区后再购买'
+
+/** The request's community switched to another one than the shop's. */
+const elsewhere = async (d: DemoApp) => ({
+  citys_id: (await d.db.kysely.selectFrom('communities').select('id').where('id', '!=', Number(d.auth.citys_id))
+    .executeTakeFirstOrThrow()).id,
+})
 
 /** The demo community's corner shop and its beer, the goods most tests put in a cart. */
 async function corner(d: DemoApp) {
@@ -158,6 +165,7 @@ describe('the cart', () => {
     ['a resting shop', async (d, shop) => { await d.db.shops.setOpen(shop, false); return {} }, '店铺休息中，暂时无法下单'],
     ['a kind of change there is not', async () => ({ type: 3 }), '操作类型不正确'],
     ['a shop that does not exist', async () => ({ shopid: 99999 }), '店铺不存在'],
+    ['at a shop of another community than the one chosen', elsewhere, ELSEWHERE],
   ])('refuses to add %s and changes nothing', async (_what, arrange, message) => {
     t = await demoApp()
     const { shop, beer } = await corner(t)
@@ -234,6 +242,7 @@ describe('placing an order', () => {
     }, '「青岛啤酒 经典500ml」库存仅剩1件，请减少数量'],
     ['a note over 50 characters', async () => ({ note: '啤'.repeat(51) }), '备注不能超过50个字'],
     ['another delivery time', async () => ({ deliverytime: '明天上午' }), '配送时间不正确'],
+    ['at a shop of another community than the one chosen', elsewhere, ELSEWHERE],
   ])('refuses %s and changes nothing', async (_what, arrange, message) => {
     t = await demoApp()
     const { shop, beer } = await corner(t)

@@ -7,9 +7,10 @@ import { MAX_PIECES } from '../db/carts.js'
 import type { Db } from '../db/index.js'
 import { CANCELLABLE, ORDER, type Order, type OrderState } from '../db/orders.js'
 import type { Shop } from '../db/shops.js'
+import type { Community } from '../db/sites.js'
 import { fail, ok, refuse } from '../http/envelope.js'
 import { resident, signedInMember, type ResidentContext } from '../http/session.js'
-import { id, input, multilineText, page, siteOf, text } from '../http/validate.js'
+import { afterId, id, input, multilineText, page, siteOf, text } from '../http/validate.js'
 import { tellBuyer } from '../push/order-messages.js'
 import { deliveryLine, ORDER_LABEL, orderNumber, orderSubtitle, yuan } from '../rules/market.js'
 import { formatDateTime } from '../rules/time.js'
@@ -23,6 +24,15 @@ export const DELIVERY_NOW = '立即送出'
 const NO_GOODS = '商品不存在'
 const NO_ORDER = '订单不存在'
 const RESTING = '店铺休息中，暂时无法下单'
+const ELSEWHERE = '该店铺不在您当前的社区，请切换到店铺所在社区后再购买'
+
+/**
+ * Buying is for the shops of the community the resident has chosen: a shop of another one
+ * (a page left open across a switch, or a hand-made request) sells nothing.
+ */
+function buyingHere(site: Community, shop: Shop): void {
+  if (site.id !== shop.communityId) throw refuse(ELSEWHERE)
+}
 
 /** Pieces in the cart, per goods item and per shelf. */
 function pieces(lines: CartLine[]) {
@@ -120,6 +130,7 @@ const CartChange = ShopId.extend({
 export const shoppingcart_add = resident(async ctx => {
   const { type, gid } = input(CartChange, ctx.body)
   const shop = await ownShop(ctx)
+  const site = await siteOf(ctx)
   const memberId = ctx.member.id
   await ctx.db.tx(async trx => {
     const item = await trx.shops.goodsItem(gid)
@@ -129,6 +140,7 @@ export const shoppingcart_add = resident(async ctx => {
       return
     }
     // Taking out is always allowed; putting in only what the shop can sell now.
+    buyingHere(site, shop)
     if (!shop.open) throw refuse(RESTING)
     if (!item.onSale) throw refuse('该商品已下架')
     const inCart = await trx.carts.pieces(memberId, gid)
@@ -166,9 +178,11 @@ export const order_adddo = resident(async ctx => {
   const form = input(PlaceOrder, ctx.body)
   const memberId = ctx.member.id
   const at = ctx.now()
+  const site = await siteOf(ctx)
   const orderId = await ctx.db.tx(async trx => {
     const shop = await trx.shops.shop(form.shopid)
     if (!shop) throw refuse(NO_SHOP)
+    buyingHere(site, shop)
     if (!shop.open) throw refuse(RESTING)
     const lines = await trx.carts.lines(memberId, shop.id)
     if (lines.length === 0) throw refuse('购物车是空的，请先选择商品')
@@ -197,6 +211,7 @@ const OrdersList = z.object({
   flag: z.preprocess(v => (v === undefined || v === null || v === '' ? 0 : v),
     z.coerce.number('订单状态不正确').pipe(z.literal([0, 1, 2, 3, 4, 5], '订单状态不正确'))),
   page: page(),
+  last_id: afterId(),
 })
 
 /** The shops of some orders, in one query. */
@@ -206,8 +221,8 @@ async function shopsOf(db: Db, orders: Order[]): Promise<Map<number, Shop>> {
 
 /** The member's orders of one state (`flag` 0: all), newest first. */
 export const my_orders_list = resident(async ctx => {
-  const { flag, page: p } = input(OrdersList, ctx.body)
-  const orders = await ctx.db.orders.ofMember(ctx.member.id, flag === 0 ? null : flag as OrderState, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  const { flag, page: p, last_id: after } = input(OrdersList, ctx.body)
+  const orders = await ctx.db.orders.ofMember(ctx.member.id, flag === 0 ? null : flag as OrderState, PAGE_SIZE, (p - 1) * PAGE_SIZE, after)
   const shops = await shopsOf(ctx.db, orders)
   return ok({
     data: orders.map(o => ({

@@ -3,6 +3,7 @@
 // of those by the property company.
 import { ACTIVITY_STATE, selectActivities, type Activity, type ActivityState } from './activities.js'
 import { idOf, prepared, updated, type Scope } from './scope.js'
+import { cursorOf, listedAfter } from './keyset.js'
 
 export interface ActivityComment {
   id: number
@@ -75,10 +76,17 @@ export function activityBoardQueries(s: Scope) {
     /** A page of a community's published activities, latest start first. */
     published: (communityId: number, limit: number, offset: number): Promise<Activity[]> =>
       many(newestFirst(activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published), limit, offset)),
-    /** The activities a member published, in any state but withdrawn, the latest published first. */
-    ofMember: (memberId: number, limit: number, offset: number): Promise<Activity[]> =>
-      many(activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
-        .orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(offset)),
+    /**
+     * The activities a member published, in any state but withdrawn, the latest published
+     * first: from `offset`, or after the activity `after` where it is given (one withdrawn
+     * on the way moves no other from one page to the next).
+     */
+    ofMember: async (memberId: number, limit: number, offset: number, after?: number): Promise<Activity[]> => {
+      let q = activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
+      const from = await cursorOf(k, 'activities', after, { column: 'member_id', values: [memberId] })
+      if (from) q = q.where(listedAfter('activities.created_at', 'activities.id', from))
+      return many(q.orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(from ? 0 : offset))
+    },
     /** The published activities a member joined, latest joined first. */
     joinedBy: async (memberId: number, limit: number, offset: number): Promise<Activity[]> =>
       (await activities().innerJoin('activity_participants as p', 'p.activity_id', 'activities.id')
@@ -122,12 +130,19 @@ export function activityBoardQueries(s: Scope) {
       idOf(k.insertInto('activity_comments')
         .values({ activity_id: c.activityId, member_id: c.memberId, content: c.content, created_at: c.createdAt })
         .returning('id').executeTakeFirstOrThrow()),
-    /** A page of an activity's comments, newest first, and how many there are in all. */
-    comments: async (activityId: number, limit: number, offset: number): Promise<{ total: number; rows: ActivityComment[] }> => {
-      const rows = await k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
+    /**
+     * A page of an activity's comments, newest first, and how many there are in all: from
+     * `offset`, or after the comment `after` where it is given (comments written meanwhile
+     * repeat none).
+     */
+    comments: async (activityId: number, limit: number, offset: number, after?: number): Promise<{ total: number; rows: ActivityComment[] }> => {
+      let q = k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
         .select(['ac.id', 'ac.activity_id as activityId', 'ac.member_id as memberId', 'm.nickname', 'm.avatar', 'ac.content', 'ac.created_at as createdAt'])
-        .where('ac.activity_id', '=', activityId).orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc')
-        .limit(limit).offset(offset).execute()
+        .where('ac.activity_id', '=', activityId)
+      const from = await cursorOf(k, 'activity_comments', after, { column: 'activity_id', values: [activityId] })
+      if (from) q = q.where(listedAfter('ac.created_at', 'ac.id', from))
+      const rows = await q.orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc')
+        .limit(limit).offset(from ? 0 : offset).execute()
       const total = await k.selectFrom('activity_comments').select(eb => eb.fn.countAll<number>().as('n'))
         .where('activity_id', '=', activityId).executeTakeFirstOrThrow()
       return { total: Number(total.n), rows }

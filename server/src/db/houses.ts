@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
 import { contains, idOf, prepared, updated, type Scope } from './scope.js'
+import { cursorOf, listedAfter } from './keyset.js'
 
 export interface Place {
   id: number
@@ -172,14 +173,22 @@ export function houseQueries(scope: Scope) {
     /** The family members and tenants of a room, waiting or linked. */
     linksOfRoom: async (roomId: number): Promise<Link[]> =>
       (await links().where('b.room_id', '=', roomId).orderBy('b.id').execute()) as Link[],
-    /** The waiting or linked family members and tenants of every room the member owns, newest first. */
-    linksOfOwner: async (memberId: number, limit: number, offset: number): Promise<Link[]> =>
-      (await links()
-        .where('b.room_id', 'in', eb => eb.selectFrom('house_bindings').select('room_id')
-          .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
-          .where('removed_at', 'is', null))
-        .orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset)
-        .execute()) as Link[],
+    /**
+     * The waiting or linked family members and tenants of every room the member owns, newest
+     * first: those after the binding `after` where it is given (a link decided meanwhile moves
+     * no other from one page to the next), else from `offset`.
+     */
+    linksOfOwner: async (memberId: number, limit: number, offset: number, after?: number): Promise<Link[]> => {
+      const owned = (await k.selectFrom('house_bindings').select('room_id')
+        .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
+        .where('removed_at', 'is', null).execute()).map(r => r.room_id)
+      if (owned.length === 0) return []
+      let q = links().where('b.room_id', 'in', owned)
+      const from = await cursorOf(k, 'house_bindings', after, { column: 'room_id', values: owned })
+      if (from) q = q.where(listedAfter('b.created_at', 'b.id', from))
+      return (await q.orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(from ? 0 : offset)
+        .execute()) as Link[]
+    },
     /** Every waiting binding, oldest first; reviewerOf tells whose each one is. */
     waiting: (): Promise<HouseBinding[]> =>
       many(bindings().where('state', '=', BINDING.waiting).orderBy('created_at').orderBy('id')),

@@ -2,6 +2,7 @@
 // new until a list page that shows it has been read.
 import { BINDING } from './houses.js'
 import { idOf, type Scope } from './scope.js'
+import { cursorOf, listedAfter } from './keyset.js'
 
 export const MESSAGE_KINDS = ['order', 'service', 'comment'] as const
 export type MessageKind = (typeof MESSAGE_KINDS)[number]
@@ -32,13 +33,19 @@ export function memberMessageQueries({ k }: Scope) {
       idOf(k.insertInto('member_messages')
         .values({ member_id: m.memberId, kind: m.kind, title: m.title, content: m.content, created_at: m.at })
         .returning('id').executeTakeFirstOrThrow()),
-    /** One page of a member's messages of one kind, newest first. */
-    page: async (memberId: number, kind: MessageKind, limit: number, offset: number): Promise<MemberMessage[]> =>
-      (await k.selectFrom('member_messages')
+    /**
+     * One page of a member's messages of one kind, newest first: from `offset`, or after the
+     * message `after` where it is given (messages arriving meanwhile repeat none).
+     */
+    page: async (memberId: number, kind: MessageKind, limit: number, offset: number, after?: number): Promise<MemberMessage[]> => {
+      let q = k.selectFrom('member_messages')
         .select(['id', 'member_id as memberId', 'kind', 'title', 'content', 'created_at as createdAt', 'read_at as readAt'])
         .where('member_id', '=', memberId).where('kind', '=', kind)
-        .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset)
-        .execute()) as MemberMessage[],
+      const from = await cursorOf(k, 'member_messages', after, { column: 'member_id', values: [memberId] })
+      if (from) q = q.where(listedAfter('created_at', 'id', from))
+      return (await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(from ? 0 : offset)
+        .execute()) as MemberMessage[]
+    },
     /** Marks the member's messages among `ids` read (those read already keep their time). */
     markRead: async (memberId: number, ids: number[], at: number): Promise<void> => {
       if (ids.length === 0) return

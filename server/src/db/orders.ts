@@ -52,11 +52,16 @@ export function orderQueries({ k }: Scope) {
   ])
   return {
     byId: async (id: number): Promise<Order | undefined> => (await orders().where('id', '=', id).executeTakeFirst()) as Order | undefined,
-    /** A member's orders, of one state or all (null), newest first. */
-    ofMember: async (memberId: number, state: OrderState | null, limit: number, offset: number): Promise<Order[]> => {
+    /**
+     * A member's orders, of one state or all (null), newest first: from `offset`, or after the
+     * order `after` where it is given, so an order moving to another state on the way moves
+     * no other from one page to the next.
+     */
+    ofMember: async (memberId: number, state: OrderState | null, limit: number, offset: number, after?: number): Promise<Order[]> => {
       let q = orders().where('member_id', '=', memberId)
       if (state !== null) q = q.where('state', '=', state)
-      return (await q.orderBy('id', 'desc').limit(limit).offset(offset).execute()) as Order[]
+      if (after !== undefined) q = q.where('id', '<', after)
+      return (await q.orderBy('id', 'desc').limit(limit).offset(after === undefined ? offset : 0).execute()) as Order[]
     },
     /** Orders the merchants still have to finish, oldest first; with a state, those of that state. */
     open: async (state?: OrderState): Promise<Order[]> =>

@@ -3,6 +3,7 @@
 // comments keep their rows and it leaves every list at once.
 import { deleted, idOf, inserted, stringList, updated, type Scope } from './scope.js'
 import type { PostKind } from '../rules/community.js'
+import { cursorOf, listedAfter } from './keyset.js'
 
 export interface Post {
   id: number
@@ -61,8 +62,15 @@ export function postQueries({ k }: Scope) {
       'p.category_id as categoryId', 'p.created_at as createdAt',
     ])
     .where('p.removed_at', 'is', null)
-  const newestFirst = (q: ReturnType<typeof live>, limit: number, offset: number) =>
-    q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(offset)
+  /**
+   * Newest first, from `offset`, or after the post `after` where it is given: posts added or
+   * taken down meanwhile then move no other post from one page to the next.
+   */
+  const newestFirst = async (q: ReturnType<typeof live>, limit: number, offset: number, after?: number, memberId?: number) => {
+    const from = await cursorOf(k, 'community_posts', after, memberId === undefined ? undefined : { column: 'member_id', values: [memberId] })
+    if (from) q = q.where(listedAfter('p.created_at', 'p.id', from))
+    return q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(from ? 0 : offset)
+  }
   const comments = () => k.selectFrom('community_post_comments as cc')
     .innerJoin('members as m', 'm.id', 'cc.member_id')
     .select(['cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'm.nickname', 'm.avatar', 'cc.content', 'cc.created_at as createdAt'])
@@ -80,17 +88,17 @@ export function postQueries({ k }: Scope) {
       return row && toPost(row)
     },
     /** A page of the feed, newest first; `kind` null: every kind. */
-    feed: async (scope: FeedScope, kind: PostKind | null, limit: number, offset: number): Promise<Post[]> => {
+    feed: async (scope: FeedScope, kind: PostKind | null, limit: number, offset: number, after?: number): Promise<Post[]> => {
       let q = live()
       q = 'communityId' in scope ? q.where('p.community_id', '=', scope.communityId) : q.where('c.city_id', '=', scope.cityId)
       if (kind !== null) q = q.where('p.kind', '=', kind)
-      return (await newestFirst(q, limit, offset).execute()).map(toPost)
+      return (await (await newestFirst(q, limit, offset, after)).execute()).map(toPost)
     },
     /** The member's own posts of every kind and community, newest first. */
-    ofMember: async (memberId: number, limit: number, offset: number): Promise<Post[]> =>
-      (await newestFirst(live().where('p.member_id', '=', memberId), limit, offset).execute()).map(toPost),
+    ofMember: async (memberId: number, limit: number, offset: number, after?: number): Promise<Post[]> =>
+      (await (await newestFirst(live().where('p.member_id', '=', memberId), limit, offset, after, memberId)).execute()).map(toPost),
     /** The newest posts of every community, for the property company's review. */
-    latest: async (limit: number): Promise<Post[]> => (await newestFirst(live(), limit, 0).execute()).map(toPost),
+    latest: async (limit: number): Promise<Post[]> => (await (await newestFirst(live(), limit, 0)).execute()).map(toPost),
 
     /** The author takes their own post down; false when it is not theirs or gone already. */
     removeOwn: async (id: number, memberId: number, at: number): Promise<boolean> =>

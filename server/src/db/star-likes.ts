@@ -15,15 +15,21 @@ export interface RankedStar {
 
 export function starLikeQueries({ k, atomic }: Scope) {
   return {
-    /** A community's star employees, best liked first, each with whether `memberId` liked it. */
-    ranked: async (communityId: number, memberId: number | null, limit: number, offset: number): Promise<RankedStar[]> =>
-      (await k.selectFrom('star_employees as s')
+    /**
+     * A community's star employees, best liked first, each with whether `memberId` liked it:
+     * from `offset`, or, where `shown` is given, the best of those not among them (likes move
+     * employees between pages while a phone pages through them).
+     */
+    ranked: async (communityId: number, memberId: number | null, limit: number, offset: number, shown?: number[]): Promise<RankedStar[]> => {
+      let q = k.selectFrom('star_employees as s')
         .leftJoin('star_likes as l', join => join.onRef('l.star_id', '=', 's.id').on('l.member_id', '=', memberId ?? 0))
         .select(['s.id', 's.name', 's.photo', 's.role', 's.score', 'l.member_id as likedBy'])
         .where('s.community_id', '=', communityId).where('s.hidden', '=', 0)
-        .orderBy('s.score', 'desc').orderBy('s.sort').orderBy('s.id').limit(limit).offset(offset)
+      if (shown?.length) q = q.where('s.id', 'not in', shown)
+      return (await q.orderBy('s.score', 'desc').orderBy('s.sort').orderBy('s.id').limit(limit).offset(shown ? 0 : offset)
         .execute())
-        .map(({ likedBy, ...s }) => ({ ...s, liked: likedBy !== null })),
+        .map(({ likedBy, ...s }) => ({ ...s, liked: likedBy !== null }))
+    },
     /** A shown star employee of the community, or nothing. */
     star: (communityId: number, id: number): Promise<{ id: number } | undefined> =>
       k.selectFrom('star_employees').select('id')

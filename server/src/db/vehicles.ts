@@ -28,9 +28,15 @@ export function vehicleQueries({ k }: Scope) {
   const one = async (q: ReturnType<typeof vehicles>) => (await q.executeTakeFirst()) as Vehicle | undefined
   return {
     byId: (id: number): Promise<Vehicle | undefined> => one(vehicles().where('v.id', '=', id)),
-    /** The member's registrations in any state, newest first. */
-    ofMember: (memberId: number, limit: number, offset: number): Promise<Vehicle[]> =>
-      many(vehicles().where('v.member_id', '=', memberId).orderBy('v.id', 'desc').limit(limit).offset(offset)),
+    /**
+     * The member's registrations in any state, newest first: from `offset`, or after the
+     * registration `after` where it is given (one deleted on the way moves no other).
+     */
+    ofMember: (memberId: number, limit: number, offset: number, after?: number): Promise<Vehicle[]> => {
+      let q = vehicles().where('v.member_id', '=', memberId)
+      if (after !== undefined) q = q.where('v.id', '<', after)
+      return many(q.orderBy('v.id', 'desc').limit(limit).offset(after === undefined ? offset : 0))
+    },
     /** The member's waiting or approved registration of a plate: a plate is registered once. */
     liveByPlate: (memberId: number, plate: string): Promise<Vehicle | undefined> =>
       one(vehicles().where('v.member_id', '=', memberId).where('v.plate', '=', plate)

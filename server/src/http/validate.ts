@@ -15,6 +15,13 @@ export const page = (message = '页码不正确') =>
     z.coerce.number(message).int(message).min(1, message).max(1_000_000, message),
   )
 
+/** The id of the last row a phone was given, which the next page follows; absent or empty means none. */
+export const afterId = (message = '页码不正确') =>
+  z.preprocess(
+    v => (v === undefined || v === null || v === '' ? undefined : v),
+    z.coerce.number(message).int(message).positive(message).max(Number.MAX_SAFE_INTEGER, message).optional(),
+  )
+
 /** A count with a default and an upper bound (absent or empty means the default). */
 export const count = (fallback: number, max: number, message: string) =>
   z.preprocess(

@@ -27,6 +27,12 @@ export class ChoiceIdentity implements Screen {
     this.getrole()
   }
 
+  /** "重新加载" after the step's list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getrole()
+  }
+
   getrole() {
     this.ctx.api.post('/home/Member/get_role', { bu_id: this.bu_id }, res => takeLevel(this, res), () => lost(this))
   }

@@ -30,6 +30,12 @@ export class ChoiceRoom implements Screen {
     this.getroom()
   }
 
+  /** "重新加载" after the step's list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getroom()
+  }
+
   getroom() {
     const asked = ++this.searches
     this.ctx.api.post('/home/Login/get_room', { unid: this.unid, room: this.room }, res => {

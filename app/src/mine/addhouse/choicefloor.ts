@@ -19,6 +19,12 @@ export class Choicefloor implements Screen {
     this.getbuilding()
   }
 
+  /** "重新加载" after the step's list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getbuilding()
+  }
+
   getbuilding() {
     this.ctx.api.post('/home/Login/get_building', { fid: this.fid }, res => takeLevel(this, res), () => lost(this))
   }

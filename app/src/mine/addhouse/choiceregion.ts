@@ -16,6 +16,12 @@ export class Choiceregion implements Screen {
     this.getbuilding()
   }
 
+  /** "重新加载" after the step's list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getbuilding()
+  }
+
   getbuilding() {
     this.ctx.api.post('/home/Login/get_region', {}, res => takeLevel(this, res), () => lost(this))
   }

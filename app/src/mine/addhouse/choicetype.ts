@@ -19,6 +19,12 @@ export class Choicetype implements Screen {
     this.getbuilding()
   }
 
+  /** "重新加载" after the step's list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getbuilding()
+  }
+
   getbuilding() {
     this.ctx.api.post('/home/Login/get_buildingtype', { fid: this.fid }, res => takeLevel(this, res), () => lost(this))
   }

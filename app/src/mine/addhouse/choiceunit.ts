@@ -19,6 +19,12 @@ export class Choiceunit implements Screen {
     this.getunit()
   }
 
+  /** "重新加载" after the step's list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getunit()
+  }
+
   getunit() {
     this.ctx.api.post('/home/Login/get_unit', { bid: this.bid }, res => takeLevel(this, res), () => lost(this))
   }

@@ -44,6 +44,12 @@ export class Myhouselist implements Screen {
     this.getmyhouse()
   }
 
+  /** "重新加载" after the list never came. */
+  reload() {
+    this.loadState = 'loading'
+    this.getmyhouse()
+  }
+
   getmyhouse() {
     const id = this.ctx.store.get('houseid')
     this.ctx.api.post('/home/Member/my_house', { id }, res => {

@@ -53,9 +53,15 @@ export class Messagelist extends PagedScreen<PendingItem> {
     })
   }
 
+  keyOf(item: PendingItem) {
+    return item.id
+  }
+
   protected request(page: number, done: (items: unknown) => void, lost: () => void) {
+    // Requests handled here leave the service's list: further pages follow the last request
+    // the service gave, not a count of rows that has shifted meanwhile.
     // The requests are `data` itself, not a list inside it.
-    this.ctx.api.post('/home/Member/agency', { page }, (res: ApiResponse) => done(res.data), lost)
+    this.ctx.api.post('/home/Member/agency', { page, ...this.loads.after(this, page) }, (res: ApiResponse) => done(res.data), lost)
   }
 
   /** Only the tab changes; nothing is loaded again. */

@@ -23,7 +23,7 @@ async function carsPage(reply: (page: number) => Reply | Promise<Reply> = page =
 const shown = (screen: Mycar) => screen.lists.map(c => c.id)
 
 describe('/mine/mycar/mycar', () => {
-  it('lists page 1, pages on at the bottom, and starts over from page 1 each time it is shown', async () => {
+  it('lists page 1, pages on at the bottom, and asks for the pages shown again each time it is shown', async () => {
     const { app, screen } = await carsPage()
     screen.onReachBottom()
     screen.onReachBottom() // still on its way: asks nothing more
@@ -33,12 +33,13 @@ describe('/mine/mycar/mycar', () => {
     screen.gotoaddcar()
     await app.settle()
     expect(app.paths().at(-1)).toBe('/mine/mycar/addcar')
+    app.service.reply(LIST, ({ page }) => (Number(page) === 1 ? pageOf(1, 3) : pageOf(Number(page), 1)))
     app.nav.back()
     await app.settle()
 
-    expect(shown(screen)).toEqual([100, 101, 102])
-    expect(screen.page).toBe(1)
-    expect(app.service.calls(LIST).map(c => c.params.page)).toEqual([1, 2, 1])
+    expect(shown(screen)).toEqual([100, 101, 102, 200])
+    expect(screen.page).toBe(2)
+    expect(app.service.calls(LIST).map(c => c.params.page)).toEqual([1, 2, 1, 2])
   })
 
   it('does not append a page asked for before the list was rebuilt', async () => {
@@ -53,9 +54,9 @@ describe('/mine/mycar/mycar', () => {
     late.resolve(pageOf(2))
     await app.settle()
 
-    expect(shown(screen)).toEqual([100, 101, 102])
+    expect(shown(screen)).toEqual([100, 101, 102, 200, 201, 202])
     screen.onReachBottom() // paging goes on from the rebuilt list
-    expect(app.service.calls(LIST).map(c => c.params.page)).toEqual([1, 2, 1, 2])
+    expect(app.service.calls(LIST).map(c => c.params.page)).toEqual([1, 2, 1, 2, 3])
   })
 
   it('removes a confirmed registration from the middle in place, without reloading or losing the page', async () => {

@@ -23,16 +23,25 @@ export class Mycar implements Screen {
 
   /** Rebuilt from page 1 on every show, so the list is the service's as it is now. */
   onShow() {
-    this.loads.restart(this, () => this.getparkinglist())
+    this.loads.refresh(this, page => this.getparkinglist(page))
+  }
+
+  reload() {
+    this.loads.restart(this, page => this.getparkinglist(page))
   }
 
   onReachBottom() {
-    nextPage(this, () => this.getparkinglist())
+    nextPage(this, page => this.getparkinglist(page))
   }
 
-  getparkinglist() {
-    const request = this.loads.ask(this, this.page)
-    this.ctx.api.post('/home/Convenient/parking_list', { page: this.page }, res => request.answer(res.data?.data), request.lost)
+  getparkinglist(page = this.page) {
+    const request = this.loads.ask(this, page)
+    this.ctx.api.post('/home/Convenient/parking_list', { page, ...this.loads.after(this, page) }, res => request.answer(res.data?.data), request.lost)
+  }
+
+  /** A registration deleted here leaves the service's pages: further pages follow the last one given. */
+  keyOf(vehicle: Vehicle) {
+    return vehicle.id
   }
 
   /** The card is found by its id when the answer comes, as the list may have moved meanwhile. */

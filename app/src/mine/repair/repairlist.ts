@@ -19,8 +19,9 @@ export class Repairlist implements Screen {
 
   constructor(private readonly ctx: PageContext) {}
 
+  /** Back from a record: refreshed in place, so the list keeps the place it was scrolled to. */
   onShow() {
-    this.reload()
+    this.loads.refresh(this, page => this.getlist(page))
   }
 
   onReachBottom() {

@@ -46,6 +46,24 @@ describe('/pages/index/bazaar', () => {
     expect(app.service.calls(BUSINESS)).toHaveLength(1)
   })
 
+  it('follows a community chosen since it was last shown: the new one\'s shops, banners and categories', async () => {
+    const { app, screen } = await marketTab(({ citys_id }) => page(citys_id === 6 ? merchants(1, 60) : merchants(3)))
+    app.nav.switchTab('/pages/index/index')
+    app.store.set('site', 6)
+    app.nav.switchTab(TAB)
+    expect(screen.lists).toEqual([]) // the last community's shops are gone at once
+    await app.settle()
+    expect(screen.lists.map(m => m.shop_name)).toEqual(['店60'])
+    const sites = (path: string) => app.service.calls(path).filter(c => path !== BANNER || c.params.type === 3).map(c => c.params.citys_id)
+    expect([sites(BUSINESS), sites(TYPES), sites(BANNER)]).toEqual([[5, 6], [5, 6], [5, 6]])
+    // Back on the first community, its shops come back.
+    app.store.set('site', 5)
+    app.nav.switchTab('/pages/index/mine')
+    app.nav.switchTab(TAB)
+    await app.settle()
+    expect(screen.lists.map(m => m.shop_name)).toEqual(['店0', '店1', '店2'])
+  })
+
   it('pages on at the bottom, one page at a time, and keeps asking past the end', async () => {
     const { app, screen } = await marketTab(({ page: p }) => page(p === 2 ? merchants(2, 3) : p === 1 ? merchants(3) : []))
 

@@ -1,7 +1,8 @@
 // The marketplace tab: banners, the shop categories, the entry for merchants
-// and the nearby merchants page by page. It loads once, when it is first built.
+// and the nearby merchants page by page. It loads when it is first shown, and again
+// only when it is shown for another community than the one it was loaded for.
 import type { ApiResponse } from '../../core/api'
-import { listOf } from '../../core/records'
+import { listOf, textOf } from '../../core/records'
 import { pageUrl } from '../../core/url'
 import { BazaarBar } from '../../core/bazaar-bar'
 import type { ShopCategory } from '../../core/bazaar-records'
@@ -20,8 +21,16 @@ export class Bazaar extends MerchantList {
   bannerlist: BazaarBanner[] = []
   businesstype: ShopCategory[] = []
   readonly footss = new BazaarBar(this.ctx)
+  /** The community the tab shows; none until it is first shown. */
+  shownsite: string | null = null
 
-  onLoad() {
+  onShow() {
+    const site = textOf(this.ctx.store.get('site'))
+    if (site === this.shownsite) return
+    // Another community was chosen since: its shops, not the last one's.
+    this.shownsite = site
+    this.bannerlist = []
+    this.businesstype = []
     this.loadmerchants()
     this.getbusinesstype()
     this.getbanner()

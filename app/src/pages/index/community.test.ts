@@ -51,7 +51,7 @@ describe('/pages/index/community', () => {
     expect(screen.info).toEqual({})
   })
 
-  it('keeps kind and range on its way back from a post and rebuilds the list from page 1', async () => {
+  it('keeps kind, range and the posts shown on its way back from a post, and refreshes them in place', async () => {
     const { app, screen } = await feed()
     screen.changetype(2)
     screen.changenear('2')
@@ -64,11 +64,32 @@ describe('/pages/index/community', () => {
     await app.settle()
     expect(app.paths().at(-1)).toBe('/community/communitycon')
     expect(app.nav.top?.query).toEqual({ id: '11', type: '1' })
+    screen.lists[2].content = '我也想要' // typed in a card's box before leaving
+    // Meanwhile a neighbour posted: the pages come back one post along.
+    app.service.reply(LIST, ({ page }) => ({ status: 200, data: { data: [[9, 10], [11, 20], [21]][Number(page) - 1]?.map(id => post(id)) ?? [] } }))
     app.nav.back()
+    expect(ids(screen)).toEqual([10, 11, 20, 21]) // nothing emptied while the pages are asked again
     await app.settle()
 
-    expect(ids(screen)).toEqual([10, 11])
-    expect(listed(app)).toEqual([['0', '1', 1], ['2', '1', 1], ['2', '2', 1], ['2', '2', 2], ['2', '2', 1]])
+    expect(ids(screen)).toEqual([9, 10, 11, 20])
+    expect(screen.lists[3].content).toBe('我也想要')
+    expect(listed(app)).toEqual([['0', '1', 1], ['2', '1', 1], ['2', '2', 1], ['2', '2', 2], ['2', '2', 1], ['2', '2', 2]])
+    // Paging goes on after the pages shown.
+    screen.onReachBottom()
+    await app.settle()
+    expect(ids(screen)).toEqual([9, 10, 11, 20, 21])
+  })
+
+  it('a refresh on the way back that gets no answer leaves the feed as it was', async () => {
+    const { app, screen } = await feed()
+    screen.onReachBottom()
+    await app.settle()
+    screen.gotocommunitycon(screen.lists[0])
+    app.service.reply(LIST, ({ page }) => (Number(page) === 2 ? 'no answer' : pageOf(Number(page))))
+    app.nav.back()
+    await app.settle()
+    expect(ids(screen)).toEqual([10, 11, 20, 21])
+    expect([screen.isLoadMore, screen.page, screen.loads.loadState]).toEqual([false, 2, 'done'])
   })
 
   it('the activities tab opens the activity list and leaves the feed as it was', async () => {

@@ -51,17 +51,25 @@ export class Community implements Screen {
 
   constructor(private readonly ctx: PageContext) {}
 
-  /** Every show starts from page 1, so a post just published is at the top on return. */
+  /**
+   * Every show asks for the pages shown again, so a post just published is at the top on
+   * return; the posts shown stay until they have come, and the feed keeps its place.
+   */
   onShow() {
     if (!isEmpty(this.ctx.store.get('token'))) this.getinfo()
     // Signed out meanwhile: the comment boxes no longer show the last member's avatar.
     else this.info = {}
     this.getcommunitytype()
-    this.reload()
+    this.loads.refresh(this, page => this.getlist(page))
   }
 
   onReachBottom() {
     nextPage(this, page => this.getlist(page))
+  }
+
+  /** Posts come and go while the feed is paged: further pages follow the last post given. */
+  keyOf(post: FeedPost) {
+    return post.com_id
   }
 
   /** The kind tabs: "全部" first, then the service's kinds. */
@@ -87,9 +95,11 @@ export class Community implements Screen {
 
   getlist(page: number) {
     const request = this.loads.ask(this, page)
-    this.ctx.api.post('/home/Community/community_list', { type: this.type, near: this.near, page }, (res: ApiResponse) => {
+    this.ctx.api.post('/home/Community/community_list', { type: this.type, near: this.near, page, ...this.loads.after(this, page) }, (res: ApiResponse) => {
       const items = res.data?.data
-      request.answer(Array.isArray(items) ? listOf<CommunityPost>(items).map(p => ({ ...p, content: '' })) : items)
+      // A comment being typed on a card that is shown again stays in its box.
+      const typed = (p: CommunityPost) => this.lists.find(shown => textOf(shown.com_id) === textOf(p.com_id))?.content ?? ''
+      request.answer(Array.isArray(items) ? listOf<CommunityPost>(items).map(p => ({ ...p, content: typed(p) })) : items)
     }, request.lost)
   }
 

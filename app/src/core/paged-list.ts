@@ -57,7 +57,9 @@ export function appendPage<T>(state: PagedState<T>, items: unknown): void {
     return
   }
   // A row without a key is always added: only a key seen before says it is the same row.
+  // A hostile answer may hold nulls or texts among the rows: they have no key either.
   const keyOf = (item: T) => {
+    if (item === null || typeof item !== 'object') return null
     const key = state.keyOf?.(item)
     return key === undefined || key === null || key === '' ? null : String(key)
   }

@@ -90,11 +90,11 @@ it('publishes, likes, comments, is seen next door and deleted from my posts', as
   await expect.poll(() => visible(a, '删除成功').count()).toBeGreaterThan(0)
   await expect.poll(() => mine.count()).toBe(0)
 
-  // The neighbour's feed, shown again, no longer has it.
+  // The neighbour's feed, shown again, keeps what it showed until its quiet refresh drops the post.
   await visible(n, '首页').last().click()
   await openFeed(n)
-  await expect.poll(() => onPage(n, '/pages/index/community').locator('.feed-card').count()).toBeGreaterThan(0)
-  expect(await cardOf(n).count()).toBe(0)
+  await expect.poll(() => cardOf(n).count()).toBe(0)
+  expect(await onPage(n, '/pages/index/community').locator('.feed-card').count()).toBeGreaterThan(0)
 
   for (const page of [a, n]) expect(await brokenImages(page)).toEqual([])
   noStrays(author, neighbour)

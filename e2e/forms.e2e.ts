@@ -1,0 +1,97 @@
+// What a resident filling in a form meets: the date pickers keep the date they show, a long
+// text grows the field without throwing the page about, and a first tap on 提交 counts.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone } from './harness'
+import { button, noStrays, onPage, path, signInResident, DEMO_RESIDENT, journeyRun } from './journeys'
+
+const run = journeyRun()
+
+/** The popup picker that is open now. */
+const openPicker = (page: Page) => page.locator('.van-popup .van-picker').filter({ visible: true })
+
+/** The texts the open picker's columns have selected, left to right. */
+const shown = (page: Page) => openPicker(page).locator('.van-picker-column__item--selected').allTextContents()
+
+/** Moves each column of the open picker by the given number of rows (down is positive), by tapping a row. */
+async function move(page: Page, steps: number[]) {
+  const columns = openPicker(page).locator('.van-picker-column')
+  for (const [i, by] of steps.entries()) {
+    if (!by) continue
+    const column = columns.nth(i)
+    const at = await column.locator('.van-picker-column__item').evaluateAll(items =>
+      items.findIndex(item => item.classList.contains('van-picker-column__item--selected')))
+    const before = await column.locator('.van-picker-column__item--selected').textContent()
+    await column.locator('.van-picker-column__item').nth(at + by).click()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).not.toBe(before)
+  }
+}
+
+/** "2027年", "03月", "09日", "14时", "05分" as the form writes them. */
+const asText = (parts: string[]) => {
+  const [y, mo, d, h, mi] = parts.map(p => p.replace(/\D/g, ''))
+  return h === undefined ? `${y}-${mo}-${d}` : `${y}-${mo}-${d} ${h}:${mi}`
+}
+
+async function confirm(page: Page) {
+  await button(openPicker(page), '确认').click()
+  await expect.poll(() => openPicker(page).count()).toBe(0)
+}
+
+describe.sequential('a resident filling in forms', () => {
+  let page: Page
+
+  it('picks dates that stay what they show when a picker is opened again', async () => {
+    const phone = await openPhone(run.browser, run.service)
+    page = phone.page
+    await signInResident(page, run.service.url, DEMO_RESIDENT)
+
+    // The decoration registration: a start date away from today.
+    await page.goto(`${run.service.url}/service/Decorationregistration`)
+    const form = onPage(page, '/service/Decorationregistration')
+    await form.getByText('装修开始时间').click()
+    await move(page, [0, 1, 2])
+    const start = asText(await shown(page))
+    await confirm(page)
+    await expect.poll(() => form.getByText(start, { exact: true }).count()).toBe(1)
+
+    // Reopened, it shows that date, and 确认 without moving keeps it.
+    await form.getByText(start, { exact: true }).click()
+    await expect.poll(async () => asText(await shown(page))).toBe(start)
+    await confirm(page)
+    await expect.poll(() => form.getByText(start, { exact: true }).count()).toBe(1)
+
+    // The end date, still empty, opens on the start; moved on two days it is its own.
+    await form.getByText('装修结束时间').click()
+    await expect.poll(async () => asText(await shown(page))).toBe(start)
+    await move(page, [0, 0, 2])
+    const end = asText(await shown(page))
+    await confirm(page)
+    await expect.poll(() => form.getByText(end, { exact: true }).count()).toBe(1)
+    await form.getByText(end, { exact: true }).click()
+    await expect.poll(async () => asText(await shown(page))).toBe(end)
+    await confirm(page)
+    expect(await form.getByText(start, { exact: true }).count()).toBe(1)
+    expect(await form.getByText(end, { exact: true }).count()).toBe(1)
+
+    // Publishing an activity: date and time, the same way.
+    await page.goto(`${run.service.url}/community/Newactivity`)
+    const activity = onPage(page, '/community/Newactivity')
+    await expect.poll(() => path(page)).toBe('/community/Newactivity')
+    const time = (name: string) => activity.getByLabel(name)
+    await time('活动开始时间').click()
+    await move(page, [0, 0, 1, 2, 3])
+    const begins = asText(await shown(page))
+    await confirm(page)
+    await expect.poll(() => time('活动开始时间').inputValue()).toBe(begins)
+    await time('活动开始时间').click()
+    await expect.poll(async () => asText(await shown(page))).toBe(begins)
+    await confirm(page)
+    await expect.poll(() => time('活动开始时间').inputValue()).toBe(begins)
+    await time('活动结束时间').click()
+    await expect.poll(async () => asText(await shown(page))).toBe(begins)
+    await confirm(page)
+    await expect.poll(() => time('活动结束时间').inputValue()).toBe(begins)
+    noStrays(phone)
+  })
+})

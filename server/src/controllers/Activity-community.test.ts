@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ACTIVITY_FLAG, ACTIVITY_STATE } from '../db/activities.js'
+import { REPEAT_WINDOW_MS } from '../http/repeats.js'
 import { countRows, demoApp, type DemoApp } from '../testing/index.js'
 import { uploadPhoto } from '../testing/repairs.js'
 import { newResident } from '../testing/residence.js'
@@ -32,6 +33,7 @@ describe('joining', () => {
     const id = await addActivity({ places: 10, contactName: '王芳', contactPhone: '13900139001', budgetCents: 150050 })
     expect(await detail(id)).toMatchObject({ status: 200, data: { member_join: 0, join_count: 0, activity_flag: ACTIVITY_FLAG.signingUp } })
     expect((await join(id)).body).toEqual({ status: 200, message: '报名成功', data: null })
+    t.clock.advance(REPEAT_WINDOW_MS)
     expect((await join(id)).body).toEqual({ status: 200, message: '您已报名该活动', data: null })
     expect(await detail(id)).toMatchObject({
       data: {

@@ -244,6 +244,15 @@ export interface LimitCountersTable {
   expires_at: number
 }
 
+/** The newest create of a creator (`member:<id>`, `staff:<id>`): its request's fingerprint and, once made, its answer. */
+export interface RepeatGuardTable {
+  creator: string
+  fingerprint: string
+  started_at: number
+  expires_at: number
+  answer: string | null
+}
+
 /** A stored upload, by file name in the uploads folder; `used_at` once a saved form took it. */
 export interface UploadsTable {
   name: string
@@ -712,6 +721,7 @@ export interface Database extends CommunityTables {
   password_resets: PasswordResetsTable
   sign_in_tries: SignInTriesTable
   limit_counters: LimitCountersTable
+  repeat_guard: RepeatGuardTable
   uploads: UploadsTable
   weixin_pending: WeixinPendingTable
   fixed_texts: FixedTextsTable

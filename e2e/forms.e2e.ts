@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone } from './harness'
-import { button, noStrays, onPage, path, signInResident, DEMO_RESIDENT, journeyRun } from './journeys'
+import { button, field, noStrays, onPage, path, signInResident, toasted, DEMO_RESIDENT, journeyRun } from './journeys'
 
 const run = journeyRun()
 
@@ -13,7 +13,7 @@ const openPicker = (page: Page) => page.locator('.van-popup .van-picker').filter
 /** The texts the open picker's columns have selected, left to right. */
 const shown = (page: Page) => openPicker(page).locator('.van-picker-column__item--selected').allTextContents()
 
-/** Moves each column of the open picker by the given number of rows (down is positive), by tapping a row. */
+/** Moves each column of the open picker by the given number of rows, by tapping a row. */
 async function move(page: Page, steps: number[]) {
   const columns = openPicker(page).locator('.van-picker-column')
   for (const [i, by] of steps.entries()) {
@@ -22,7 +22,9 @@ async function move(page: Page, steps: number[]) {
     const at = await column.locator('.van-picker-column__item').evaluateAll(items =>
       items.findIndex(item => item.classList.contains('van-picker-column__item--selected')))
     const before = await column.locator('.van-picker-column__item--selected').textContent()
-    await column.locator('.van-picker-column__item').nth(at + by).click()
+    // Up instead, where the column ends sooner (the 58th minute moved on by three).
+    const rows = await column.locator('.van-picker-column__item').count()
+    await column.locator('.van-picker-column__item').nth(at + by < rows ? at + by : at - by).click()
     await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).not.toBe(before)
   }
 }
@@ -32,6 +34,13 @@ const asText = (parts: string[]) => {
   const [y, mo, d, h, mi] = parts.map(p => p.replace(/\D/g, ''))
   return h === undefined ? `${y}-${mo}-${d}` : `${y}-${mo}-${d} ${h}:${mi}`
 }
+
+/** How far the boxes around the page's text field are scrolled, the page's own scroll included. */
+const scrolled = (page: Page) => page.locator('textarea').filter({ visible: true }).evaluate(box => {
+  let top = document.scrollingElement?.scrollTop ?? 0
+  for (let el = box.parentElement; el; el = el.parentElement) top += el.scrollTop
+  return top
+})
 
 async function confirm(page: Page) {
   await button(openPicker(page), '确认').click()
@@ -93,5 +102,32 @@ describe.sequential('a resident filling in forms', () => {
     await confirm(page)
     await expect.poll(() => time('活动结束时间').inputValue()).toBe(begins)
     noStrays(phone)
+  })
+
+  it('grows the feedback text without moving the page, and takes the first tap on 提交', async () => {
+    await page.goto(`${run.service.url}/mine/apptext/feedback`)
+    await expect.poll(() => path(page)).toBe('/mine/apptext/feedback')
+    await field(page, '请输入你的手机号').fill('13912345678')
+    const text = field(page, '请输入您的意见，我们会认真听取及受理')
+    // Some 440 characters in short lines: taller than the screen in any font.
+    const words = Array.from({ length: 26 }, (_, i) => `第${i + 1}条：东门道闸抬杆很慢。`).join('\n')
+    await text.fill(words)
+    // The end of the text in view, the page scrolled down to it: typing on keeps it there.
+    await text.press('End')
+    await page.mouse.move(180, 400)
+    await page.mouse.wheel(0, 3000)
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(0)
+    await text.focus()
+    const before = await scrolled(page)
+    for (const ch of '谢谢物业') {
+      await page.keyboard.type(ch)
+      expect(await scrolled(page)).toBeGreaterThanOrEqual(before)
+    }
+    expect(await text.inputValue()).toBe(`${words}谢谢物业`)
+
+    // The text box still has the focus: the one tap on 提交 sends the form.
+    expect(await text.evaluate(box => box === document.activeElement)).toBe(true)
+    await button(page, '提交').click()
+    await toasted(page, '提交成功，感谢您的反馈')
   })
 })

@@ -69,8 +69,10 @@ describe('/Pay/paybill', () => {
     ['with a bill without url', () => ({ status: 200, data: { property: '1.00' } })],
     ['with an empty url', () => ({ status: 200, data: { url: '  ' } })],
     ['with a url that is no text', () => ({ status: 200, data: { url: { href: PAY_PAGE } } })],
+    ['on a bill of nothing due', () => ({ status: 200, data: { property: '0.00', elevator: 0, car: '0.00', url: PAY_PAGE } })],
   ])('"去缴费" %s opens nothing and shows nothing', async (_, answer) => {
     const { app, screen } = await bill(answer)
+    expect(screen.payable).toBe(false)
     screen.gotopaybill(screen.url)
     await app.settle()
     expect([app.platform.opened, app.toasts]).toEqual([[], []])

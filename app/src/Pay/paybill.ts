@@ -51,12 +51,17 @@ export class Paybill implements Screen {
     return typeof url === 'string' ? url : ''
   }
 
+  /** Something is due and there is a page to pay it on: otherwise "去缴费" is not offered. */
+  get payable(): boolean {
+    return this.url.trim() !== '' && this.amounts.some(a => Number(a.value) > 0)
+  }
+
   /**
    * Hands the address to the platform, which opens only http(s) addresses and writes any
    * other to the log. No result comes back: the bill is not reloaded on return.
    */
   gotopaybill(url: string = this.url) {
-    if (typeof url !== 'string' || url.trim() === '') return
+    if (typeof url !== 'string' || url.trim() === '' || !this.payable) return
     this.ctx.device.openURL(url)
   }
 

@@ -4,6 +4,7 @@
 // are new records; a refused form sent again is tried again.
 import { afterEach, describe, expect, it } from 'vitest'
 import { visitTable } from '../rules/visit-times.js'
+import type { Database } from '../db/schema.js'
 import { countRows, demoInstances, type DemoApp } from '../testing/index.js'
 import { newResident } from '../testing/residence.js'
 import { REPEAT_WINDOW_MS } from './repeats.js'
@@ -36,7 +37,7 @@ const visit = () => {
 
 const firstPost = async () => (await a.db.kysely.selectFrom('community_posts').select('id').orderBy('id').executeTakeFirstOrThrow()).id
 
-const creates: Array<[string, string, string, () => Promise<Record<string, unknown>>]> = [
+const creates: Array<[string, string, keyof Database, () => Promise<Record<string, unknown>>]> = [
   ['feedback', 'Member/feedback', 'feedback', async () => ({ type: 1, tel: '13912345678', content: '夜间报修希望能看到进度', img: [] })],
   ['an address', 'Business/add_address', 'delivery_addresses', async () => ({ id: '', name: '王丽', tel: '13912345678', address: '西区8幢2单元302室', sex: 2, flg: 1 })],
   ['a delivery booking', 'Convenient/life_distribution', 'service_bookings', async () => ({ time: visit(), content: '一箱矿泉水送到门口' })],

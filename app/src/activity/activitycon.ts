@@ -2,6 +2,7 @@
 // It loads once; after joining only the bar changes until the page is opened again.
 import { statusOf, type ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
+import { sendForm } from '../core/sending'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl, type Query } from '../core/url'
 import { joinBars, type ActivityComment, type ActivityDetail, type JoinBars } from '../core/activity-record'
@@ -12,6 +13,8 @@ export const DETAIL_COMMENTS = 6
 const noBars: JoinBars = { join: false, joined: false, ended: false }
 
 export class Activitycon implements Screen {
+  /** A join is on its way: the bar takes no second tap. */
+  sending = false
   id = ''
   activitycon: Partial<ActivityDetail> = {}
   /** False until the activity has answered: no join bar shows before. */
@@ -50,7 +53,7 @@ export class Activitycon implements Screen {
 
   /** "立即参加", and also "已参加", which asks again and shows the service's word. */
   submit() {
-    this.ctx.api.post('/home/Activity/join_activity', { id: this.id }, (res: ApiResponse) => {
+    sendForm(this.ctx, this, '/home/Activity/join_activity', { id: this.id }, (res: ApiResponse) => {
       this.ctx.ui.toast(textOf(res.message))
       if (statusOf(res) === 200) this.activitycon.member_join = 1
     })

@@ -2,6 +2,7 @@
 // comment bar. It loads once: a comment sent from here shows when it is opened again.
 import { statusOf, type ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
+import { sendForm } from '../core/sending'
 import type { PageContext, Screen } from '../core/screen'
 import { isEmpty } from '../core/store'
 import type { Query } from '../core/url'
@@ -19,6 +20,8 @@ const layouts: Record<number, PostLayout> = {
 }
 
 export class Communitycon implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   id = ''
   type = ''
   communitycon: Partial<CommunityPost> = {}
@@ -62,7 +65,7 @@ export class Communitycon implements Screen {
   }
 
   reply() {
-    this.ctx.api.post('/home/Community/activity_do', { id: this.id, info: this.inpinfo }, (res: ApiResponse) => {
+    sendForm(this.ctx, this, '/home/Community/activity_do', { id: this.id, info: this.inpinfo }, (res: ApiResponse) => {
       this.ctx.ui.toast(textOf(res.message))
       if (statusOf(res) === 200) this.inpinfo = ''
     })

@@ -52,17 +52,21 @@ describe('/index/Staremployee', () => {
     expect(app.service.calls(LIST)).toHaveLength(1)
   })
 
-  it('two quick taps send two likes: the row changes only on the answers', async () => {
+  it('two quick taps send one like: the row changes only on its answer, and then takes the next tap', async () => {
     const { app, screen } = await stars()
     app.service.reply(LIKE, { status: 200, message: 'ok' })
+    app.service.reply(UNLIKE, { status: 200, message: 'ok' })
 
     screen.like(0)
     screen.like(0)
     expect(screen.lists[0].ranking).toBe(0)
     await app.settle()
 
-    expect(app.service.calls(LIKE).map(c => c.params.id)).toEqual([1, 1])
-    expect(app.service.calls(UNLIKE)).toHaveLength(0)
+    expect(app.service.calls(LIKE).map(c => c.params.id)).toEqual([1])
+    expect(screen.lists[0].ranking).toBe(1)
+    screen.like(0)
+    await app.settle()
+    expect(app.service.calls(UNLIKE).map(c => c.params.id)).toEqual([1])
   })
 
   it('a refused like leaves the row and shows the reason for 2000 ms', async () => {

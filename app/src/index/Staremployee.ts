@@ -3,6 +3,7 @@
 import { statusOf, type ApiResponse } from '../core/api'
 import { PagedScreen } from '../core/paged-screen'
 import { textOf } from '../core/records'
+import { sendForm, type Sends } from '../core/sending'
 
 export interface RankedEmployee {
   id: string | number
@@ -29,6 +30,8 @@ function counted(score: unknown, change: number): number {
 }
 
 export class Staremployee extends PagedScreen<RankedEmployee> {
+  /** Per employee id: a like (or its taking back) on its way takes no second tap. */
+  likesSending: Record<string, Sends> = {}
   protected request(page: number, done: (items: unknown) => void, lost: () => void) {
     this.ctx.api.post('/home/Api/ranking_list', { page }, (res: ApiResponse) => done(res.data?.data), lost)
   }
@@ -43,7 +46,8 @@ export class Staremployee extends PagedScreen<RankedEmployee> {
     if (!row) return
     const giving = !liked(row)
     const path = giving ? '/home/Api/scoring' : '/home/Api/unset_scoring'
-    this.ctx.api.post(path, { id: row.id }, (res: ApiResponse) => {
+    this.likesSending[String(row.id)] ??= { sending: false }
+    sendForm(this.ctx, this.likesSending[String(row.id)], path, { id: row.id }, (res: ApiResponse) => {
       if (statusOf(res) !== 200) {
         this.ctx.ui.toast(textOf(res.message), { duration: toastMs })
         return

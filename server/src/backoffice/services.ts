@@ -34,6 +34,8 @@ function describe(b: Booking): string {
 
 type Decision = 'accept' | 'refuse' | 'done'
 
+const DECIDED: Record<Decision, string> = { accept: 'accepted', refuse: 'refused', done: 'done' }
+
 async function decide(db: Db, args: string[], decision: Decision): Promise<number | undefined> {
   const [raw, ...words] = args
   const id = idOf(raw)
@@ -55,7 +57,7 @@ async function decide(db: Db, args: string[], decision: Decision): Promise<numbe
   })
   const from = decision === 'done' ? 'accepted' : 'waiting'
   if (!done) return fail(`Booking ${id} is not ${from} (it is ${STATE[(await db.services.booking(id))!.state]}).`)
-  console.log(`Booking ${id} (${describe(b)}, ${await houseOf(db, b)}) ${decision === 'done' ? 'done' : `${decision}ed`}.`)
+  console.log(`Booking ${id} (${describe(b)}, ${await houseOf(db, b)}) ${DECIDED[decision]}.`)
 }
 
 export const serviceCommands: Record<string, BackofficeCommand> = {

@@ -10,7 +10,7 @@ import { joinBars, type ActivityComment, type ActivityDetail, type JoinBars } fr
 /** How many comments the detail shows; the rest are on the all-comments page. */
 export const DETAIL_COMMENTS = 6
 
-const noBars: JoinBars = { join: false, joined: false, ended: false }
+const noBars: JoinBars = { join: false, joined: false, ended: false, review: '' }
 
 export class Activitycon implements Screen {
   /** A join is on its way: the bar takes no second tap. */

@@ -28,7 +28,9 @@ function cardFields(ctx: RequestContext, a: Activity, avatars: string[], joined:
     activity_stime_d: String(start.day).padStart(2, '0'),
     activity_stime_m: String(start.month),
     activity_jtime: formatDateTime(a.signupEndsAt, tz),
-    activity_flag: activityFlag(a, ctx.now()),
+    activity_flag: activityFlag(a, ctx.now(), joined),
+    // 0 waiting for review, 1 published, 2 refused: a resident's own activity shows which.
+    activity_state: a.state,
     join_headpic: avatars.map(avatar => ({ headpic: ctx.url(avatar) })),
     join_count: joined,
   }

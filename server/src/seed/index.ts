@@ -191,11 +191,12 @@ async function seedStars(db: Db, communityId: number, n: number): Promise<number
 }
 
 async function seedActivities(db: Db, communityId: number, n: number, now: number, people: number[]) {
-  // One of each phase: open for sign-up, sign-up closed, under way, over.
+  // One of each phase: open for sign-up, sign-up closed, under way (and still taking
+  // late-comers), over.
   const times = [
     { startsAt: now + 7 * DAY, signupEndsAt: now + 5 * DAY, endsAt: now + 7 * DAY + 3 * HOUR },
     { startsAt: now + 1 * DAY, signupEndsAt: now - 1 * DAY, endsAt: now + 1 * DAY + 4 * HOUR },
-    { startsAt: now - 1 * HOUR, signupEndsAt: now - 2 * DAY, endsAt: now + 5 * HOUR },
+    { startsAt: now - 1 * HOUR, signupEndsAt: now + 3 * HOUR, endsAt: now + 5 * HOUR },
     { startsAt: now - 12 * DAY, signupEndsAt: now - 14 * DAY, endsAt: now - 12 * DAY + 4 * HOUR },
   ]
   for (const [i, a] of ACTIVITIES.entries()) {

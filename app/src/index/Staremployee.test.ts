@@ -30,6 +30,25 @@ describe('/index/Staremployee', () => {
     expect(screen.lists.map((row, i) => [i + 1, row.id])).toEqual(staff(12).map((row, i) => [i + 1, row.id]))
   })
 
+  it('shows the likes of the resident who signed in from it, not the visitor\'s', async () => {
+    const app = createTestApp({ store: { site: 5 } })
+    app.service.reply(LIST, params => page(staff(3).map(row => ({ ...row, ranking: params.token && row.id === 2 ? 1 : 0 }))))
+    app.service.reply(LIKE, params => (params.token ? { status: 200, message: 'ok' } : { status: -200, message: '请先登录' }))
+    const screen = app.open<Staremployee>('/index/Staremployee')
+    await app.settle()
+    screen.like(1)
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('/login/loginpwd')
+    app.store.set('token', 'tk')
+    app.store.set('uid', '7')
+    app.nav.back()
+    await app.settle()
+    expect(app.service.calls(LIST).map(c => c.params.token)).toEqual([undefined, 'tk'])
+    expect(screen.lists.map(row => liked(row))).toEqual([false, true, false])
+    // The like that was lost to the sign-in is not sent again on its own.
+    expect(app.service.calls(LIKE)).toHaveLength(1)
+  })
+
   it('a like and its withdrawal bring the row back to where it was', async () => {
     const { app, screen } = await stars()
     app.service.reply(LIKE, { status: 200, message: 'ok' })

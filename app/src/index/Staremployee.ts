@@ -4,6 +4,7 @@ import { statusOf, type ApiResponse } from '../core/api'
 import { PagedScreen } from '../core/paged-screen'
 import { textOf } from '../core/records'
 import { sendForm, type Sends } from '../core/sending'
+import type { Query } from '../core/url'
 
 export interface RankedEmployee {
   id: string | number
@@ -32,8 +33,32 @@ function counted(score: unknown, change: number): number {
 export class Staremployee extends PagedScreen<RankedEmployee> {
   /** Per employee id: a like (or its taking back) on its way takes no second tap. */
   likesSending: Record<string, Sends> = {}
+  /** The session the rows were loaded for: their likes are that session's. */
+  private loadedFor: unknown = null
+  private generation = 0
+
   protected request(page: number, done: (items: unknown) => void, lost: () => void) {
-    this.ctx.api.post('/home/Api/ranking_list', { page }, (res: ApiResponse) => done(res.data?.data), lost)
+    const generation = this.generation
+    this.ctx.api.post('/home/Api/ranking_list', { page }, (res: ApiResponse) => {
+      if (generation === this.generation) done(res.data?.data)
+    }, () => { if (generation === this.generation) lost() })
+  }
+
+  override onLoad(query: Query = {}) {
+    this.loadedFor = this.ctx.store.get('token') ?? null
+    super.onLoad(query)
+  }
+
+  /** Signed in (or out) on a page opened from here: the rows are loaded again with that session's likes. */
+  onShow() {
+    const token = this.ctx.store.get('token') ?? null
+    if (token === this.loadedFor) return
+    this.loadedFor = token
+    this.generation += 1
+    this.lists = []
+    this.page = 1
+    this.loaded = false
+    super.onLoad()
   }
 
   /**

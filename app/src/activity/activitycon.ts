@@ -3,6 +3,7 @@
 import { statusOf, type ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
 import { sendForm } from '../core/sending'
+import { goneOf } from '../core/gone'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl, type Query } from '../core/url'
 import { joinBars, type ActivityComment, type ActivityDetail, type JoinBars } from '../core/activity-record'
@@ -22,12 +23,15 @@ export class Activitycon implements Screen {
   /** The comment page, for its `total`. */
   activitycommentdata: { total?: unknown } = {}
   activitycomment: ActivityComment[] = []
+  /** The service's words when it will not show the record: the page shows them and a way back. */
+  gone = ''
 
   constructor(private readonly ctx: PageContext) {}
 
   onLoad(query: Query) {
     this.id = query.id ?? ''
     this.ctx.api.post('/home/Activity/activity_con', { id: this.id }, (res: ApiResponse) => {
+      this.gone = goneOf(res)
       this.activitycon = recordOf<ActivityDetail>(res.data)
       this.loaded = true
     })
@@ -57,6 +61,10 @@ export class Activitycon implements Screen {
       this.ctx.ui.toast(textOf(res.message))
       if (statusOf(res) === 200) this.activitycon.member_join = 1
     })
+  }
+
+  goback() {
+    this.ctx.nav.back()
   }
 
   gotoallreply() {

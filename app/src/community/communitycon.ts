@@ -3,6 +3,7 @@
 import { statusOf, type ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
 import { sendForm } from '../core/sending'
+import { goneOf } from '../core/gone'
 import type { PageContext, Screen } from '../core/screen'
 import { isEmpty } from '../core/store'
 import type { Query } from '../core/url'
@@ -32,6 +33,8 @@ export class Communitycon implements Screen {
   /** The number of likes, as the service counts them. */
   dianzan = ''
   inpinfo = ''
+  /** The service's words when it will not show the record: the page shows them and a way back. */
+  gone = ''
   info: CommunityMember = {}
 
   constructor(private readonly ctx: PageContext) {}
@@ -41,6 +44,7 @@ export class Communitycon implements Screen {
     this.type = query.type ?? ''
     const id = this.id
     this.ctx.api.post('/home/Community/community_con', { id }, (res: ApiResponse) => {
+      this.gone = goneOf(res)
       this.communitycon = recordOf<CommunityPost>(res.data)
       this.loaded = true
     })
@@ -62,6 +66,10 @@ export class Communitycon implements Screen {
   /** The layout follows the kind the page was opened with. */
   get layout(): PostLayout {
     return layouts[Number(this.type)] ?? 'none'
+  }
+
+  goback() {
+    this.ctx.nav.back()
   }
 
   reply() {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone } from './harness'
-import { button, field, noStrays, onPage, path, signInResident, toasted, DEMO_RESIDENT, journeyRun } from './journeys'
+import { addPhoto, button, field, noStrays, onPage, path, signInResident, toasted, visible, DEMO_RESIDENT, journeyRun } from './journeys'
 
 const run = journeyRun()
 
@@ -108,15 +108,21 @@ describe.sequential('a resident filling in forms', () => {
     await page.goto(`${run.service.url}/mine/apptext/feedback`)
     await expect.poll(() => path(page)).toBe('/mine/apptext/feedback')
     await field(page, '请输入你的手机号').fill('13912345678')
+    // The service's photo limit is said before any photo is added, and counts them.
+    await expect.poll(() => visible(page, '最多上传9张图片（0/9）').count()).toBe(1)
+    await addPhoto(page, 'gate.png', [200, 120, 40])
+    await expect.poll(() => visible(page, '最多上传9张图片（1/9）').count()).toBe(1)
     const text = field(page, '请输入您的意见，我们会认真听取及受理')
     // Some 440 characters in short lines: taller than the screen in any font.
     const words = Array.from({ length: 26 }, (_, i) => `第${i + 1}条：东门道闸抬杆很慢。`).join('\n')
     await text.fill(words)
     // The end of the text in view, the page scrolled down to it: typing on keeps it there.
     await text.press('End')
-    await page.mouse.move(180, 400)
-    await page.mouse.wheel(0, 3000)
-    await expect.poll(() => scrolled(page)).toBeGreaterThan(0)
+    await expect.poll(async () => {
+      await page.mouse.move(180, 400)
+      await page.mouse.wheel(0, 3000)
+      return scrolled(page)
+    }).toBeGreaterThan(0)
     await text.focus()
     const before = await scrolled(page)
     for (const ch of '谢谢物业') {

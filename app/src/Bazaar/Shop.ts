@@ -115,6 +115,8 @@ export class Shop implements Screen {
       const cart = cartOf(res.data)
       this.shoppingcart = cart.lines
       this.total = cart.sum
+      // The last piece taken out of the open panel: an empty panel has nothing to show.
+      if (this.shoppingcart.length === 0 || !this.hascart) this.showcart = false
     })
   }
 

@@ -32,7 +32,13 @@ export class Addaddress implements Screen {
     const id = query.id ?? ''
     if (id === '') return
     this.id = id
+    this.ctx.setTitle('编辑收货地址')
     this.addressedit()
+  }
+
+  /** The community the address is in: the resident's current one. */
+  get sitename(): string {
+    return textOf(this.ctx.store.get('sitename'))
   }
 
   addressedit() {

@@ -136,4 +136,28 @@ describe.sequential('a resident filling in forms', () => {
     await button(page, '提交').click()
     await toasted(page, '提交成功，感谢您的反馈')
   })
+
+  it('shows on the 市集 tab that the category row goes on, to 商家入驻 at its end', async () => {
+    await page.goto(`${run.service.url}/pages/index/bazaar`)
+    const row = page.locator('.bazaar-types').filter({ visible: true })
+    await expect.poll(() => row.locator('.bazaar-type').count()).toBeGreaterThan(5)
+    // A tile is cut by the row's right edge: there is more to the side.
+    const cut = () => row.evaluate(el => {
+      const edge = el.getBoundingClientRect().right
+      return [...el.querySelectorAll('.bazaar-type')].some(tile => {
+        const { left, right } = tile.getBoundingClientRect()
+        return left < edge - 8 && right > edge + 8
+      })
+    })
+    expect(await cut()).toBe(true)
+    const join = row.getByText('商家入驻', { exact: true })
+    await join.scrollIntoViewIfNeeded()
+    const inside = await join.evaluate(el => {
+      const rowBox = el.closest('.bazaar-types')!.getBoundingClientRect()
+      const box = el.closest('.bazaar-type')!.getBoundingClientRect()
+      // Clear of the fading edge.
+      return box.left >= rowBox.left && box.right <= rowBox.right - 24
+    })
+    expect(inside).toBe(true)
+  })
 })

@@ -40,4 +40,9 @@ describe('activity badges and the join bar', () => {
       expect(joinBars({ activity_flag, member_join: 0, activity_state })).toEqual({ join: false, joined: false, ended: false, review })
     }
   })
+
+  it('a refused one says why, when the property company said', () => {
+    expect(joinBars({ activity_flag: 3, activity_state: 2, activity_reason: '与消杀时间重叠' }).review).toBe('未通过审核：与消杀时间重叠')
+    expect(joinBars({ activity_flag: 3, activity_state: 0, activity_reason: '与消杀时间重叠' }).review).toBe('审核中，通过后即可报名')
+  })
 })

@@ -15,6 +15,8 @@ export interface ActivityRecord {
   activity_flag: string | number
   /** Its review: 0 waiting, 1 published, 2 refused (a resident's own activity may be either). */
   activity_state?: string | number
+  /** Why a refused one was refused, when the property company said. */
+  activity_reason?: string
   join_headpic: Array<{ headpic?: string }>
   join_count: string | number
 }
@@ -68,9 +70,14 @@ export interface JoinBars {
 
 const reviews: Record<number, string> = { 0: '审核中，通过后即可报名', 2: '未通过审核' }
 
-/** What a resident's own activity that is not published shows in place of its phase; '' for any other. */
-export function reviewOf(activity: { activity_state?: unknown }): string {
-  return reviews[Number(textOf(activity.activity_state) || NaN)] ?? ''
+/**
+ * What a resident's own activity that is not published shows in place of its phase, with the
+ * reason of a refusal where there is room for it; '' for any other.
+ */
+export function reviewOf(activity: { activity_state?: unknown; activity_reason?: unknown }, withReason = true): string {
+  const review = reviews[Number(textOf(activity.activity_state) || NaN)] ?? ''
+  const reason = textOf(activity.activity_reason).trim()
+  return withReason && review && Number(textOf(activity.activity_state)) === 2 && reason ? `${review}：${reason}` : review
 }
 
 /** Each bar has its own condition; an ended activity the member joined shows two. */

@@ -3,7 +3,7 @@
 // company may take down. Each decision is recorded with its push message to the resident in
 // one transaction; the running service delivers the message from the outbox.
 import type { BackofficeCommand } from './repairs.js'
-import { fail, idOf } from './args.js'
+import { fail, idOf, noteOf } from './args.js'
 import type { Activity } from '../db/activities.js'
 import type { Db } from '../db/index.js'
 import type { PushPayload } from '../push/hub.js'
@@ -15,11 +15,14 @@ const oneLine = (s: string, max = 40) => {
   return [...flat].length > max ? `${[...flat].slice(0, max).join('')}…` : flat
 }
 
-export function activityReviewed(a: Pick<Activity, 'title'>, approved: boolean): PushPayload {
+export function activityReviewed(a: Pick<Activity, 'title'>, approved: boolean, reason = ''): PushPayload {
   // No page lists a resident's activities by push; the message center is where news waits.
   return approved
     ? { type: '2', menu: 'message_center', title: '活动已通过审核', content: `您发布的活动“${a.title}”已通过审核，邻居们现在可以报名了` }
-    : { type: '2', menu: 'message_center', title: '活动未通过审核', content: `您发布的活动“${a.title}”未通过审核，如有疑问请联系物业` }
+    : {
+      type: '2', menu: 'message_center', title: '活动未通过审核',
+      content: `您发布的活动“${a.title}”未通过审核${reason ? `：${reason}` : '，如有疑问请联系物业'}`,
+    }
 }
 
 export function postTakenDown(p: { title: string; content: string }): PushPayload {
@@ -28,13 +31,17 @@ export function postTakenDown(p: { title: string; content: string }): PushPayloa
 
 async function reviewActivity(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
-  if (id === null) return fail(`Usage: npm run admin -- activity-${approve ? 'approve' : 'refuse'} <activity id>`)
+  // A refusal may say why; the resident reads it on the activity and in the message.
+  const reason = approve ? '' : noteOf(args.slice(1))
+  if (id === null || reason === null) {
+    return fail(`Usage: npm run admin -- activity-${approve ? 'approve <activity id>' : 'refuse <activity id> [reason]'}`)
+  }
   const a = await db.activities.byId(id)
   if (!a || a.memberId === null) return fail(`No activity ${id} published by a resident.`)
   const memberId = a.memberId
   const done = await db.tx(async trx => {
-    if (!await trx.activityBoard.review(id, approve)) return false
-    await tellMember(trx, memberId, activityReviewed(a, approve), Date.now())
+    if (!await trx.activityBoard.review(id, approve, reason)) return false
+    await tellMember(trx, memberId, activityReviewed(a, approve, reason), Date.now())
     return true
   })
   if (!done) return fail(`Activity ${id} is not waiting for review.`)
@@ -59,7 +66,7 @@ export const communityCommands: Record<string, BackofficeCommand> = {
     run: (db, args) => reviewActivity(db, args, true),
   },
   'activity-refuse': {
-    summary: 'refuse a waiting activity; its resident gets a push message: activity-refuse <activity id>',
+    summary: 'refuse a waiting activity, saying why if you will; its resident gets a push message: activity-refuse <activity id> [reason]',
     run: (db, args) => reviewActivity(db, args, false),
   },
   posts: {

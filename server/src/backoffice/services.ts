@@ -2,7 +2,7 @@
 // waiting for the company, complaints and their replies, and the questionnaire's answers. Each
 // decision is recorded with its push message in one transaction; the running service delivers
 // the message from the outbox.
-import { fail, idOf } from './args.js'
+import { fail, idOf, MAX_NOTE, noteOf } from './args.js'
 import type { BackofficeCommand } from './repairs.js'
 import { communityNamed } from './payments.js'
 import type { Db } from '../db/index.js'
@@ -13,13 +13,6 @@ import { formatDateTime } from '../rules/time.js'
 import { tellMember } from '../push/member-messages.js'
 
 const STATE = ['waiting', 'accepted', 'refused', 'done']
-const MAX_NOTE = 200
-
-/** A note typed on the command line: one line, not too long. */
-function noteOf(words: string[]): string | null {
-  const note = words.join(' ').trim()
-  return /[\u0000-\u001f\u007f]/.test(note) || [...note].length > MAX_NOTE ? null : note
-}
 
 async function houseOf(db: Db, b: Pick<Booking, 'communityId' | 'roomId'>): Promise<string> {
   const place = await db.houses.place(b.communityId, b.roomId)

@@ -79,6 +79,7 @@ describe('index_activity', () => {
       activity_jtime: '2025-06-07 18:00',
       activity_flag: ACTIVITY_FLAG.signingUp,
       activity_state: 1,
+      activity_reason: '',
       join_headpic: [{ headpic: expect.stringMatching(/^http:\/\/localhost(:80)?\/demo\/avatar-1\.png$/) }],
       join_count: 1,
     }])

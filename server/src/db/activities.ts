@@ -25,6 +25,8 @@ export interface Activity {
   createdAt: number
   /** When sign-up opens; null: as soon as it is published. */
   signupStartsAt: number | null
+  /** Why it was refused, when it was and a reason was given. */
+  reviewNote: string
 }
 
 /**
@@ -48,7 +50,7 @@ export const selectActivities = (k: Kysely<Database>) => k.selectFrom('activitie
   'activities.id', 'community_id as communityId', 'activities.member_id as memberId', 'title', 'picture', 'address',
   'starts_at as startsAt', 'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'state', 'content', 'places',
   'budget_cents as budgetCents', 'contact_name as contactName', 'contact_phone as contactPhone',
-  'activities.created_at as createdAt', 'signup_starts_at as signupStartsAt',
+  'activities.created_at as createdAt', 'signup_starts_at as signupStartsAt', 'review_note as reviewNote',
 ])
 
 // The home tab reads these on every visit: compiled once.

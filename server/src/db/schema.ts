@@ -191,6 +191,8 @@ export interface ActivitiesTable {
   created_at: number
   /** When sign-up opens; NULL: as soon as it is published. */
   signup_starts_at: number | null
+  /** Why the property company refused it; '' for none. */
+  review_note: TextDefault
 }
 
 export interface ActivityParticipantsTable {

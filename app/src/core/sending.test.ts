@@ -19,6 +19,7 @@ const forms: Array<[page: string, endpoint: string, act: Act, movesOn: boolean]>
   ['/community/communitycon?id=9&type=1', '/home/Community/activity_do', (s: { inpinfo: string; reply(): void }) => { s.inpinfo = '好'; s.reply() }, false],
   ['/activity/allreply?id=4', '/home/Activity/activity_do', (s: { info: string; submit(): void }) => { s.info = '好'; s.submit() }, false],
   ['/activity/activitycon?id=4', '/home/Activity/join_activity', (s: { submit(): void }) => s.submit(), false],
+  ['/Bazaar/submit?id=3', '/home/shop/order_adddo', (s: { submit(): void }) => s.submit(), true],
 ]
 
 async function formApp(page: string, endpoint: string, answer: Reply) {

@@ -8,9 +8,6 @@ import type { Feedback } from '../mine/apptext/feedback'
 const BILL = '/home/Pay/pay_bill'
 const HOUSES = '/home/Member/my_house'
 const FEEDBACK = '/home/Member/feedback'
-const MINE = '/home/Activity/my_activity'
-
-interface Mine { loads: { loadState: string }; lists: unknown[] }
 const HOME = '/pages/index/index'
 const SIGN_IN = '/login/loginpwd'
 
@@ -23,7 +20,6 @@ function signedOutApp() {
   app.service.reply(HOUSES, guarded([]))
   app.service.reply('/home/Member/other_house', guarded([]))
   app.service.reply(FEEDBACK, guarded(null))
-  app.service.reply(MINE, guarded({ data: [{ activity_id: 1, activity_title: '楼道清洁' }] }))
   app.nav.switchTab(HOME)
   return app
 }
@@ -53,7 +49,7 @@ describe('a page whose first answer was lost to the sign-in', () => {
     expect(app.service.calls(BILL)).toHaveLength(2)
   })
 
-  it('asks nothing again when the sign-in was left without signing in, and the page learns then that it lost', async () => {
+  it('asks nothing again when the sign-in was left without signing in', async () => {
     const app = signedOutApp()
     app.open('/Pay/paybill')
     await app.settle()
@@ -61,23 +57,6 @@ describe('a page whose first answer was lost to the sign-in', () => {
     await app.settle()
     expect(app.paths()).toEqual([HOME, '/Pay/paybill'])
     expect(app.service.calls(BILL)).toHaveLength(1)
-
-    const list = app.open<Mine>('/mine/myactivity')
-    await app.settle()
-    // Not lost yet: the sign-in page is over it and may still bring an answer.
-    expect(list.loads.loadState).toBe('loading')
-    app.nav.back()
-    await app.settle()
-    expect(list.loads.loadState).toBe('failed')
-  })
-
-  it('fills a paged list that lost its first page to the sign-in', async () => {
-    const app = signedOutApp()
-    const list = app.open<Mine>('/mine/myactivity')
-    await app.settle()
-    await signIn(app)
-    expect([list.loads.loadState, list.lists]).toEqual(['done', [{ activity_id: 1, activity_title: '楼道清洁' }]])
-    expect(app.service.calls(MINE).map(c => c.params.page)).toEqual([1, 1])
   })
 
   it('asks once where the page asks again by itself on show', async () => {

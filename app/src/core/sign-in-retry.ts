@@ -1,9 +1,8 @@
 // A page opened signed out loses its first answers to the sign-in page, which opens over it;
 // after a sign-in, back on the page, nothing would ever ask again (a bill of spinners). What
 // the page asked while it loaded and lost that way is asked again when the page is shown with
-// a session it did not have, unless the page has asked the same again by itself. Until then
-// the page is not told the answer was lost; it is told when it is shown again without a new
-// session (the sign-in was left). A form sent later is never sent again without a tap.
+// a session it did not have, unless the page has asked the same again by itself. A form sent
+// later is never sent again without a tap.
 import type { ApiClient, OnFailed, OnSuccess, Params } from './api'
 import { isEmpty, type LocalStore } from './store'
 
@@ -14,7 +13,6 @@ interface Lost {
   params: Params
   onSuccess: OnSuccess
   onFailed?: OnFailed
-  error: unknown
 }
 
 export interface SignInRetry {
@@ -35,11 +33,8 @@ export function retryAfterSignIn(api: ApiClient, store: LocalStore): SignInRetry
     const token = store.get('token')
     // The client adds the session to the record it is given: keep the page's own fields.
     const asked = { ...params }
-    let signIn = false
-    api.postRequest(path, params, onSuccess, error => {
-      if (!signIn) onFailed?.(error)
-      else lost.push({ seq, token, path, params: asked, onSuccess, onFailed, error })
-    }, kept ? () => { signIn = true } : undefined)
+    const onSignIn = kept ? () => { lost.push({ seq, token, path, params: asked, onSuccess, onFailed }) } : undefined
+    api.postRequest(path, params, onSuccess, onFailed, onSignIn)
   }
 
   return {
@@ -53,13 +48,10 @@ export function retryAfterSignIn(api: ApiClient, store: LocalStore): SignInRetry
         return
       }
       const token = store.get('token')
-      const waiting = lost
-      lost = []
-      for (const l of waiting) {
-        const signedIn = !isEmpty(token) && token !== l.token
-        if (!signedIn) l.onFailed?.(l.error)
-        else if ((lastSent.get(l.path) ?? 0) <= l.seq) send(l.path, { ...l.params }, l.onSuccess, l.onFailed, true)
-      }
+      if (isEmpty(token)) return
+      const again = lost.filter(l => l.token !== token && (lastSent.get(l.path) ?? 0) <= l.seq)
+      lost = lost.filter(l => l.token === token)
+      for (const l of again) send(l.path, { ...l.params }, l.onSuccess, l.onFailed, true)
     },
   }
 }

@@ -51,6 +51,11 @@ describe('/Pay/paybill', () => {
     expect([screen.loaded, screen.amounts[0].value]).toEqual([true, '320.00'])
   })
 
+  it('stops waiting when the bill gets no answer, and offers no 去缴费', async () => {
+    const { screen } = await bill('no answer')
+    expect([screen.loaded, screen.lost, screen.payable]).toEqual([false, true, false])
+  })
+
   it('"去缴费" opens the payment page outside the app exactly as given, and leaves the bill as it was on return', async () => {
     const { app, screen } = await bill({ status: 200, data: { property: '320.00', url: PAY_PAGE } })
 

@@ -16,6 +16,8 @@ export interface Bill {
 export class Paybill implements Screen {
   /** Empty until the bill has come, then the bill as the service sent it. */
   paybill: Partial<Bill> | '' = ''
+  /** The bill's request ended without an answer: the figures stop waiting for it. */
+  lost = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -27,7 +29,7 @@ export class Paybill implements Screen {
   getpaybill() {
     this.ctx.api.post('/home/Pay/pay_bill', {}, (res: ApiResponse) => {
       this.paybill = recordOf<Bill>(res.data)
-    })
+    }, () => { this.lost = true })
   }
 
   get loaded(): boolean {

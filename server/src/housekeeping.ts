@@ -1,5 +1,5 @@
 // The periodic sweep: uploads that no saved form took up within a day (their rows and files),
-// counters whose window has passed, and sign-in tries that lock nothing any more (most of them
+// counters whose window has passed, creates too old to be repeated, and sign-in tries that lock nothing any more (most of them
 // made-up names). Any instance may run it at any time: rows are claimed by deleting them, so
 // two instances never remove the same file twice, and a file already gone is no error.
 import { rm } from 'node:fs/promises'
@@ -23,6 +23,7 @@ export interface Swept {
   uploads: number
   counters: number
   signInTries: number
+  repeats: number
 }
 
 export async function sweep({ db, now, uploadsDir }: SweepParts): Promise<Swept> {
@@ -34,6 +35,7 @@ export async function sweep({ db, now, uploadsDir }: SweepParts): Promise<Swept>
     uploads: names.length,
     counters: await db.limits.purgeCounters(at),
     signInTries: await db.limits.purgeSignInTries(at - PASSWORD_WINDOW_MS, at),
+    repeats: await db.repeats.purge(at),
   }
 }
 

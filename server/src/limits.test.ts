@@ -86,7 +86,8 @@ describe('records created per member and hour', () => {
     t = await start({ createsPerHour: 2 })
     const form = await publicRepair()
     expect((await t.post('//home/Convenient/repair_do', { ...form, remarks: '' })).body.status).toBe(0)
-    const answers = await Promise.all(Array.from({ length: 4 }, () => t.post('//home/Convenient/repair_do', form)))
+    // Four different forms at once (the same one again would be a repeat, answered as the first).
+    const answers = await Promise.all(Array.from({ length: 4 }, (_, i) => t.post('//home/Convenient/repair_do', { ...form, remarks: `${form.remarks}${i}` })))
     expect(answers.map(a => a.body.status).sort()).toEqual([0, 0, 200, 200])
     expect(answers.find(a => a.body.status === 0)!.body.message).toBe('提交次数过多，请60分钟后再试')
     // A staff member's own count is apart, and the next hour starts afresh.

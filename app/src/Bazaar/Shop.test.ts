@@ -189,6 +189,21 @@ describe('/Bazaar/Shop', () => {
     expect([screen.showcart, screen.bulletin, screen.total, screen.goods[0].count]).toEqual([false, false, '0.00', 0])
   })
 
+  it('the cart panel closes when its last piece is taken out, and stays open while pieces are left', async () => {
+    const { app, screen } = await openShop()
+    screen.changecart(1, 101)
+    await app.settle()
+    screen.changecart(1, 201)
+    await app.settle()
+    screen.changeshowcart()
+    screen.changecart(2, 101)
+    await app.settle()
+    expect(screen.showcart).toBe(true)
+    screen.changecart(2, 201)
+    await app.settle()
+    expect([screen.showcart, screen.shoppingcart]).toEqual([false, []])
+  })
+
   it('the dimming layer closes whichever panel is open; the notice line opens and closes its panel', async () => {
     const { screen } = await openShop()
     screen.changebulletin()

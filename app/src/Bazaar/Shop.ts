@@ -5,6 +5,7 @@ import { statusOf, type ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl, type Query } from '../core/url'
+import { goneOf } from '../core/gone'
 import {
   above0, LatestAnswer,
   type CartLine, type GoodsCategory, type GoodsItem, type ShopDetails,
@@ -32,6 +33,8 @@ export class Shop implements Screen {
   choiceid: GoodsCategory['st_id'] = ''
   choicename = ''
   goodstype: GoodsCategory[] = []
+  /** The service's words when it has no such shop: the page shows them and a way back. */
+  gone = ''
   goods: GoodsItem[] = []
   qualifications: Partial<ShopDetails> = {}
   shoppingcart: CartLine[] = []
@@ -104,9 +107,14 @@ export class Shop implements Screen {
     const latest = this.typeLoads.take()
     this.ctx.api.post('/home/shop/goods_type', { shopid: this.id }, (res: ApiResponse) => {
       if (!latest()) return
+      this.gone = goneOf(res)
       this.goodstype = listOf<GoodsCategory>(res.data)
       then()
     })
+  }
+
+  goback() {
+    this.ctx.nav.back()
   }
 
   getgoods() {
@@ -134,6 +142,8 @@ export class Shop implements Screen {
       const cart = cartOf(res.data)
       this.shoppingcart = cart.lines
       this.total = cart.sum
+      // The last piece taken out of the open panel: an empty panel has nothing to show.
+      if (this.shoppingcart.length === 0 || !this.hascart) this.showcart = false
     })
   }
 

@@ -4,6 +4,7 @@ import type { ApiResponse } from '../core/api'
 import { recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import type { Query } from '../core/url'
 import type { DeliveryAddress } from '../core/bazaar-records'
 
@@ -16,6 +17,8 @@ export const sexes: ReadonlyArray<{ value: AddressSex; label: string }> = [
 ]
 
 export class Addaddress implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   /** Empty for a new address. */
   id = ''
   name = ''
@@ -29,7 +32,13 @@ export class Addaddress implements Screen {
     const id = query.id ?? ''
     if (id === '') return
     this.id = id
+    this.ctx.setTitle('编辑收货地址')
     this.addressedit()
+  }
+
+  /** The community the address is in: the resident's current one. */
+  get sitename(): string {
+    return textOf(this.ctx.store.get('sitename'))
   }
 
   addressedit() {
@@ -48,12 +57,12 @@ export class Addaddress implements Screen {
 
   addaddress() {
     const params = { id: this.id, name: this.name, tel: this.tel, address: this.address, sex: this.sex, flg: 1 }
-    this.ctx.api.post('/home/Business/add_address', params, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    sendForm(this.ctx, this, '/home/Business/add_address', params, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 
   /** No confirmation; deleting does not also save what was typed. */
   deladdress() {
-    this.ctx.api.post('/home/Business/address_del', { id: this.id }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    sendForm(this.ctx, this, '/home/Business/address_del', { id: this.id }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

@@ -5,10 +5,13 @@ import type { ApiResponse } from '../core/api'
 import { listOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
 import type { ShopCategory } from '../core/bazaar-records'
 
 export class Addshophome implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   businesstype: ShopCategory[] = []
   /** Position of the chosen category; the first until another is chosen. */
   index = 0
@@ -50,7 +53,7 @@ export class Addshophome implements Screen {
 
   submit() {
     const category = this.businesstype[this.index]
-    this.ctx.api.post('/home/Business/business_authentication', {
+    sendForm(this.ctx, this, '/home/Business/business_authentication', {
       tel: this.tel,
       name: this.name,
       shop_name: this.shop_name,
@@ -59,7 +62,7 @@ export class Addshophome implements Screen {
       content: this.content,
       // Without categories from the service there is no type to send.
       ...(category ? { type: category.id } : {}),
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

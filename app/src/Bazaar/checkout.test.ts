@@ -185,7 +185,7 @@ describe('/Bazaar/address', () => {
 
 describe('/Bazaar/addaddress', () => {
   async function form(url: string) {
-    const app = createTestApp({ store: { token: 'tk', uid: '7' } })
+    const app = createTestApp({ store: { token: 'tk', uid: '7', sitename: '云栖花园' } })
     let saved = [home]
     app.service.reply(LIST, () => ({ status: 200, data: { data: saved } }))
     app.service.reply(EDIT, ({ id }) => ({ status: 200, data: { ...home, id, sex: '2' } }))
@@ -214,6 +214,15 @@ describe('/Bazaar/addaddress', () => {
     await app.advance(1000)
     expect(app.paths()).toEqual(['/Bazaar/address'])
     expect(list.addresslist.map(a => a.address)).toEqual([home.address, '3号楼201'])
+  })
+
+  it.each([
+    ['/Bazaar/addaddress?id=', '新增收货地址'],
+    ['/Bazaar/addaddress?id=4', '编辑收货地址'],
+  ])('%s is titled %s and names the resident\'s current community', async (url, title) => {
+    const { app, screen } = await form(url)
+    expect(app.nav.top?.title).toBe(title)
+    expect(screen.sitename).toBe('云栖花园')
   })
 
   it('an existing address is filled from the service; "删除" sends its id alone and does not save', async () => {

@@ -30,9 +30,9 @@ describe('/Bazaar/classification', () => {
     expect(screen.lists).toEqual([{ user_id: 9, shop_name: '花间', yingye: 0, good: [] }])
   })
 
-  it('opened with no query lists every merchant under the registered title', async () => {
+  it('opened with no query lists every merchant, titled as the list it continues', async () => {
     const { app, screen } = await category('/Bazaar/classification')
-    expect(app.nav.top?.title).toBe('鲜花绿植')
+    expect(app.nav.top?.title).toBe('附近商家')
     expect(app.service.calls(BUSINESS).at(-1)?.params).toEqual({ page: 1, citys_id: 5 })
 
     screen.gotoShop(screen.lists[0].user_id)

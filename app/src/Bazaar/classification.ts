@@ -3,13 +3,17 @@ import type { Params } from '../core/api'
 import type { Query } from '../core/url'
 import { MerchantList } from '../core/merchant-list'
 
+/** The title of the list of every merchant. */
+export const ALL_MERCHANTS = '附近商家'
+
 export class Classification extends MerchantList {
   /** The category; empty for every merchant. */
   type = ''
 
   onLoad(query: Query) {
     this.type = query.id ?? ''
-    if (query.name) this.ctx.setTitle(query.name)
+    // Without a category ("查看更多" under 附近商家) it lists every merchant, under that heading.
+    this.ctx.setTitle(query.name || ALL_MERCHANTS)
     this.loadmerchants()
   }
 

@@ -12,6 +12,8 @@ export function limitnote(text: string): string {
 
 export class Leave implements Screen {
   note = ''
+  /** "确 认" was tapped: the page is on its way back, and a second tap goes back no further. */
+  saved = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -31,6 +33,8 @@ export class Leave implements Screen {
 
   /** An empty note is stored too; leaving without "确 认" keeps the stored one. */
   addnote() {
+    if (this.saved) return
+    this.saved = true
     this.ctx.store.set('note', limitnote(this.note))
     this.ctx.nav.back()
   }

@@ -76,7 +76,10 @@ describe('/Bazaar/addshophome', () => {
     expect([asked.url, asked.params]).toEqual(['https://api.test//home/Api/business_type', { citys_id: 5, token: 'tk', uid: '7' }])
     Object.assign(screen, { shop_name: '晨光便利店', name: '王芳', tel: '13700137000', address: '东区商业街3号' })
 
+    // Refused, so the form is sent again (a form still out takes no second tap).
+    app.service.reply(APPLY, { status: 0, message: '请上传店铺资质' })
     screen.submit()
+    await app.settle()
     screen.bindPickerChange(1)
     screen.bindPickerChange(9)
     screen.submit()

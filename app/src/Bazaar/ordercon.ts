@@ -4,6 +4,7 @@ import type { ApiResponse } from '../core/api'
 import { listOf, recordOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { goneOf } from '../core/gone'
 import { pageUrl, type Query } from '../core/url'
 import { cancellable, orderLabel, type OrderDetail, type OrderLine } from '../core/bazaar-records'
 import { CANCEL } from './orderlists'
@@ -13,12 +14,15 @@ export class Ordercon implements Screen {
   orderscon: Partial<OrderDetail> = {}
   /** False until the order has come. */
   loaded = false
+  /** The service's words when it will not show the record: the page shows them and a way back. */
+  gone = ''
 
   constructor(private readonly ctx: PageContext) {}
 
   onLoad(query: Query) {
     this.id = query.id ?? ''
     this.ctx.api.post('/home/shop/my_orders_con', { id: this.id }, (res: ApiResponse) => {
+      this.gone = goneOf(res)
       this.orderscon = recordOf<OrderDetail>(res.data)
       this.loaded = true
     })
@@ -34,6 +38,10 @@ export class Ordercon implements Screen {
 
   get goods(): OrderLine[] {
     return listOf<OrderLine>(this.orderscon.goods)
+  }
+
+  goback() {
+    this.ctx.nav.back()
   }
 
   goshop() {

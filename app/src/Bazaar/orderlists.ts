@@ -27,6 +27,7 @@ export class Orderlists implements Screen {
   /** A page of another tab's list is never mixed into this one. */
   readonly loads = new ListLoads()
   readonly foots: BazaarBar
+  private shown = false
 
   constructor(private readonly ctx: PageContext) {
     this.foots = new BazaarBar(ctx)
@@ -35,6 +36,12 @@ export class Orderlists implements Screen {
   onLoad(query: Query) {
     this.tab = filterOf(query.id)
     this.reload()
+  }
+
+  /** Shown again (back from an order, the app back in front): the rows follow their orders. */
+  onShow() {
+    if (this.shown) this.refresh()
+    this.shown = true
   }
 
   onReachBottom() {
@@ -46,7 +53,7 @@ export class Orderlists implements Screen {
     this.reload()
   }
 
-  /** From page 1; not on show, so a state changed on the detail shows after a reload only. */
+  /** From page 1, the list emptied: a new tab. */
   reload() {
     this.loaded = false
     this.loads.restart(this, page => this.getorderslist(page))
@@ -65,6 +72,31 @@ export class Orderlists implements Screen {
   /** Orders move from state to state while the list is paged: further pages follow the last one given. */
   keyOf(order: OrderSummary) {
     return order.orders_id
+  }
+
+  /**
+   * Quietly: the pages shown so far are asked again and replace the rows only once all have
+   * come, so the list never empties or jumps (an order sent meanwhile shows as sent, or leaves
+   * a tab it no longer belongs to). A lost page, a new tab or a page loaded meanwhile keeps
+   * the rows as they are.
+   */
+  refresh() {
+    const load = this.loads.latest
+    const pages = this.page
+    if (this.isLoadMore || !this.loaded) return
+    const fresh: OrderSummary[][] = []
+    let left = pages
+    for (let page = 1; page <= pages; page++) {
+      this.ctx.api.post(LIST, { flag: this.tab, page }, (res: ApiResponse) => {
+        const items = res.data?.data
+        if (!Array.isArray(items)) return
+        fresh[page - 1] = listOf<OrderSummary>(items)
+        left -= 1
+        if (left > 0 || load !== this.loads.latest || this.page !== pages || this.isLoadMore) return
+        const seen = new Set<string>()
+        this.lists = fresh.flat().filter(o => !seen.has(String(o.orders_id)) && seen.add(String(o.orders_id)))
+      })
+    }
   }
 
   gotoordercon(id: OrderSummary['orders_id']) {

@@ -103,7 +103,7 @@ describe('/Bazaar/ordercon', () => {
     },
   })
 
-  it('cancelling returns to the list after 1000 ms, where the row still shows the state it had', async () => {
+  it('cancelling returns to the list after 1000 ms, whose rows follow the service without emptying', async () => {
     const { app, screen } = await orderList()
     app.service.reply(DETAIL, detail(1))
     screen.gotoordercon(0)
@@ -115,10 +115,35 @@ describe('/Bazaar/ordercon', () => {
     order.cancelotder()
     await app.settle()
     expect(app.service.calls(CANCEL)[0].params).toMatchObject({ id: '0' })
+    const later = deferred<Reply>()
+    app.service.reply(LIST, () => later.promise)
     await app.advance(1000)
 
     expect(app.paths().at(-1)).toBe('/Bazaar/orderlists')
-    expect(screen.lists[0].orders_flag).toBe(1)
+    // Asked again quietly: the rows stay until the answer, which they then follow.
+    expect(screen.lists.map(o => o.orders_flag)).toEqual([1, 2, 3])
+    later.resolve(page(orders([5, 2, 3])))
+    await app.settle()
+    expect(screen.lists.map(o => o.orders_flag)).toEqual([5, 2, 3])
+  })
+
+  it('rows sent by the merchant meanwhile follow when the list is shown again, and leave a tab they left', async () => {
+    const sent = new Set<number>()
+    const all = () => orders(Array.from({ length: 12 }, (_, i) => (sent.has(i) ? 3 : 1)))
+    const { app, screen } = await orderList('/Bazaar/orderlists?id=1', ({ flag, page: p }) => {
+      const rows = all().filter(o => Number(flag) === 0 || o.orders_flag === Number(flag))
+      return page(rows.slice((Number(p) - 1) * 10, Number(p) * 10))
+    })
+    screen.onReachBottom()
+    await app.settle()
+    expect(screen.lists).toHaveLength(12)
+    sent.add(0)
+    sent.add(11)
+    app.nav.appHide()
+    app.nav.appShow()
+    await app.settle()
+    expect(screen.lists.map(o => o.orders_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(app.service.calls(LIST).map(c => c.params.page)).toEqual([1, 2, 1, 2])
   })
 
   it.each([3, 4, 5])('an order in state %i offers no cancelling', async flag => {

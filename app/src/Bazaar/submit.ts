@@ -5,11 +5,14 @@ import type { ApiResponse } from '../core/api'
 import { recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import type { Query } from '../core/url'
 import { LatestAnswer, type CartLine, type DeliveryAddress } from '../core/bazaar-records'
 import { cartOf, SHOPPINGCART } from './Shop'
 
 export class Submit implements Screen {
+  /** The order is on its way: "提交订单" shows it and takes no second tap. */
+  sending = false
   id = ''
   shoppingcart: CartLine[] = []
   /** The cart's `sum`, the amount payable. */
@@ -74,10 +77,11 @@ export class Submit implements Screen {
       ...(addressid === '' ? {} : { addressid: this.address.id }),
       deliverytime: '立即送出',
     }
-    this.ctx.api.post('/home/shop/order_adddo', params, (res: ApiResponse) => {
+    sendForm(this.ctx, this, '/home/shop/order_adddo', params, (res: ApiResponse) => {
       const placed = submitOutcome(this.ctx, res, { then: () => this.ctx.nav.redirect('/Bazaar/orderlists') })
       // The next order starts without a note.
       if (placed) this.ctx.store.remove('note')
+      return placed
     })
   }
 }

@@ -4,6 +4,7 @@ import { recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import type { Query } from '../core/url'
 import { columnTitle, NEWS_CONT } from '../core/news-columns'
+import { goneOf } from '../core/gone'
 
 export interface Article {
   news_title: string
@@ -22,6 +23,8 @@ export class Newscontent implements Screen {
   listid = ''
   /** Null until the article has come. */
   newscont: Partial<Article> | null = null
+  /** The service's words when it will not show the record: the page shows them and a way back. */
+  gone = ''
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -30,8 +33,13 @@ export class Newscontent implements Screen {
     this.listid = query.listid ?? ''
     columnTitle(this.ctx, this.listid)
     this.ctx.api.post(NEWS_CONT, { id: this.id }, (res: ApiResponse) => {
+      this.gone = goneOf(res)
       this.newscont = recordOf<Article>(res.data)
     })
+  }
+
+  goback() {
+    this.ctx.nav.back()
   }
 
   /** The text fields as shown; nothing for a field that is not a text. */

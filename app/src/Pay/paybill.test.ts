@@ -51,6 +51,11 @@ describe('/Pay/paybill', () => {
     expect([screen.loaded, screen.amounts[0].value]).toEqual([true, '320.00'])
   })
 
+  it('stops waiting when the bill gets no answer, and offers no 去缴费', async () => {
+    const { screen } = await bill('no answer')
+    expect([screen.loaded, screen.lost, screen.payable]).toEqual([false, true, false])
+  })
+
   it('"去缴费" opens the payment page outside the app exactly as given, and leaves the bill as it was on return', async () => {
     const { app, screen } = await bill({ status: 200, data: { property: '320.00', url: PAY_PAGE } })
 
@@ -69,8 +74,10 @@ describe('/Pay/paybill', () => {
     ['with a bill without url', () => ({ status: 200, data: { property: '1.00' } })],
     ['with an empty url', () => ({ status: 200, data: { url: '  ' } })],
     ['with a url that is no text', () => ({ status: 200, data: { url: { href: PAY_PAGE } } })],
+    ['on a bill of nothing due', () => ({ status: 200, data: { property: '0.00', elevator: 0, car: '0.00', url: PAY_PAGE } })],
   ])('"去缴费" %s opens nothing and shows nothing', async (_, answer) => {
     const { app, screen } = await bill(answer)
+    expect(screen.payable).toBe(false)
     screen.gotopaybill(screen.url)
     await app.settle()
     expect([app.platform.opened, app.toasts]).toEqual([[], []])

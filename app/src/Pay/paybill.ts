@@ -16,6 +16,8 @@ export interface Bill {
 export class Paybill implements Screen {
   /** Empty until the bill has come, then the bill as the service sent it. */
   paybill: Partial<Bill> | '' = ''
+  /** The bill's request ended without an answer: the figures stop waiting for it. */
+  lost = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -27,7 +29,7 @@ export class Paybill implements Screen {
   getpaybill() {
     this.ctx.api.post('/home/Pay/pay_bill', {}, (res: ApiResponse) => {
       this.paybill = recordOf<Bill>(res.data)
-    })
+    }, () => { this.lost = true })
   }
 
   get loaded(): boolean {
@@ -51,12 +53,17 @@ export class Paybill implements Screen {
     return typeof url === 'string' ? url : ''
   }
 
+  /** Something is due and there is a page to pay it on: otherwise "去缴费" is not offered. */
+  get payable(): boolean {
+    return this.url.trim() !== '' && this.amounts.some(a => Number(a.value) > 0)
+  }
+
   /**
    * Hands the address to the platform, which opens only http(s) addresses and writes any
    * other to the log. No result comes back: the bill is not reloaded on return.
    */
   gotopaybill(url: string = this.url) {
-    if (typeof url !== 'string' || url.trim() === '') return
+    if (typeof url !== 'string' || url.trim() === '' || !this.payable) return
     this.ctx.device.openURL(url)
   }
 

@@ -21,7 +21,7 @@ async function detail(activity: Record<string, unknown> = { activity_title: '包
 describe('/activity/activitycon', () => {
   it('loads the activity, then six comments with the count of all of them', async () => {
     const { app, screen, before } = await detail()
-    expect(before).toEqual({ join: false, joined: false, ended: false }) // no bar before the activity is here
+    expect(before).toEqual({ join: false, joined: false, ended: false, review: '' }) // no bar before the activity is here
     expect(app.service.log.map(c => [c.path, c.params.id, c.params.num])).toEqual([[CON, '9', undefined], [COMMENTS, '9', 6]])
     expect(screen.comments).toHaveLength(6)
     expect(screen.total).toBe('23')
@@ -33,11 +33,11 @@ describe('/activity/activitycon', () => {
 
   it('joining turns "立即参加" into "已参加" in place; tapping "已参加" asks again and shows the answer', async () => {
     const { app, screen } = await detail()
-    expect(screen.bars).toEqual({ join: true, joined: false, ended: false })
+    expect(screen.bars).toEqual({ join: true, joined: false, ended: false, review: '' })
     app.service.reply(JOIN, { status: 200, message: '报名成功' })
     screen.submit()
     await app.settle()
-    expect(screen.bars).toEqual({ join: false, joined: true, ended: false })
+    expect(screen.bars).toEqual({ join: false, joined: true, ended: false, review: '' })
     expect(app.service.calls(CON)).toHaveLength(1)
 
     app.service.reply(JOIN, { status: 0, message: '您已报名' })
@@ -54,6 +54,6 @@ describe('/activity/activitycon', () => {
     screen.submit()
     await app.settle()
     expect(app.toasts.map(t => t.text)).toEqual(['名额已满'])
-    expect(screen.bars).toEqual({ join: true, joined: false, ended: false })
+    expect(screen.bars).toEqual({ join: true, joined: false, ended: false, review: '' })
   })
 })

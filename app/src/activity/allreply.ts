@@ -2,12 +2,15 @@
 // here shows when the page is opened again.
 import { statusOf, type ApiResponse } from '../core/api'
 import { recordOf, textOf } from '../core/records'
+import { sendForm } from '../core/sending'
 import type { Query } from '../core/url'
 import { PagedScreen } from '../core/community-paged-screen'
 import type { ActivityComment, ActivityDetail } from '../core/activity-record'
 import { DETAIL_COMMENTS } from './activitycon'
 
 export class Allreply extends PagedScreen<ActivityComment> {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   protected readonly endpoint = '/home/Activity/activity_comment'
   id = ''
   activitycon: Partial<ActivityDetail> = {}
@@ -31,7 +34,7 @@ export class Allreply extends PagedScreen<ActivityComment> {
   }
 
   submit() {
-    this.ctx.api.post('/home/Activity/activity_do', { info: this.info, id: this.id }, (res: ApiResponse) => {
+    sendForm(this.ctx, this, '/home/Activity/activity_do', { info: this.info, id: this.id }, (res: ApiResponse) => {
       this.ctx.ui.toast(textOf(res.message))
       if (statusOf(res) === 200) this.info = ''
     })

@@ -2,6 +2,7 @@
 import type { ApiResponse } from '../core/api'
 import type { Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { TypePhotoForm } from '../core/type-photo-form'
 import { MAINTENANCE_TYPE, type RepairType } from '../core/repair-record'
 import { readStaff, type StaffValues } from './staff'
@@ -11,6 +12,8 @@ import { listOf } from '../core/records'
 const PUBLIC_AREA = 2
 
 export class Repair extends TypePhotoForm<RepairType> implements Screen, StaffValues {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   remarks = ''
   wyuid: StaffValues['wyuid'] = ''
   wytoken: StaffValues['wytoken'] = ''
@@ -25,7 +28,7 @@ export class Repair extends TypePhotoForm<RepairType> implements Screen, StaffVa
 
   /** No visit time: a public area needs no appointment. */
   submit() {
-    this.ctx.api.post('/home/Propertyapi/repair_do', {
+    sendForm(this.ctx, this, '/home/Propertyapi/repair_do', {
       type: PUBLIC_AREA,
       typeid: this.id,
       remarks: this.remarks,
@@ -33,7 +36,7 @@ export class Repair extends TypePhotoForm<RepairType> implements Screen, StaffVa
       staff_id: this.wyuid,
       citys_id: this.citys_id,
       staff_token: this.wytoken,
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

@@ -2,11 +2,14 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
 import type { Query } from '../core/url'
 import { readStaff, type StaffValues } from './staff'
 
 export class AddInformation implements Screen, StaffValues {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   /** The equipment, as scanned. */
   id = ''
   content = ''
@@ -33,14 +36,14 @@ export class AddInformation implements Screen, StaffValues {
 
   /** Back on the equipment page, which asks for the equipment again when shown. */
   submit() {
-    this.ctx.api.post('/home/Propertyapi/equipment_record', {
+    sendForm(this.ctx, this, '/home/Propertyapi/equipment_record', {
       staff_id: this.wyuid,
       staff_token: this.wytoken,
       device: this.id,
       content: this.content,
       img: [...this.imglists],
       citys_id: this.citys_id,
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

@@ -3,6 +3,7 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
 import type { Query } from '../core/url'
 
@@ -11,6 +12,8 @@ import { isWaiting, type TaskDetail } from './tasks'
 import { recordOf } from '../core/records'
 
 export class Taskcon implements Screen, StaffValues {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   id = ''
   repaircontent: Partial<TaskDetail> = {}
   imagelists: string[] = []
@@ -47,14 +50,14 @@ export class Taskcon implements Screen, StaffValues {
   /** "提交": photos and note may both be empty; the service decides. */
   submit() {
     if (!this.waiting) return
-    this.ctx.api.post('/home/Propertyapi/repair_complete', {
+    sendForm(this.ctx, this, '/home/Propertyapi/repair_complete', {
       staff_id: this.wyuid,
       staff_token: this.wytoken,
       citys_id: this.citys_id,
       id: this.id,
       img: [...this.imglists],
       message: this.message,
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

@@ -2,6 +2,7 @@
 // budget. Nothing is checked here, not even the order of the times: the service decides.
 import { statusOf, type ApiResponse } from '../core/api'
 import { textOf } from '../core/records'
+import { sendForm } from '../core/sending'
 import { PublishPhotos } from './publish-photos'
 
 /** The columns of the four date-time pickers: no seconds. */
@@ -30,6 +31,8 @@ export class Newactivity extends PublishPhotos {
   showjstime = false
   showjetime = false
   readonly params = activityTimeColumns
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
 
   changeshowstime() {
     this.showstime = !this.showstime
@@ -68,7 +71,7 @@ export class Newactivity extends PublishPhotos {
   }
 
   submit() {
-    this.ctx.api.post('/home/Activity/mem_activity_do', {
+    sendForm(this.ctx, this, '/home/Activity/mem_activity_do', {
       titles: this.title,
       info: this.info,
       img: [...this.img],
@@ -85,10 +88,11 @@ export class Newactivity extends PublishPhotos {
     }, (res: ApiResponse) => {
       if (statusOf(res) !== 200) {
         this.ctx.ui.toast(textOf(res.message))
-        return
+        return false
       }
       this.ctx.ui.toast(textOf(res.message), { icon: 'success' })
       this.ctx.later(1000, () => this.ctx.nav.back())
+      return true
     })
   }
 }

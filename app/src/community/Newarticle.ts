@@ -3,6 +3,7 @@ import type { ApiResponse } from '../core/api'
 import { listOf, textOf } from '../core/records'
 import type { Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { POST_KIND } from '../core/community-post'
 import { PublishPhotos } from './publish-photos'
 
@@ -12,6 +13,8 @@ export interface ProductCategory {
 }
 
 export class Newarticle extends PublishPhotos implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   /** The category picker is open. */
   show = false
   communitytypeproduct: ProductCategory[] = []
@@ -48,7 +51,7 @@ export class Newarticle extends PublishPhotos implements Screen {
   }
 
   submit() {
-    this.ctx.api.post('/home/Community/community_do', {
+    sendForm(this.ctx, this, '/home/Community/community_do', {
       type: POST_KIND.idle,
       title: this.title,
       info: this.info,
@@ -56,7 +59,7 @@ export class Newarticle extends PublishPhotos implements Screen {
       money: this.money,
       isnew: this.isnew,
       type_product: this.type_product,
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

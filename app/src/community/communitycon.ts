@@ -2,6 +2,8 @@
 // comment bar. It loads once: a comment sent from here shows when it is opened again.
 import { statusOf, type ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
+import { sendForm } from '../core/sending'
+import { goneOf } from '../core/gone'
 import type { PageContext, Screen } from '../core/screen'
 import { isEmpty } from '../core/store'
 import type { Query } from '../core/url'
@@ -19,6 +21,8 @@ const layouts: Record<number, PostLayout> = {
 }
 
 export class Communitycon implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   id = ''
   type = ''
   communitycon: Partial<CommunityPost> = {}
@@ -29,6 +33,8 @@ export class Communitycon implements Screen {
   /** The number of likes, as the service counts them. */
   dianzan = ''
   inpinfo = ''
+  /** The service's words when it will not show the record: the page shows them and a way back. */
+  gone = ''
   info: CommunityMember = {}
 
   constructor(private readonly ctx: PageContext) {}
@@ -38,6 +44,7 @@ export class Communitycon implements Screen {
     this.type = query.type ?? ''
     const id = this.id
     this.ctx.api.post('/home/Community/community_con', { id }, (res: ApiResponse) => {
+      this.gone = goneOf(res)
       this.communitycon = recordOf<CommunityPost>(res.data)
       this.loaded = true
     })
@@ -61,8 +68,12 @@ export class Communitycon implements Screen {
     return layouts[Number(this.type)] ?? 'none'
   }
 
+  goback() {
+    this.ctx.nav.back()
+  }
+
   reply() {
-    this.ctx.api.post('/home/Community/activity_do', { id: this.id, info: this.inpinfo }, (res: ApiResponse) => {
+    sendForm(this.ctx, this, '/home/Community/activity_do', { id: this.id, info: this.inpinfo }, (res: ApiResponse) => {
       this.ctx.ui.toast(textOf(res.message))
       if (statusOf(res) === 200) this.inpinfo = ''
     })

@@ -13,6 +13,10 @@ export interface ActivityRecord {
   activity_jtime: string
   /** The activity's state number: it picks the badge and the join bar. */
   activity_flag: string | number
+  /** Its review: 0 waiting, 1 published, 2 refused (a resident's own activity may be either). */
+  activity_state?: string | number
+  /** Why a refused one was refused, when the property company said. */
+  activity_reason?: string
   join_headpic: Array<{ headpic?: string }>
   join_count: string | number
 }
@@ -61,16 +65,33 @@ export interface JoinBars {
   joined: boolean
   /** "活动已结束" */
   ended: boolean
+  /** A resident's own activity not published: "审核中…" or "未通过审核", and no other bar. */
+  review: string
+}
+
+const reviews: Record<number, string> = { 0: '审核中，通过后即可报名', 2: '未通过审核' }
+
+/**
+ * What a resident's own activity that is not published shows in place of its phase, with the
+ * reason of a refusal where there is room for it; '' for any other.
+ */
+export function reviewOf(activity: { activity_state?: unknown; activity_reason?: unknown }, withReason = true): string {
+  const review = reviews[Number(textOf(activity.activity_state) || NaN)] ?? ''
+  const reason = textOf(activity.activity_reason).trim()
+  return withReason && review && Number(textOf(activity.activity_state)) === 2 && reason ? `${review}：${reason}` : review
 }
 
 /** Each bar has its own condition; an ended activity the member joined shows two. */
 export function joinBars(activity: Partial<ActivityDetail>): JoinBars {
+  const review = reviewOf(activity)
+  if (review) return { join: false, joined: false, ended: false, review }
   const flag = Number(textOf(activity.activity_flag) || NaN)
   const joined = Number(activity.member_join) === 1
   return {
     join: flag !== 2 && flag !== 4 && !joined,
     joined,
     ended: flag === 2,
+    review: '',
   }
 }
 

@@ -19,9 +19,11 @@ export interface ApiResponse {
 export type Params = Record<string, unknown>
 export type OnSuccess = (res: ApiResponse) => void
 export type OnFailed = (error: unknown) => void
+/** Hears that the answer was "not signed in" and the sign-in page opened (before onFailed). */
+export type OnSignIn = () => void
 
 export interface ApiClient {
-  postRequest(path: string, params: Params, onSuccess: OnSuccess, onFailed?: OnFailed): void
+  postRequest(path: string, params: Params, onSuccess: OnSuccess, onFailed?: OnFailed, onSignIn?: OnSignIn): void
   getRequest(path: string, params: Params, onSuccess: OnSuccess, onFailed?: OnFailed): void
 }
 
@@ -91,7 +93,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   // onFailed hears of every request that ends without reaching onSuccess (and of
   // HTTP errors, after onSuccess), so a screen waiting on an answer can stop waiting.
-  function handle(answer: HttpAnswer, onSuccess: OnSuccess, onFailed?: OnFailed) {
+  function handle(answer: HttpAnswer, onSuccess: OnSuccess, onFailed?: OnFailed, onSignIn?: OnSignIn) {
     const res = parseEnvelope(answer.body)
     if (res === null) {
       onFailed?.(new Error(`empty answer (HTTP ${answer.status})`))
@@ -112,6 +114,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       onSuccess(res)
     } else if (status === -200) {
       deps.open(signInPage)
+      onSignIn?.()
       onFailed?.(res.message)
     } else if (status === -100) {
       notifier.toast('请先添加房屋')
@@ -124,7 +127,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   }
 
-  function send(method: 'POST' | 'GET', path: string, params: Params, onSuccess: OnSuccess, onFailed?: OnFailed) {
+  function send(method: 'POST' | 'GET', path: string, params: Params, onSuccess: OnSuccess, onFailed?: OnFailed, onSignIn?: OnSignIn) {
     addSessionParams(store, params)
     const body = dealParams(params)
     log.info(requestLine(method, path, body))
@@ -133,14 +136,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       ? http.post(url, body, networkTimeoutMs)
       : http.get(`${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(body as Record<string, string>).toString()}`, networkTimeoutMs)
     sent.then(
-      answer => handle(answer, onSuccess, onFailed),
+      answer => handle(answer, onSuccess, onFailed, onSignIn),
       // Transport failures are silent: no toast, no callback, no retry.
       error => onFailed?.(error),
     )
   }
 
   return {
-    postRequest: (path, params, onSuccess, onFailed) => send('POST', path, params, onSuccess, onFailed),
+    postRequest: (path, params, onSuccess, onFailed, onSignIn) => send('POST', path, params, onSuccess, onFailed, onSignIn),
     getRequest: (path, params, onSuccess, onFailed) => send('GET', path, params, onSuccess, onFailed),
   }
 }
@@ -150,7 +153,8 @@ export function scopedApi(client: ApiClient, alive: () => boolean): ApiClient {
   const guard = <T extends unknown[]>(fn?: (...args: T) => void) =>
     fn && ((...args: T) => { if (alive()) fn(...args) })
   return {
-    postRequest: (path, params, onSuccess, onFailed) => client.postRequest(path, params, guard(onSuccess)!, guard(onFailed)),
+    postRequest: (path, params, onSuccess, onFailed, onSignIn) =>
+      client.postRequest(path, params, guard(onSuccess)!, guard(onFailed), guard(onSignIn)),
     getRequest: (path, params, onSuccess, onFailed) => client.getRequest(path, params, guard(onSuccess)!, guard(onFailed)),
   }
 }

@@ -5,6 +5,7 @@ import { createApiClient, scopedApi, type ApiClient } from './api'
 import { createApplication, type Application } from './launch-and-push'
 import { networkTimeoutMs } from './config'
 import { Navigator, type ScreenResolver } from './navigator'
+import { retryAfterSignIn } from './sign-in-retry'
 import type { AppSettings, PageContext } from './screen'
 import { createLocalStore, type LocalStore } from './store'
 
@@ -40,7 +41,7 @@ export function createDovrane(platform: Platform, settings: AppSettings, resolve
     raw: platform.raw,
     log: platform.log,
     exit: () => platform.log.info('App Exit'),
-    makeContext(entry, onClose): PageContext {
+    makeContext(entry, onClose, onShown): PageContext {
       const timersOfPage = new Set<unknown>()
       const intervalsOfPage = new Set<unknown>()
       onClose(() => {
@@ -49,7 +50,9 @@ export function createDovrane(platform: Platform, settings: AppSettings, resolve
         timersOfPage.clear()
         intervalsOfPage.clear()
       })
-      const scoped = scopedApi(api, () => entry.alive)
+      const retry = retryAfterSignIn(scopedApi(api, () => entry.alive), store)
+      onShown(() => retry.shown())
+      const scoped = retry.api
       return {
         path: entry.path,
         query: entry.query,

@@ -21,8 +21,11 @@ export interface PageEntry {
 
 export interface NavigatorDeps {
   resolve: ScreenResolver
-  /** Builds the page's context; called once per page, before its screen exists. */
-  makeContext(entry: PageEntry, close: (fn: () => void) => void): PageContext
+  /**
+   * Builds the page's context; called once per page, before its screen exists. `close` and
+   * `shown` register what runs when the page closes, and after each time it is shown.
+   */
+  makeContext(entry: PageEntry, close: (fn: () => void) => void, shown: (fn: () => void) => void): PageContext
   observe<T extends object>(value: T): T
   raw<T extends object>(value: T): T
   log: Logger
@@ -44,6 +47,7 @@ export class Navigator {
   readonly state: NavigatorState
   private readonly tabs = new Map<string, PageEntry>()
   private readonly closers = new Map<number, Array<() => void>>()
+  private readonly showers = new Map<number, Array<() => void>>()
   private nextId = 1
   private tail: Promise<void> | null = null
   private running = false
@@ -266,7 +270,9 @@ export class Navigator {
     const entry = this.entry(url, path, query, def)
     const closers: Array<() => void> = []
     this.closers.set(entry.id, closers)
-    const ctx = this.deps.raw(this.deps.makeContext(entry, fn => closers.push(fn)))
+    const showers: Array<() => void> = []
+    this.showers.set(entry.id, showers)
+    const ctx = this.deps.raw(this.deps.makeContext(entry, fn => closers.push(fn), fn => showers.push(fn)))
     entry.screen = this.deps.observe(new cls(ctx)) as Screen
     return entry
   }
@@ -320,9 +326,16 @@ export class Navigator {
     this.callHook(entry, 'onUnload')
     for (const fn of this.closers.get(entry.id) ?? []) fn()
     this.closers.delete(entry.id)
+    this.showers.delete(entry.id)
   }
 
   private callHook(entry: PageEntry, hook: keyof Screen, arg?: Query): unknown {
+    const answer = this.runHook(entry, hook, arg)
+    if (hook === 'onShow' && entry.alive) for (const fn of this.showers.get(entry.id) ?? []) fn()
+    return answer
+  }
+
+  private runHook(entry: PageEntry, hook: keyof Screen, arg?: Query): unknown {
     const fn = entry.screen[hook] as ((a?: Query) => unknown) | undefined
     if (typeof fn !== 'function') return undefined
     try {

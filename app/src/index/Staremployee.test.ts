@@ -30,6 +30,25 @@ describe('/index/Staremployee', () => {
     expect(screen.lists.map((row, i) => [i + 1, row.id])).toEqual(staff(12).map((row, i) => [i + 1, row.id]))
   })
 
+  it('shows the likes of the resident who signed in from it, not the visitor\'s', async () => {
+    const app = createTestApp({ store: { site: 5 } })
+    app.service.reply(LIST, params => page(staff(3).map(row => ({ ...row, ranking: params.token && row.id === 2 ? 1 : 0 }))))
+    app.service.reply(LIKE, params => (params.token ? { status: 200, message: 'ok' } : { status: -200, message: '请先登录' }))
+    const screen = app.open<Staremployee>('/index/Staremployee')
+    await app.settle()
+    screen.like(1)
+    await app.settle()
+    expect(app.paths().at(-1)).toBe('/login/loginpwd')
+    app.store.set('token', 'tk')
+    app.store.set('uid', '7')
+    app.nav.back()
+    await app.settle()
+    expect(app.service.calls(LIST).map(c => c.params.token)).toEqual([undefined, 'tk'])
+    expect(screen.lists.map(row => liked(row))).toEqual([false, true, false])
+    // The like that was lost to the sign-in is not sent again on its own.
+    expect(app.service.calls(LIKE)).toHaveLength(1)
+  })
+
   it('a like and its withdrawal bring the row back to where it was', async () => {
     const { app, screen } = await stars()
     app.service.reply(LIKE, { status: 200, message: 'ok' })
@@ -52,17 +71,21 @@ describe('/index/Staremployee', () => {
     expect(app.service.calls(LIST)).toHaveLength(1)
   })
 
-  it('two quick taps send two likes: the row changes only on the answers', async () => {
+  it('two quick taps send one like: the row changes only on its answer, and then takes the next tap', async () => {
     const { app, screen } = await stars()
     app.service.reply(LIKE, { status: 200, message: 'ok' })
+    app.service.reply(UNLIKE, { status: 200, message: 'ok' })
 
     screen.like(0)
     screen.like(0)
     expect(screen.lists[0].ranking).toBe(0)
     await app.settle()
 
-    expect(app.service.calls(LIKE).map(c => c.params.id)).toEqual([1, 1])
-    expect(app.service.calls(UNLIKE)).toHaveLength(0)
+    expect(app.service.calls(LIKE).map(c => c.params.id)).toEqual([1])
+    expect(screen.lists[0].ranking).toBe(1)
+    screen.like(0)
+    await app.settle()
+    expect(app.service.calls(UNLIKE).map(c => c.params.id)).toEqual([1])
   })
 
   it('a refused like leaves the row and shows the reason for 2000 ms', async () => {

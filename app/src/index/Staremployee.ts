@@ -3,6 +3,8 @@
 import { statusOf, type ApiResponse } from '../core/api'
 import { PagedScreen } from '../core/paged-screen'
 import { textOf } from '../core/records'
+import { sendForm, type Sends } from '../core/sending'
+import type { Query } from '../core/url'
 
 export interface RankedEmployee {
   id: string | number
@@ -33,13 +35,39 @@ export class Staremployee extends PagedScreen<RankedEmployee> {
     return row.id
   }
 
+  /** Per employee id: a like (or its taking back) on its way takes no second tap. */
+  likesSending: Record<string, Sends> = {}
+  /** The session the rows were loaded for: their likes are that session's. */
+  private loadedFor: unknown = null
+  private generation = 0
+
   /**
    * Likes reorder the ranking while the resident pages through it: further pages name the rows
    * shown already, and the service answers with the best of the others.
    */
   protected request(page: number, done: (items: unknown) => void, lost: () => void) {
+    const generation = this.generation
     const shown = page > 1 ? { shown: this.lists.map(row => textOf(row.id)).join(',') } : {}
-    this.ctx.api.post('/home/Api/ranking_list', { page, ...shown }, (res: ApiResponse) => done(res.data?.data), lost)
+    this.ctx.api.post('/home/Api/ranking_list', { page, ...shown }, (res: ApiResponse) => {
+      if (generation === this.generation) done(res.data?.data)
+    }, () => { if (generation === this.generation) lost() })
+  }
+
+  override onLoad(query: Query = {}) {
+    this.loadedFor = this.ctx.store.get('token') ?? null
+    super.onLoad(query)
+  }
+
+  /** Signed in (or out) on a page opened from here: the rows are loaded again with that session's likes. */
+  onShow() {
+    const token = this.ctx.store.get('token') ?? null
+    if (token === this.loadedFor) return
+    this.loadedFor = token
+    this.generation += 1
+    this.lists = []
+    this.page = 1
+    this.loaded = false
+    super.onLoad()
   }
 
   /**
@@ -52,7 +80,8 @@ export class Staremployee extends PagedScreen<RankedEmployee> {
     if (!row) return
     const giving = !liked(row)
     const path = giving ? '/home/Api/scoring' : '/home/Api/unset_scoring'
-    this.ctx.api.post(path, { id: row.id }, (res: ApiResponse) => {
+    this.likesSending[String(row.id)] ??= { sending: false }
+    sendForm(this.ctx, this.likesSending[String(row.id)], path, { id: row.id }, (res: ApiResponse) => {
       if (statusOf(res) !== 200) {
         this.ctx.ui.toast(textOf(res.message), { duration: toastMs })
         return

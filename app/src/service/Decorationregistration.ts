@@ -4,6 +4,7 @@
 import type { ApiResponse } from '../core/api'
 import type { PageContext } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
 
 /** The date picker's answer (year, month, day) as year-month-day, or null when incomplete. */
@@ -13,6 +14,8 @@ export function pickedDate(parts: readonly string[] | null | undefined): string 
 }
 
 export class Decorationregistration {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   /** The start-date picker is open. */
   show = false
   /** The end-date picker is open. */
@@ -53,12 +56,12 @@ export class Decorationregistration {
 
   /** Sent as filled in, an end before the start included: the service decides. */
   submit() {
-    this.ctx.api.post('/home/Convenient/decoration_registration', {
+    sendForm(this.ctx, this, '/home/Convenient/decoration_registration', {
       stime: this.stime,
       etime: this.etime,
       teamname: this.teamname,
       img: [...this.imglists],
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

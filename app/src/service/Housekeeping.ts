@@ -3,10 +3,13 @@
 import type { ApiResponse } from '../core/api'
 import type { Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { appendTo, deleteimg, upimgfunc } from '../core/upload-photo'
 import { VisitBooking } from './visit-booking'
 
 export class Housekeeping extends VisitBooking implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   imagelists: string[] = []
   imglists: string[] = []
 
@@ -20,9 +23,9 @@ export class Housekeeping extends VisitBooking implements Screen {
 
   /** The form stays below the record list, filled in: going back returns to it. */
   submit() {
-    this.ctx.api.post('/home/Convenient/life_management', { time: this.time, content: this.content, img: [...this.imglists] }, (res: ApiResponse) => {
-      submitOutcome(this.ctx, res, { then: () => this.ctx.nav.open('/mine/repair/repairlist') })
-    })
+    const params = { time: this.time, content: this.content, img: [...this.imglists] }
+    sendForm(this.ctx, this, '/home/Convenient/life_management', params, (res: ApiResponse) =>
+      submitOutcome(this.ctx, res, { then: () => this.ctx.nav.open('/mine/repair/repairlist') }))
   }
 }
 

@@ -3,6 +3,7 @@
 import type { ApiResponse } from '../core/api'
 import type { Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { TypePhotoForm } from '../core/type-photo-form'
 import { MAINTENANCE_TYPE, type RepairType } from '../core/repair-record'
 import { listOf } from '../core/records'
@@ -12,6 +13,8 @@ export type RepairArea = 1 | 2
 
 /** The type picker and the photo row are the shared form's (core/type-photo-form.ts). */
 export class Houserepair extends TypePhotoForm<RepairType> implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   tab: RepairArea = 1
   /** The time picker is open. */
   show = false
@@ -75,13 +78,13 @@ export class Houserepair extends TypePhotoForm<RepairType> implements Screen {
 
   /** Nothing is checked here: the service refuses what is missing, with its own message. */
   submit() {
-    this.ctx.api.post('/home/Convenient/repair_do', {
+    sendForm(this.ctx, this, '/home/Convenient/repair_do', {
       type: this.tab,
       typeid: this.id,
       time: this.time,
       remarks: this.remarks,
       img: [...this.imglists],
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

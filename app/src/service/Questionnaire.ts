@@ -5,6 +5,7 @@ import type { ApiResponse } from '../core/api'
 import { listOf, recordOf, textOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
+import { sendForm } from '../core/sending'
 import { buildAnswers, isChecked, optionsOf, questionType, type Question } from './questionnaire-answers'
 
 export interface QuestionnaireHead {
@@ -14,6 +15,8 @@ export interface QuestionnaireHead {
 }
 
 export class Questionnaire implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   /** The questionnaire's id; empty when the service sent none. */
   fid: string | number = ''
   questionnaire: Partial<QuestionnaireHead> = {}
@@ -74,9 +77,8 @@ export class Questionnaire implements Screen {
 
   /** Nothing is checked here: unanswered questions are sent too. */
   submit() {
-    this.ctx.api.post('/home/Convenient/answer', { fid: this.fid, answer_d: buildAnswers(this.question) }, (res: ApiResponse) => {
-      submitOutcome(this.ctx, res)
-    })
+    sendForm(this.ctx, this, '/home/Convenient/answer', { fid: this.fid, answer_d: buildAnswers(this.question) }, (res: ApiResponse) =>
+      submitOutcome(this.ctx, res))
   }
 
   private optionAt(index: number, option: number, type: number) {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { clampDay, daysInMonth, partTexts, recordOptions } from './picker-columns'
+import { clampDay, daysInMonth, partTexts, partsOfText, recordOptions } from './picker-columns'
 
 it('labels each record by its field, keeping its position as the value', () => {
   expect(recordOptions([{ name: '水电' }, { name: 3 }, {}, null], 'name')).toEqual([
@@ -18,4 +18,17 @@ it('keeps the day inside its month and pads every part after the year', () => {
   const parts = clampDay({ year: 2023, month: 2, day: 31, hour: 9, minute: 5 })
   expect(partTexts(parts, false)).toEqual(['2023', '02', '28'])
   expect(partTexts(parts, true)).toEqual(['2023', '02', '28', '09', '05'])
+})
+
+it.each([
+  ['2027-03-09', { year: 2027, month: 3, day: 9, hour: 8, minute: 15 }],
+  ['2027-03-09 14:05', { year: 2027, month: 3, day: 9, hour: 14, minute: 5 }],
+  ['2024-02-29 00:00', { year: 2024, month: 2, day: 29, hour: 0, minute: 0 }],
+  ['2023-02-29', null],
+  ['2027-13-01', null],
+  ['2027-03-09 24:00', null],
+  ['', null],
+  ['请选择起始日期', null],
+])('a field showing %j reopens its picker on %j', (text, parts) => {
+  expect(partsOfText(text, new Date(2027, 0, 4, 8, 15))).toEqual(parts)
 })

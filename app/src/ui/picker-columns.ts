@@ -35,6 +35,20 @@ export function partsOf(date: Date): DateParts {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes() }
 }
 
+/**
+ * The parts of a date the form already shows ("2027-01-09" or "2027-01-09 14:30"), so a picker
+ * reopens on it; null for anything else. A date without a time keeps `time`'s hour and minute.
+ */
+export function partsOfText(text: string | null | undefined, time: Date = new Date()): DateParts | null {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2}))?\s*$/.exec(String(text ?? ''))
+  if (!m) return null
+  const [year, month, day] = [m[1], m[2], m[3]].map(Number)
+  const hour = m[4] === undefined ? time.getHours() : Number(m[4])
+  const minute = m[5] === undefined ? time.getMinutes() : Number(m[5])
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59) return null
+  return { year, month, day, hour, minute }
+}
+
 /** Year, month, day (and hour, minute) as texts, every part after the year two digits. */
 export function partTexts(parts: DateParts, withTime: boolean): string[] {
   const date = [String(parts.year), two(parts.month), two(parts.day)]

@@ -37,10 +37,16 @@ describe('npm run admin -- activities, activity-approve, activity-refuse', () =>
     const a = await waitingActivity()
     await t.db.devices.record('member', residentId(), 'demo-phone', t.clock.now())
     output()
-    expect(await runBackoffice(['activity-refuse', String(a.id)], settings)).toBe(0)
+    expect(await runBackoffice(['activity-refuse', String(a.id), '活动时间与小区消杀重叠，请改期后再发布'], settings)).toBe(0)
     expect((await t.db.activities.byId(a.id))!.state).toBe(ACTIVITY_STATE.refused)
     expect(await countRows(t.db, 'push_outbox')).toBe(1)
-    expect((await t.post('//home/Activity/activity_con', { ...t.auth, id: a.id })).body.status).toBe(200)
+    const pushed = await t.db.kysely.selectFrom('push_outbox').select('payload').executeTakeFirstOrThrow()
+    expect(JSON.parse(pushed.payload)).toMatchObject({ content: '您发布的活动“楼道清洁志愿行动”未通过审核：活动时间与小区消杀重叠，请改期后再发布' })
+    // The publisher sees it as theirs, refused, with the reason, on the detail and in their list.
+    const detail = (await t.post('//home/Activity/activity_con', { ...t.auth, id: a.id })).body
+    expect(detail).toMatchObject({ status: 200, data: { activity_state: ACTIVITY_STATE.refused, activity_reason: '活动时间与小区消杀重叠，请改期后再发布' } })
+    const mine = (await t.post('//home/Activity/my_activity', { ...t.auth, page: 1 })).body.data as { data: Record<string, unknown>[] }
+    expect(mine.data.find(c => c.activity_id === a.id)).toMatchObject({ activity_state: ACTIVITY_STATE.refused, activity_reason: '活动时间与小区消杀重叠，请改期后再发布' })
   })
 
   it.each([

@@ -4,7 +4,7 @@
 // one transaction; the running service delivers the message from the outbox.
 import { CLI } from '../db/console/audit.js'
 import type { BackofficeCommand } from './repairs.js'
-import { fail, idOf } from './args.js'
+import { fail, idOf, noteOf } from './args.js'
 import { reviewActivity } from '../decisions/community.js'
 import type { Db } from '../db/index.js'
 import type { PushPayload } from '../push/hub.js'
@@ -22,8 +22,12 @@ export function postTakenDown(p: { title: string; content: string }): PushPayloa
 
 async function reviewActivityCommand(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
-  if (id === null) return fail(`Usage: npm run admin -- activity-${approve ? 'approve' : 'refuse'} <activity id>`)
-  const outcome = await reviewActivity(db, { id, approve, actor: CLI, at: Date.now() })
+  // A refusal may say why; the resident reads it on the activity and in the message.
+  const reason = approve ? '' : noteOf(args.slice(1))
+  if (id === null || reason === null) {
+    return fail(`Usage: npm run admin -- activity-${approve ? 'approve <activity id>' : 'refuse <activity id> [reason]'}`)
+  }
+  const outcome = await reviewActivity(db, { id, approve, reason, actor: CLI, at: Date.now() })
   if (!outcome.done) return fail(outcome.why === 'missing' ? `No activity ${id} published by a resident.` : `Activity ${id} is not waiting for review.`)
   console.log(`Activity ${id} (${outcome.record.title}) ${approve ? 'published' : 'refused'}.`)
 }
@@ -46,7 +50,7 @@ export const communityCommands: Record<string, BackofficeCommand> = {
     run: (db, args) => reviewActivityCommand(db, args, true),
   },
   'activity-refuse': {
-    summary: 'refuse a waiting activity; its resident gets a push message: activity-refuse <activity id>',
+    summary: 'refuse a waiting activity, saying why if you will; its resident gets a push message: activity-refuse <activity id> [reason]',
     run: (db, args) => reviewActivityCommand(db, args, false),
   },
   posts: {

@@ -25,6 +25,7 @@ describe('npm run admin -- bookings, booking-accept, booking-refuse, booking-don
     expect(out.text()).not.toContain('代买感冒药')
 
     expect(await runBackoffice(['booking-accept', String(delivery.id), '晚上七点前送到'], settings)).toBe(0)
+    expect(out.text()).toMatch(new RegExp(`^Booking ${delivery.id} .* accepted\\.$`, 'm'))
     expect(await phone.first()).toEqual({
       type: '2', menu: 'message_center', title: '生活配送预约已受理', content: expect.stringMatching(/的生活配送已受理：晚上七点前送到$/),
     })
@@ -34,6 +35,7 @@ describe('npm run admin -- bookings, booking-accept, booking-refuse, booking-don
 
     const decoration = (await t.db.services.bookings(BOOKING_STATE.waiting)).find(b => b.kind === 2)!
     expect(await runBackoffice(['booking-refuse', String(decoration.id), '资质照片不清晰，请重新登记'], settings)).toBe(0)
+    expect(out.text()).toMatch(new RegExp(`^Booking ${decoration.id} .* refused\\.$`, 'm'))
     await vi.waitFor(() => expect(phone.messages).toHaveLength(3))
     expect(phone.messages[2]).toMatchObject({ title: '装修登记未通过', content: expect.stringContaining('资质照片不清晰') })
     expect((await t.db.services.booking(decoration.id))!).toMatchObject({ state: BOOKING_STATE.refused, note: '资质照片不清晰，请重新登记' })

@@ -2,7 +2,7 @@
 // waiting for the company, complaints and their replies, and the questionnaire's answers. Each
 // decision is the console's own (decisions/services.ts), recorded with its push message and
 // audit row in one transaction; the running service delivers the message from the outbox.
-import { fail, idOf } from './args.js'
+import { fail, idOf, MAX_NOTE, noteOf } from './args.js'
 import type { BackofficeCommand } from './repairs.js'
 import { communityNamed } from './payments.js'
 import type { Db } from '../db/index.js'
@@ -13,13 +13,6 @@ import { decideBooking, replyComplaint } from '../decisions/services.js'
 import { formatDateTime } from '../rules/time.js'
 
 const STATE = ['waiting', 'accepted', 'refused', 'done']
-const MAX_NOTE = 200
-
-/** A note typed on the command line: one line, not too long. */
-function noteOf(words: string[]): string | null {
-  const note = words.join(' ').trim()
-  return /[\u0000-\u001f\u007f]/.test(note) || [...note].length > MAX_NOTE ? null : note
-}
 
 async function houseOf(db: Db, b: Pick<Booking, 'communityId' | 'roomId'>): Promise<string> {
   const place = await db.houses.place(b.communityId, b.roomId)
@@ -33,6 +26,8 @@ function describe(b: Booking): string {
 }
 
 type Decision = 'accept' | 'refuse' | 'done'
+
+const DECIDED: Record<Decision, string> = { accept: 'accepted', refuse: 'refused', done: 'done' }
 
 async function decide(db: Db, args: string[], decision: Decision): Promise<number | undefined> {
   const [raw, ...words] = args
@@ -48,7 +43,7 @@ async function decide(db: Db, args: string[], decision: Decision): Promise<numbe
     return fail(`Booking ${id} is not ${from} (it is ${STATE[(await db.services.booking(id))!.state]}).`)
   }
   const b = outcome.record
-  console.log(`Booking ${id} (${describe(b)}, ${await houseOf(db, b)}) ${decision === 'done' ? 'done' : `${decision}ed`}.`)
+  console.log(`Booking ${id} (${describe(b)}, ${await houseOf(db, b)}) ${DECIDED[decision]}.`)
 }
 
 export const serviceCommands: Record<string, BackofficeCommand> = {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ACTIVITY_FLAG, ACTIVITY_STATE } from '../db/activities.js'
+import { REPEAT_WINDOW_MS } from '../http/repeats.js'
 import { countRows, demoApp, type DemoApp } from '../testing/index.js'
 import { uploadPhoto } from '../testing/repairs.js'
 import { newResident } from '../testing/residence.js'
@@ -32,6 +33,7 @@ describe('joining', () => {
     const id = await addActivity({ places: 10, contactName: '王芳', contactPhone: '13900139001', budgetCents: 150050 })
     expect(await detail(id)).toMatchObject({ status: 200, data: { member_join: 0, join_count: 0, activity_flag: ACTIVITY_FLAG.signingUp } })
     expect((await join(id)).body).toEqual({ status: 200, message: '报名成功', data: null })
+    t.clock.advance(REPEAT_WINDOW_MS)
     expect((await join(id)).body).toEqual({ status: 200, message: '您已报名该活动', data: null })
     expect(await detail(id)).toMatchObject({
       data: {
@@ -42,19 +44,27 @@ describe('joining', () => {
     expect((await detail(id, { citys_id: t.auth.citys_id })).data).toMatchObject({ member_join: 0 })
   })
 
-  it.each([
-    ['full', { places: 1 }, '名额已满'],
-    ['closed for sign-up', { signupEndsAt: 0 }, '报名已截止'],
-    ['over', { startsAt: 0, signupEndsAt: 0, endsAt: 1 }, '活动已结束'],
-    ['waiting for review', { state: ACTIVITY_STATE.waiting }, '活动不存在或已删除'],
-    ['withdrawn', { state: ACTIVITY_STATE.withdrawn }, '活动不存在或已删除'],
-  ])('refuses an activity that is %s', async (_name, extra, message) => {
+  const mine = () => ({ memberId: Number(t.auth.uid) })
+  // The flag the detail shows beside the refusal: one for which the app offers no join (null: no detail).
+  it.each<[string, () => Record<string, number>, string, number | null]>([
+    ['full', () => ({ places: 1 }), '名额已满', ACTIVITY_FLAG.closed],
+    ['closed for sign-up', () => ({ signupEndsAt: 0 }), '报名已截止', ACTIVITY_FLAG.closed],
+    ['under way, its sign-up closed', () => ({ startsAt: 0, signupEndsAt: 0 }), '报名已截止', ACTIVITY_FLAG.closed],
+    ['over', () => ({ startsAt: 0, signupEndsAt: 0, endsAt: 1 }), '活动已结束', ACTIVITY_FLAG.over],
+    ['waiting for review', () => ({ state: ACTIVITY_STATE.waiting }), '活动不存在或已删除', null],
+    ['withdrawn', () => ({ state: ACTIVITY_STATE.withdrawn }), '活动不存在或已删除', null],
+    ['my own, waiting for review', () => ({ state: ACTIVITY_STATE.waiting, ...mine() }), '活动正在审核中，通过后才能报名', ACTIVITY_FLAG.signingUp],
+    ['my own, refused', () => ({ state: ACTIVITY_STATE.refused, ...mine() }), '活动未通过审核，不能报名', ACTIVITY_FLAG.signingUp],
+  ])('refuses an activity that is %s', async (_name, extra, message, flag) => {
     t = await demoApp()
-    const id = await addActivity(extra)
-    if ('places' in extra) await t.db.activities.join(id, (await newResident(t, '13911110001')).memberId, t.clock.now())
+    const id = await addActivity(extra())
+    if ('places' in extra()) await t.db.activities.join(id, (await newResident(t, '13911110001')).memberId, t.clock.now())
     const before = await countRows(t.db, 'activity_participants')
     expect((await join(id)).body).toEqual({ status: 0, message, data: null })
     expect(await countRows(t.db, 'activity_participants')).toBe(before)
+    const shown = await detail(id)
+    if (flag === null) expect(shown).toMatchObject({ status: 0, message: '活动不存在或已删除' })
+    else expect(shown.data).toMatchObject({ activity_flag: flag, activity_state: extra().state ?? ACTIVITY_STATE.published })
   })
 
   it('waits for the sign-up to open', async () => {

@@ -17,6 +17,8 @@ import { activityCards } from './Activity.js'
 import { commentField, PAGE_SIZE } from './Community.js'
 
 const NO_ACTIVITY = '活动不存在或已删除'
+const WAITING = '活动正在审核中，通过后才能报名'
+const REFUSED = '活动未通过审核，不能报名'
 
 const Page = z.object({ page: page() })
 const offsetOf = (p: number) => (p - 1) * PAGE_SIZE
@@ -101,6 +103,9 @@ export const join_activity = resident(async ctx => {
   // Counting the places and taking one are one transaction: two last-minute joins never both get the last place.
   return ctx.db.tx(async trx => {
     const a = await trx.activities.byId(activityId)
+    const own = a !== undefined && a.memberId === ctx.member.id
+    if (own && a.state === ACTIVITY_STATE.waiting) return fail(WAITING)
+    if (own && a.state === ACTIVITY_STATE.refused) return fail(REFUSED)
     if (!a || a.state !== ACTIVITY_STATE.published) return fail(NO_ACTIVITY)
     if (await trx.activityBoard.hasJoined(a.id, ctx.member.id)) return ok(null, '您已报名该活动')
     const why = cannotJoin(a, at, await trx.activities.countParticipants(a.id), ctx.settings.timeZone)

@@ -9,15 +9,22 @@ const HOUR = 3600_000
 type Card = Record<string, unknown> & { activity_id: number }
 
 describe('activityFlag', () => {
-  const a = { signupEndsAt: 10, startsAt: 20, endsAt: 30 }
+  // Sign-up closes before the start, or (the second) only during the activity.
+  const before = { signupEndsAt: 10, startsAt: 20, endsAt: 30, places: 5 }
+  const during = { signupEndsAt: 25, startsAt: 20, endsAt: 30, places: 0 }
   it.each([
-    [0, ACTIVITY_FLAG.signingUp],
-    [10, ACTIVITY_FLAG.closed],
-    [20, ACTIVITY_FLAG.underWay],
-    [29, ACTIVITY_FLAG.underWay],
-    [30, ACTIVITY_FLAG.over],
-  ])('at %i is %i', (now, flag) => {
-    expect(activityFlag(a, now)).toBe(flag)
+    ['before', before, 0, 0, ACTIVITY_FLAG.signingUp],
+    ['before', before, 0, 4, ACTIVITY_FLAG.signingUp],
+    ['before', before, 0, 5, ACTIVITY_FLAG.closed],
+    ['before', before, 10, 0, ACTIVITY_FLAG.closed],
+    ['before', before, 20, 0, ACTIVITY_FLAG.closed],
+    ['before', before, 29, 0, ACTIVITY_FLAG.closed],
+    ['before', before, 30, 5, ACTIVITY_FLAG.over],
+    ['during', during, 20, 1000, ACTIVITY_FLAG.underWay],
+    ['during', during, 25, 0, ACTIVITY_FLAG.closed],
+    ['during', during, 30, 0, ACTIVITY_FLAG.over],
+  ])('sign-up closing %s the start: at %#, at %i with %i joined, is %i', (_when, a, now, joined, flag) => {
+    expect(activityFlag(a, now, joined)).toBe(flag)
   })
 })
 
@@ -72,6 +79,8 @@ describe('index_activity', () => {
       activity_stime_m: '6',
       activity_jtime: '2025-06-07 18:00',
       activity_flag: ACTIVITY_FLAG.signingUp,
+      activity_state: 1,
+      activity_reason: '',
       join_headpic: [{ headpic: expect.stringMatching(/^http:\/\/localhost(:80)?\/demo\/avatar-1\.png$/) }],
       join_count: 1,
     }])

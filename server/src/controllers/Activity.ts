@@ -1,6 +1,6 @@
 // Community activities on the home page.
 import type { Handler, RequestContext } from '../http/context.js'
-import { activityFlag, type Activity } from '../db/activities.js'
+import { ACTIVITY_STATE, activityFlag, type Activity } from '../db/activities.js'
 import { ok } from '../http/envelope.js'
 import { clockParts, formatDateTime } from '../rules/time.js'
 import { siteOf } from '../http/validate.js'
@@ -28,7 +28,10 @@ function cardFields(ctx: RequestContext, a: Activity, avatars: string[], joined:
     activity_stime_d: String(start.day).padStart(2, '0'),
     activity_stime_m: String(start.month),
     activity_jtime: formatDateTime(a.signupEndsAt, tz),
-    activity_flag: activityFlag(a, ctx.now()),
+    activity_flag: activityFlag(a, ctx.now(), joined),
+    // 0 waiting for review, 1 published, 2 refused: a resident's own activity shows which, and why.
+    activity_state: a.state,
+    activity_reason: a.state === ACTIVITY_STATE.refused ? a.reviewNote : '',
     join_headpic: avatars.map(avatar => ({ headpic: ctx.url(avatar) })),
     join_count: joined,
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { REPEAT_WINDOW_MS } from '../http/repeats.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
 import { newResident } from '../testing/residence.js'
 
@@ -8,7 +9,7 @@ afterEach(() => t?.app.close())
 interface Row { id: number; img: string; name: string; staff_role: string; ranking: number; score: number }
 const list = async (who: Record<string, unknown>, page = 1) =>
   ((await t.post('//home/Api/ranking_list', { citys_id: t.auth.citys_id, ...who, page })).body.data as { data: Row[] }).data
-const like = (who: Record<string, unknown>, id: number) => t.post('//home/Api/scoring', { ...who, id })
+const like = (who: Record<string, unknown>, id: number, extra: Record<string, unknown> = {}) => t.post('//home/Api/scoring', { ...who, id, ...extra })
 const unlike = (who: Record<string, unknown>, id: number) => t.post('//home/Api/unset_scoring', { ...who, id })
 const scoreOf = async (id: number) =>
   (await t.db.kysely.selectFrom('star_employees').select('score').where('id', '=', id).executeTakeFirstOrThrow()).score
@@ -77,7 +78,8 @@ describe('scoring and unset_scoring', () => {
     t = await demoApp()
     const [star] = await list(t.auth)
     const before = await scoreOf(star.id)
-    const answers = await Promise.all([like(t.auth, star.id), like(t.auth, star.id), like(t.auth, star.id)])
+    // Not copies of one request (those are answered as the first): three likes at once.
+    const answers = await Promise.all([1, 2, 3].map(tap => like(t.auth, star.id, { tap })))
     expect(answers.map(a => a.body.status).sort()).toEqual([0, 0, 200])
     expect(answers.find(a => a.body.status === 0)!.body.message).toBe('您已经点过赞了')
     expect(await scoreOf(star.id)).toBe(before + 1)
@@ -87,6 +89,7 @@ describe('scoring and unset_scoring', () => {
     expect(await scoreOf(star.id)).toBe(before + 2)
 
     expect((await unlike(t.auth, star.id)).body).toEqual({ status: 200, message: '取消成功', data: null })
+    t.clock.advance(REPEAT_WINDOW_MS)
     expect((await unlike(t.auth, star.id)).body).toEqual({ status: 0, message: '您还没有点赞', data: null })
     expect(await scoreOf(star.id)).toBe(before + 1)
     // Liked again after taking it back: counted again.

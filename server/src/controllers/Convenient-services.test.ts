@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { QUESTION } from '../db/services.js'
 import { visitTable } from '../rules/visit-times.js'
+import { REPEAT_WINDOW_MS } from '../http/repeats.js'
 import { countRows, demoApp, type DemoApp } from '../testing/index.js'
 import { hangUp, otherStaff, phoneOf, uploadPhoto } from '../testing/repairs.js'
 import { addBinding, demoRooms, newResident, sessionOf } from '../testing/residence.js'
@@ -172,9 +173,11 @@ describe('the questionnaire', () => {
     // Chosen out of order: stored in the options' order.
     answer_d[qs.indexOf(multiple)].answer = [options[3], options[1]]
     const before = await countRows(t.db, 'questionnaire_responses')
-    const answers = await Promise.all([1, 2].map(() => t.post(E('answer'), { ...t.auth, fid, answer_d })))
+    // Two sendings at once that are not copies of one request (those are answered as the first).
+    const answers = await Promise.all([1, 2].map(tap => t.post(E('answer'), { ...t.auth, fid, answer_d, tap })))
     expect(answers.map(a => a.body.message).sort()).toEqual(['提交成功，感谢您的参与', '您已提交过本问卷，感谢您的参与'].sort())
     expect(await countRows(t.db, 'questionnaire_responses')).toBe(before + 1)
+    t.clock.advance(REPEAT_WINDOW_MS)
     expect((await t.post(E('answer'), { ...t.auth, fid, answer_d })).body.message).toBe('您已提交过本问卷，感谢您的参与')
 
     const shown = await questions()

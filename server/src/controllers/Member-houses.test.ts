@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING, type Link } from '../db/houses.js'
+import { REPEAT_WINDOW_MS } from '../http/repeats.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
 import { hangUp, phoneOf } from '../testing/repairs.js'
 import {
@@ -95,6 +96,8 @@ describe('authentication_binding', () => {
     const who = await newResident(t, '13911112222')
     const room = await freeRoom(t)
     expect((await bind(t, who, room, 1)).body.status).toBe(200)
+    // Past the moment in which the same form again is a repeat, answered as the first.
+    t.clock.advance(REPEAT_WINDOW_MS)
     for (const flg of [1, 3] as const) {
       expect((await bind(t, who, room, flg)).body).toEqual({ status: 0, message: '您已提交该房屋的绑定申请，请等待审核', data: null })
     }
@@ -106,6 +109,7 @@ describe('authentication_binding', () => {
     // A refused binding of another room gives way to the new try: listed once, waiting.
     const other = await freeRoom(t, 1)
     await bind(t, who, other, 1)
+    t.clock.advance(REPEAT_WINDOW_MS)
     await t.db.houses.review((await lastBinding(t, who.memberId))!.id, BINDING.refused, t.clock.now())
     expect((await call('other_house', who, { id: String(first.id) })).body.data).toMatchObject([{ static: '未通过' }])
     expect((await bind(t, who, other, 1)).body.status).toBe(200)

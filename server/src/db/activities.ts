@@ -25,19 +25,23 @@ export interface Activity {
   createdAt: number
   /** When sign-up opens; null: as soon as it is published. */
   signupStartsAt: number | null
+  /** Why it was refused, when it was and a reason was given. */
+  reviewNote: string
 }
 
 /**
- * The phase the app shows as `activity_flag`: 3 open for sign-up, 4 sign-up closed and not yet
- * begun, 1 under way, 2 over. The app offers joining for 1 and 3, never for 2 and 4.
+ * The phase the app shows as `activity_flag`: 3 open for sign-up, 1 under way with sign-up still
+ * open, 4 nobody can join any more (sign-up closed, or every place taken) and not over, 2 over.
+ * The app offers joining for 1 and 3, never for 2 and 4: so a join it offers is refused only
+ * when the last place went meanwhile.
  */
 export const ACTIVITY_FLAG = { underWay: 1, over: 2, signingUp: 3, closed: 4 } as const
 export type ActivityFlag = (typeof ACTIVITY_FLAG)[keyof typeof ACTIVITY_FLAG]
 
-export function activityFlag(a: Pick<Activity, 'startsAt' | 'signupEndsAt' | 'endsAt'>, now: number): ActivityFlag {
+export function activityFlag(a: Pick<Activity, 'startsAt' | 'signupEndsAt' | 'endsAt' | 'places'>, now: number, joined: number): ActivityFlag {
   if (now >= a.endsAt) return ACTIVITY_FLAG.over
+  if (now >= a.signupEndsAt || (a.places > 0 && joined >= a.places)) return ACTIVITY_FLAG.closed
   if (now >= a.startsAt) return ACTIVITY_FLAG.underWay
-  if (now >= a.signupEndsAt) return ACTIVITY_FLAG.closed
   return ACTIVITY_FLAG.signingUp
 }
 
@@ -46,7 +50,7 @@ export const selectActivities = (k: Kysely<Database>) => k.selectFrom('activitie
   'activities.id', 'community_id as communityId', 'activities.member_id as memberId', 'title', 'picture', 'address',
   'starts_at as startsAt', 'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'state', 'content', 'places',
   'budget_cents as budgetCents', 'contact_name as contactName', 'contact_phone as contactPhone',
-  'activities.created_at as createdAt', 'signup_starts_at as signupStartsAt',
+  'activities.created_at as createdAt', 'signup_starts_at as signupStartsAt', 'review_note as reviewNote',
 ])
 
 // The home tab reads these on every visit: compiled once.

@@ -122,8 +122,8 @@ export function activityBoardQueries(s: Scope) {
       updated(await k.updateTable('activities').set({ state: ACTIVITY_STATE.withdrawn })
         .where('id', '=', id).where('member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn).executeTakeFirst()),
     /** The property company publishes or refuses a waiting activity. */
-    review: async (id: number, approve: boolean): Promise<boolean> =>
-      updated(await k.updateTable('activities').set({ state: approve ? ACTIVITY_STATE.published : ACTIVITY_STATE.refused })
+    review: async (id: number, approve: boolean, note = ''): Promise<boolean> =>
+      updated(await k.updateTable('activities').set({ state: approve ? ACTIVITY_STATE.published : ACTIVITY_STATE.refused, review_note: approve ? '' : note })
         .where('id', '=', id).where('state', '=', ACTIVITY_STATE.waiting).executeTakeFirst()),
 
     addComment: (c: { activityId: number; memberId: number; content: string; createdAt: number }): Promise<number> =>

@@ -30,6 +30,7 @@ import { orderMessageQueries } from './order-messages.js'
 import { orderQueries } from './orders.js'
 import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
+import { repeatQueries } from './repeats.js'
 import type { Database } from './schema.js'
 import { changeCounter, type ChangeCounter, type Changes } from './changes.js'
 import { beforePrepared, type Engine, type Scope } from './scope.js'
@@ -75,6 +76,7 @@ function queries(s: Scope) {
     shops: shopQueries(s), carts: cartQueries(s), addresses: addressQueries(s), orders: orderQueries(s),
     merchants: merchantQueries(s), orderMessages: orderMessageQueries(s),
     limits: limitQueries(s),
+    repeats: repeatQueries(s),
     uploads: uploadQueries(s),
     // the console
     consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),

@@ -193,6 +193,8 @@ export interface ActivitiesTable {
   created_at: number
   /** When sign-up opens; NULL: as soon as it is published. */
   signup_starts_at: number | null
+  /** Why the property company refused it; '' for none. */
+  review_note: TextDefault
 }
 
 export interface ActivityParticipantsTable {
@@ -244,6 +246,15 @@ export interface LimitCountersTable {
   window_start: number
   used: number
   expires_at: number
+}
+
+/** The newest create of a creator (`member:<id>`, `staff:<id>`): its request's fingerprint and, once made, its answer. */
+export interface RepeatGuardTable {
+  creator: string
+  fingerprint: string
+  started_at: number
+  expires_at: number
+  answer: string | null
 }
 
 /** A stored upload, by file name in the uploads folder; `used_at` once a saved form took it. */
@@ -761,6 +772,7 @@ export interface Database extends CommunityTables {
   password_resets: PasswordResetsTable
   sign_in_tries: SignInTriesTable
   limit_counters: LimitCountersTable
+  repeat_guard: RepeatGuardTable
   uploads: UploadsTable
   weixin_pending: WeixinPendingTable
   fixed_texts: FixedTextsTable

@@ -4,18 +4,10 @@
 // given back when the form was refused, so only saved records count.
 import type { Handler, RequestContext } from './context.js'
 import { fail, STATUS } from './envelope.js'
-import { signedInMember, signedInStaff } from './session.js'
 import { giveBack, HOUR, takeAll, LimitReached, type Limit } from '../limits.js'
+import { creator, once } from './repeats.js'
 
 const KINDS = new WeakMap<Handler, string>()
-
-/** Who creates: the staff session when the request carries a live one, else the resident's. */
-async function creator(ctx: RequestContext): Promise<string | null> {
-  const staff = ctx.body.staff_token !== undefined ? await signedInStaff(ctx) : undefined
-  if (staff) return `staff:${staff.id}`
-  const member = await signedInMember(ctx)
-  return member ? `member:${member.id}` : null
-}
 
 export function createsLimit(ctx: Pick<RequestContext, 'settings'>, kind: string, who: string): Limit {
   return { key: `creates:${kind}:${who}`, max: ctx.settings.createsPerHour, windowMs: HOUR }
@@ -46,7 +38,8 @@ export function creates(kind: string, handler: Handler): Handler {
     return answer
   }
   KINDS.set(limited, kind)
-  return limited
+  // Repeats are dropped before they count against the limit (repeats.ts).
+  return once(limited)
 }
 
 /** The kind of records an endpoint's handler creates, when the route table marked it. */

@@ -6,8 +6,9 @@ import type { FastifyRequest } from 'fastify'
 import type { RequestContext } from './context.js'
 import { refuse, STATUS, type Envelope } from './envelope.js'
 import { isUploadedValue } from '../uploads.js'
+import { MAX_PHOTOS, photoLimitText } from '../../../common/photo-limit.js'
 
-export const MAX_PHOTOS = 9
+export { MAX_PHOTOS }
 
 type PhotoContext = Pick<RequestContext, 'uploadsDir' | 'req'>
 
@@ -25,7 +26,7 @@ export function photosOf(ctx: PhotoContext, value: unknown): string[] {
   if (value === undefined || value === null || value === '') return []
   // A form post sends one photo as a plain value, several as a list.
   const list: unknown[] = Array.isArray(value) ? value : [value]
-  if (list.length > MAX_PHOTOS) throw refuse(`最多上传${MAX_PHOTOS}张图片`)
+  if (list.length > MAX_PHOTOS) throw refuse(photoLimitText())
   if (!list.every((v): v is string => isUploadedValue(v, ctx.uploadsDir))) throw refuse('图片无效，请重新上传')
   note(ctx, list)
   return list

@@ -25,6 +25,7 @@ import * as Propertylogin from '../controllers/Propertylogin.js'
 import * as Shop from '../controllers/Shop.js'
 import { isRead, keptAnswerOf, reads, type AnswerCache } from './answer-cache.js'
 import { creates } from './creates.js'
+import { answerOnce, dropsRepeats, once } from './repeats.js'
 import { fail, MESSAGES, Refusal, STATUS } from './envelope.js'
 import { markPhotosUsed } from './photos.js'
 import { registerTextPages } from './text-pages.js'
@@ -34,7 +35,9 @@ import { bodyProblem } from './validate.js'
  * `Controller/action` as the app writes it, and the handler. An endpoint that creates records
  * is wrapped in `creates('<kind>', handler)`: the hourly limit per member of that kind. One
  * that only reads is wrapped in `reads(handler)`: its answer may be sent again from memory
- * while nothing is written (answer-cache.ts).
+ * while nothing is written (answer-cache.ts). One that adds a record without a limit (a like,
+ * a comment, a join) is wrapped in `once(handler)`: like every `creates` endpoint, the same
+ * request sent again a moment later is answered as the first and adds nothing (repeats.ts).
  */
 export type EndpointTable = Record<string, Handler>
 
@@ -118,15 +121,15 @@ export const endpoints: EndpointTable = {
   'Member/push_message': MemberMessages.push_message,
   'Member/feedback': creates('feedback', MemberMessages.feedback),
   'Api/ranking_list': reads(ApiStars.ranking_list),
-  'Api/scoring': ApiStars.scoring,
-  'Api/unset_scoring': ApiStars.unset_scoring,
+  'Api/scoring': once(ApiStars.scoring),
+  'Api/unset_scoring': once(ApiStars.unset_scoring),
   // community: the feed, posts, activities, the resident's own
   'Community/community_type': reads(Community.community_type),
   'Community/community_list': reads(Community.community_list),
   'Community/community_con': reads(Community.community_con),
   'Community/community_do_zan': Community.community_do_zan,
   'Community/community_do_comment': Community.community_do_comment,
-  'Community/activity_zan': Community.activity_zan,
+  'Community/activity_zan': once(Community.activity_zan),
   'Community/activity_do': creates('comment', Community.activity_do),
   'Community/community_do': creates('post', Community.community_do),
   'Community/community_type_product': reads(Community.community_type_product),
@@ -137,7 +140,7 @@ export const endpoints: EndpointTable = {
   'Activity/my_activity': reads(ActivityCommunity.my_activity),
   'Activity/activity_con': reads(ActivityCommunity.activity_con),
   'Activity/activity_comment': reads(ActivityCommunity.activity_comment),
-  'Activity/join_activity': ActivityCommunity.join_activity,
+  'Activity/join_activity': once(ActivityCommunity.join_activity),
   'Activity/activity_do': creates('comment', ActivityCommunity.activity_do),
   'Activity/mem_activity_do': creates('activity', ActivityCommunity.mem_activity_do),
   'Activity/del_myactivity': ActivityCommunity.del_myactivity,
@@ -207,6 +210,7 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
     seen.set(path, name)
 
     const kept = answers && isRead(handler) ? answers : undefined
+    const guarded = dropsRepeats(handler)
     app.post(path, async (req, reply) => {
       // The app always posts a JSON object; no body at all is an empty one.
       const body = req.body === undefined || req.body === null ? {} : req.body
@@ -231,7 +235,7 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
       }
       let answer
       try {
-        answer = await handler(ctx)
+        answer = guarded ? await answerOnce(ctx, path, async () => handler(ctx)) : await handler(ctx)
       } catch (err) {
         if (err instanceof Refusal) return err.envelope
         throw err

@@ -27,10 +27,12 @@ it('gives every community a living feed and activities open, full and finished',
 
       const activities = await db.activityBoard.published(c.id, 50, 0)
       const crowds = await db.activityBoard.crowds(activities.map(a => a.id), 5)
-      const open = activities.filter(a => activityFlag(a, now) === ACTIVITY_FLAG.signingUp)
-      expect(open.some(a => a.places === 0 || (crowds.counts.get(a.id) ?? 0) < a.places), `${c.name} open`).toBe(true)
-      expect(open.some(a => a.places > 0 && crowds.counts.get(a.id) === a.places), `${c.name} full`).toBe(true)
-      expect(activities.some(a => activityFlag(a, now) === ACTIVITY_FLAG.over), `${c.name} over`).toBe(true)
+      const flag = (a: (typeof activities)[number]) => activityFlag(a, now, crowds.counts.get(a.id) ?? 0)
+      const beforeSignUpEnds = activities.filter(a => now < a.signupEndsAt)
+      expect(beforeSignUpEnds.some(a => flag(a) === ACTIVITY_FLAG.signingUp), `${c.name} open`).toBe(true)
+      // A full one takes no one more: it is shown as closed.
+      expect(beforeSignUpEnds.some(a => a.places > 0 && crowds.counts.get(a.id) === a.places && flag(a) === ACTIVITY_FLAG.closed), `${c.name} full`).toBe(true)
+      expect(activities.some(a => flag(a) === ACTIVITY_FLAG.over), `${c.name} over`).toBe(true)
     }
   }
   // The demo resident has posts and activities of their own, one waiting for the back office.

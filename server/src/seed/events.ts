@@ -162,8 +162,11 @@ export function eventTimes(e: EventText, day: SeedDay) {
   }
   const startsAt = day.at(startDay, e.start)
   const endsAt = day.at(startDay + (e.days ?? 1) - 1, e.end)
-  // Sign-up closes the evening before last; for one whose sign-up is over but has not begun, yesterday evening.
-  const signupEndsAt = e.phase === 'closed' ? day.past(1, '18:00') : day.at(startDay - 2, '18:00')
+  // Sign-up closes the evening before last; for one whose sign-up is over but has not begun,
+  // yesterday evening; the one under way still takes late-comers until the evening before its last day.
+  const signupEndsAt = e.phase === 'closed'
+    ? day.past(1, '18:00')
+    : e.phase === 'underWay' ? day.at(startDay + (e.days ?? 1) - 2, '18:00') : day.at(startDay - 2, '18:00')
   return { startDay, startsAt, endsAt, signupEndsAt }
 }
 

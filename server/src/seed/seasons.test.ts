@@ -55,7 +55,7 @@ async function texts(db: Db) {
   const k = db.kysely
   const articles = await k.selectFrom('news_articles').select(['title', 'summary', 'content', 'picture', 'published_at as at']).execute()
   const activities = await k.selectFrom('activities')
-    .select(['title', 'content', 'address', 'picture', 'community_id as community', 'starts_at as startsAt', 'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'member_id as memberId'])
+    .select(['title', 'content', 'address', 'picture', 'community_id as community', 'starts_at as startsAt', 'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'member_id as memberId', 'places'])
     .execute()
   const posts = await k.selectFrom('community_posts').select(['id', 'title', 'content', 'photos', 'community_id as community', 'member_id as memberId', 'created_at as at']).execute()
   const comments = await k.selectFrom('community_post_comments').select(['content', 'created_at as at']).execute()
@@ -108,12 +108,13 @@ describe.each(DAYS)('the demo seeded at %s', (at, season) => {
         if (m[3] === '晚上') expect(hour, a.title).toBeGreaterThanOrEqual(17)
       }
       if (/夏夜|晚会/.test(a.title)) expect(hourOf(a.startsAt), a.title).toBeGreaterThanOrEqual(17)
-      expect(a.signupEndsAt, a.title).toBeLessThanOrEqual(a.startsAt)
+      // Sign-up ends before the start, but for one under way that still takes late-comers: before its end.
+      expect(a.signupEndsAt, a.title).toBeLessThanOrEqual(a.startsAt <= now ? a.endsAt : a.startsAt)
       expect(a.startsAt, a.title).toBeLessThan(a.endsAt)
     }
     // The property company's four are one of each phase in every community.
     const byCommunity = groupBy(activities.filter(a => a.memberId === null), a => a.community)
-    for (const [c, list] of byCommunity) expect(list.map(a => activityFlag(a, now)).sort(), `community ${c}`).toEqual([1, 2, 3, 4])
+    for (const [c, list] of byCommunity) expect(list.map(a => activityFlag(a, now, 0)).sort(), `community ${c}`).toEqual([1, 2, 3, 4])
 
     // Posts speak of the hour they were posted at, and nothing is dated after now.
     for (const p of posts) {

@@ -62,8 +62,9 @@ describe('the demo community', () => {
         expect((await db.news.articles(c.id, 24, 1))[0].content).toContain('<img')
         expect((await db.staff.stars(c.id, 10)).length).toBeGreaterThanOrEqual(3)
         const times = await db.kysely.selectFrom('activities')
-          .select(['starts_at as startsAt', 'signup_ends_at as signupEndsAt', 'ends_at as endsAt']).where('community_id', '=', c.id).execute()
-        const flags = new Set(times.map(a => activityFlag(a, now)))
+          .select(['id', 'starts_at as startsAt', 'signup_ends_at as signupEndsAt', 'ends_at as endsAt', 'places']).where('community_id', '=', c.id).execute()
+        const { counts } = await db.activityBoard.crowds(times.map(a => a.id), 5)
+        const flags = new Set(times.map(a => activityFlag(a, now, counts.get(a.id) ?? 0)))
         expect([...flags].sort()).toEqual([1, 2, 3, 4])
         // The hierarchy goes all the way down, in more than one branch at every level.
         const regions = await db.houses.regions(c.id)

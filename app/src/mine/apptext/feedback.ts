@@ -3,9 +3,12 @@
 import type { ApiResponse } from '../../core/api'
 import type { PageContext } from '../../core/screen'
 import { submitOutcome } from '../../core/submit-outcome'
+import { sendForm } from '../../core/sending'
 import { appendTo, deleteimg, upimgfunc } from '../../core/upload-photo'
 
 export class Feedback {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   tabindex: 1 | 2 = 1
   tel = ''
   content = ''
@@ -30,12 +33,12 @@ export class Feedback {
   }
 
   submit() {
-    this.ctx.api.post('/home/Member/feedback', {
+    sendForm(this.ctx, this, '/home/Member/feedback', {
       type: this.tabindex,
       tel: this.tel,
       content: this.content,
       img: [...this.img],
-    }, (res: ApiResponse) => { submitOutcome(this.ctx, res) })
+    }, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

@@ -38,6 +38,17 @@ describe('/mine/message/messagelist', () => {
     expect(empty.screen.rows.map(r => empty.screen.badge(r))).toEqual([undefined, undefined, undefined, undefined])
   })
 
+  it('takes the badge of a list read meanwhile away when shown again', async () => {
+    const { app, screen } = await center(undefined, { dd: 2, fw: 1, ly: '5' })
+    screen.gotopage(screen.rows[1])
+    await app.settle()
+    // The orders' messages were shown, so read: the service counts none of them now.
+    app.service.reply(CENTER, { status: 200, data: { dd: 0, fw: 1, ly: '5' } })
+    app.nav.back()
+    await app.settle()
+    expect(screen.rows.map(r => screen.badge(r))).toEqual([undefined, undefined, '1', '5'])
+  })
+
   it.each([
     [0, '/mine/message_tzgg'],
     [1, '/mine/message/messagedd'],

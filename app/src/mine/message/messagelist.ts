@@ -46,8 +46,8 @@ export class Messagelist extends PagedScreen<PendingItem> {
   messagecenter: Partial<MessageCenter> = {}
   readonly rows = messageRows
 
-  override onLoad() {
-    super.onLoad()
+  /** The counts on every show: a list read meanwhile (its messages are read once shown) has none left. */
+  onShow() {
     this.ctx.api.post('/home/Activity/message_center', { page: 1 }, (res: ApiResponse) => {
       this.messagecenter = recordOf<MessageCenter>(res.data)
     })

@@ -2,6 +2,7 @@
 // company reviews it before it shows in the list.
 import type { PageContext, Screen } from '../../core/screen'
 import { submitOutcome } from '../../core/submit-outcome'
+import { sendForm } from '../../core/sending'
 
 export interface CertifiedHouse {
   /** The house binding's id, sent as `auid`. */
@@ -10,6 +11,8 @@ export interface CertifiedHouse {
 }
 
 export class Addcar implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   /** The house picker is open. */
   show = false
   selectorObj: CertifiedHouse[] = []
@@ -51,7 +54,7 @@ export class Addcar implements Screen {
    */
   submit() {
     const params = { auid: this.auid, license_number: this.license_number, parking_lot: this.parking_lot }
-    this.ctx.api.post('/home/Convenient/parking_add', params, res => submitOutcome(this.ctx, res))
+    sendForm(this.ctx, this, '/home/Convenient/parking_add', params, res => submitOutcome(this.ctx, res))
   }
 }
 

@@ -3,6 +3,7 @@
 import type { ApiResponse } from '../../core/api'
 import type { PageContext, Screen } from '../../core/screen'
 import { submitOutcome } from '../../core/submit-outcome'
+import { sendForm } from '../../core/sending'
 import { upimgfunc } from '../../core/upload-photo'
 
 export interface SexOption {
@@ -25,6 +26,8 @@ export function sexLabel(sex: unknown): string {
 }
 
 export class Myinfo implements Screen {
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
   /** The picture shown. */
   imgshow = ''
   /** The service's value for the picture, sent back on save. */
@@ -77,7 +80,7 @@ export class Myinfo implements Screen {
 
   submit() {
     const params = { img: this.img, nickname: this.nickname, sex: this.sex }
-    this.ctx.api.post('/home/Member/change_info', params, (res: ApiResponse) => submitOutcome(this.ctx, res))
+    sendForm(this.ctx, this, '/home/Member/change_info', params, (res: ApiResponse) => submitOutcome(this.ctx, res))
   }
 }
 

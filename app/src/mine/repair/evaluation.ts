@@ -3,6 +3,7 @@ import { statusOf, type ApiResponse } from '../../core/api'
 import type { PageContext, Screen } from '../../core/screen'
 import type { Query } from '../../core/url'
 import { evaluationLevels } from '../../core/repair-record'
+import { sendForm } from '../../core/sending'
 
 export class Evaluation implements Screen {
   /** The chosen level, 0 while none is chosen. */
@@ -10,6 +11,8 @@ export class Evaluation implements Screen {
   evaluate_cont = ''
   id = ''
   readonly levels = evaluationLevels
+  /** The form is on its way: its button shows it and takes no second tap. */
+  sending = false
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -26,13 +29,15 @@ export class Evaluation implements Screen {
       this.ctx.ui.toast('请选择评分')
       return
     }
-    this.ctx.api.post('/home/Convenient/evaluate', { id: this.id, evaluate: this.score, evaluate_cont: this.evaluate_cont }, (res: ApiResponse) => {
+    const params = { id: this.id, evaluate: this.score, evaluate_cont: this.evaluate_cont }
+    sendForm(this.ctx, this, '/home/Convenient/evaluate', params, (res: ApiResponse) => {
       if (statusOf(res) !== 200) {
         this.ctx.ui.toast('提交失败')
-        return
+        return false
       }
       this.ctx.ui.toast('提交成功')
       this.ctx.later(1000, () => this.ctx.nav.back())
+      return true
     })
   }
 }

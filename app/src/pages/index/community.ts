@@ -3,6 +3,7 @@
 import { statusOf, type ApiResponse } from '../../core/api'
 import { ListLoads, nextPage } from '../../core/paged-list'
 import { listOf, recordOf, textOf } from '../../core/records'
+import { sendForm, type Sends } from '../../core/sending'
 import type { PageContext, Screen } from '../../core/screen'
 import { isEmpty } from '../../core/store'
 import {
@@ -13,6 +14,12 @@ import {
 /** A post of the feed with the text of its own comment box. */
 export interface FeedPost extends Partial<CommunityPost> {
   content: string
+}
+
+/** What a card has on its way: a like, a comment. Each takes no second tap while out. */
+interface CardSending {
+  like: Sends
+  reply: Sends
 }
 
 export interface PublishEntry {
@@ -36,6 +43,8 @@ export const nearTabs = [
 ] as const
 
 export class Community implements Screen {
+  /** Per post id: what its card has on its way. */
+  cardsSending: Record<string, CardSending> = {}
   /** The selected kind; "0" is every kind. */
   type = '0'
   /** "1": this community; "2": nearby. */
@@ -125,7 +134,7 @@ export class Community implements Screen {
   /** type 1 likes, 2 takes the like back; the card follows only once the service agrees. */
   likethis(post: FeedPost) {
     const liked = isLiked(post)
-    this.ctx.api.post('/home/Community/activity_zan', { id: post.com_id, type: liked ? 2 : 1 }, (res: ApiResponse) => {
+    sendForm(this.ctx, this.sendingOf(post).like, '/home/Community/activity_zan', { id: post.com_id, type: liked ? 2 : 1 }, (res: ApiResponse) => {
       if (statusOf(res) !== 200) {
         this.ctx.ui.toast(textOf(res.message))
         return
@@ -137,10 +146,16 @@ export class Community implements Screen {
 
   /** The comment box of one post. The comment shows on the card from the next load. */
   reply(post: FeedPost) {
-    this.ctx.api.post('/home/Community/activity_do', { id: post.com_id, info: post.content }, (res: ApiResponse) => {
+    sendForm(this.ctx, this.sendingOf(post).reply, '/home/Community/activity_do', { id: post.com_id, info: post.content }, (res: ApiResponse) => {
       this.ctx.ui.toast(textOf(res.message))
       if (statusOf(res) === 200) post.content = ''
     })
+  }
+
+  private sendingOf(post: FeedPost): CardSending {
+    const key = String(post.com_id)
+    this.cardsSending[key] ??= { like: { sending: false }, reply: { sending: false } }
+    return this.cardsSending[key]
   }
 
   changeshowopen() {

@@ -5,6 +5,7 @@ import type { Db } from './db/index.js'
 
 export const MINUTE = 60_000
 export const HOUR = 60 * MINUTE
+export const DAY = 24 * HOUR
 
 export interface Limit {
   /** What is counted, and for whom: `codes:address:1.2.3.4`. */

@@ -52,6 +52,8 @@ export interface Settings {
   createsPerHour: number
   /** Sign-ins kept per member or staff member; a newer one ends the oldest. */
   sessionsPerMember: number
+  /** Days between asking for a resident account's cancellation and its taking effect; a sign-in meanwhile takes it back. */
+  cancelCoolingDays: number
   /**
    * How long an answer to a read may be served again from memory while nothing was written
    * (a write, on any instance, ends it at once); 0 turns the keeping off. Its bound also
@@ -173,6 +175,7 @@ export function readSettings(env: Env = process.env): Settings {
     codesPerHour: integer(env, 'DOVRANE_CODES_PER_HOUR', 1000, 1, 10_000_000),
     createsPerHour: integer(env, 'DOVRANE_CREATES_PER_HOUR', 30, 1, 1_000_000),
     sessionsPerMember: integer(env, 'DOVRANE_SESSIONS_PER_MEMBER', 5, 1, 1000),
+    cancelCoolingDays: integer(env, 'DOVRANE_CANCEL_COOLING_DAYS', 7, 1, 365),
     answerCacheMs: integer(env, 'DOVRANE_ANSWER_CACHE_MS', 1000, 0, 60_000),
     answerCacheMegabytes: integer(env, 'DOVRANE_ANSWER_CACHE_MB', 32, 1, 100_000),
     logLevel,

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Db } from './db/index.js'
 import { defaultSettings } from './settings.js'
 import { createSms, developmentSender, MAX_WRONG_TRIES, RESEND_MS, VALID_MS, type CodeCaps, type SmsSender } from './sms.js'
@@ -79,20 +79,27 @@ describe('sending codes', () => {
 
   it('takes a code back when it could not be sent, so the number may ask again at once', async () => {
     let fail = true
-    const { sms } = await setup({ async send() { if (fail) throw new Error('gateway down') } })
+    const { sms } = await setup({ async send() { if (fail) throw new Error('gateway down') }, async notify() {} })
     expect(await sms.send(TEL, 'login')).toEqual({ ok: false, message: '短信发送失败，请稍后再试' })
     fail = false
     expect((await sms.send(TEL, 'login')).ok).toBe(true)
   })
 
-  it('development sender prints the code and appends it to the outbox', async () => {
+  it('development sender keeps codes in the outbox alone, notices in a file of their own, and prints nothing', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'dovrane-sms-'))
-    const printed: string[] = []
-    const { sms } = await setup(developmentSender(dir, line => printed.push(line)))
-    await sms.send(TEL, 'register')
-    const [line] = readFileSync(join(dir, 'sms-outbox.log'), 'utf8').trim().split('\n')
-    expect(line).toMatch(new RegExp(`^${TEL} \\d{6}$`))
-    expect(printed[0]).toContain(line.split(' ')[1])
+    const written = vi.spyOn(process.stdout, 'write')
+    try {
+      const { sms } = await setup(developmentSender(dir))
+      await sms.send(TEL, 'register')
+      await sms.notify(TEL, '您的账号登录密码已重置。\n如非本人操作')
+      const [line, ...more] = readFileSync(join(dir, 'sms-outbox.log'), 'utf8').trim().split('\n')
+      expect(line).toMatch(new RegExp(`^${TEL} \\d{6}$`))
+      expect(more).toEqual([])
+      expect(readFileSync(join(dir, 'sms-notices.log'), 'utf8')).toBe(`${TEL} 您的账号登录密码已重置。 如非本人操作\n`)
+      expect(written.mock.calls.map(c => String(c[0])).join('')).not.toContain(line.split(' ')[1])
+    } finally {
+      written.mockRestore()
+    }
   })
 })
 

@@ -18,6 +18,8 @@ export const MAX_WRONG_TRIES = 5
 
 export interface SmsSender {
   send(tel: string, code: string, purpose: CodePurpose): Promise<void>
+  /** A plain message to the account's owner: a change made to the account. */
+  notify(tel: string, text: string): Promise<void>
 }
 
 export type SmsResult = { ok: true; message: string } | { ok: false; message: string }
@@ -26,6 +28,11 @@ export interface Sms {
   /** `address`: the client address asking, counted against its hourly cap. */
   send(tel: string, purpose: CodePurpose, address?: string): Promise<SmsResult>
   check(tel: string, purpose: CodePurpose, code: string): Promise<SmsResult>
+  /**
+   * Tells a number's owner of a change to their account. Sent after the change is made: a
+   * message that cannot go out is logged and does not undo it.
+   */
+  notify(tel: string, text: string): Promise<void>
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -43,12 +50,18 @@ function hashCode(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
 }
 
-/** Prints the code and appends `<tel> <code>` to `<data>/sms-outbox.log`: for development only. */
-export function developmentSender(dataDir: string, print: (line: string) => void = line => process.stdout.write(`${line}\n`)): SmsSender {
+/**
+ * For development only: appends `<tel> <code>` to `<data>/sms-outbox.log` (and nothing to the
+ * service's own output, which is a log like any other), and each notice as `<tel> <text>` to
+ * `<data>/sms-notices.log`.
+ */
+export function developmentSender(dataDir: string): SmsSender {
   return {
     async send(tel, code) {
-      print(`[sms] verification code for ${tel}: ${code}`)
       await appendFile(join(dataDir, 'sms-outbox.log'), `${tel} ${code}\n`, { mode: 0o600 })
+    },
+    async notify(tel, text) {
+      await appendFile(join(dataDir, 'sms-notices.log'), `${tel} ${text.replace(/\s+/g, ' ')}\n`, { mode: 0o600 })
     },
   }
 }
@@ -123,6 +136,14 @@ export function createSms(opts: {
       }
       if (!await db.codes.spend(row.id, at)) return { ok: false, message: '请先获取验证码' }
       return { ok: true, message: '验证通过' }
+    },
+
+    async notify(tel, text) {
+      try {
+        await sender.notify(tel, text)
+      } catch (err) {
+        opts.log?.error({ err }, 'sms: notice not sent')
+      }
     },
   }
 }

@@ -371,13 +371,34 @@ describe('password recovery', () => {
     expect((await reset(second, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
   })
 
-  it('lets the signed-in member set its own password, staying signed in', async () => {
+  it('takes nothing but the ticket from a signed-in member too, keeping that session and ending the others', async () => {
     t = await demoApp()
     const other = await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: DEMO_PASSWORDS.resident })
-    const { body } = await reset(t.auth.uid, 'new-pw-1', { token: t.auth.token })
-    expect(body).toMatchObject({ status: 200 })
+    // A copied token is no proof: signed in, the app sends the member id as uid.
+    expect((await reset(t.auth.uid, 'taken-over', { token: t.auth.token })).body.message).toBe('请先通过短信验证码验证手机号')
+    expect(t.sms.notices).toEqual([])
+    const ticket = ticketOf(await recover(await demoTel()))
+    const { body } = await t.post('//home/Login/reset_password', { ...t.auth, ticket, pwd: 'new-pw-1' })
+    expect(body).toMatchObject({ status: 200, message: '密码设置成功' })
     expect(await isSignedIn(t.auth.uid, t.auth.token)).toBe(true)
     expect(await isSignedIn(t.auth.uid, (other.body.data as { token: string }).token)).toBe(false)
+    expect(t.sms.notices).toEqual([{ tel: DEMO_TEL, text: expect.stringContaining('登录密码已重新设置') }])
+  })
+
+  it('keeps no session of someone else when the ticket is spent with it', async () => {
+    t = await demoApp()
+    const stranger = await t.post('//home/Login/phone_verifylogin', { tel: NEW_TEL, verify: await codeFor(NEW_TEL, 2), flg: 1 })
+    const strangerToken = (stranger.body.data as { token: string }).token
+    const ticket = ticketOf(await recover(await demoTel()))
+    expect((await reset(ticket, 'new-pw-1', { token: t.auth.token.slice(1) })).body.status).toBe(200)
+    expect(await isSignedIn(t.auth.uid, t.auth.token)).toBe(false)
+    const again = ticketOf(await (t.clock.advance(MINUTE), recover(await demoTel())))
+    await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'new-pw-1' })
+    expect((await reset(again, 'new-pw-2', { token: strangerToken })).body.status).toBe(200)
+    const demoSessions = await t.db.kysely.selectFrom('member_sessions').select('id')
+      .where('member_id', '=', Number(t.auth.uid)).execute()
+    expect(demoSessions).toEqual([])
+    expect(await isSignedIn((stranger.body.data as { member_list_id: number }).member_list_id, strangerToken)).toBe(true)
   })
 
   it('frees a number slowed down by wrong passwords', async () => {
@@ -472,8 +493,9 @@ describe('WeChat sign-in', () => {
 })
 
 describe('phone change', () => {
-  it('moves the signed-in member to a new number proven by a code, with its password', async () => {
+  it('moves the signed-in member to a new number proven by a code, with its password, and tells the old number', async () => {
     t = await demoApp()
+    const other = await t.post('//home/Login/phone_login', { tel: DEMO_TEL, pwd: DEMO_PASSWORDS.resident })
     const change = async (pwd: string) => t.post('//home/Login/phone_register', {
       ...t.auth, tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd, flg: 2,
     })
@@ -483,6 +505,26 @@ describe('phone change', () => {
     expect(body).toMatchObject({ status: 200, message: '手机号修改成功', data: { userid: Number(t.auth.uid) } })
     expect((await t.db.members.byId(Number(t.auth.uid)))!.tel).toBe(NEW_TEL)
     expect((await t.post('//home/Login/phone_login', { tel: NEW_TEL, pwd: DEMO_PASSWORDS.resident })).body.status).toBe(200)
+    // Every session before the move ends; the one the move answered is live.
+    for (const token of [t.auth.token, (other.body.data as { token: string }).token]) {
+      expect(await isSignedIn(t.auth.uid, token)).toBe(false)
+    }
+    expect(await isSignedIn(t.auth.uid, (body.data as { token: string }).token)).toBe(true)
+    expect(t.sms.notices).toEqual([{ tel: DEMO_TEL, text: expect.stringContaining('139****5678') }])
+  })
+
+  it('moves no number of an account without a password, whatever pwd is sent', async () => {
+    t = await demoApp()
+    const joined = await t.post('//home/Login/phone_verifylogin', { tel: '13700000009', verify: await codeFor('13700000009', 2), flg: 1 })
+    const { token, member_list_id: uid } = joined.body.data as { token: string; member_list_id: number }
+    const { body } = await t.post('//home/Login/phone_register', {
+      uid: String(uid), token, tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd: 'chosen-pw', flg: 2,
+    })
+    expect(body).toEqual({ status: 0, message: '账号尚未设置登录密码，请先通过“忘记密码”设置登录密码，再更换手机号', data: null })
+    const member = (await t.db.members.byId(uid))!
+    expect([member.tel, member.passwordHash]).toEqual(['13700000009', null])
+    // The code to the new number was not spent on the refusal.
+    expect(await t.db.codes.live(NEW_TEL, 'bind')).toBeDefined()
   })
 
   it('tells that a number is in use only to whoever has its code', async () => {
@@ -493,6 +535,7 @@ describe('phone change', () => {
     expect((await change('123456')).body).toMatchObject({ status: 0, message: '请先获取验证码' })
     expect((await change(await codeFor('13700000001', 3))).body).toMatchObject({ status: 0, message: '该手机号已被其他账号使用' })
     expect((await t.db.members.byId(Number(t.auth.uid)))!.tel).toBe(DEMO_TEL)
+    expect(t.sms.notices).toEqual([])
   })
 })
 

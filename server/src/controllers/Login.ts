@@ -10,6 +10,7 @@ import type { Member } from '../db/members.js'
 import { fail, notSignedIn, ok, refuse, type Envelope } from '../http/envelope.js'
 import { levelAnswer, pathLine, withTitle } from '../rules/house-wizard.js'
 import { hashPassword, hashToken, signedInMember } from '../http/session.js'
+import { NOTICES } from '../rules/account-notices.js'
 import { isMobile, type CodePurpose } from '../sms.js'
 import { id, input, siteOf, text } from '../http/validate.js'
 import { weixinVerifier } from '../weixin.js'
@@ -90,6 +91,7 @@ export const RESET_GRANT_MS = 10 * 60_000
 export const WEIXIN_PENDING_MS = 30 * 60_000
 
 const NO_RESET_PROOF = '请先通过短信验证码验证手机号'
+const NO_PASSWORD_TO_MOVE = '账号尚未设置登录密码，请先通过“忘记密码”设置登录密码，再更换手机号'
 const TEL_TAKEN = '该手机号已注册，请直接登录'
 
 const Tel = z.preprocess(
@@ -219,25 +221,28 @@ async function completeWeixin(
   return ok({ token: await signIn(ctx, memberId), userid: memberId }, '绑定成功')
 }
 
-/** Moves the signed-in member to a new number, proven by a code; the password proves the member. */
+/**
+ * Moves the signed-in member to a new number, proven by a code to it. A token alone is not the
+ * account: the current password must be given too, so an account that has none moves only once
+ * its owner has set one through recovery, by a code to the number it has now.
+ */
 async function changeTel(ctx: RequestContext, member: Member, tel: string, verify: string, pwd: string): Promise<Envelope> {
   const { db } = ctx
   if (tel === member.tel) return fail('新手机号与当前手机号相同')
-  let passwordHash: string | null = null
-  if (member.passwordHash) {
-    const right = await checkPassword(ctx, member.tel, pwd, member.passwordHash, '登录密码错误')
-    if (!right.ok) return fail(right.message)
-  } else {
-    passwordHash = await hashPassword(pwd)
-  }
+  if (!member.passwordHash) return fail(NO_PASSWORD_TO_MOVE)
+  const right = await checkPassword(ctx, member.tel, pwd, member.passwordHash, '登录密码错误')
+  if (!right.ok) return fail(right.message)
   // Whether the number is taken is told only to whoever holds it.
   const checked = await ctx.sms.check(tel, 'bind', verify)
   if (!checked.ok) return fail(checked.message)
   await db.tx(async trx => {
     if (await trx.members.byTel(tel)) throw refuse('该手机号已被其他账号使用')
     await trx.members.setTel(member.id, tel)
-    if (passwordHash) await trx.members.setPassword(member.id, passwordHash)
+    // Sessions opened on the old number end; this device signs in again below.
+    await trx.sessions.endAll('member', member.id)
+    await trx.accounts.dropReset(member.id)
   })
+  await ctx.sms.notify(member.tel, NOTICES.telMoved(tel))
   return ok({ token: await signIn(ctx, member.id), userid: member.id }, '手机号修改成功')
 }
 
@@ -260,30 +265,41 @@ export const forget_pwd: Handler = async ctx => {
   return ok({ member_list_id: ticket }, '验证成功')
 }
 
-const ResetPassword = z.object({ uid: text(NO_RESET_PROOF, 200), pwd: newPassword() })
+const ResetPassword = z.object({ uid: text(NO_RESET_PROOF, 200), ticket: text(NO_RESET_PROOF, 200), pwd: newPassword() })
 
 /**
- * Recovery, second step. The page sends `uid` and the password: for a signed-in member (the
- * app then sends its own member id) the member's own password is set; otherwise `uid` is the
- * ticket from forget_pwd, which this spends.
+ * Recovery, second step: the ticket from forget_pwd, which this spends, and the password. The
+ * page sends the ticket as `uid`; signed in, the app puts the member id there instead, so the
+ * page sends it as `ticket` too. A session is never proof enough: a copied token must not set a
+ * password. Every session ends but the requesting one, when it is the same member's.
  */
 export const reset_password: Handler = async ctx => {
-  const { uid, pwd } = input(ResetPassword, ctx.body)
+  const { uid, ticket, pwd } = input(ResetPassword, ctx.body)
   const { db } = ctx
-  const self = await signedInMember(ctx)
+  const at = ctx.now()
   // Spent before the slow hash, so one ticket can never set two passwords.
-  const grantedId = self ? undefined : await db.accounts.spendReset(hashToken(uid), ctx.now())
-  const member = self ?? (grantedId === undefined ? undefined : await db.members.byId(grantedId))
+  const grantedId = await db.accounts.spendReset(hashToken(ticket || uid), at)
+  const member = grantedId === undefined ? undefined : await db.members.byId(grantedId)
   if (!member || member.cancelled) return fail(NO_RESET_PROOF)
   const passwordHash = await hashPassword(pwd)
+  const keep = await sessionOf(ctx, member.id)
   await db.tx(async trx => {
     await trx.members.setPassword(member.id, passwordHash)
-    // Whoever knew the old password is signed out; a member resetting while signed in stays so here.
-    if (self) await trx.sessions.endOthers('member', member.id, hashToken(String(ctx.body.token)))
+    // Whoever knew the old password, or copied a token, is signed out.
+    if (keep) await trx.sessions.endOthers('member', member.id, keep)
     else await trx.sessions.endAll('member', member.id)
     await trx.accounts.clearPasswordTries(member.tel)
   })
+  await ctx.sms.notify(member.tel, NOTICES.passwordReset)
   return ok(null, '密码设置成功')
+}
+
+/** The hash of the request's token when it is a live session of this member. */
+async function sessionOf(ctx: RequestContext, memberId: number): Promise<string | undefined> {
+  const token = ctx.body.token
+  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined
+  const row = await ctx.db.sessions.find('member', hashToken(token))
+  return row && row.ownerId === memberId && row.expiresAt > ctx.now() ? hashToken(token) : undefined
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { sweep } from '../housekeeping.js'
 import { BINDING, type Link } from '../db/houses.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
 import { hangUp, phoneOf } from '../testing/repairs.js'
@@ -127,6 +128,8 @@ describe('authentication_binding', () => {
 
     // An owner who cancelled the account decides nothing any more: the company does.
     expect((await call('cancel_account', t.auth)).body.status).toBe(200)
+    t.clock.advance(t.app.dovrane.settings.cancelCoolingDays * 24 * 60 * 60_000)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(1)
     const later = await newResident(t, '13911113333')
     expect((await bind(t, later, await ownersRoom(t), 2)).body.message).toBe('提交成功，请等待物业审核')
   })

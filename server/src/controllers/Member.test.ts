@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
 import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
 import { demoRooms } from '../testing/residence.js'
+import { sweep } from '../housekeeping.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -135,22 +136,46 @@ describe('change_info', () => {
 })
 
 describe('cancel_account', () => {
-  it('ends the tokens at once, refuses sign-in, and frees the number', async () => {
-    t = await demoApp()
-    const other = await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident, clientid: 'device-a' })
-    const otherToken = (other.body.data as { token: string }).token
+  const signIn = (pwd = DEMO_PASSWORDS.resident) => t.post('//home/Login/phone_login', { tel: '13800138000', pwd, clientid: 'device-a' })
+  const DAY = 24 * 60 * 60_000
 
-    expect((await t.post('//home/Member/cancel_account', t.auth)).body).toEqual({ status: 200, message: '注销成功', data: null })
+  it('ends the tokens at once, and only after the cooling-off period refuses sign-in and frees the number', async () => {
+    t = await demoApp({ sweepMs: 0, settings: { cancelCoolingDays: 3 } })
+    const otherToken = ((await signIn()).body.data as { token: string }).token
+
+    expect((await t.post('//home/Member/cancel_account', t.auth)).body)
+      .toEqual({ status: 200, message: '注销申请已提交，将于3天后生效，期间使用密码登录即可撤销', data: null })
     for (const token of [t.auth.token, otherToken]) {
       expect((await t.post('//home/Member/get_info', { ...t.auth, token })).body.status).toBe(-200)
     }
-    expect((await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident })).body)
-      .toMatchObject({ status: 0, message: '手机号或密码错误' })
-    expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
+    expect(t.sms.notices).toEqual([{ tel: '13800138000', text: expect.stringContaining('已申请注销') }])
+    t.clock.advance(3 * DAY - 1)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(0)
+    t.clock.advance(1)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(1)
 
+    expect((await signIn()).body).toMatchObject({ status: 0, message: '手机号或密码错误' })
+    expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
     const again = await newcomer('13800138000')
     expect(again.uid).not.toBe(t.auth.uid)
     expect((await t.post('//home/Member/get_info', again)).body.data).toMatchObject({ bangding: 0 })
+  })
+
+  it('is taken back by a sign-in during the period, which the owner hears of', async () => {
+    t = await demoApp({ sweepMs: 0 })
+    await t.post('//home/Member/cancel_account', t.auth)
+    t.clock.advance(6 * DAY)
+    expect((await signIn('wrong-pw')).body.status).toBe(0)
+    const back = await signIn()
+    expect(back.body).toMatchObject({ status: 200 })
+    t.clock.advance(2 * DAY)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(0)
+    const { token } = back.body.data as { token: string }
+    expect((await t.post('//home/Member/get_info', { ...t.auth, token })).body.status).toBe(200)
+    expect(t.sms.notices.map(n => n.text)).toEqual([expect.stringContaining('已申请注销'), expect.stringContaining('已撤销')])
+    // A second cancellation starts its own period.
+    expect((await t.post('//home/Member/cancel_account', { ...t.auth, token })).body.status).toBe(200)
+    expect((await t.db.members.byId(Number(t.auth.uid)))!.cancelDueAt).toBe(t.clock.now() + 7 * DAY)
   })
 })
 

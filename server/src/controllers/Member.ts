@@ -15,6 +15,8 @@ import { bindingReviewed } from '../push/residence-messages.js'
 import { hashPassword, hashToken, resident, type ResidentContext } from '../http/session.js'
 import { isMobile, maskTel } from '../sms.js'
 import { formatDateTime } from '../rules/time.js'
+import { NOTICES } from '../rules/account-notices.js'
+import { DAY } from '../limits.js'
 import { isFormPhoto } from '../http/photos.js'
 import { id, input, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
@@ -60,17 +62,19 @@ export const change_info = resident(async ctx => {
 })
 
 /**
- * Cancels the account: it can no longer sign in, its tokens stop working now, its devices get
- * no more messages, and its number and WeChat account are free for a new account.
+ * Asks for the account's cancellation. A token is not the account, so it takes effect only after
+ * the cooling-off period (the sweep does it), and a sign-in meanwhile takes it back; every
+ * session ends now, and the owner is told on their number.
  */
-export const cancel_account = resident(async ({ member, db, now }) => {
-  await db.tx(async trx => {
-    await trx.members.cancel(member.id, now())
+export const cancel_account = resident(async ({ member, db, now, settings, sms }) => {
+  const dueAt = now() + settings.cancelCoolingDays * DAY
+  const asked = await db.tx(async trx => {
+    const fresh = await trx.members.askCancel(member.id, dueAt)
     await trx.sessions.endAll('member', member.id)
-    await trx.devices.forgetOwner('member', member.id)
-    await trx.accounts.dropReset(member.id)
+    return fresh
   })
-  return ok(null, '注销成功')
+  if (asked) await sms.notify(member.tel, NOTICES.cancelAsked(dueAt, settings.timeZone))
+  return ok(null, `注销申请已提交，将于${settings.cancelCoolingDays}天后生效，期间使用密码登录即可撤销`)
 })
 
 const ResetPwd = z.object({

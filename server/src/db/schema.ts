@@ -77,6 +77,8 @@ export interface MembersTable {
   wx_openid: string | null
   cancelled: IntDefault
   cancelled_at: number | null
+  /** A cancellation asked for: it takes effect at this time unless the owner signs in before. */
+  cancel_due_at: number | null
   demo: IntDefault
   created_at: number
 }

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import type { RequestContext } from '../http/context.js'
 import { createMemberSession, hashPassword, verifyPassword } from '../http/session.js'
+import { NOTICES } from './account-notices.js'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20
@@ -106,9 +107,16 @@ export async function checkPassword(
 
 // ---- signing in ----------------------------------------------------------------------------
 
-/** Signs the member in on the requesting device: answers the token and records its push client id. */
+/**
+ * Signs the member in on the requesting device: answers the token and records its push client
+ * id. A sign-in proves more than a token does, so it takes back a cancellation the account asked for.
+ */
 export async function signIn(ctx: RequestContext, memberId: number): Promise<string> {
   const token = await createMemberSession(ctx, memberId)
+  if (await ctx.db.members.undoCancel(memberId)) {
+    const member = await ctx.db.members.byId(memberId)
+    if (member) await ctx.sms.notify(member.tel, NOTICES.cancelUndone)
+  }
   // The app sends the id as it got it (empty when the push service gave none); a bad one is ignored.
   const cid = ctx.body.clientid
   await ctx.hub.recordClient('member', memberId, typeof cid === 'string' ? cid : '')

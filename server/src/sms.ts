@@ -4,7 +4,7 @@
 // wrong tries. Without an SMS gateway the development sender prints it.
 import { appendFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db/index.js'
 import { HOUR, LimitReached, takeAll, type Limit } from './limits.js'
 import type { Settings } from './settings.js'
@@ -127,15 +127,14 @@ export function createSms(opts: {
       const at = now()
       if (!row) return { ok: false, message: '请先获取验证码' }
       if (at >= row.expiresAt) return { ok: false, message: '验证码已过期，请重新获取' }
-      const given = hashCode(row.salt, String(code).trim())
-      if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
-        await db.codes.wrongTry(row.id, MAX_WRONG_TRIES, at)
-        return row.wrongTries + 1 >= MAX_WRONG_TRIES
-          ? { ok: false, message: '验证码错误次数过多，请重新获取' }
-          : { ok: false, message: '验证码错误' }
-      }
-      if (!await db.codes.spend(row.id, at)) return { ok: false, message: '请先获取验证码' }
-      return { ok: true, message: '验证通过' }
+      const given = hashCode(row.salt, String(code).trim()).toString('hex')
+      const tried = await db.codes.attempt(row.id, given, MAX_WRONG_TRIES, at)
+      // Used, voided or replaced by a request that came first.
+      if (!tried) return { ok: false, message: '请先获取验证码' }
+      if (tried.spent) return { ok: true, message: '验证通过' }
+      return tried.wrongTries >= MAX_WRONG_TRIES
+        ? { ok: false, message: '验证码错误次数过多，请重新获取' }
+        : { ok: false, message: '验证码错误' }
     },
 
     async notify(tel, text) {

@@ -1,5 +1,6 @@
 // Every setting of the service is an environment variable with a safe default, read here
 // and nowhere else, so the README's list and the code cannot drift apart.
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 
 export interface Settings {
@@ -31,6 +32,12 @@ export interface Settings {
   timeZone: string
   /** Honour X-Forwarded-* headers; only behind a reverse proxy you run. */
   trustProxy: boolean
+  /**
+   * Which hops in front of the service are its own proxies: how many (the client is the address
+   * the last of them saw: the right-most X-Forwarded-For entry they did not write themselves),
+   * or their addresses and ranges; 0 while none is trusted.
+   */
+  trustedProxies: number | string[]
   /**
    * `scheme://host[:port]` the phones reach the service at, for the absolute addresses answers
    * carry and the app's own origin; empty means the address the service prints at start.
@@ -123,6 +130,38 @@ function flag(env: Env, name: string): boolean {
   throw new SettingError(`${name} must be true or false, not "${raw}"`)
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+/**
+ * DOVRANE_TRUST_PROXY: off; `true` (the one proxy in front, as in the README); the number of
+ * proxies in a row; or their addresses, ranges (`10.0.0.0/8`) and the names loopback, linklocal,
+ * uniquelocal, separated by commas or blanks.
+ */
+function proxies(env: Env): Pick<Settings, 'trustProxy' | 'trustedProxies'> {
+  const name = 'DOVRANE_TRUST_PROXY'
+  const raw = env[name]?.trim() ?? ''
+  if (/^\d+$/.test(raw)) {
+    const hops = integer(env, name, 0, 0, 20)
+    return { trustProxy: hops > 0, trustedProxies: hops }
+  }
+  if (!raw || /^[a-z]+$/i.test(raw) && !PROXY_NAMES.includes(raw.toLowerCase())) {
+    const on = flag(env, name)
+    return { trustProxy: on, trustedProxies: on ? 1 : 0 }
+  }
+  const list = raw.split(/[\s,]+/).filter(Boolean).map(entry => {
+    const [address, bits, ...rest] = entry.split('/')
+    const family = isIP(address)
+    const prefix = Number(bits)
+    const rangeOk = bits === undefined || (/^\d+$/.test(bits) && prefix <= (family === 6 ? 128 : 32))
+    if (PROXY_NAMES.includes(entry.toLowerCase())) return entry.toLowerCase()
+    if (!family || !rangeOk || rest.length) {
+      throw new SettingError(`${name} must be true, false, a number of proxies, or their addresses such as 10.0.0.5 or 10.0.0.0/24, not "${entry}"`)
+    }
+    return entry
+  })
+  return { trustProxy: true, trustedProxies: list }
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const appVersion = text(env, 'DOVRANE_APP_VERSION', '1.0.5')
   if (!/^\d+(\.\d+)*$/.test(appVersion)) {
@@ -158,7 +197,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoResidentPassword: env.DOVRANE_DEMO_RESIDENT_PASSWORD ?? '',
     demoStaffPassword: env.DOVRANE_DEMO_STAFF_PASSWORD ?? '',
     timeZone,
-    trustProxy: flag(env, 'DOVRANE_TRUST_PROXY'),
+    ...proxies(env),
     publicUrl: env.DOVRANE_PUBLIC_URL?.trim() ? origin('DOVRANE_PUBLIC_URL', env.DOVRANE_PUBLIC_URL.trim()) : '',
     // A native shell's origin is not always http(s) (capacitor://localhost), so only the form is checked.
     allowedOrigins: text(env, 'DOVRANE_ALLOWED_ORIGINS', '').split(/[\s,]+/).filter(Boolean).map(o => {

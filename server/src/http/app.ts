@@ -111,6 +111,16 @@ function clientError(this: FastifyInstance, err: Error & { code?: string }, sock
   socket.destroy()
 }
 
+/**
+ * Which hops of a request are the service's own proxies, as Fastify asks (hop 0 is the socket's
+ * peer, then X-Forwarded-For from its right end). Never `true`, which would take the left-most
+ * entry: the one the client writes itself.
+ */
+function proxyTrust(trusted: Settings['trustedProxies']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof trusted === 'number') return trusted > 0 && ((_address, hop) => hop < trusted)
+  return trusted.join(',')
+}
+
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const ownTempDir = options.dataDir === undefined
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-'))
@@ -130,7 +140,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     // One line per request, from the onResponse hook below, with the URL masked.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustedProxies),
     rewriteUrl: req => normaliseUrl(req.url ?? '/'),
     clientErrorHandler: clientError,
   })

@@ -30,7 +30,7 @@ describe('the Origin of a request', () => {
     ['a native shell named in the setting', { allowedOrigins: ['capacitor://localhost'] }, { origin: 'capacitor://localhost' }, true],
     ['the public address', { publicUrl: 'https://d.example' }, { origin: 'https://d.example' }, true],
     ['the printed address once a public one is set', { publicUrl: 'https://d.example' }, { origin: 'http://127.0.0.1:8080' }, false],
-    ['the forwarded address behind a trusted proxy', { trustProxy: true },
+    ['the forwarded address behind a trusted proxy', { trustProxy: true, trustedProxies: 1 },
       { origin: 'https://d.example', 'x-forwarded-host': 'd.example', 'x-forwarded-proto': 'https' }, true],
   ])('%s', async (_name, settings, headers, allowed) => {
     app = buildApp({ settings })

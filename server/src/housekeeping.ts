@@ -1,13 +1,13 @@
 // The periodic sweep: uploads that no saved form took up within a day (their rows and files),
 // counters whose window has passed, sign-in tries that lock nothing any more (most of them
-// made-up names), and account cancellations whose cooling-off period is over. Any instance may run it at any time: rows are claimed by deleting them, so
+// made-up names), addresses an account has not signed in from for long, and account cancellations whose cooling-off period is over. Any instance may run it at any time: rows are claimed by deleting them, so
 // two instances never remove the same file twice, and a file already gone is no error.
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/index.js'
 import { HOUR } from './limits.js'
-import { PASSWORD_WINDOW_MS } from './rules/credentials.js'
+import { KNOWN_ADDRESS_MS, PASSWORD_WINDOW_MS } from './rules/credentials.js'
 
 /** How long an upload waits for a form to take it up. */
 export const UNUSED_UPLOAD_MS = 24 * HOUR
@@ -23,6 +23,7 @@ export interface Swept {
   uploads: number
   counters: number
   signInTries: number
+  knownAddresses: number
   cancellations: number
 }
 
@@ -35,6 +36,7 @@ export async function sweep({ db, now, uploadsDir }: SweepParts): Promise<Swept>
     uploads: names.length,
     counters: await db.limits.purgeCounters(at),
     signInTries: await db.limits.purgeSignInTries(at - PASSWORD_WINDOW_MS, at),
+    knownAddresses: await db.limits.purgeKnownAddresses(at - KNOWN_ADDRESS_MS),
     cancellations: await completeCancellations(db, at),
   }
 }

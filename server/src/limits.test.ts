@@ -67,6 +67,29 @@ describe('the sign-in slow-down', () => {
     // Fifty slow hashes, and on PostgreSQL fifty transactions of two rows each.
   }, 60_000)
 
+  it.each(cases)('never keeps $who out from an address it signed in from, however many strangers hammer it', async ({ url, body, right }) => {
+    t = await start()
+    expect((await from('192.0.2.10', url, body(right))).status).toBe(200)
+    for (let i = 0; i < ACCOUNT_TRIES + 10; i++) await from(`10.1.${Math.floor(i / 4)}.${i % 4}`, url, body(`wrong-${i}`))
+    // A stranger's address meets the account's bound; the owner's does not.
+    expect((await from('198.51.100.8', url, body(right))).message).toMatch(/^密码错误次数过多/)
+    expect((await from('192.0.2.10', url, body(right))).status).toBe(200)
+    // The owner's own wrong tries still slow down the owner's address alone.
+    for (let i = 0; i < PASSWORD_TRIES; i++) await from('192.0.2.10', url, body(`typo-${i}`))
+    expect((await from('192.0.2.10', url, body(right))).message).toMatch(/^密码错误次数过多/)
+  }, 60_000)
+
+  it.each(cases)('counts no right password of $who towards its bound, and a right one clears it', async ({ url, body, right }) => {
+    t = await start()
+    // Right sign-ins from new addresses, then wrong tries short of the bound, twice over: without
+    // the clearing the second round would pass the bound.
+    for (const round of [1, 2]) {
+      expect((await from(`192.0.2.${round}`, url, body(right))).status).toBe(200)
+      for (let i = 0; i < ACCOUNT_TRIES - 1; i++) await from(`10.${round}.${Math.floor(i / 4)}.${i % 4}`, url, body(`wrong-${i}`))
+    }
+    expect((await from('198.51.100.8', url, body(right))).status).toBe(200)
+  }, 60_000)
+
   it('lets the rows of made-up names expire instead of piling up', async () => {
     t = await start()
     for (let i = 0; i < 20; i++) await from('203.0.113.5', '//home/Login/phone_login', { tel: `1390000${String(i).padStart(4, '0')}`, pwd: 'guess' })

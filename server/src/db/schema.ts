@@ -238,6 +238,13 @@ export interface SignInTriesTable {
   locked_until: IntDefault
 }
 
+/** A client address an account last signed in from with its right password, and when. */
+export interface SignInAddressesTable {
+  account: string
+  address: string
+  signed_in_at: number
+}
+
 /** What was taken of a limit under `key` in the window that began at `window_start`. */
 export interface LimitCountersTable {
   key: string
@@ -713,6 +720,7 @@ export interface Database extends CommunityTables {
   push_devices: PushDevicesTable
   password_resets: PasswordResetsTable
   sign_in_tries: SignInTriesTable
+  sign_in_addresses: SignInAddressesTable
   limit_counters: LimitCountersTable
   uploads: UploadsTable
   weixin_pending: WeixinPendingTable

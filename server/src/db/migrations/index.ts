@@ -14,6 +14,7 @@ import * as marketplace from './009-marketplace.js'
 import * as limits from './010-limits.js'
 import * as pushRelay from './011-push-relay.js'
 import * as cancelCooling from './012-cancel-cooling.js'
+import * as signInAddresses from './013-sign-in-addresses.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -28,4 +29,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 10, name: '010-limits', up: limits.up },
   { id: 11, name: '011-push-relay', up: pushRelay.up },
   { id: 12, name: '012-cancel-cooling', up: cancelCooling.up },
+  { id: 13, name: '013-sign-in-addresses', up: signInAddresses.up },
 ]

@@ -52,8 +52,12 @@ export interface Settings {
   uploadMegabytesPerHour: number
   /** Megabytes the uploads folder may hold; further uploads are refused. */
   uploadsMaxMegabytes: number
-  /** Verification codes sent per hour to one client address, and to everyone together. */
+  /**
+   * Verification codes sent per hour to one client address, to one block of addresses (an IPv4
+   * /24, an IPv6 /48), and to everyone together (a last bound, logged when met).
+   */
   codesPerAddressHour: number
+  codesPerBlockHour: number
   codesPerHour: number
   /** Records of one kind (repairs, vehicles, bindings...) one member or staff member may create per hour. */
   createsPerHour: number
@@ -211,7 +215,8 @@ export function readSettings(env: Env = process.env): Settings {
     uploadMegabytesPerHour: integer(env, 'DOVRANE_UPLOAD_MB_PER_HOUR', 300, 1, 10_000_000),
     uploadsMaxMegabytes: integer(env, 'DOVRANE_UPLOADS_MAX_MB', 10_240, 1, 100_000_000),
     codesPerAddressHour: integer(env, 'DOVRANE_CODES_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
-    codesPerHour: integer(env, 'DOVRANE_CODES_PER_HOUR', 1000, 1, 10_000_000),
+    codesPerBlockHour: integer(env, 'DOVRANE_CODES_PER_BLOCK_HOUR', 60, 1, 1_000_000),
+    codesPerHour: integer(env, 'DOVRANE_CODES_PER_HOUR', 20_000, 1, 10_000_000),
     createsPerHour: integer(env, 'DOVRANE_CREATES_PER_HOUR', 30, 1, 1_000_000),
     sessionsPerMember: integer(env, 'DOVRANE_SESSIONS_PER_MEMBER', 5, 1, 1000),
     cancelCoolingDays: integer(env, 'DOVRANE_CANCEL_COOLING_DAYS', 7, 1, 365),

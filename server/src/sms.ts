@@ -6,7 +6,7 @@ import { appendFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db/index.js'
-import { HOUR, LimitReached, takeAll, type Limit } from './limits.js'
+import { addressBlock, HOUR, LimitReached, takeAll, windowOf, type Limit } from './limits.js'
 import type { Settings } from './settings.js'
 
 /** What a code is for; a code asked for one purpose never serves another. */
@@ -27,6 +27,11 @@ export type SmsResult = { ok: true; message: string } | { ok: false; message: st
 export interface Sms {
   /** `address`: the client address asking, counted against its hourly cap. */
   send(tel: string, purpose: CodePurpose, address?: string): Promise<SmsResult>
+  /**
+   * Counts an ask that is answered without a code (a registration for a number already taken)
+   * against the address's caps, so such answers come no faster than codes: ok, or the cap's message.
+   */
+  admit(address: string): Promise<SmsResult>
   check(tel: string, purpose: CodePurpose, code: string): Promise<SmsResult>
   /**
    * Tells a number's owner of a change to their account. Sent after the change is made: a
@@ -66,18 +71,24 @@ export function developmentSender(dataDir: string): SmsSender {
   }
 }
 
-export type CodeCaps = Pick<Settings, 'codesPerAddressHour' | 'codesPerHour'>
+export type CodeCaps = Pick<Settings, 'codesPerAddressHour' | 'codesPerBlockHour' | 'codesPerHour'>
 
-/** The hourly caps a code counts against: its client address's and everyone's. */
-function capsOf(caps: CodeCaps, address: string): Limit[] {
-  return [
+const ALL = 'codes:all'
+
+/**
+ * The hourly caps an ask for a code counts against: its client address's, its address block's
+ * (so a few addresses of one network are one asker) and, when a code is sent, everyone's.
+ */
+function capsOf(caps: CodeCaps, address: string, sending = true): Limit[] {
+  const own = [
     { key: `codes:address:${address}`, max: caps.codesPerAddressHour, windowMs: HOUR },
-    { key: 'codes:all', max: caps.codesPerHour, windowMs: HOUR },
+    { key: `codes:block:${addressBlock(address)}`, max: caps.codesPerBlockHour, windowMs: HOUR },
   ]
+  return sending ? [...own, { key: ALL, max: caps.codesPerHour, windowMs: HOUR }] : own
 }
 
 function capMessage(reached: LimitReached): string {
-  return reached.limit.key === 'codes:all'
+  return reached.limit.key === ALL
     ? '验证码发送量已达上限，请稍后再试'
     : `获取验证码次数过多，请${reached.minutes}分钟后再试`
 }
@@ -86,6 +97,17 @@ export function createSms(opts: {
   db: Db; now: () => number; sender: SmsSender; caps: CodeCaps; log?: { error(obj: object, msg: string): void }
 }): Sms {
   const { db, now, sender } = opts
+  // The service-wide cap is the last bound, set far above what the address and block caps let
+  // a few askers reach: meeting it is news for whoever runs the service, once an hour.
+  let alarmedWindow = -1
+  const refused = (err: LimitReached) => {
+    const window = windowOf(err.at, HOUR)
+    if (err.limit.key === ALL && alarmedWindow !== window) {
+      alarmedWindow = window
+      opts.log?.error({ cap: err.limit.max }, 'sms: the service-wide hourly cap of verification codes is reached; codes are refused until the hour ends')
+    }
+    return capMessage(err)
+  }
   return {
     async send(tel, purpose, address = '') {
       if (!isMobile(tel)) return { ok: false, message: '请输入正确的手机号码' }
@@ -105,7 +127,7 @@ export function createSms(opts: {
           }),
         }
       }).catch((err: unknown) => {
-        if (err instanceof LimitReached) return { added: false as const, capped: capMessage(err) }
+        if (err instanceof LimitReached) return { added: false as const, capped: refused(err) }
         throw err
       })
       if (!outcome.added) {
@@ -120,6 +142,16 @@ export function createSms(opts: {
         return { ok: false, message: '短信发送失败，请稍后再试' }
       }
       return { ok: true, message: '验证码已发送' }
+    },
+
+    async admit(address) {
+      try {
+        await takeAll(db, now(), capsOf(opts.caps, address, false))
+        return { ok: true, message: '' }
+      } catch (err) {
+        if (err instanceof LimitReached) return { ok: false, message: refused(err) }
+        throw err
+      }
     },
 
     async check(tel, purpose, code) {

@@ -312,7 +312,8 @@ describe('registration', () => {
     [{ pwd: 'with space' }, '密码不能包含空格'],
     [{ flg: 3 }, '注册方式不正确'],
     [{ verify: '' }, '请输入验证码'],
-    [{ tel: '13800138000' }, '该手机号已注册，请直接登录'],
+    // Taken or not, a number is told only to whoever has its code.
+    [{ tel: '13800138000' }, '请先获取验证码'],
   ])('refuses %o', async (change, message) => {
     t = await demoApp()
     const verify = await codeFor(NEW_TEL, 1)

@@ -111,7 +111,11 @@ const ObtainCode = z.object({ tel: Tel, flg: flag([1, 2, 3], '验证码类型不
  */
 export const obtain_code: Handler = async ctx => {
   const { tel, flg } = input(ObtainCode, ctx.body)
-  if (flg === 1 && await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  if (flg === 1 && await ctx.db.members.byTel(tel)) {
+    // Which numbers have accounts is told no faster than codes are sent.
+    const admitted = await ctx.sms.admit(ctx.req.ip)
+    return fail(admitted.ok ? TEL_TAKEN : admitted.message)
+  }
   const sent = await ctx.sms.send(tel, PURPOSES[flg], ctx.req.ip)
   return sent.ok ? { status: CODE_SENT, message: sent.message, data: null } : fail(sent.message)
 }
@@ -150,9 +154,10 @@ const Register = z.object({ tel: Tel, verify: Code, pwd: newPassword(), flg: fla
 export const phone_register: Handler = async ctx => {
   const { tel, verify, pwd, flg } = input(Register, ctx.body)
   if (flg === 2) return bindPhone(ctx, tel, verify, pwd)
-  if (await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  // The code first: whether a number is taken is told to whoever holds it, or through obtain_code's limits.
   const checked = await ctx.sms.check(tel, 'register', verify)
   if (!checked.ok) return fail(checked.message)
+  if (await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
   const passwordHash = await hashPassword(pwd)
   const memberId = await ctx.db.tx(async trx => {
     // The number may have been registered while the password was being hashed.

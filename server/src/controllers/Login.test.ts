@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema.js'
-import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
+import { DEMO_PASSWORDS, demoApp, device, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -191,12 +191,12 @@ describe('code sign-in', () => {
   it('signs a known number in and registers an unknown one, recording the device', async () => {
     t = await demoApp()
     const demo = await t.post('//home/Login/phone_verifylogin', {
-      tel: '13800138000', verify: await codeFor('13800138000', 2), flg: 1, clientid: 'device-a',
+      tel: '13800138000', verify: await codeFor('13800138000', 2), flg: 1, clientid: device('device-a'),
     })
     expect(demo.body).toMatchObject({ status: 200, message: '登录成功', data: { member_list_id: Number(t.auth.uid) } })
 
     const fresh = await t.post('//home/Login/phone_verifylogin', {
-      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 2), flg: '1', clientid: 'device-b',
+      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 2), flg: '1', clientid: device('device-b'),
     })
     expect(fresh.body).toMatchObject({ status: 200, message: '注册成功' })
     const { token, member_list_id: id } = fresh.body.data as { token: string; member_list_id: number }
@@ -239,7 +239,7 @@ function wrongCode(code: string): string {
 describe('password sign-in', () => {
   it('signs in with the password and records the device', async () => {
     t = await demoApp()
-    const { body } = await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident, clientid: 'device-a' })
+    const { body } = await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident, clientid: device('device-a') })
     expect(body).toMatchObject({ status: 200, message: '登录成功', data: { member_list_id: Number(t.auth.uid) } })
     const { token } = body.data as { token: string }
     expect(await isSignedIn(t.auth.uid, token)).toBe(true)
@@ -292,7 +292,7 @@ describe('registration', () => {
     t = await demoApp()
     const pwd = 'Fresh-pw-42'
     const { body } = await t.post('//home/Login/phone_register', {
-      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 1), pwd, clientid: 'device-c', flg: 1,
+      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 1), pwd, clientid: device('device-c'), flg: 1,
     })
     expect(body).toMatchObject({ status: 200, message: '注册成功' })
     const { token, userid } = body.data as { token: string; userid: number }
@@ -422,7 +422,7 @@ describe('WeChat sign-in', () => {
   it('is refused without the development setting', async () => {
     t = await demoApp()
     expect((await t.post('//home/Api/weixin_flg')).body).toMatchObject({ status: 200, data: { static: 0 } })
-    const { body } = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: 'device-a' })
+    const { body } = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: device('device-a') })
     expect(body).toEqual({ status: 0, message: '微信登录暂未开通，请使用手机号登录', data: null })
     expect((await t.post('//home/Member/wx_bangding', { ...profile, ...t.auth, type: 2 })).body.status).toBe(0)
   })
@@ -431,13 +431,13 @@ describe('WeChat sign-in', () => {
     t = await demoApp(weixinOn)
     expect((await t.post('//home/Api/weixin_flg')).body.data).toEqual({ static: 1 })
 
-    const first = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: 'device-a' })
+    const first = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: device('device-a') })
     expect(first.body).toEqual({ status: 888, message: '请绑定手机号', data: profile })
 
     const bound = await t.post('//home/Login/phone_register', {
       tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd: 'wx-pw-123', flg: 2, type: 1,
       avatar: profile.avatar, nickname: profile.nickname, unionid: profile.unionid, openid: profile.weixin_openid,
-      clientid: 'device-a',
+      clientid: device('device-a'),
     })
     expect(bound.body).toMatchObject({ status: 200, message: '绑定成功' })
     const { token, userid } = bound.body.data as { token: string; userid: number }
@@ -446,7 +446,7 @@ describe('WeChat sign-in', () => {
       tel: NEW_TEL, nickname: '微信用户', avatar: '/demo/avatar-1.png', wxUnionid: 'dev-unionid-1', wxOpenid: 'dev-openid-1',
     })
 
-    const again = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: 'device-b' })
+    const again = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: device('device-b') })
     expect(again.body).toMatchObject({ status: 200, message: '登录成功', data: { id: userid } })
     expect(await isSignedIn(userid, (again.body.data as { token: string }).token)).toBe(true)
     expect((await t.db.devices.clientsOf('member', userid)).sort()).toEqual(['device-a', 'device-b'])

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
-import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
+import { DEMO_PASSWORDS, demoApp, device, type DemoApp } from '../testing/index.js'
 import { demoRooms } from '../testing/residence.js'
 import { sweep } from '../housekeeping.js'
 
@@ -136,7 +136,7 @@ describe('change_info', () => {
 })
 
 describe('cancel_account', () => {
-  const signIn = (pwd: string = DEMO_PASSWORDS.resident) => t.post('//home/Login/phone_login', { tel: '13800138000', pwd, clientid: 'device-a' })
+  const signIn = (pwd: string = DEMO_PASSWORDS.resident) => t.post('//home/Login/phone_login', { tel: '13800138000', pwd, clientid: device('device-a') })
   const DAY = 24 * 60 * 60_000
 
   it('ends the tokens at once, and only after the cooling-off period refuses sign-in and frees the number', async () => {

@@ -222,6 +222,13 @@ export interface PushDevicesTable {
   updated_at: number
 }
 
+/** A push client address and the hash of the secret its device proved it with first. */
+export interface PushClientsTable {
+  client_id: string
+  secret_hash: string
+  claimed_at: number
+}
+
 export interface PasswordResetsTable {
   member_id: number
   ticket_hash: TextDefault
@@ -718,6 +725,7 @@ export interface Database extends CommunityTables {
   activity_participants: ActivityParticipantsTable
   verification_codes: VerificationCodesTable
   push_devices: PushDevicesTable
+  push_clients: PushClientsTable
   password_resets: PasswordResetsTable
   sign_in_tries: SignInTriesTable
   sign_in_addresses: SignInAddressesTable

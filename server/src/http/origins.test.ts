@@ -6,7 +6,7 @@ import type { WebSocket } from 'ws'
 import { buildApp } from './app.js'
 import { FOREIGN_ORIGIN } from './origins.js'
 import type { Settings } from '../settings.js'
-import { demoApp, TEST_ORIGIN, type DemoApp } from '../testing/index.js'
+import { demoApp, device, TEST_ORIGIN, type DemoApp } from '../testing/index.js'
 
 let app: FastifyInstance | undefined
 let t: DemoApp | undefined
@@ -60,7 +60,7 @@ describe('the push socket', () => {
   const open: WebSocket[] = []
   afterEach(() => { open.splice(0).forEach(ws => ws.terminate()) })
   const connect = async (cid: string, origin = TEST_ORIGIN) => {
-    const ws = await t!.app.injectWS(`/push?cid=${cid}`, { headers: { origin } })
+    const ws = await t!.app.injectWS(`/push?cid=${device(cid)}`, { headers: { origin } })
     open.push(ws)
     return ws
   }

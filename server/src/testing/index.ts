@@ -29,6 +29,14 @@ export function fakeClock(start = Date.UTC(2025, 5, 1, 2, 0)): FakeClock {
   return { now: () => t, advance: ms => { t += ms } }
 }
 
+/**
+ * A push client id as the app makes it, for a device called `name`: the address `name` and a
+ * secret of its own.
+ */
+export function device(name: string): string {
+  return `${name}.secret-of-${name.replace(/[^A-Za-z0-9_-]/g, '')}-0123456789`
+}
+
 /** Keeps every code and notice it is asked to send, newest last. */
 export function captureSender(): SmsSender & { sent: { tel: string; code: string }[]; notices: { tel: string; text: string }[] } {
   const sent: { tel: string; code: string }[] = []

@@ -15,6 +15,7 @@ import * as limits from './010-limits.js'
 import * as pushRelay from './011-push-relay.js'
 import * as cancelCooling from './012-cancel-cooling.js'
 import * as signInAddresses from './013-sign-in-addresses.js'
+import * as pushClientSecrets from './014-push-client-secrets.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -30,4 +31,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 11, name: '011-push-relay', up: pushRelay.up },
   { id: 12, name: '012-cancel-cooling', up: cancelCooling.up },
   { id: 13, name: '013-sign-in-addresses', up: signInAddresses.up },
+  { id: 14, name: '014-push-client-secrets', up: pushClientSecrets.up },
 ]

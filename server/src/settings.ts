@@ -73,6 +73,11 @@ export interface Settings {
   answerCacheMs: number
   /** Megabytes of such answers each instance keeps. */
   answerCacheMegabytes: number
+  /**
+   * The key identity numbers are sealed with (64 hex digits); empty means a key made once in
+   * the data folder. Instances sharing one database must share it.
+   */
+  idNumberKey: string
   /** Service log level (fatal, error, warn, info, debug, trace, silent). */
   logLevel: string
   /**
@@ -222,6 +227,7 @@ export function readSettings(env: Env = process.env): Settings {
     cancelCoolingDays: integer(env, 'DOVRANE_CANCEL_COOLING_DAYS', 7, 1, 365),
     answerCacheMs: integer(env, 'DOVRANE_ANSWER_CACHE_MS', 1000, 0, 60_000),
     answerCacheMegabytes: integer(env, 'DOVRANE_ANSWER_CACHE_MB', 32, 1, 100_000),
+    idNumberKey: text(env, 'DOVRANE_ID_NUMBER_KEY', ''),
     logLevel,
     weixinDev: flag(env, 'DOVRANE_WEIXIN_DEV'),
     autoApprove: flag(env, 'DOVRANE_AUTO_APPROVE'),

@@ -31,10 +31,13 @@ describe('authentication_binding', () => {
     const who = await newResident(t, '13911112222')
     const { body } = await bind(t, who, await freeRoom(t), 1)
     expect(body).toEqual({ status: 200, message: '提交成功，请等待物业审核', data: { id: expect.any(Number) } })
-    expect(await t.db.houses.binding((body.data as { id: number }).id)).toMatchObject({
+    const stored = (await t.db.houses.binding((body.data as { id: number }).id))!
+    expect(stored).toMatchObject({
       memberId: who.memberId, roomId: await freeRoom(t), identity: 1, state: BINDING.waiting, name: '王小明', tel: '13912345678',
-      idNumber: '110101199001010015',
+      idNumber: expect.stringMatching(/^v1:/),
     })
+    // Sealed: the database alone does not give the number.
+    expect(t.app.dovrane.idNumbers.open(stored.idNumber)).toBe('110101199001010015')
     // Not usable until approved: no current house, listed among the others with its state.
     expect(rows((await call('my_house', who, { id: '' })).body)).toEqual([])
     expect(rows((await call('other_house', who, { id: '' })).body)).toEqual([{
@@ -88,7 +91,8 @@ describe('authentication_binding', () => {
     t = await demoApp()
     const who = await newResident(t, '13911112222')
     expect((await bind(t, who, await freeRoom(t), 1, change)).body.status).toBe(200)
-    expect(await lastBinding(t, who.memberId)).toMatchObject(stored)
+    const binding = (await lastBinding(t, who.memberId))!
+    expect({ ...binding, idNumber: t.app.dovrane.idNumbers.open(binding.idNumber) }).toMatchObject(stored)
   })
 
   it('binds a room once per member, and takes a new try after a refusal', async () => {

@@ -237,7 +237,7 @@ export const authentication_binding = resident(async ctx => {
     const approved = reviewer === 'company' && ctx.settings.autoApprove
     const bindingId = await trx.houses.addBinding({
       memberId: member.id, roomId: room.roomId, communityId: room.communityId, identity, name: form.name,
-      tel: form.tel, idNumber: form.idcard, state: approved ? BINDING.approved : BINDING.waiting, createdAt: at,
+      tel: form.tel, idNumber: ctx.idNumbers.seal(form.idcard), state: approved ? BINDING.approved : BINDING.waiting, createdAt: at,
       reviewedAt: approved ? at : null,
     })
     return { bindingId, reviewer, approved }

@@ -24,6 +24,7 @@ import { registerPayPage } from './pay-page.js'
 import { seedIfEmpty, type SeedOptions } from '../seed/index.js'
 import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
+import { idNumberKey, idNumberVault, sealStoredIdNumbers } from '../id-numbers.js'
 import { sendBuildHint, serveDemoPictures, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
 import { uploadRoutes } from '../uploads.js'
 import { startSweeper } from '../housekeeping.js'
@@ -147,7 +148,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs, outboxPollMs: options.outboxPollMs })
   const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), caps: settings, log: app.log })
-  const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
+  const idNumbers = idNumberVault(idNumberKey({ ...settings, dataDir }))
+  const services: Services = { db, settings, now, hub, sms, idNumbers, dataDir, uploadsDir }
   app.decorate('dovrane', services)
 
   // ---- bodies: JSON (an empty one is {}), forms, and anything else read as either ----------
@@ -236,6 +238,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
+    // Rows of earlier versions, and the demo's, are sealed before anyone reads them.
+    await sealStoredIdNumbers(db, idNumbers)
     // Answers are kept only while the other instances' writes can be heard.
     await db.changes.watch()
     await hub.start()

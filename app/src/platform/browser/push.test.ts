@@ -77,7 +77,7 @@ describe('push over a WebSocket', () => {
   it('builds a well-formed id where randomUUID is missing (an insecure origin)', () => {
     const id = newClientId({ getRandomValues: <T extends ArrayBufferView | null>(a: T) => { new Uint8Array(a!.buffer).fill(0xab); return a } } as Crypto)
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.[0-9a-f]{32}$/)
-    const secure = newClientId({ randomUUID: () => '00000000-0000-4000-8000-000000000000', getRandomValues: crypto.getRandomValues.bind(crypto) } as Crypto)
+    const secure = newClientId({ randomUUID: () => '00000000-0000-4000-8000-000000000000', getRandomValues: crypto.getRandomValues.bind(crypto) } as unknown as Crypto)
     expect(secure).toMatch(/^00000000-0000-4000-8000-000000000000\.[0-9a-f]{32}$/)
   })
 

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import websocket from '@fastify/websocket'
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
 import { privateDatabaseFile, privateFolder } from '../data-folder.js'
 import { isPostgresUrl, migrate, openDatabase, type Db } from '../db/index.js'
@@ -144,6 +144,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     trustProxy: proxyTrust(settings.trustedProxies),
     rewriteUrl: req => normaliseUrl(req.url ?? '/'),
     clientErrorHandler: clientError,
+    // What the router refuses before any route (a path part past its length, a broken
+    // escape) gets the envelope too, without echoing the address.
+    frameworkErrors: (err: Error & { statusCode?: number; code?: string }, req, reply: FastifyReply) => {
+      const code = err.statusCode === 414 ? 414 : 400
+      const message = code === 414 ? MESSAGES.tooLong : MESSAGES.badRequest
+      req.log.info({ code: err.code }, `refused: ${message}`)
+      void reply.code(code).send(fail(message))
+    },
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs, outboxPollMs: options.outboxPollMs })

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { TEXT_PROBLEMS } from './validate.js'
 import { visitTable } from '../rules/visit-times.js'
 import { AREA } from '../db/repairs.js'
-import { bareApp, type DemoApp } from '../testing/index.js'
+import { bareApp, demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -111,3 +111,17 @@ describe('requests Node cannot read', () => {
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ status: 0, message, data: null })
   })
 })
+
+describe('addresses the router refuses', () => {
+  it.each([
+    ['POST', `/pay/${'a'.repeat(300)}`, 414, '请求地址或请求头过长'],
+    ['GET', `/pay/${'b'.repeat(300)}`, 414, '请求地址或请求头过长'],
+    ['POST', '/pay/%E0%A4%A', 400, '请求无效'],
+  ])('answers %s %s with the envelope, not echoing the address', async (method, url, code, message) => {
+    t = await demoApp()
+    const res = await t.app.inject({ method: method as 'GET' | 'POST', url })
+    expect(res.statusCode).toBe(code)
+    expect(res.json()).toEqual({ status: 0, message, data: null })
+  })
+})
+

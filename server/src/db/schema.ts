@@ -496,6 +496,8 @@ export interface BillsTable {
 export interface CheckoutsTable {
   id: Id
   ref_hash: string
+  /** What the reference is worked out from, with the database's checkout secret. */
+  ref_nonce: TextDefault
   member_id: number
   binding_id: number
   community_id: number

@@ -16,6 +16,7 @@ import * as pushRelay from './011-push-relay.js'
 import * as cancelCooling from './012-cancel-cooling.js'
 import * as signInAddresses from './013-sign-in-addresses.js'
 import * as pushClientSecrets from './014-push-client-secrets.js'
+import * as checkoutNonces from './015-checkout-nonces.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -32,4 +33,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 12, name: '012-cancel-cooling', up: cancelCooling.up },
   { id: 13, name: '013-sign-in-addresses', up: signInAddresses.up },
   { id: 14, name: '014-push-client-secrets', up: pushClientSecrets.up },
+  { id: 15, name: '015-checkout-nonces', up: checkoutNonces.up },
 ]

@@ -1,10 +1,11 @@
-import { writeFileSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
 import { DEMO_PASSWORDS, demoApp, device, type DemoApp } from '../testing/index.js'
 import { demoRooms } from '../testing/residence.js'
-import { sweep } from '../housekeeping.js'
+import { sweep, UNUSED_UPLOAD_MS } from '../housekeeping.js'
+import { uploadPhoto } from '../testing/repairs.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -98,6 +99,19 @@ describe('change_info', () => {
     expect((await save({ img: picture, nickname: ' 云朵 ', sex: '3' })).body).toEqual({ status: 200, message: '保存成功', data: null })
     expect(await demoMember()).toMatchObject({ avatar: picture, nickname: '云朵', sex: 3 })
     expect((await t.post('//home/Member/get_info', t.auth)).body.data).toMatchObject({ member_list_sex: 3, member_list_headpics: picture })
+  })
+
+  it('keeps only the current picture from the sweep of unused uploads', async () => {
+    t = await demoApp({ sweepMs: 0 })
+    const pictures = [await uploadPhoto(t), await uploadPhoto(t), await uploadPhoto(t)]
+    for (const img of pictures) expect((await save({ img })).body.status).toBe(200)
+    // Saving the current one again changes nothing.
+    expect((await save({ img: pictures[2] })).body.status).toBe(200)
+    t.clock.advance(UNUSED_UPLOAD_MS)
+    expect((await sweep(t.app.dovrane)).uploads).toBe(2)
+    const left = pictures.map(p => existsSync(join(t.app.dovrane.uploadsDir, p.slice('/uploads/'.length))))
+    expect(left).toEqual([false, false, true])
+    expect((await demoMember()).avatar).toBe(pictures[2])
   })
 
   it('takes back unchanged values as they were given out', async () => {

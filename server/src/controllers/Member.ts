@@ -18,6 +18,7 @@ import { formatDateTime } from '../rules/time.js'
 import { NOTICES } from '../rules/account-notices.js'
 import { DAY } from '../limits.js'
 import { isFormPhoto } from '../http/photos.js'
+import { isUploadedValue } from '../uploads.js'
 import { id, input, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
@@ -58,6 +59,8 @@ export const change_info = resident(async ctx => {
   const unchanged = img === '' || img === member.avatar
   if (!unchanged && !isFormPhoto(ctx, img)) return fail(NO_PICTURE)
   await db.members.setProfile(member.id, { nickname, avatar: unchanged ? member.avatar : img, sex: Number(sex) })
+  // Only the current picture is kept from the sweep: the one it replaces goes with it.
+  if (!unchanged && isUploadedValue(member.avatar, ctx.uploadsDir)) await db.uploads.release(member.avatar.slice('/uploads/'.length))
   return ok(null, '保存成功')
 })
 

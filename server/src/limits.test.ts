@@ -134,6 +134,16 @@ describe('the sign-in slow-down', () => {
     expect((await from('198.51.100.8', url, body(right))).status).toBe(200)
   }, 60_000)
 
+  it('holds a burst of made-up numbers from one address to its own few hashes, while a real sign-in elsewhere goes through', async () => {
+    t = await start()
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      from('203.0.113.50', '//home/Login/phone_login', { tel: `1390001${String(i).padStart(4, '0')}`, pwd: 'guess' }))
+    const real = from('198.51.100.8', '//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident })
+    expect((await real).status).toBe(200)
+    const messages = new Set((await Promise.all(burst)).map(a => a.message))
+    expect([...messages].every(m => ['手机号或密码错误', '登录请求过多，请稍后再试'].includes(m))).toBe(true)
+  })
+
   it('lets the rows of made-up names expire instead of piling up', async () => {
     t = await start()
     for (let i = 0; i < 20; i++) await from('203.0.113.5', '//home/Login/phone_login', { tel: `1390000${String(i).padStart(4, '0')}`, pwd: 'guess' })

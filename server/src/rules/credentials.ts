@@ -6,6 +6,7 @@ import { z } from 'zod'
 import type { RequestContext } from '../http/context.js'
 import { createMemberSession, hashPassword, verifyPassword } from '../http/session.js'
 import { NOTICES } from './account-notices.js'
+import { hashGate } from './hash-gate.js'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20
@@ -51,6 +52,9 @@ export function lockedMessage(lockedUntil: number, at: number): string {
 let decoy: Promise<string> | undefined
 const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')))
 
+// One per process: the hashes run on this process's thread pool.
+const hashes = hashGate()
+
 export type PasswordCheck = { ok: true } | { ok: false; message: string }
 
 /** The counts a try is made against: the account from this address, and the account from strangers. */
@@ -90,7 +94,8 @@ export async function checkPassword(
   })
   if (refusal) return { ok: false, message: refusal }
 
-  const right = await verifyPassword(password, stored || await decoyHash())
+  const right = await hashes.run(address, async () => verifyPassword(password, stored || await decoyHash()))
+  if (right === undefined) return { ok: false, message: '登录请求过多，请稍后再试' }
   if (right && stored) {
     await s.db.tx(async ({ limits: rows }) => {
       await rows.clearSignInTries(account, address)

@@ -288,14 +288,16 @@ export const reset_password: Handler = async ctx => {
   if (!member || member.cancelled) return fail(NO_RESET_PROOF)
   const passwordHash = await hashPassword(pwd)
   const keep = await sessionOf(ctx, member.id)
-  await db.tx(async trx => {
+  const weixinUnbound = await db.tx(async trx => {
     await trx.members.setPassword(member.id, passwordHash)
-    // Whoever knew the old password, or copied a token, is signed out.
+    // Whoever knew the old password, or copied a token, is signed out; a WeChat account bound
+    // with a copied token would sign them in again, so it goes too (one tap binds it again).
     if (keep) await trx.sessions.endOthers('member', member.id, keep)
     else await trx.sessions.endAll('member', member.id)
     await trx.accounts.clearPasswordTries(member.tel)
+    return trx.members.unbindWeixin(member.id)
   })
-  await ctx.sms.notify(member.tel, NOTICES.passwordReset)
+  await ctx.sms.notify(member.tel, NOTICES.passwordReset(weixinUnbound))
   return ok(null, '密码设置成功')
 }
 

@@ -229,6 +229,21 @@ describe('WeChat binding', () => {
     expect((await t.post('//home/Login/app_xcx_login', profile)).body).toMatchObject({ status: 200, data: { id: Number(t.auth.uid) } })
   })
 
+  it('is told to the owner\'s number, and a WeChat account bound with a copied token goes with the password reset', async () => {
+    t = await demoApp({ settings: { weixinDev: true } })
+    // Someone with the token binds a WeChat account of theirs.
+    expect((await t.post('//home/Member/wx_bangding', { ...profile, ...t.auth, type: 2 })).body.status).toBe(200)
+    expect(t.sms.notices).toEqual([{ tel: '13800138000', text: expect.stringContaining('已绑定微信') }])
+    // The owner takes the account back through recovery.
+    await t.post('//home/Login/obtain_code', { tel: '13800138000', flg: 2 })
+    const verify = t.sms.sent.at(-1)!.code
+    const ticket = ((await t.post('//home/Login/forget_pwd', { tel: '13800138000', verify })).body.data as { member_list_id: string }).member_list_id
+    expect((await t.post('//home/Login/reset_password', { uid: ticket, pwd: 'taken-back-1' })).body.status).toBe(200)
+    expect(t.sms.notices.at(-1)!.text).toContain('微信绑定已解除')
+    expect((await t.post('//home/Login/app_xcx_login', profile)).body).toMatchObject({ status: 888 })
+    expect((await demoMember()).wxUnionid).toBeNull()
+  })
+
   it('refuses a WeChat account bound to someone else, and a second one', async () => {
     t = await demoApp({ settings: { weixinDev: true } })
     await t.post('//home/Member/wx_bangding', { ...profile, ...t.auth })

@@ -122,6 +122,8 @@ export const wx_bangding = resident(async ctx => {
     await trx.members.bindWeixin(member.id, account.unionid, account.openid)
     await trx.accounts.dropPendingWeixin(account.unionid)
   })
+  // A way in besides the password: its owner hears of it.
+  await ctx.sms.notify(member.tel, NOTICES.weixinBound)
   return ok(null, '绑定成功')
 })
 

@@ -72,6 +72,10 @@ export function memberQueries(s: Scope) {
     bindWeixin: async (id: number, unionid: string, openid: string): Promise<void> => {
       await change().set({ wx_unionid: unionid, wx_openid: openid }).where('id', '=', id).where('cancelled', '=', 0).execute()
     },
+    /** Lets go of the account's WeChat account: did it have one? */
+    unbindWeixin: async (id: number): Promise<boolean> =>
+      updated(await change().set({ wx_unionid: null, wx_openid: null }).where('id', '=', id)
+        .where('wx_unionid', 'is not', null).executeTakeFirst()),
     /** Asks for the account's cancellation, taking effect at `dueAt`; false when one is asked already. */
     askCancel: async (id: number, dueAt: number): Promise<boolean> =>
       updated(await change().set({ cancel_due_at: dueAt }).where('id', '=', id).where('cancelled', '=', 0)

@@ -29,7 +29,7 @@ async function from(address: string, url: string, payload: Record<string, unknow
 describe('verification codes per client address', () => {
   it('caps obtain_code per address with a clear message, and other addresses still get theirs', async () => {
     t = await start({ codesPerAddressHour: 2 })
-    const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 2 })
+    const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 1 })
     expect((await ask('203.0.113.9', '13900000001')).status).toBe(1)
     expect((await ask('203.0.113.9', '13900000002')).status).toBe(1)
     expect(await ask('203.0.113.9', '13900000003')).toMatchObject({ status: 0, message: '获取验证码次数过多，请60分钟后再试' })
@@ -39,7 +39,7 @@ describe('verification codes per client address', () => {
 })
 
 describe('verification codes per block of addresses and in all', () => {
-  const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 2 })
+  const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 1 })
 
   it('caps the addresses of one network together, so a few of them cannot spend the service-wide cap', async () => {
     t = await start({ codesPerAddressHour: 2, codesPerBlockHour: 5 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema.js'
+import { createMemberSession } from '../http/session.js'
 import { DEMO_PASSWORDS, demoApp, device, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
@@ -155,6 +156,7 @@ describe('obtain_code', () => {
     [{ tel: NEW_TEL }, '验证码类型不正确'],
     [{ tel: NEW_TEL, flg: 4 }, '验证码类型不正确'],
     [{ tel: '13800138000', flg: 1 }, '该手机号已注册，请直接登录'],
+    [{ tel: NEW_TEL, flg: 2 }, '该手机号尚未注册，请先注册'],
   ])('refuses %o', async (params, message) => {
     t = await demoApp()
     const { httpStatus, body } = await t.post('//home/Login/obtain_code', params)
@@ -166,7 +168,6 @@ describe('obtain_code', () => {
   it.each([
     ['registration, new number', NEW_TEL, 1],
     ['sign-in, known number', '13800138000', 2],
-    ['sign-in, new number (the code form registers it)', NEW_TEL, 2],
     ['binding, any number', '13800138000', 3],
   ])('sends a code for %s, answering status 1', async (_name, tel, flg) => {
     t = await demoApp()
@@ -177,33 +178,32 @@ describe('obtain_code', () => {
 
   it('sends one code per number per 60 seconds', async () => {
     t = await demoApp()
-    await codeFor(NEW_TEL, 2)
+    await codeFor(NEW_TEL, 1)
     t.clock.advance(59_000)
     const { body } = await t.post('//home/Login/obtain_code', { tel: NEW_TEL, flg: 3 })
     expect(body).toMatchObject({ status: 0, message: '验证码发送太频繁，请1秒后再试' })
     t.clock.advance(1000)
-    await codeFor(NEW_TEL, 2)
+    await codeFor(NEW_TEL, 1)
     expect(t.sms.sent).toHaveLength(2)
   })
 })
 
 describe('code sign-in', () => {
-  it('signs a known number in and registers an unknown one, recording the device', async () => {
+  it('signs a known number in, recording the device; a new number gets no sign-in code', async () => {
     t = await demoApp()
     const demo = await t.post('//home/Login/phone_verifylogin', {
-      tel: '13800138000', verify: await codeFor('13800138000', 2), flg: 1, clientid: device('device-a'),
+      tel: '13800138000', verify: await codeFor('13800138000', 2), flg: '1', clientid: device('device-a'),
     })
     expect(demo.body).toMatchObject({ status: 200, message: '登录成功', data: { member_list_id: Number(t.auth.uid) } })
-
-    const fresh = await t.post('//home/Login/phone_verifylogin', {
-      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 2), flg: '1', clientid: device('device-b'),
-    })
-    expect(fresh.body).toMatchObject({ status: 200, message: '注册成功' })
-    const { token, member_list_id: id } = fresh.body.data as { token: string; member_list_id: number }
-    expect(await isSignedIn(id, token)).toBe(true)
-    expect(await t.db.members.byId(id)).toMatchObject({ tel: NEW_TEL, passwordHash: null, nickname: '用户5678' })
-    expect(await t.db.devices.clientsOf('member', id)).toEqual(['device-b'])
+    const { token } = demo.body.data as { token: string }
+    expect(await isSignedIn(t.auth.uid, token)).toBe(true)
     expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual(['device-a'])
+
+    // Registering is the registration page's, with a password.
+    expect((await t.post('//home/Login/obtain_code', { tel: NEW_TEL, flg: 2 })).body.message).toBe('该手机号尚未注册，请先注册')
+    expect((await t.post('//home/Login/phone_verifylogin', { tel: NEW_TEL, verify: '123456', flg: 1 })).body.message).toBe('请先获取验证码')
+    expect(await t.db.members.byTel(NEW_TEL)).toBeUndefined()
+    expect(t.sms.sent.map(s => s.tel)).toEqual(['13800138000'])
   })
 
   // Each case gets a sign-in code for the demo number, then does something to it.
@@ -388,7 +388,7 @@ describe('password recovery', () => {
 
   it('keeps no session of someone else when the ticket is spent with it', async () => {
     t = await demoApp()
-    const stranger = await t.post('//home/Login/phone_verifylogin', { tel: NEW_TEL, verify: await codeFor(NEW_TEL, 2), flg: 1 })
+    const stranger = await t.post('//home/Login/phone_register', { tel: NEW_TEL, verify: await codeFor(NEW_TEL, 1), pwd: 'stranger-1', flg: 1 })
     const strangerToken = (stranger.body.data as { token: string }).token
     const ticket = ticketOf(await recover(await demoTel()))
     expect((await reset(ticket, 'new-pw-1', { token: t.auth.token.slice(1) })).body.status).toBe(200)
@@ -399,7 +399,7 @@ describe('password recovery', () => {
     const demoSessions = await t.db.kysely.selectFrom('member_sessions').select('id')
       .where('member_id', '=', Number(t.auth.uid)).execute()
     expect(demoSessions).toEqual([])
-    expect(await isSignedIn((stranger.body.data as { member_list_id: number }).member_list_id, strangerToken)).toBe(true)
+    expect(await isSignedIn((stranger.body.data as { userid: number }).userid, strangerToken)).toBe(true)
   })
 
   it('frees a number slowed down by wrong passwords', async () => {
@@ -409,9 +409,11 @@ describe('password recovery', () => {
     expect((await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
   })
 
-  it('tells an unknown number only after its code', async () => {
+  it('sends an unknown number no code, and takes none for it', async () => {
     t = await demoApp()
-    expect(await recover(NEW_TEL)).toEqual({ status: 0, message: '该手机号尚未注册', data: null })
+    expect((await t.post('//home/Login/obtain_code', { tel: NEW_TEL, flg: 2 })).body).toEqual({ status: 0, message: '该手机号尚未注册，请先注册', data: null })
+    expect((await t.post('//home/Login/forget_pwd', { tel: NEW_TEL, verify: '123456' })).body.message).toBe('请先获取验证码')
+    expect(t.sms.sent).toEqual([])
   })
 })
 
@@ -516,8 +518,9 @@ describe('phone change', () => {
 
   it('moves no number of an account without a password, whatever pwd is sent', async () => {
     t = await demoApp()
-    const joined = await t.post('//home/Login/phone_verifylogin', { tel: '13700000009', verify: await codeFor('13700000009', 2), flg: 1 })
-    const { token, member_list_id: uid } = joined.body.data as { token: string; member_list_id: number }
+    // An account made by code sign-in, as earlier versions made them.
+    const uid = await t.db.members.add({ tel: '13700000009', passwordHash: null, createdAt: t.clock.now() })
+    const token = await createMemberSession(t.app.dovrane, uid)
     const { body } = await t.post('//home/Login/phone_register', {
       uid: String(uid), token, tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd: 'chosen-pw', flg: 2,
     })

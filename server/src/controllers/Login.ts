@@ -93,6 +93,7 @@ export const WEIXIN_PENDING_MS = 30 * 60_000
 const NO_RESET_PROOF = '请先通过短信验证码验证手机号'
 const NO_PASSWORD_TO_MOVE = '账号尚未设置登录密码，请先通过“忘记密码”设置登录密码，再更换手机号'
 const TEL_TAKEN = '该手机号已注册，请直接登录'
+const TEL_UNKNOWN = '该手机号尚未注册，请先注册'
 
 const Tel = z.preprocess(
   v => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
@@ -106,15 +107,19 @@ const PURPOSES: Record<number, CodePurpose> = { 1: 'register', 2: 'login', 3: 'b
 const ObtainCode = z.object({ tel: Tel, flg: flag([1, 2, 3], '验证码类型不正确') })
 
 /**
- * Sends a code: `flg` 1 registration (the number must be new), 2 code sign-in and recovery,
- * 3 binding a phone number to a WeChat account. Success is `status` 1.
+ * Sends a code: `flg` 1 registration (the number must be new), 2 code sign-in and recovery
+ * (the number must be registered), 3 binding a phone number to a WeChat account. Success is
+ * `status` 1.
  */
 export const obtain_code: Handler = async ctx => {
   const { tel, flg } = input(ObtainCode, ctx.body)
-  if (flg === 1 && await ctx.db.members.byTel(tel)) {
-    // Which numbers have accounts is told no faster than codes are sent.
+  // A registration code goes to a new number only, a sign-in or recovery code to a registered
+  // one: no code is spent on a number it cannot serve. Which numbers have accounts is told no
+  // faster than codes are sent.
+  const known = flg === 3 ? undefined : await ctx.db.members.byTel(tel)
+  if ((flg === 1 && known) || (flg === 2 && !known)) {
     const admitted = await ctx.sms.admit(ctx.req.ip)
-    return fail(admitted.ok ? TEL_TAKEN : admitted.message)
+    return fail(admitted.ok ? (flg === 1 ? TEL_TAKEN : TEL_UNKNOWN) : admitted.message)
   }
   const sent = await ctx.sms.send(tel, PURPOSES[flg], ctx.req.ip)
   return sent.ok ? { status: CODE_SENT, message: sent.message, data: null } : fail(sent.message)

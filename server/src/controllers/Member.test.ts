@@ -13,13 +13,13 @@ afterEach(() => t?.app.close())
 const NEW_TEL = '13912345678'
 const profile = { avatar: '/demo/avatar-1.png', nickname: '微信用户', unionid: 'dev-unionid-1', weixin_openid: 'dev-openid-1' }
 
-/** A member with no house, signed in by code. */
+/** A member with no house, just registered with a code. */
 async function newcomer(tel = NEW_TEL): Promise<{ uid: string; token: string }> {
-  await t.post('//home/Login/obtain_code', { tel, flg: 2 })
+  await t.post('//home/Login/obtain_code', { tel, flg: 1 })
   const verify = t.sms.sent.filter(s => s.tel === tel).at(-1)!.code
-  const { body } = await t.post('//home/Login/phone_verifylogin', { tel, verify, flg: 1 })
-  const data = body.data as { token: string; member_list_id: number }
-  return { uid: String(data.member_list_id), token: data.token }
+  const { body } = await t.post('//home/Login/phone_register', { tel, verify, pwd: 'newcomer-1', flg: 1 })
+  const data = body.data as { token: string; userid: number }
+  return { uid: String(data.userid), token: data.token }
 }
 
 const demoMember = async () => (await t.db.members.byId(Number(t.auth.uid)))!

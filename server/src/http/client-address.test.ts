@@ -36,7 +36,7 @@ describe('the client address', () => {
     t = await demoApp({ settings: { trustProxy, trustedProxies } })
     const res = await t.app.inject({
       method: 'POST', url: '/home/Login/obtain_code', remoteAddress: peer,
-      headers: { 'x-forwarded-for': forwardedFor }, payload: { tel: '13912345678', flg: 2 },
+      headers: { 'x-forwarded-for': forwardedFor }, payload: { tel: '13912345678', flg: 1 },
     })
     expect(res.json()).toMatchObject({ status: 1 })
     expect(await countedAddresses(t)).toEqual([expected])
@@ -63,7 +63,7 @@ describe('the client address', () => {
     const ask = async (i: number) => {
       const res = await fetch(`http://127.0.0.1:${port}/home/Login/obtain_code`, {
         method: 'POST', headers: { 'content-type': 'application/json', 'x-forwarded-for': `203.0.113.${i}` },
-        body: JSON.stringify({ tel: `1391234567${i}`, flg: 2 }),
+        body: JSON.stringify({ tel: `1391234567${i}`, flg: 1 }),
       })
       return (await res.json() as { message: string }).message
     }

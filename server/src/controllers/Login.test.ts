@@ -206,6 +206,17 @@ describe('code sign-in', () => {
     expect(t.sms.sent.map(s => s.tel)).toEqual(['13800138000'])
   })
 
+  it('makes no account of a number whose account went after its code was sent', async () => {
+    t = await demoApp()
+    const verify = await codeFor(DEMO_TEL, 2)
+    const id = Number(t.auth.uid)
+    await t.db.members.askCancel(id, t.clock.now())
+    expect(await t.db.members.cancel(id, t.clock.now())).toBe(true)
+    const { body } = await t.post('//home/Login/phone_verifylogin', { tel: DEMO_TEL, verify, flg: 1 })
+    expect(body).toEqual({ status: 0, message: '该手机号尚未注册，请先注册', data: null })
+    expect(await t.db.members.byTel(DEMO_TEL)).toBeUndefined()
+  })
+
   // Each case gets a sign-in code for the demo number, then does something to it.
   it.each([
     ['used after 10 minutes', async () => { t.clock.advance(10 * MINUTE) }, (c: string) => c, '验证码已过期，请重新获取'],

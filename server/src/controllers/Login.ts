@@ -138,15 +138,18 @@ export const phone_login: Handler = async ctx => {
 
 const VerifyLogin = z.object({ tel: Tel, verify: Code, flg: flag([1], '登录方式不正确') })
 
-/** Code sign-in: signs a known number in, and registers an unknown one (without a password). */
+/**
+ * Code sign-in of a registered number. Accounts are made on the registration page, with a
+ * password, so none is made here (sign-in codes go to registered numbers only; one whose
+ * account was cancelled since its code was sent is told to register).
+ */
 export const phone_verifylogin: Handler = async ctx => {
   const { tel, verify } = input(VerifyLogin, ctx.body)
   const checked = await ctx.sms.check(tel, 'login', verify)
   if (!checked.ok) return fail(checked.message)
   const known = await ctx.db.members.byTel(tel)
-  const memberId = known?.id
-    ?? await ctx.db.members.add({ tel, passwordHash: null, nickname: defaultNickname(tel), createdAt: ctx.now() })
-  return ok({ token: await signIn(ctx, memberId), member_list_id: memberId }, known ? '登录成功' : '注册成功')
+  if (!known) return fail(TEL_UNKNOWN)
+  return ok({ token: await signIn(ctx, known.id), member_list_id: known.id }, '登录成功')
 }
 
 const Register = z.object({ tel: Tel, verify: Code, pwd: newPassword(), flg: flag([1, 2], '注册方式不正确') })

@@ -1,13 +1,15 @@
 // The periodic sweep: uploads that no saved form took up within a day (their rows and files),
-// counters whose window has passed, creates too old to be repeated, and sign-in tries that lock nothing any more (most of them
-// made-up names). Any instance may run it at any time: rows are claimed by deleting them, so
+// counters whose window has passed, creates too old to be repeated, sign-in tries that lock
+// nothing any more (most of them made-up names), addresses an account has not signed in from for
+// long, and account cancellations whose cooling-off period is over. Any instance may run it at
+// any time: rows are claimed by deleting them, so
 // two instances never remove the same file twice, and a file already gone is no error.
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/index.js'
 import { HOUR } from './limits.js'
-import { PASSWORD_WINDOW_MS } from './rules/credentials.js'
+import { KNOWN_ADDRESS_MS, PASSWORD_WINDOW_MS } from './rules/credentials.js'
 
 /** How long an upload waits for a form to take it up. */
 export const UNUSED_UPLOAD_MS = 24 * HOUR
@@ -24,6 +26,8 @@ export interface Swept {
   counters: number
   signInTries: number
   repeats: number
+  knownAddresses: number
+  cancellations: number
 }
 
 export async function sweep({ db, now, uploadsDir }: SweepParts): Promise<Swept> {
@@ -36,7 +40,29 @@ export async function sweep({ db, now, uploadsDir }: SweepParts): Promise<Swept>
     counters: await db.limits.purgeCounters(at),
     signInTries: await db.limits.purgeSignInTries(at - PASSWORD_WINDOW_MS, at),
     repeats: await db.repeats.purge(at),
+    knownAddresses: await db.limits.purgeKnownAddresses(at - KNOWN_ADDRESS_MS),
+    cancellations: await completeCancellations(db, at),
   }
+}
+
+/**
+ * Cancels the accounts whose cooling-off period is over: each can no longer sign in, its tokens
+ * stop working, its devices get no more messages, and its number and WeChat account are free for
+ * a new account. One whose owner signed in meanwhile is no longer due and stays.
+ */
+async function completeCancellations(db: Db, at: number): Promise<number> {
+  let done = 0
+  for (const { id } of await db.members.cancellationsDue(at)) {
+    const cancelled = await db.tx(async trx => {
+      if (!await trx.members.cancel(id, at)) return false
+      await trx.sessions.endAll('member', id)
+      await trx.devices.forgetOwner('member', id)
+      await trx.accounts.dropReset(id)
+      return true
+    })
+    if (cancelled) done++
+  }
+  return done
 }
 
 /** Sweeps at start and then every `intervalMs`; stop waits for a sweep under way. */
@@ -47,7 +73,7 @@ export function startSweeper(parts: SweepParts & { log: FastifyBaseLogger }, int
     if (busy) return
     busy = true
     round = sweep(parts)
-      .then(swept => { if (swept.uploads) parts.log.info(swept, 'sweep: unused uploads removed') })
+      .then(swept => { if (swept.uploads || swept.cancellations) parts.log.info(swept, 'sweep: done') })
       // A busy or closing database: the next round tries again.
       .catch(err => { parts.log.warn({ err }, 'sweep failed') })
       .finally(() => { busy = false })

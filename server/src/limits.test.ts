@@ -8,7 +8,7 @@ import { AREA } from './db/repairs.js'
 import { createdKind, createsLimit } from './http/creates.js'
 import { endpoints } from './http/routes.js'
 import { sweep, UNUSED_UPLOAD_MS } from './housekeeping.js'
-import { HOUR, windowOf } from './limits.js'
+import { addressBlock, HOUR, windowOf } from './limits.js'
 import { ACCOUNT_TRIES, PASSWORD_TRIES } from './rules/credentials.js'
 import { DEMO_STAFF_USERNAME } from './seed/index.js'
 import type { Settings } from './settings.js'
@@ -29,12 +29,56 @@ async function from(address: string, url: string, payload: Record<string, unknow
 describe('verification codes per client address', () => {
   it('caps obtain_code per address with a clear message, and other addresses still get theirs', async () => {
     t = await start({ codesPerAddressHour: 2 })
-    const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 2 })
+    const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 1 })
     expect((await ask('203.0.113.9', '13900000001')).status).toBe(1)
     expect((await ask('203.0.113.9', '13900000002')).status).toBe(1)
     expect(await ask('203.0.113.9', '13900000003')).toMatchObject({ status: 0, message: '获取验证码次数过多，请60分钟后再试' })
     expect((await ask('198.51.100.4', '13900000003')).status).toBe(1)
     expect(t.sms.sent.map(s => s.tel)).toEqual(['13900000001', '13900000002', '13900000003'])
+  })
+})
+
+describe('verification codes per block of addresses and in all', () => {
+  const ask = (address: string, tel: string) => from(address, '//home/Login/obtain_code', { tel, flg: 1 })
+
+  it('caps the addresses of one network together, so a few of them cannot spend the service-wide cap', async () => {
+    t = await start({ codesPerAddressHour: 2, codesPerBlockHour: 5 })
+    const answers = []
+    for (let i = 0; i < 10; i++) answers.push((await ask(`203.0.113.${i % 5 + 1}`, `1390000${String(i).padStart(4, '0')}`)).message)
+    expect(answers.filter(m => m === '验证码已发送')).toHaveLength(5)
+    expect(answers.slice(5).every(m => m.startsWith('获取验证码次数过多'))).toBe(true)
+    // IPv6 addresses of one /48 are one network too; another network is not held up.
+    for (const [i, address] of ['2001:db8:1:a::1', '2001:db8:1:b::2', '2001:db8:1::3'].entries()) await ask(address, `1370000000${i}`)
+    expect(await t.db.kysely.selectFrom('limit_counters').select('used').where('key', '=', 'codes:block:2001:db8:1::/48')
+      .executeTakeFirst()).toEqual({ used: 3 })
+    expect((await ask('198.51.100.4', '13900009999')).message).toBe('验证码已发送')
+  })
+
+  it.each([
+    ['203.0.113.77', '203.0.113.0/24'], ['::ffff:203.0.113.77', '203.0.113.0/24'], ['2001:db8:1::3', '2001:db8:1::/48'],
+    ['2001:0db8:0001:00ff::1', '2001:db8:1::/48'], ['::1', '0:0:0::/48'], ['fe80::1:2:3:4', 'fe80:0:0::/48'], ['unknown', 'unknown'],
+  ])('puts %s in the block %s', (address, block) => {
+    expect(addressBlock(address)).toBe(block)
+  })
+
+  it('says in the log once an hour when the service-wide cap is met', async () => {
+    const lines: string[] = []
+    t = await demoApp({
+      sweepMs: 0, settings: { codesPerHour: 3 },
+      logger: { level: 'error', stream: { write: (line: string) => { lines.push(line) } } },
+    })
+    const answers = []
+    for (let i = 0; i < 6; i++) answers.push((await ask(`10.${i}.0.1`, `1390000${String(i).padStart(4, '0')}`)).message)
+    expect(answers).toEqual([...Array(3).fill('验证码已发送'), ...Array(3).fill('验证码发送量已达上限，请稍后再试')])
+    expect(lines.filter(l => l.includes('service-wide hourly cap'))).toHaveLength(1)
+  })
+
+  it('answers that a number is taken no faster than codes are sent', async () => {
+    t = await start({ codesPerAddressHour: 3 })
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await from('203.0.113.7', '//home/Login/obtain_code', { tel: '13800138000', flg: 1 })).message)
+    expect(answers.slice(0, 3)).toEqual(Array(3).fill('该手机号已注册，请直接登录'))
+    expect(answers.slice(3).every(m => m.startsWith('获取验证码次数过多'))).toBe(true)
   })
 })
 
@@ -66,6 +110,39 @@ describe('the sign-in slow-down', () => {
     expect((await from('198.51.100.8', url, body(right))).status).toBe(200)
     // Fifty slow hashes, and on PostgreSQL fifty transactions of two rows each.
   }, 60_000)
+
+  it.each(cases)('never keeps $who out from an address it signed in from, however many strangers hammer it', async ({ url, body, right }) => {
+    t = await start()
+    expect((await from('192.0.2.10', url, body(right))).status).toBe(200)
+    for (let i = 0; i < ACCOUNT_TRIES + 10; i++) await from(`10.1.${Math.floor(i / 4)}.${i % 4}`, url, body(`wrong-${i}`))
+    // A stranger's address meets the account's bound; the owner's does not.
+    expect((await from('198.51.100.8', url, body(right))).message).toMatch(/^密码错误次数过多/)
+    expect((await from('192.0.2.10', url, body(right))).status).toBe(200)
+    // The owner's own wrong tries still slow down the owner's address alone.
+    for (let i = 0; i < PASSWORD_TRIES; i++) await from('192.0.2.10', url, body(`typo-${i}`))
+    expect((await from('192.0.2.10', url, body(right))).message).toMatch(/^密码错误次数过多/)
+  }, 60_000)
+
+  it.each(cases)('counts no right password of $who towards its bound, and a right one clears it', async ({ url, body, right }) => {
+    t = await start()
+    // Right sign-ins from new addresses, then wrong tries short of the bound, twice over: without
+    // the clearing the second round would pass the bound.
+    for (const round of [1, 2]) {
+      expect((await from(`192.0.2.${round}`, url, body(right))).status).toBe(200)
+      for (let i = 0; i < ACCOUNT_TRIES - 1; i++) await from(`10.${round}.${Math.floor(i / 4)}.${i % 4}`, url, body(`wrong-${i}`))
+    }
+    expect((await from('198.51.100.8', url, body(right))).status).toBe(200)
+  }, 60_000)
+
+  it('holds a burst of made-up numbers from one address to its own few hashes, while a real sign-in elsewhere goes through', async () => {
+    t = await start()
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      from('203.0.113.50', '//home/Login/phone_login', { tel: `1390001${String(i).padStart(4, '0')}`, pwd: 'guess' }))
+    const real = from('198.51.100.8', '//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident })
+    expect((await real).status).toBe(200)
+    const messages = new Set((await Promise.all(burst)).map(a => a.message))
+    expect([...messages].every(m => ['手机号或密码错误', '登录请求过多，请稍后再试'].includes(m))).toBe(true)
+  })
 
   it('lets the rows of made-up names expire instead of piling up', async () => {
     t = await start()

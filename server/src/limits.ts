@@ -5,6 +5,7 @@ import type { Db } from './db/index.js'
 
 export const MINUTE = 60_000
 export const HOUR = 60 * MINUTE
+export const DAY = 24 * HOUR
 
 export interface Limit {
   /** What is counted, and for whom: `codes:address:1.2.3.4`. */
@@ -13,6 +14,21 @@ export interface Limit {
   windowMs: number
   /** How much this take counts (bytes, say); 1 when absent. */
   amount?: number
+}
+
+/**
+ * The block a client address belongs to, as one network hands them out: an IPv4 /24, an IPv6
+ * /48 (an IPv4 address written as IPv6 is taken as IPv4). Anything else is its own block.
+ */
+export function addressBlock(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}\.\d{1,3}\.\d{1,3})\.\d{1,3}$/i.exec(address)
+  if (v4) return `${v4[1]}.0/24`
+  if (!address.includes(':')) return address
+  const [head, tail = ''] = address.toLowerCase().split('::')
+  const front = head ? head.split(':') : []
+  const back = address.includes('::') ? (tail ? tail.split(':') : []) : []
+  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+  return `${groups.slice(0, 3).map(g => g.replace(/^0+(?=.)/, '')).join(':')}::/48`
 }
 
 /** The window a moment falls in: windows are aligned, so every instance counts into the same row. */

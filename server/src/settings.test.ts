@@ -9,7 +9,7 @@ describe('settings', () => {
       publicUrl: '', allowedOrigins: [], pushSocketsPerAddress: 50,
       autoApprove: false, databaseUrl: '', databasePool: 10,
       uploadsPerHour: 120, uploadMegabytesPerHour: 300, uploadsMaxMegabytes: 10_240, codesPerAddressHour: 20,
-      codesPerHour: 1000, createsPerHour: 30, sessionsPerMember: 5,
+      codesPerBlockHour: 60, codesPerHour: 20_000, createsPerHour: 30, sessionsPerMember: 5,
     })
     expect(readSettings({ DOVRANE_AUTO_APPROVE: '1' }).autoApprove).toBe(true)
     expect(readSettings({

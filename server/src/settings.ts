@@ -1,5 +1,6 @@
 // Every setting of the service is an environment variable with a safe default, read here
 // and nowhere else, so the README's list and the code cannot drift apart.
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 
 export interface Settings {
@@ -38,6 +39,12 @@ export interface Settings {
   /** Honour X-Forwarded-* headers; only behind a reverse proxy you run. */
   trustProxy: boolean
   /**
+   * Which hops in front of the service are its own proxies: how many (the client is the address
+   * the last of them saw: the right-most X-Forwarded-For entry they did not write themselves),
+   * or their addresses and ranges; 0 while none is trusted.
+   */
+  trustedProxies: number | string[]
+  /**
    * `scheme://host[:port]` the phones reach the service at, for the absolute addresses answers
    * carry and the app's own origin; empty means the address the service prints at start.
    */
@@ -51,13 +58,19 @@ export interface Settings {
   uploadMegabytesPerHour: number
   /** Megabytes the uploads folder may hold; further uploads are refused. */
   uploadsMaxMegabytes: number
-  /** Verification codes sent per hour to one client address, and to everyone together. */
+  /**
+   * Verification codes sent per hour to one client address, to one block of addresses (an IPv4
+   * /24, an IPv6 /48), and to everyone together (a last bound, logged when met).
+   */
   codesPerAddressHour: number
+  codesPerBlockHour: number
   codesPerHour: number
   /** Records of one kind (repairs, vehicles, bindings...) one member or staff member may create per hour. */
   createsPerHour: number
   /** Sign-ins kept per member or staff member; a newer one ends the oldest. */
   sessionsPerMember: number
+  /** Days between asking for a resident account's cancellation and its taking effect; a sign-in meanwhile takes it back. */
+  cancelCoolingDays: number
   /**
    * How long an answer to a read may be served again from memory while nothing was written
    * (a write, on any instance, ends it at once); 0 turns the keeping off. Its bound also
@@ -66,6 +79,11 @@ export interface Settings {
   answerCacheMs: number
   /** Megabytes of such answers each instance keeps. */
   answerCacheMegabytes: number
+  /**
+   * The key identity numbers are sealed with (64 hex digits); empty means a key made once in
+   * the data folder. Instances sharing one database must share it.
+   */
+  idNumberKey: string
   /** Service log level (fatal, error, warn, info, debug, trace, silent). */
   logLevel: string
   /**
@@ -127,6 +145,38 @@ function flag(env: Env, name: string): boolean {
   throw new SettingError(`${name} must be true or false, not "${raw}"`)
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+/**
+ * DOVRANE_TRUST_PROXY: off; `true` (the one proxy in front, as in the README); the number of
+ * proxies in a row; or their addresses, ranges (`10.0.0.0/8`) and the names loopback, linklocal,
+ * uniquelocal, separated by commas or blanks.
+ */
+function proxies(env: Env): Pick<Settings, 'trustProxy' | 'trustedProxies'> {
+  const name = 'DOVRANE_TRUST_PROXY'
+  const raw = env[name]?.trim() ?? ''
+  if (/^\d+$/.test(raw)) {
+    const hops = integer(env, name, 0, 0, 20)
+    return { trustProxy: hops > 0, trustedProxies: hops }
+  }
+  if (!raw || /^[a-z]+$/i.test(raw) && !PROXY_NAMES.includes(raw.toLowerCase())) {
+    const on = flag(env, name)
+    return { trustProxy: on, trustedProxies: on ? 1 : 0 }
+  }
+  const list = raw.split(/[\s,]+/).filter(Boolean).map(entry => {
+    const [address, bits, ...rest] = entry.split('/')
+    const family = isIP(address)
+    const prefix = Number(bits)
+    const rangeOk = bits === undefined || (/^\d+$/.test(bits) && prefix <= (family === 6 ? 128 : 32))
+    if (PROXY_NAMES.includes(entry.toLowerCase())) return entry.toLowerCase()
+    if (!family || !rangeOk || rest.length) {
+      throw new SettingError(`${name} must be true, false, a number of proxies, or their addresses such as 10.0.0.5 or 10.0.0.0/24, not "${entry}"`)
+    }
+    return entry
+  })
+  return { trustProxy: true, trustedProxies: list }
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const appVersion = text(env, 'DOVRANE_APP_VERSION', '1.0.5')
   if (!/^\d+(\.\d+)*$/.test(appVersion)) {
@@ -165,7 +215,7 @@ export function readSettings(env: Env = process.env): Settings {
     consoleIdleHours: integer(env, 'DOVRANE_CONSOLE_IDLE_HOURS', 8, 1, 24 * 30),
     repairOverdueHours: integer(env, 'DOVRANE_REPAIR_OVERDUE_HOURS', 24, 1, 24 * 365),
     timeZone,
-    trustProxy: flag(env, 'DOVRANE_TRUST_PROXY'),
+    ...proxies(env),
     publicUrl: env.DOVRANE_PUBLIC_URL?.trim() ? origin('DOVRANE_PUBLIC_URL', env.DOVRANE_PUBLIC_URL.trim()) : '',
     // A native shell's origin is not always http(s) (capacitor://localhost), so only the form is checked.
     allowedOrigins: text(env, 'DOVRANE_ALLOWED_ORIGINS', '').split(/[\s,]+/).filter(Boolean).map(o => {
@@ -179,11 +229,14 @@ export function readSettings(env: Env = process.env): Settings {
     uploadMegabytesPerHour: integer(env, 'DOVRANE_UPLOAD_MB_PER_HOUR', 300, 1, 10_000_000),
     uploadsMaxMegabytes: integer(env, 'DOVRANE_UPLOADS_MAX_MB', 10_240, 1, 100_000_000),
     codesPerAddressHour: integer(env, 'DOVRANE_CODES_PER_ADDRESS_HOUR', 20, 1, 1_000_000),
-    codesPerHour: integer(env, 'DOVRANE_CODES_PER_HOUR', 1000, 1, 10_000_000),
+    codesPerBlockHour: integer(env, 'DOVRANE_CODES_PER_BLOCK_HOUR', 60, 1, 1_000_000),
+    codesPerHour: integer(env, 'DOVRANE_CODES_PER_HOUR', 20_000, 1, 10_000_000),
     createsPerHour: integer(env, 'DOVRANE_CREATES_PER_HOUR', 30, 1, 1_000_000),
     sessionsPerMember: integer(env, 'DOVRANE_SESSIONS_PER_MEMBER', 5, 1, 1000),
+    cancelCoolingDays: integer(env, 'DOVRANE_CANCEL_COOLING_DAYS', 7, 1, 365),
     answerCacheMs: integer(env, 'DOVRANE_ANSWER_CACHE_MS', 1000, 0, 60_000),
     answerCacheMegabytes: integer(env, 'DOVRANE_ANSWER_CACHE_MB', 32, 1, 100_000),
+    idNumberKey: text(env, 'DOVRANE_ID_NUMBER_KEY', ''),
     logLevel,
     weixinDev: flag(env, 'DOVRANE_WEIXIN_DEV'),
     autoApprove: flag(env, 'DOVRANE_AUTO_APPROVE'),

@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Db } from './db/index.js'
 import { defaultSettings } from './settings.js'
 import { createSms, developmentSender, MAX_WRONG_TRIES, RESEND_MS, VALID_MS, type CodeCaps, type SmsSender } from './sms.js'
-import { captureSender, fakeClock, freshDb } from './testing/index.js'
+import { captureSender, demoInstances, fakeClock, freshDb } from './testing/index.js'
 
 const TEL = '13812345678'
 
@@ -79,20 +79,27 @@ describe('sending codes', () => {
 
   it('takes a code back when it could not be sent, so the number may ask again at once', async () => {
     let fail = true
-    const { sms } = await setup({ async send() { if (fail) throw new Error('gateway down') } })
+    const { sms } = await setup({ async send() { if (fail) throw new Error('gateway down') }, async notify() {} })
     expect(await sms.send(TEL, 'login')).toEqual({ ok: false, message: '短信发送失败，请稍后再试' })
     fail = false
     expect((await sms.send(TEL, 'login')).ok).toBe(true)
   })
 
-  it('development sender prints the code and appends it to the outbox', async () => {
+  it('development sender keeps codes in the outbox alone, notices in a file of their own, and prints nothing', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'dovrane-sms-'))
-    const printed: string[] = []
-    const { sms } = await setup(developmentSender(dir, line => printed.push(line)))
-    await sms.send(TEL, 'register')
-    const [line] = readFileSync(join(dir, 'sms-outbox.log'), 'utf8').trim().split('\n')
-    expect(line).toMatch(new RegExp(`^${TEL} \\d{6}$`))
-    expect(printed[0]).toContain(line.split(' ')[1])
+    const written = vi.spyOn(process.stdout, 'write')
+    try {
+      const { sms } = await setup(developmentSender(dir))
+      await sms.send(TEL, 'register')
+      await sms.notify(TEL, '您的账号登录密码已重置。\n如非本人操作')
+      const [line, ...more] = readFileSync(join(dir, 'sms-outbox.log'), 'utf8').trim().split('\n')
+      expect(line).toMatch(new RegExp(`^${TEL} \\d{6}$`))
+      expect(more).toEqual([])
+      expect(readFileSync(join(dir, 'sms-notices.log'), 'utf8')).toBe(`${TEL} 您的账号登录密码已重置。 如非本人操作\n`)
+      expect(written.mock.calls.map(c => String(c[0])).join('')).not.toContain(line.split(' ')[1])
+    } finally {
+      written.mockRestore()
+    }
   })
 })
 
@@ -145,5 +152,34 @@ describe('checking codes', () => {
     await sms.send(TEL, 'login')
     if (first !== lastCode()) expect(await sms.check(TEL, 'login', first)).toEqual({ ok: false, message: '验证码错误' })
     expect((await sms.check(TEL, 'login', lastCode())).ok).toBe(true)
+  })
+})
+
+describe('a burst of guesses', () => {
+  // Two instances on one database, as behind a load balancer: each guess is a sign-in by code.
+  it.each([[0], [3], [200], [399]])('compares at most five of 400 at once, the right code at %i signing in only among them', async right => {
+    const { a, b } = await demoInstances()
+    try {
+      const tel = '13800138000'
+      expect((await a.post('//home/Login/obtain_code', { tel, flg: 2 })).body.status).toBe(1)
+      const code = a.sms.sent.at(-1)!.code
+      const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+      const answers = await Promise.all(Array.from({ length: 400 }, (_, i) =>
+        (i % 2 ? b : a).post('//home/Login/phone_verifylogin', { tel, verify: i === right ? code : wrong(i), flg: 1 })
+          .then(r => String(r.body.message))))
+      const signedIn = answers.filter(m => m === '登录成功').length
+      const compared = signedIn + answers.filter(m => m === '验证码错误' || m === '验证码错误次数过多，请重新获取').length
+      expect(compared).toBeLessThanOrEqual(MAX_WRONG_TRIES)
+      // The right code was compared only if it came before the fifth wrong one; otherwise five wrong ones were.
+      expect(signedIn === 1 || compared === MAX_WRONG_TRIES).toBe(true)
+      const rows = await a.db.kysely.selectFrom('verification_codes').select(['wrong_tries', 'spent_at', 'void_at'])
+        .where('tel', '=', tel).execute()
+      expect(rows).toHaveLength(1)
+      expect(rows[0].wrong_tries).toBe(compared - signedIn)
+      expect(rows[0].spent_at !== null).toBe(signedIn === 1)
+    } finally {
+      await b.app.close()
+      await a.app.close()
+    }
   })
 })

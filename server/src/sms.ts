@@ -4,9 +4,9 @@
 // wrong tries. Without an SMS gateway the development sender prints it.
 import { appendFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Db } from './db/index.js'
-import { HOUR, LimitReached, takeAll, type Limit } from './limits.js'
+import { addressBlock, HOUR, LimitReached, takeAll, windowOf, type Limit } from './limits.js'
 import type { Settings } from './settings.js'
 
 /** What a code is for; a code asked for one purpose never serves another. */
@@ -18,6 +18,8 @@ export const MAX_WRONG_TRIES = 5
 
 export interface SmsSender {
   send(tel: string, code: string, purpose: CodePurpose): Promise<void>
+  /** A plain message to the account's owner: a change made to the account. */
+  notify(tel: string, text: string): Promise<void>
 }
 
 export type SmsResult = { ok: true; message: string } | { ok: false; message: string }
@@ -25,7 +27,17 @@ export type SmsResult = { ok: true; message: string } | { ok: false; message: st
 export interface Sms {
   /** `address`: the client address asking, counted against its hourly cap. */
   send(tel: string, purpose: CodePurpose, address?: string): Promise<SmsResult>
+  /**
+   * Counts an ask that is answered without a code (a registration for a number already taken)
+   * against the address's caps, so such answers come no faster than codes: ok, or the cap's message.
+   */
+  admit(address: string): Promise<SmsResult>
   check(tel: string, purpose: CodePurpose, code: string): Promise<SmsResult>
+  /**
+   * Tells a number's owner of a change to their account. Sent after the change is made: a
+   * message that cannot go out is logged and does not undo it.
+   */
+  notify(tel: string, text: string): Promise<void>
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -43,28 +55,40 @@ function hashCode(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
 }
 
-/** Prints the code and appends `<tel> <code>` to `<data>/sms-outbox.log`: for development only. */
-export function developmentSender(dataDir: string, print: (line: string) => void = line => process.stdout.write(`${line}\n`)): SmsSender {
+/**
+ * For development only: appends `<tel> <code>` to `<data>/sms-outbox.log` (and nothing to the
+ * service's own output, which is a log like any other), and each notice as `<tel> <text>` to
+ * `<data>/sms-notices.log`.
+ */
+export function developmentSender(dataDir: string): SmsSender {
   return {
     async send(tel, code) {
-      print(`[sms] verification code for ${tel}: ${code}`)
       await appendFile(join(dataDir, 'sms-outbox.log'), `${tel} ${code}\n`, { mode: 0o600 })
+    },
+    async notify(tel, text) {
+      await appendFile(join(dataDir, 'sms-notices.log'), `${tel} ${text.replace(/\s+/g, ' ')}\n`, { mode: 0o600 })
     },
   }
 }
 
-export type CodeCaps = Pick<Settings, 'codesPerAddressHour' | 'codesPerHour'>
+export type CodeCaps = Pick<Settings, 'codesPerAddressHour' | 'codesPerBlockHour' | 'codesPerHour'>
 
-/** The hourly caps a code counts against: its client address's and everyone's. */
-function capsOf(caps: CodeCaps, address: string): Limit[] {
-  return [
+const ALL = 'codes:all'
+
+/**
+ * The hourly caps an ask for a code counts against: its client address's, its address block's
+ * (so a few addresses of one network are one asker) and, when a code is sent, everyone's.
+ */
+function capsOf(caps: CodeCaps, address: string, sending = true): Limit[] {
+  const own = [
     { key: `codes:address:${address}`, max: caps.codesPerAddressHour, windowMs: HOUR },
-    { key: 'codes:all', max: caps.codesPerHour, windowMs: HOUR },
+    { key: `codes:block:${addressBlock(address)}`, max: caps.codesPerBlockHour, windowMs: HOUR },
   ]
+  return sending ? [...own, { key: ALL, max: caps.codesPerHour, windowMs: HOUR }] : own
 }
 
 function capMessage(reached: LimitReached): string {
-  return reached.limit.key === 'codes:all'
+  return reached.limit.key === ALL
     ? '验证码发送量已达上限，请稍后再试'
     : `获取验证码次数过多，请${reached.minutes}分钟后再试`
 }
@@ -73,6 +97,17 @@ export function createSms(opts: {
   db: Db; now: () => number; sender: SmsSender; caps: CodeCaps; log?: { error(obj: object, msg: string): void }
 }): Sms {
   const { db, now, sender } = opts
+  // The service-wide cap is the last bound, set far above what the address and block caps let
+  // a few askers reach: meeting it is news for whoever runs the service, once an hour.
+  let alarmedWindow = -1
+  const refused = (err: LimitReached) => {
+    const window = windowOf(err.at, HOUR)
+    if (err.limit.key === ALL && alarmedWindow !== window) {
+      alarmedWindow = window
+      opts.log?.error({ cap: err.limit.max }, 'sms: the service-wide hourly cap of verification codes is reached; codes are refused until the hour ends')
+    }
+    return capMessage(err)
+  }
   return {
     async send(tel, purpose, address = '') {
       if (!isMobile(tel)) return { ok: false, message: '请输入正确的手机号码' }
@@ -92,7 +127,7 @@ export function createSms(opts: {
           }),
         }
       }).catch((err: unknown) => {
-        if (err instanceof LimitReached) return { added: false as const, capped: capMessage(err) }
+        if (err instanceof LimitReached) return { added: false as const, capped: refused(err) }
         throw err
       })
       if (!outcome.added) {
@@ -109,20 +144,37 @@ export function createSms(opts: {
       return { ok: true, message: '验证码已发送' }
     },
 
+    async admit(address) {
+      try {
+        await takeAll(db, now(), capsOf(opts.caps, address, false))
+        return { ok: true, message: '' }
+      } catch (err) {
+        if (err instanceof LimitReached) return { ok: false, message: refused(err) }
+        throw err
+      }
+    },
+
     async check(tel, purpose, code) {
       const row = await db.codes.live(tel, purpose)
       const at = now()
       if (!row) return { ok: false, message: '请先获取验证码' }
       if (at >= row.expiresAt) return { ok: false, message: '验证码已过期，请重新获取' }
-      const given = hashCode(row.salt, String(code).trim())
-      if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
-        await db.codes.wrongTry(row.id, MAX_WRONG_TRIES, at)
-        return row.wrongTries + 1 >= MAX_WRONG_TRIES
-          ? { ok: false, message: '验证码错误次数过多，请重新获取' }
-          : { ok: false, message: '验证码错误' }
+      const given = hashCode(row.salt, String(code).trim()).toString('hex')
+      const tried = await db.codes.attempt(row.id, given, MAX_WRONG_TRIES, at)
+      // Used, voided or replaced by a request that came first.
+      if (!tried) return { ok: false, message: '请先获取验证码' }
+      if (tried.spent) return { ok: true, message: '验证通过' }
+      return tried.wrongTries >= MAX_WRONG_TRIES
+        ? { ok: false, message: '验证码错误次数过多，请重新获取' }
+        : { ok: false, message: '验证码错误' }
+    },
+
+    async notify(tel, text) {
+      try {
+        await sender.notify(tel, text)
+      } catch (err) {
+        opts.log?.error({ err }, 'sms: notice not sent')
       }
-      if (!await db.codes.spend(row.id, at)) return { ok: false, message: '请先获取验证码' }
-      return { ok: true, message: '验证通过' }
     },
   }
 }

@@ -34,7 +34,7 @@ describe('password recovery', () => {
     Object.assign(setpwd, { pwd: 'new-pass', repwd: 'new-pass' })
     setpwd.submit()
     await app.settle()
-    expect(app.service.calls(RESET).map(c => c.params)).toEqual([{ uid: '31', pwd: 'new-pass' }])
+    expect(app.service.calls(RESET).map(c => c.params)).toEqual([{ uid: '31', ticket: '31', pwd: 'new-pass' }])
     await app.advance(1000)
 
     expect(app.toasts.map(t => t.text)).toEqual(['验证成功', '修改成功'])

@@ -30,8 +30,20 @@ describe('/login/setpwd', () => {
     await app.settle()
     await app.advance(1000)
 
-    expect(app.service.calls(RESET).map(c => c.params)).toEqual([{ uid: '31', pwd: '' }])
+    expect(app.service.calls(RESET).map(c => c.params)).toEqual([{ uid: '31', ticket: '31', pwd: '' }])
     expect(app.toasts.map(t => t.text)).toEqual(['密码不能为空'])
     expect(app.paths()).toEqual(['/login/setpwd'])
+  })
+
+  it('sends the ticket of the query even while signed in, when the stored member id takes the place of uid', async () => {
+    const app = createTestApp({ store: { token: 'tk', uid: '7' } })
+    app.service.reply(RESET, { status: 200, message: '密码设置成功' })
+    const screen = app.open<Setpwd>('/login/setpwd?uid=Zx9-ticket')
+    Object.assign(screen, { pwd: 'abc123', repwd: 'abc123' })
+
+    screen.submit()
+    await app.settle()
+
+    expect(app.service.calls(RESET).map(c => c.params)).toEqual([{ uid: '7', ticket: 'Zx9-ticket', pwd: 'abc123', token: 'tk' }])
   })
 })

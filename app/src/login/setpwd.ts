@@ -1,5 +1,5 @@
 // Password recovery, second step: the new password for the account whose
-// member id came in the query. It does not sign the user in.
+// recovery ticket came in the query. It does not sign the user in.
 import type { ApiResponse } from '../core/api'
 import type { PageContext, Screen } from '../core/screen'
 import { submitOutcome } from '../core/submit-outcome'
@@ -22,7 +22,8 @@ export class Setpwd implements Screen {
       this.ctx.ui.toast('两次输入密码不一致')
       return
     }
-    this.ctx.api.post('/home/Login/reset_password', { uid: this.uid, pwd: this.pwd }, (res: ApiResponse) => {
+    // Signed in, the API client sends the stored member id as `uid`: the ticket goes as `ticket` too.
+    this.ctx.api.post('/home/Login/reset_password', { uid: this.uid, ticket: this.uid, pwd: this.pwd }, (res: ApiResponse) => {
       // Past /login/getpwdcode, back to the page recovery was started from.
       submitOutcome(this.ctx, res, { then: () => this.ctx.nav.back(2) })
     })

@@ -9,6 +9,7 @@ import { VEHICLE } from '../db/vehicles.js'
 import { maskIdNumber } from '../rules/identity-number.js'
 import { CLI } from '../db/console/audit.js'
 import { reviewBinding, reviewVehicle } from '../decisions/residence.js'
+import { idNumberKey, idNumberVault, isSealed } from '../id-numbers.js'
 import { formatDateTime } from '../rules/time.js'
 
 const STATE = ['waiting', 'approved', 'refused']
@@ -56,9 +57,12 @@ export const residenceCommands: Record<string, BackofficeCommand> = {
       const ours = []
       for (const b of waiting) if (await db.houses.reviewerOf(b) === 'company') ours.push(b)
       if (ours.length === 0) console.log('No house binding waits for review.')
+      const vault = idNumberVault(idNumberKey(settings))
+      // A number sealed under another key (another instance's own, say) is shown as unknown.
+      const shown = (stored: string) => maskIdNumber(vault.open(stored) ?? (isSealed(stored) ? '' : stored)) || '(sealed under another key)'
       for (const b of ours) {
         console.log(`${String(b.id).padEnd(6)} ${formatDateTime(b.createdAt, settings.timeZone)}  ${IDENTITY_NAME[b.identity]}  ${b.name}  ${b.tel}  `
-          + `${maskIdNumber(b.idNumber)}  ${await houseOf(db, b)}`)
+          + `${shown(b.idNumber)}  ${await houseOf(db, b)}`)
       }
       const owners = waiting.length - ours.length
       if (owners > 0) console.log(`\n${owners} more wait for the owner of their room, who decides in the app.`)

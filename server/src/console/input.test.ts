@@ -59,3 +59,14 @@ describe('console input', () => {
     }
   })
 })
+
+describe('console bindings', () => {
+  it('show identity numbers masked from what the database keeps sealed', async () => {
+    const sealed = await t.db.kysely.selectFrom('house_bindings').select('id_number').where('id_number', 'like', 'v1:%').execute()
+    expect(sealed.length).toBeGreaterThan(0)
+    const res = await consoleCall(t.app, 'GET', 'residence/bindings', {}, manager)
+    const rows = (res.data as { rows: { idNumber: string }[] }).rows
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(row.idNumber).toMatch(/^(\d{6}\*{8}[\dX]{4})?$/)
+  })
+})

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/schema.js'
-import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
+import { createMemberSession } from '../http/session.js'
+import { DEMO_PASSWORDS, demoApp, device, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -155,6 +156,7 @@ describe('obtain_code', () => {
     [{ tel: NEW_TEL }, '验证码类型不正确'],
     [{ tel: NEW_TEL, flg: 4 }, '验证码类型不正确'],
     [{ tel: '13800138000', flg: 1 }, '该手机号已注册，请直接登录'],
+    [{ tel: NEW_TEL, flg: 2 }, '该手机号尚未注册，请先注册'],
   ])('refuses %o', async (params, message) => {
     t = await demoApp()
     const { httpStatus, body } = await t.post('//home/Login/obtain_code', params)
@@ -166,7 +168,6 @@ describe('obtain_code', () => {
   it.each([
     ['registration, new number', NEW_TEL, 1],
     ['sign-in, known number', '13800138000', 2],
-    ['sign-in, new number (the code form registers it)', NEW_TEL, 2],
     ['binding, any number', '13800138000', 3],
   ])('sends a code for %s, answering status 1', async (_name, tel, flg) => {
     t = await demoApp()
@@ -177,33 +178,43 @@ describe('obtain_code', () => {
 
   it('sends one code per number per 60 seconds', async () => {
     t = await demoApp()
-    await codeFor(NEW_TEL, 2)
+    await codeFor(NEW_TEL, 1)
     t.clock.advance(59_000)
     const { body } = await t.post('//home/Login/obtain_code', { tel: NEW_TEL, flg: 3 })
     expect(body).toMatchObject({ status: 0, message: '验证码发送太频繁，请1秒后再试' })
     t.clock.advance(1000)
-    await codeFor(NEW_TEL, 2)
+    await codeFor(NEW_TEL, 1)
     expect(t.sms.sent).toHaveLength(2)
   })
 })
 
 describe('code sign-in', () => {
-  it('signs a known number in and registers an unknown one, recording the device', async () => {
+  it('signs a known number in, recording the device; a new number gets no sign-in code', async () => {
     t = await demoApp()
     const demo = await t.post('//home/Login/phone_verifylogin', {
-      tel: '13800138000', verify: await codeFor('13800138000', 2), flg: 1, clientid: 'device-a',
+      tel: '13800138000', verify: await codeFor('13800138000', 2), flg: '1', clientid: device('device-a'),
     })
     expect(demo.body).toMatchObject({ status: 200, message: '登录成功', data: { member_list_id: Number(t.auth.uid) } })
-
-    const fresh = await t.post('//home/Login/phone_verifylogin', {
-      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 2), flg: '1', clientid: 'device-b',
-    })
-    expect(fresh.body).toMatchObject({ status: 200, message: '注册成功' })
-    const { token, member_list_id: id } = fresh.body.data as { token: string; member_list_id: number }
-    expect(await isSignedIn(id, token)).toBe(true)
-    expect(await t.db.members.byId(id)).toMatchObject({ tel: NEW_TEL, passwordHash: null, nickname: '用户5678' })
-    expect(await t.db.devices.clientsOf('member', id)).toEqual(['device-b'])
+    const { token } = demo.body.data as { token: string }
+    expect(await isSignedIn(t.auth.uid, token)).toBe(true)
     expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual(['device-a'])
+
+    // Registering is the registration page's, with a password.
+    expect((await t.post('//home/Login/obtain_code', { tel: NEW_TEL, flg: 2 })).body.message).toBe('该手机号尚未注册，请先注册')
+    expect((await t.post('//home/Login/phone_verifylogin', { tel: NEW_TEL, verify: '123456', flg: 1 })).body.message).toBe('请先获取验证码')
+    expect(await t.db.members.byTel(NEW_TEL)).toBeUndefined()
+    expect(t.sms.sent.map(s => s.tel)).toEqual(['13800138000'])
+  })
+
+  it('makes no account of a number whose account went after its code was sent', async () => {
+    t = await demoApp()
+    const verify = await codeFor(DEMO_TEL, 2)
+    const id = Number(t.auth.uid)
+    await t.db.members.askCancel(id, t.clock.now())
+    expect(await t.db.members.cancel(id, t.clock.now())).toBe(true)
+    const { body } = await t.post('//home/Login/phone_verifylogin', { tel: DEMO_TEL, verify, flg: 1 })
+    expect(body).toEqual({ status: 0, message: '该手机号尚未注册，请先注册', data: null })
+    expect(await t.db.members.byTel(DEMO_TEL)).toBeUndefined()
   })
 
   // Each case gets a sign-in code for the demo number, then does something to it.
@@ -239,7 +250,7 @@ function wrongCode(code: string): string {
 describe('password sign-in', () => {
   it('signs in with the password and records the device', async () => {
     t = await demoApp()
-    const { body } = await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident, clientid: 'device-a' })
+    const { body } = await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident, clientid: device('device-a') })
     expect(body).toMatchObject({ status: 200, message: '登录成功', data: { member_list_id: Number(t.auth.uid) } })
     const { token } = body.data as { token: string }
     expect(await isSignedIn(t.auth.uid, token)).toBe(true)
@@ -292,7 +303,7 @@ describe('registration', () => {
     t = await demoApp()
     const pwd = 'Fresh-pw-42'
     const { body } = await t.post('//home/Login/phone_register', {
-      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 1), pwd, clientid: 'device-c', flg: 1,
+      tel: NEW_TEL, verify: await codeFor(NEW_TEL, 1), pwd, clientid: device('device-c'), flg: 1,
     })
     expect(body).toMatchObject({ status: 200, message: '注册成功' })
     const { token, userid } = body.data as { token: string; userid: number }
@@ -312,7 +323,8 @@ describe('registration', () => {
     [{ pwd: 'with space' }, '密码不能包含空格'],
     [{ flg: 3 }, '注册方式不正确'],
     [{ verify: '' }, '请输入验证码'],
-    [{ tel: '13800138000' }, '该手机号已注册，请直接登录'],
+    // Taken or not, a number is told only to whoever has its code.
+    [{ tel: '13800138000' }, '请先获取验证码'],
   ])('refuses %o', async (change, message) => {
     t = await demoApp()
     const verify = await codeFor(NEW_TEL, 1)
@@ -371,13 +383,34 @@ describe('password recovery', () => {
     expect((await reset(second, 'new-pw-1')).body.message).toBe('请先通过短信验证码验证手机号')
   })
 
-  it('lets the signed-in member set its own password, staying signed in', async () => {
+  it('takes nothing but the ticket from a signed-in member too, keeping that session and ending the others', async () => {
     t = await demoApp()
     const other = await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: DEMO_PASSWORDS.resident })
-    const { body } = await reset(t.auth.uid, 'new-pw-1', { token: t.auth.token })
-    expect(body).toMatchObject({ status: 200 })
+    // A copied token is no proof: signed in, the app sends the member id as uid.
+    expect((await reset(t.auth.uid, 'taken-over', { token: t.auth.token })).body.message).toBe('请先通过短信验证码验证手机号')
+    expect(t.sms.notices).toEqual([])
+    const ticket = ticketOf(await recover(await demoTel()))
+    const { body } = await t.post('//home/Login/reset_password', { ...t.auth, ticket, pwd: 'new-pw-1' })
+    expect(body).toMatchObject({ status: 200, message: '密码设置成功' })
     expect(await isSignedIn(t.auth.uid, t.auth.token)).toBe(true)
     expect(await isSignedIn(t.auth.uid, (other.body.data as { token: string }).token)).toBe(false)
+    expect(t.sms.notices).toEqual([{ tel: DEMO_TEL, text: expect.stringContaining('登录密码已重新设置') }])
+  })
+
+  it('keeps no session of someone else when the ticket is spent with it', async () => {
+    t = await demoApp()
+    const stranger = await t.post('//home/Login/phone_register', { tel: NEW_TEL, verify: await codeFor(NEW_TEL, 1), pwd: 'stranger-1', flg: 1 })
+    const strangerToken = (stranger.body.data as { token: string }).token
+    const ticket = ticketOf(await recover(await demoTel()))
+    expect((await reset(ticket, 'new-pw-1', { token: t.auth.token.slice(1) })).body.status).toBe(200)
+    expect(await isSignedIn(t.auth.uid, t.auth.token)).toBe(false)
+    const again = ticketOf(await (t.clock.advance(MINUTE), recover(await demoTel())))
+    await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'new-pw-1' })
+    expect((await reset(again, 'new-pw-2', { token: strangerToken })).body.status).toBe(200)
+    const demoSessions = await t.db.kysely.selectFrom('member_sessions').select('id')
+      .where('member_id', '=', Number(t.auth.uid)).execute()
+    expect(demoSessions).toEqual([])
+    expect(await isSignedIn((stranger.body.data as { userid: number }).userid, strangerToken)).toBe(true)
   })
 
   it('frees a number slowed down by wrong passwords', async () => {
@@ -387,9 +420,11 @@ describe('password recovery', () => {
     expect((await t.post('//home/Login/phone_login', { tel: await demoTel(), pwd: 'new-pw-1' })).body.status).toBe(200)
   })
 
-  it('tells an unknown number only after its code', async () => {
+  it('sends an unknown number no code, and takes none for it', async () => {
     t = await demoApp()
-    expect(await recover(NEW_TEL)).toEqual({ status: 0, message: '该手机号尚未注册', data: null })
+    expect((await t.post('//home/Login/obtain_code', { tel: NEW_TEL, flg: 2 })).body).toEqual({ status: 0, message: '该手机号尚未注册，请先注册', data: null })
+    expect((await t.post('//home/Login/forget_pwd', { tel: NEW_TEL, verify: '123456' })).body.message).toBe('请先获取验证码')
+    expect(t.sms.sent).toEqual([])
   })
 })
 
@@ -400,7 +435,7 @@ describe('WeChat sign-in', () => {
   it('is refused without the development setting', async () => {
     t = await demoApp()
     expect((await t.post('//home/Api/weixin_flg')).body).toMatchObject({ status: 200, data: { static: 0 } })
-    const { body } = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: 'device-a' })
+    const { body } = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: device('device-a') })
     expect(body).toEqual({ status: 0, message: '微信登录暂未开通，请使用手机号登录', data: null })
     expect((await t.post('//home/Member/wx_bangding', { ...profile, ...t.auth, type: 2 })).body.status).toBe(0)
   })
@@ -409,13 +444,13 @@ describe('WeChat sign-in', () => {
     t = await demoApp(weixinOn)
     expect((await t.post('//home/Api/weixin_flg')).body.data).toEqual({ static: 1 })
 
-    const first = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: 'device-a' })
+    const first = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: device('device-a') })
     expect(first.body).toEqual({ status: 888, message: '请绑定手机号', data: profile })
 
     const bound = await t.post('//home/Login/phone_register', {
       tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd: 'wx-pw-123', flg: 2, type: 1,
       avatar: profile.avatar, nickname: profile.nickname, unionid: profile.unionid, openid: profile.weixin_openid,
-      clientid: 'device-a',
+      clientid: device('device-a'),
     })
     expect(bound.body).toMatchObject({ status: 200, message: '绑定成功' })
     const { token, userid } = bound.body.data as { token: string; userid: number }
@@ -424,7 +459,7 @@ describe('WeChat sign-in', () => {
       tel: NEW_TEL, nickname: '微信用户', avatar: '/demo/avatar-1.png', wxUnionid: 'dev-unionid-1', wxOpenid: 'dev-openid-1',
     })
 
-    const again = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: 'device-b' })
+    const again = await t.post('//home/Login/app_xcx_login', { ...profile, clientid: device('device-b') })
     expect(again.body).toMatchObject({ status: 200, message: '登录成功', data: { id: userid } })
     expect(await isSignedIn(userid, (again.body.data as { token: string }).token)).toBe(true)
     expect((await t.db.devices.clientsOf('member', userid)).sort()).toEqual(['device-a', 'device-b'])
@@ -472,8 +507,9 @@ describe('WeChat sign-in', () => {
 })
 
 describe('phone change', () => {
-  it('moves the signed-in member to a new number proven by a code, with its password', async () => {
+  it('moves the signed-in member to a new number proven by a code, with its password, and tells the old number', async () => {
     t = await demoApp()
+    const other = await t.post('//home/Login/phone_login', { tel: DEMO_TEL, pwd: DEMO_PASSWORDS.resident })
     const change = async (pwd: string) => t.post('//home/Login/phone_register', {
       ...t.auth, tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd, flg: 2,
     })
@@ -483,6 +519,27 @@ describe('phone change', () => {
     expect(body).toMatchObject({ status: 200, message: '手机号修改成功', data: { userid: Number(t.auth.uid) } })
     expect((await t.db.members.byId(Number(t.auth.uid)))!.tel).toBe(NEW_TEL)
     expect((await t.post('//home/Login/phone_login', { tel: NEW_TEL, pwd: DEMO_PASSWORDS.resident })).body.status).toBe(200)
+    // Every session before the move ends; the one the move answered is live.
+    for (const token of [t.auth.token, (other.body.data as { token: string }).token]) {
+      expect(await isSignedIn(t.auth.uid, token)).toBe(false)
+    }
+    expect(await isSignedIn(t.auth.uid, (body.data as { token: string }).token)).toBe(true)
+    expect(t.sms.notices).toEqual([{ tel: DEMO_TEL, text: expect.stringContaining('139****5678') }])
+  })
+
+  it('moves no number of an account without a password, whatever pwd is sent', async () => {
+    t = await demoApp()
+    // An account made by code sign-in, as earlier versions made them.
+    const uid = await t.db.members.add({ tel: '13700000009', passwordHash: null, createdAt: t.clock.now() })
+    const token = await createMemberSession(t.app.dovrane, uid)
+    const { body } = await t.post('//home/Login/phone_register', {
+      uid: String(uid), token, tel: NEW_TEL, verify: await codeFor(NEW_TEL, 3), pwd: 'chosen-pw', flg: 2,
+    })
+    expect(body).toEqual({ status: 0, message: '账号尚未设置登录密码，请先通过“忘记密码”设置登录密码，再更换手机号', data: null })
+    const member = (await t.db.members.byId(uid))!
+    expect([member.tel, member.passwordHash]).toEqual(['13700000009', null])
+    // The code to the new number was not spent on the refusal.
+    expect(await t.db.codes.live(NEW_TEL, 'bind')).toBeDefined()
   })
 
   it('tells that a number is in use only to whoever has its code', async () => {
@@ -493,6 +550,7 @@ describe('phone change', () => {
     expect((await change('123456')).body).toMatchObject({ status: 0, message: '请先获取验证码' })
     expect((await change(await codeFor('13700000001', 3))).body).toMatchObject({ status: 0, message: '该手机号已被其他账号使用' })
     expect((await t.db.members.byId(Number(t.auth.uid)))!.tel).toBe(DEMO_TEL)
+    expect(t.sms.notices).toEqual([])
   })
 })
 

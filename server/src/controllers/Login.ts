@@ -10,6 +10,7 @@ import type { Member } from '../db/members.js'
 import { fail, notSignedIn, ok, refuse, type Envelope } from '../http/envelope.js'
 import { levelAnswer, pathLine, withTitle } from '../rules/house-wizard.js'
 import { hashPassword, hashToken, signedInMember } from '../http/session.js'
+import { NOTICES } from '../rules/account-notices.js'
 import { isMobile, type CodePurpose } from '../sms.js'
 import { id, input, siteOf, text } from '../http/validate.js'
 import { weixinVerifier } from '../weixin.js'
@@ -90,7 +91,9 @@ export const RESET_GRANT_MS = 10 * 60_000
 export const WEIXIN_PENDING_MS = 30 * 60_000
 
 const NO_RESET_PROOF = '请先通过短信验证码验证手机号'
+const NO_PASSWORD_TO_MOVE = '账号尚未设置登录密码，请先通过“忘记密码”设置登录密码，再更换手机号'
 const TEL_TAKEN = '该手机号已注册，请直接登录'
+const TEL_UNKNOWN = '该手机号尚未注册，请先注册'
 
 const Tel = z.preprocess(
   v => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
@@ -104,12 +107,20 @@ const PURPOSES: Record<number, CodePurpose> = { 1: 'register', 2: 'login', 3: 'b
 const ObtainCode = z.object({ tel: Tel, flg: flag([1, 2, 3], '验证码类型不正确') })
 
 /**
- * Sends a code: `flg` 1 registration (the number must be new), 2 code sign-in and recovery,
- * 3 binding a phone number to a WeChat account. Success is `status` 1.
+ * Sends a code: `flg` 1 registration (the number must be new), 2 code sign-in and recovery
+ * (the number must be registered), 3 binding a phone number to a WeChat account. Success is
+ * `status` 1.
  */
 export const obtain_code: Handler = async ctx => {
   const { tel, flg } = input(ObtainCode, ctx.body)
-  if (flg === 1 && await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  // A registration code goes to a new number only, a sign-in or recovery code to a registered
+  // one: no code is spent on a number it cannot serve. Which numbers have accounts is told no
+  // faster than codes are sent.
+  const known = flg === 3 ? undefined : await ctx.db.members.byTel(tel)
+  if ((flg === 1 && known) || (flg === 2 && !known)) {
+    const admitted = await ctx.sms.admit(ctx.req.ip)
+    return fail(admitted.ok ? (flg === 1 ? TEL_TAKEN : TEL_UNKNOWN) : admitted.message)
+  }
   const sent = await ctx.sms.send(tel, PURPOSES[flg], ctx.req.ip)
   return sent.ok ? { status: CODE_SENT, message: sent.message, data: null } : fail(sent.message)
 }
@@ -127,15 +138,18 @@ export const phone_login: Handler = async ctx => {
 
 const VerifyLogin = z.object({ tel: Tel, verify: Code, flg: flag([1], '登录方式不正确') })
 
-/** Code sign-in: signs a known number in, and registers an unknown one (without a password). */
+/**
+ * Code sign-in of a registered number. Accounts are made on the registration page, with a
+ * password, so none is made here (sign-in codes go to registered numbers only; one whose
+ * account was cancelled since its code was sent is told to register).
+ */
 export const phone_verifylogin: Handler = async ctx => {
   const { tel, verify } = input(VerifyLogin, ctx.body)
   const checked = await ctx.sms.check(tel, 'login', verify)
   if (!checked.ok) return fail(checked.message)
   const known = await ctx.db.members.byTel(tel)
-  const memberId = known?.id
-    ?? await ctx.db.members.add({ tel, passwordHash: null, nickname: defaultNickname(tel), createdAt: ctx.now() })
-  return ok({ token: await signIn(ctx, memberId), member_list_id: memberId }, known ? '登录成功' : '注册成功')
+  if (!known) return fail(TEL_UNKNOWN)
+  return ok({ token: await signIn(ctx, known.id), member_list_id: known.id }, '登录成功')
 }
 
 const Register = z.object({ tel: Tel, verify: Code, pwd: newPassword(), flg: flag([1, 2], '注册方式不正确') })
@@ -148,9 +162,10 @@ const Register = z.object({ tel: Tel, verify: Code, pwd: newPassword(), flg: fla
 export const phone_register: Handler = async ctx => {
   const { tel, verify, pwd, flg } = input(Register, ctx.body)
   if (flg === 2) return bindPhone(ctx, tel, verify, pwd)
-  if (await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
+  // The code first: whether a number is taken is told to whoever holds it, or through obtain_code's limits.
   const checked = await ctx.sms.check(tel, 'register', verify)
   if (!checked.ok) return fail(checked.message)
+  if (await ctx.db.members.byTel(tel)) return fail(TEL_TAKEN)
   const passwordHash = await hashPassword(pwd)
   const memberId = await ctx.db.tx(async trx => {
     // The number may have been registered while the password was being hashed.
@@ -219,25 +234,28 @@ async function completeWeixin(
   return ok({ token: await signIn(ctx, memberId), userid: memberId }, '绑定成功')
 }
 
-/** Moves the signed-in member to a new number, proven by a code; the password proves the member. */
+/**
+ * Moves the signed-in member to a new number, proven by a code to it. A token alone is not the
+ * account: the current password must be given too, so an account that has none moves only once
+ * its owner has set one through recovery, by a code to the number it has now.
+ */
 async function changeTel(ctx: RequestContext, member: Member, tel: string, verify: string, pwd: string): Promise<Envelope> {
   const { db } = ctx
   if (tel === member.tel) return fail('新手机号与当前手机号相同')
-  let passwordHash: string | null = null
-  if (member.passwordHash) {
-    const right = await checkPassword(ctx, member.tel, pwd, member.passwordHash, '登录密码错误')
-    if (!right.ok) return fail(right.message)
-  } else {
-    passwordHash = await hashPassword(pwd)
-  }
+  if (!member.passwordHash) return fail(NO_PASSWORD_TO_MOVE)
+  const right = await checkPassword(ctx, member.tel, pwd, member.passwordHash, '登录密码错误')
+  if (!right.ok) return fail(right.message)
   // Whether the number is taken is told only to whoever holds it.
   const checked = await ctx.sms.check(tel, 'bind', verify)
   if (!checked.ok) return fail(checked.message)
   await db.tx(async trx => {
     if (await trx.members.byTel(tel)) throw refuse('该手机号已被其他账号使用')
     await trx.members.setTel(member.id, tel)
-    if (passwordHash) await trx.members.setPassword(member.id, passwordHash)
+    // Sessions opened on the old number end; this device signs in again below.
+    await trx.sessions.endAll('member', member.id)
+    await trx.accounts.dropReset(member.id)
   })
+  await ctx.sms.notify(member.tel, NOTICES.telMoved(tel))
   return ok({ token: await signIn(ctx, member.id), userid: member.id }, '手机号修改成功')
 }
 
@@ -260,30 +278,43 @@ export const forget_pwd: Handler = async ctx => {
   return ok({ member_list_id: ticket }, '验证成功')
 }
 
-const ResetPassword = z.object({ uid: text(NO_RESET_PROOF, 200), pwd: newPassword() })
+const ResetPassword = z.object({ uid: text(NO_RESET_PROOF, 200), ticket: text(NO_RESET_PROOF, 200), pwd: newPassword() })
 
 /**
- * Recovery, second step. The page sends `uid` and the password: for a signed-in member (the
- * app then sends its own member id) the member's own password is set; otherwise `uid` is the
- * ticket from forget_pwd, which this spends.
+ * Recovery, second step: the ticket from forget_pwd, which this spends, and the password. The
+ * page sends the ticket as `uid`; signed in, the app puts the member id there instead, so the
+ * page sends it as `ticket` too. A session is never proof enough: a copied token must not set a
+ * password. Every session ends but the requesting one, when it is the same member's.
  */
 export const reset_password: Handler = async ctx => {
-  const { uid, pwd } = input(ResetPassword, ctx.body)
+  const { uid, ticket, pwd } = input(ResetPassword, ctx.body)
   const { db } = ctx
-  const self = await signedInMember(ctx)
+  const at = ctx.now()
   // Spent before the slow hash, so one ticket can never set two passwords.
-  const grantedId = self ? undefined : await db.accounts.spendReset(hashToken(uid), ctx.now())
-  const member = self ?? (grantedId === undefined ? undefined : await db.members.byId(grantedId))
+  const grantedId = await db.accounts.spendReset(hashToken(ticket || uid), at)
+  const member = grantedId === undefined ? undefined : await db.members.byId(grantedId)
   if (!member || member.cancelled) return fail(NO_RESET_PROOF)
   const passwordHash = await hashPassword(pwd)
-  await db.tx(async trx => {
+  const keep = await sessionOf(ctx, member.id)
+  const weixinUnbound = await db.tx(async trx => {
     await trx.members.setPassword(member.id, passwordHash)
-    // Whoever knew the old password is signed out; a member resetting while signed in stays so here.
-    if (self) await trx.sessions.endOthers('member', member.id, hashToken(String(ctx.body.token)))
+    // Whoever knew the old password, or copied a token, is signed out; a WeChat account bound
+    // with a copied token would sign them in again, so it goes too (one tap binds it again).
+    if (keep) await trx.sessions.endOthers('member', member.id, keep)
     else await trx.sessions.endAll('member', member.id)
     await trx.accounts.clearPasswordTries(member.tel)
+    return trx.members.unbindWeixin(member.id)
   })
+  await ctx.sms.notify(member.tel, NOTICES.passwordReset(weixinUnbound))
   return ok(null, '密码设置成功')
+}
+
+/** The hash of the request's token when it is a live session of this member. */
+async function sessionOf(ctx: RequestContext, memberId: number): Promise<string | undefined> {
+  const token = ctx.body.token
+  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined
+  const row = await ctx.db.sessions.find('member', hashToken(token))
+  return row && row.ownerId === memberId && row.expiresAt > ctx.now() ? hashToken(token) : undefined
 }
 
 /**

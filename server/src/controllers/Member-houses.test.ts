@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { sweep } from '../housekeeping.js'
 import { BINDING, type Link } from '../db/houses.js'
 import { REPEAT_WINDOW_MS } from '../http/repeats.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
@@ -31,10 +32,13 @@ describe('authentication_binding', () => {
     const who = await newResident(t, '13911112222')
     const { body } = await bind(t, who, await freeRoom(t), 1)
     expect(body).toEqual({ status: 200, message: '提交成功，请等待物业审核', data: { id: expect.any(Number) } })
-    expect(await t.db.houses.binding((body.data as { id: number }).id)).toMatchObject({
+    const stored = (await t.db.houses.binding((body.data as { id: number }).id))!
+    expect(stored).toMatchObject({
       memberId: who.memberId, roomId: await freeRoom(t), identity: 1, state: BINDING.waiting, name: '王小明', tel: '13912345678',
-      idNumber: '110101199001010015',
+      idNumber: expect.stringMatching(/^v1:/),
     })
+    // Sealed: the database alone does not give the number.
+    expect(t.app.dovrane.idNumbers.open(stored.idNumber)).toBe('110101199001010015')
     // Not usable until approved: no current house, listed among the others with its state.
     expect(rows((await call('my_house', who, { id: '' })).body)).toEqual([])
     expect(rows((await call('other_house', who, { id: '' })).body)).toEqual([{
@@ -88,7 +92,8 @@ describe('authentication_binding', () => {
     t = await demoApp()
     const who = await newResident(t, '13911112222')
     expect((await bind(t, who, await freeRoom(t), 1, change)).body.status).toBe(200)
-    expect(await lastBinding(t, who.memberId)).toMatchObject(stored)
+    const binding = (await lastBinding(t, who.memberId))!
+    expect({ ...binding, idNumber: t.app.dovrane.idNumbers.open(binding.idNumber) }).toMatchObject(stored)
   })
 
   it('binds a room once per member, and takes a new try after a refusal', async () => {
@@ -131,6 +136,8 @@ describe('authentication_binding', () => {
 
     // An owner who cancelled the account decides nothing any more: the company does.
     expect((await call('cancel_account', t.auth)).body.status).toBe(200)
+    t.clock.advance(t.app.dovrane.settings.cancelCoolingDays * 24 * 60 * 60_000)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(1)
     const later = await newResident(t, '13911113333')
     expect((await bind(t, later, await ownersRoom(t), 2)).body.message).toBe('提交成功，请等待物业审核')
   })

@@ -1,9 +1,11 @@
-import { writeFileSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BINDING } from '../db/houses.js'
-import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
+import { DEMO_PASSWORDS, demoApp, device, type DemoApp } from '../testing/index.js'
 import { demoRooms } from '../testing/residence.js'
+import { sweep, UNUSED_UPLOAD_MS } from '../housekeeping.js'
+import { uploadPhoto } from '../testing/repairs.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -11,13 +13,13 @@ afterEach(() => t?.app.close())
 const NEW_TEL = '13912345678'
 const profile = { avatar: '/demo/avatar-1.png', nickname: '微信用户', unionid: 'dev-unionid-1', weixin_openid: 'dev-openid-1' }
 
-/** A member with no house, signed in by code. */
+/** A member with no house, just registered with a code. */
 async function newcomer(tel = NEW_TEL): Promise<{ uid: string; token: string }> {
-  await t.post('//home/Login/obtain_code', { tel, flg: 2 })
+  await t.post('//home/Login/obtain_code', { tel, flg: 1 })
   const verify = t.sms.sent.filter(s => s.tel === tel).at(-1)!.code
-  const { body } = await t.post('//home/Login/phone_verifylogin', { tel, verify, flg: 1 })
-  const data = body.data as { token: string; member_list_id: number }
-  return { uid: String(data.member_list_id), token: data.token }
+  const { body } = await t.post('//home/Login/phone_register', { tel, verify, pwd: 'newcomer-1', flg: 1 })
+  const data = body.data as { token: string; userid: number }
+  return { uid: String(data.userid), token: data.token }
 }
 
 const demoMember = async () => (await t.db.members.byId(Number(t.auth.uid)))!
@@ -99,6 +101,19 @@ describe('change_info', () => {
     expect((await t.post('//home/Member/get_info', t.auth)).body.data).toMatchObject({ member_list_sex: 3, member_list_headpics: picture })
   })
 
+  it('keeps only the current picture from the sweep of unused uploads', async () => {
+    t = await demoApp({ sweepMs: 0 })
+    const pictures = [await uploadPhoto(t), await uploadPhoto(t), await uploadPhoto(t)]
+    for (const img of pictures) expect((await save({ img })).body.status).toBe(200)
+    // Saving the current one again changes nothing.
+    expect((await save({ img: pictures[2] })).body.status).toBe(200)
+    t.clock.advance(UNUSED_UPLOAD_MS)
+    expect((await sweep(t.app.dovrane)).uploads).toBe(2)
+    const left = pictures.map(p => existsSync(join(t.app.dovrane.uploadsDir, p.slice('/uploads/'.length))))
+    expect(left).toEqual([false, false, true])
+    expect((await demoMember()).avatar).toBe(pictures[2])
+  })
+
   it('takes back unchanged values as they were given out', async () => {
     t = await demoApp()
     const session = await newcomer()
@@ -135,22 +150,46 @@ describe('change_info', () => {
 })
 
 describe('cancel_account', () => {
-  it('ends the tokens at once, refuses sign-in, and frees the number', async () => {
-    t = await demoApp()
-    const other = await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident, clientid: 'device-a' })
-    const otherToken = (other.body.data as { token: string }).token
+  const signIn = (pwd: string = DEMO_PASSWORDS.resident) => t.post('//home/Login/phone_login', { tel: '13800138000', pwd, clientid: device('device-a') })
+  const DAY = 24 * 60 * 60_000
 
-    expect((await t.post('//home/Member/cancel_account', t.auth)).body).toEqual({ status: 200, message: '注销成功', data: null })
+  it('ends the tokens at once, and only after the cooling-off period refuses sign-in and frees the number', async () => {
+    t = await demoApp({ sweepMs: 0, settings: { cancelCoolingDays: 3 } })
+    const otherToken = ((await signIn()).body.data as { token: string }).token
+
+    expect((await t.post('//home/Member/cancel_account', t.auth)).body)
+      .toEqual({ status: 200, message: '注销申请已提交，将于3天后生效，期间使用密码登录即可撤销', data: null })
     for (const token of [t.auth.token, otherToken]) {
       expect((await t.post('//home/Member/get_info', { ...t.auth, token })).body.status).toBe(-200)
     }
-    expect((await t.post('//home/Login/phone_login', { tel: '13800138000', pwd: DEMO_PASSWORDS.resident })).body)
-      .toMatchObject({ status: 0, message: '手机号或密码错误' })
-    expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
+    expect(t.sms.notices).toEqual([{ tel: '13800138000', text: expect.stringContaining('已申请注销') }])
+    t.clock.advance(3 * DAY - 1)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(0)
+    t.clock.advance(1)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(1)
 
+    expect((await signIn()).body).toMatchObject({ status: 0, message: '手机号或密码错误' })
+    expect(await t.db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
     const again = await newcomer('13800138000')
     expect(again.uid).not.toBe(t.auth.uid)
     expect((await t.post('//home/Member/get_info', again)).body.data).toMatchObject({ bangding: 0 })
+  })
+
+  it('is taken back by a sign-in during the period, which the owner hears of', async () => {
+    t = await demoApp({ sweepMs: 0 })
+    await t.post('//home/Member/cancel_account', t.auth)
+    t.clock.advance(6 * DAY)
+    expect((await signIn('wrong-pw')).body.status).toBe(0)
+    const back = await signIn()
+    expect(back.body).toMatchObject({ status: 200 })
+    t.clock.advance(2 * DAY)
+    expect((await sweep(t.app.dovrane)).cancellations).toBe(0)
+    const { token } = back.body.data as { token: string }
+    expect((await t.post('//home/Member/get_info', { ...t.auth, token })).body.status).toBe(200)
+    expect(t.sms.notices.map(n => n.text)).toEqual([expect.stringContaining('已申请注销'), expect.stringContaining('已撤销')])
+    // A second cancellation starts its own period.
+    expect((await t.post('//home/Member/cancel_account', { ...t.auth, token })).body.status).toBe(200)
+    expect((await t.db.members.byId(Number(t.auth.uid)))!.cancelDueAt).toBe(t.clock.now() + 7 * DAY)
   })
 })
 
@@ -188,6 +227,21 @@ describe('WeChat binding', () => {
     expect((await t.post('//home/Member/wx_flg', t.auth)).body.data).toEqual({ flg: 1 })
     expect((await bind()).body.status).toBe(200)
     expect((await t.post('//home/Login/app_xcx_login', profile)).body).toMatchObject({ status: 200, data: { id: Number(t.auth.uid) } })
+  })
+
+  it('is told to the owner\'s number, and a WeChat account bound with a copied token goes with the password reset', async () => {
+    t = await demoApp({ settings: { weixinDev: true } })
+    // Someone with the token binds a WeChat account of theirs.
+    expect((await t.post('//home/Member/wx_bangding', { ...profile, ...t.auth, type: 2 })).body.status).toBe(200)
+    expect(t.sms.notices).toEqual([{ tel: '13800138000', text: expect.stringContaining('已绑定微信') }])
+    // The owner takes the account back through recovery.
+    await t.post('//home/Login/obtain_code', { tel: '13800138000', flg: 2 })
+    const verify = t.sms.sent.at(-1)!.code
+    const ticket = ((await t.post('//home/Login/forget_pwd', { tel: '13800138000', verify })).body.data as { member_list_id: string }).member_list_id
+    expect((await t.post('//home/Login/reset_password', { uid: ticket, pwd: 'taken-back-1' })).body.status).toBe(200)
+    expect(t.sms.notices.at(-1)!.text).toContain('微信绑定已解除')
+    expect((await t.post('//home/Login/app_xcx_login', profile)).body).toMatchObject({ status: 888 })
+    expect((await demoMember()).wxUnionid).toBeNull()
   })
 
   it('refuses a WeChat account bound to someone else, and a second one', async () => {

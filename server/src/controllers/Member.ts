@@ -15,7 +15,10 @@ import { bindingReviewed } from '../push/residence-messages.js'
 import { hashPassword, hashToken, resident, type ResidentContext } from '../http/session.js'
 import { isMobile, maskTel } from '../sms.js'
 import { formatDateTime } from '../rules/time.js'
+import { NOTICES } from '../rules/account-notices.js'
+import { DAY } from '../limits.js'
 import { isFormPhoto } from '../http/photos.js'
+import { isUploadedValue } from '../uploads.js'
 import { afterId, id, input, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
@@ -56,21 +59,25 @@ export const change_info = resident(async ctx => {
   const unchanged = img === '' || img === member.avatar
   if (!unchanged && !isFormPhoto(ctx, img)) return fail(NO_PICTURE)
   await db.members.setProfile(member.id, { nickname, avatar: unchanged ? member.avatar : img, sex: Number(sex) })
+  // Only the current picture is kept from the sweep: the one it replaces goes with it.
+  if (!unchanged && isUploadedValue(member.avatar, ctx.uploadsDir)) await db.uploads.release(member.avatar.slice('/uploads/'.length))
   return ok(null, '保存成功')
 })
 
 /**
- * Cancels the account: it can no longer sign in, its tokens stop working now, its devices get
- * no more messages, and its number and WeChat account are free for a new account.
+ * Asks for the account's cancellation. A token is not the account, so it takes effect only after
+ * the cooling-off period (the sweep does it), and a sign-in meanwhile takes it back; every
+ * session ends now, and the owner is told on their number.
  */
-export const cancel_account = resident(async ({ member, db, now }) => {
-  await db.tx(async trx => {
-    await trx.members.cancel(member.id, now())
+export const cancel_account = resident(async ({ member, db, now, settings, sms }) => {
+  const dueAt = now() + settings.cancelCoolingDays * DAY
+  const asked = await db.tx(async trx => {
+    const fresh = await trx.members.askCancel(member.id, dueAt)
     await trx.sessions.endAll('member', member.id)
-    await trx.devices.forgetOwner('member', member.id)
-    await trx.accounts.dropReset(member.id)
+    return fresh
   })
-  return ok(null, '注销成功')
+  if (asked) await sms.notify(member.tel, NOTICES.cancelAsked(dueAt, settings.timeZone))
+  return ok(null, `注销申请已提交，将于${settings.cancelCoolingDays}天后生效，期间使用密码登录即可撤销`)
 })
 
 const ResetPwd = z.object({
@@ -115,6 +122,8 @@ export const wx_bangding = resident(async ctx => {
     await trx.members.bindWeixin(member.id, account.unionid, account.openid)
     await trx.accounts.dropPendingWeixin(account.unionid)
   })
+  // A way in besides the password: its owner hears of it.
+  await ctx.sms.notify(member.tel, NOTICES.weixinBound)
   return ok(null, '绑定成功')
 })
 
@@ -233,7 +242,7 @@ export const authentication_binding = resident(async ctx => {
     const approved = reviewer === 'company' && ctx.settings.autoApprove
     const bindingId = await trx.houses.addBinding({
       memberId: member.id, roomId: room.roomId, communityId: room.communityId, identity, name: form.name,
-      tel: form.tel, idNumber: form.idcard, state: approved ? BINDING.approved : BINDING.waiting, createdAt: at,
+      tel: form.tel, idNumber: ctx.idNumbers.seal(form.idcard), state: approved ? BINDING.approved : BINDING.waiting, createdAt: at,
       reviewedAt: approved ? at : null,
     })
     return { bindingId, reviewer, approved }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { countRows, demoApp, type DemoApp } from '../testing/index.js'
 import { newResident, sessionOf } from '../testing/residence.js'
+import { CHECKOUT_MINUTES } from './Pay.js'
 
 let t: DemoApp
 afterEach(async () => { await t?.app.close() })
@@ -28,7 +29,9 @@ describe('the bill and its payment page', () => {
     expect(first).toMatchObject({ property: '249.20', elevator: '31.15', car: '150.00' })
     expect(first.url).toMatch(/^http:\/\/localhost\/pay\/[A-Za-z0-9_-]{32}$/)
     expect(first.url).not.toContain(t.auth.token)
-    expect((await bill()).url).not.toBe(first.url)
+    // Asked again, the open checkout's address is given again: one row, however often.
+    for (let i = 0; i < 20; i++) expect((await bill()).url).toBe(first.url)
+    expect(await countRows(t.db, 'checkouts')).toBe(1)
 
     const page = await open(first.url)
     expect(page.statusCode).toBe(200)
@@ -61,17 +64,43 @@ describe('the bill and its payment page', () => {
     expect(detail).toMatchObject({ status: 200, data: { money: newest[0].money, title: expect.stringMatching(/^2025年6月(物业|电梯|车位)费$/), time: '2025-06-01 10:00' } })
   })
 
-  it('pays once when confirmed twice at once, and a second page of the same bills is refused', async () => {
+  it('pays once when confirmed twice at once, and another member\'s page of the same bills is refused', async () => {
     t = await demoApp()
-    const [a, b] = [await bill(), await bill()]
-    const answers = await Promise.all([confirm(a.url), confirm(a.url), confirm(a.url)])
+    const { url } = await bill()
+    // A family member of the house with a checkout of their own for the same bills.
+    const [owner] = await t.db.houses.bindingsOf(Number(t.auth.uid))
+    const relative = await newResident(t, '13911112222')
+    const link = await t.db.houses.addBinding({
+      memberId: relative.memberId, roomId: owner.roomId, communityId: owner.communityId, identity: 2, name: '家人',
+      tel: '13911112222', idNumber: 'x', state: 1, createdAt: 0,
+    })
+    const theirs = await bill({ ...relative, auid: String(link) })
+    expect(theirs.url).not.toBe(url)
+    const answers = await Promise.all([confirm(url), confirm(url), confirm(url)])
     expect(answers.map(r => r.statusCode)).toEqual([303, 303, 303])
-    const other = await confirm(b.url)
-    expect(other.body).toContain('账单已变化')
-    expect((await open(b.url)).body).toContain('确认支付')
+    expect((await confirm(theirs.url)).body).toContain('账单已变化')
     await t.post(P('check_payment'), t.auth)
     await t.post(P('check_payment'), t.auth)
     expect(await countRows(t.db, 'payments')).toBe(12 + 3)
+  })
+
+  it('gives a new address once the bills changed or the checkout expired, and drops the old one', async () => {
+    t = await demoApp()
+    const first = await bill()
+    t.clock.advance(CHECKOUT_MINUTES * 60_000)
+    const second = await bill()
+    expect(second.url).not.toBe(first.url)
+    expect((await open(first.url)).body).toContain('支付链接无效')
+    // A new month's bills: the open checkout no longer fits and goes.
+    const [owner] = await t.db.houses.bindingsOf(Number(t.auth.uid))
+    await t.db.payments.issue({
+      communityId: owner.communityId, roomId: owner.roomId, feeType: 2, period: '2099-01', title: '物业费', amountCents: 100, issuedAt: 0,
+    })
+    const third = await bill()
+    expect(third.url).not.toBe(second.url)
+    expect((await open(second.url)).body).toContain('支付链接无效')
+    expect((await open(third.url)).body).toContain('确认支付')
+    expect(await countRows(t.db, 'checkouts')).toBe(1)
   })
 
   it.each([

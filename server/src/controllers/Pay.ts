@@ -1,7 +1,7 @@
 // The current house's bills and the member's payment records. Paying happens on the payment
 // page (http/pay-page.ts), which the app opens outside itself; check_payment then moves what
 // was paid there into the records.
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import type { Db } from '../db/index.js'
 import { FEE_TYPES, refHash, sumsOf, type Checkout } from '../db/payments.js'
@@ -15,25 +15,37 @@ export const PAGE_SIZE = 10
 
 /** How long the address of a payment page stays good. */
 export const CHECKOUT_MINUTES = 120
+const CHECKOUT_SECRET = 'checkout-secret'
 
 /**
  * What the current house owes, and the address of a payment page for exactly these bills. The
- * address carries a fresh one-time reference (the database keeps only its hash), never the
- * member's token: whoever holds it can pay these bills and see the house, nothing more.
+ * address carries a one-time reference (the database keeps only its hash), never the member's
+ * token: whoever holds it can pay these bills and see the house, nothing more. A member has one
+ * open checkout per room, asked again as often as the app likes: its reference is worked out
+ * from the row's nonce with the database's own secret, so it is given out again, by any
+ * instance, while it is open; one for bills that changed since goes.
  */
 export const pay_bill = house(async ctx => {
   const { db, member } = ctx
   const at = ctx.now()
   const bills = await db.payments.unpaid(ctx.house.roomId)
+  const billIds = bills.map(b => b.id)
   const sums = sumsOf(bills)
-  const ref = randomBytes(24).toString('base64url')
-  await db.tx(async trx => {
+  const ref = await db.tx(async trx => {
+    const secret = await trx.meta.getOrSet(CHECKOUT_SECRET, randomBytes(32).toString('hex'))
+    const refOf = (nonce: string) => createHmac('sha256', secret).update(nonce).digest().subarray(0, 24).toString('base64url')
     await trx.payments.purgeExpiredCheckouts(member.id, at)
+    const open = await trx.payments.openCheckouts(member.id, ctx.house.roomId, at)
+    const same = open.find(c => c.bindingId === ctx.house.id && c.billIds.join() === billIds.join() && c.refNonce !== '')
+    await trx.payments.dropCheckouts(open.filter(c => c !== same).map(c => c.id))
+    if (same) return refOf(same.refNonce)
+    const refNonce = randomBytes(16).toString('base64url')
     await trx.payments.addCheckout({
-      refHash: refHash(ref), memberId: member.id, bindingId: ctx.house.id, communityId: ctx.house.communityId,
-      roomId: ctx.house.roomId, billIds: bills.map(b => b.id), amountCents: bills.reduce((s, b) => s + b.amountCents, 0),
-      createdAt: at, expiresAt: at + CHECKOUT_MINUTES * 60_000,
+      refHash: refHash(refOf(refNonce)), refNonce, memberId: member.id, bindingId: ctx.house.id,
+      communityId: ctx.house.communityId, roomId: ctx.house.roomId, billIds,
+      amountCents: bills.reduce((s, b) => s + b.amountCents, 0), createdAt: at, expiresAt: at + CHECKOUT_MINUTES * 60_000,
     })
+    return refOf(refNonce)
   })
   return ok({ property: money(sums[2]), elevator: money(sums[6]), car: money(sums[8]), url: ctx.url(`/pay/${ref}`) })
 })

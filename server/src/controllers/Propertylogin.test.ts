@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT_TEL, DEMO_STAFF_USERNAME } from '../seed/index.js'
-import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
+import { DEMO_PASSWORDS, demoApp, device, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -11,7 +11,7 @@ describe('staff sign-in', () => {
   it('answers a working token and the staff member\'s community, and records the push client id', async () => {
     t = await demoApp()
     const staff = (await t.db.staff.byUsername(DEMO_STAFF_USERNAME))!
-    const { body } = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: DEMO_PASSWORDS.staff, clientid: 'staff-phone-1' })
+    const { body } = await t.post(LOGIN, { username: DEMO_STAFF_USERNAME, password: DEMO_PASSWORDS.staff, clientid: device('staff-phone-1') })
     expect(body).toMatchObject({ status: 200, message: '登录成功', data: { id: staff.id, pid: staff.communityId, name: staff.name } })
     const { token } = body.data as { token: string }
     expect(await t.db.devices.clientsOf('staff', staff.id)).toEqual(['staff-phone-1'])
@@ -38,7 +38,7 @@ describe('staff sign-in', () => {
     ['an account that is not text', { username: { $ne: '' }, password: DEMO_PASSWORDS.staff }, '账号或密码错误'],
   ])('refuses %s', async (_case, params, message) => {
     t = await demoApp()
-    const { httpStatus, body } = await t.post(LOGIN, { clientid: 'phone', ...params })
+    const { httpStatus, body } = await t.post(LOGIN, { clientid: device('phone'), ...params })
     expect(httpStatus).toBe(200)
     expect(body).toEqual({ status: 0, message, data: null })
     expect(await t.db.kysely.selectFrom('push_devices').selectAll().where('client_id', '=', 'phone').execute()).toEqual([])

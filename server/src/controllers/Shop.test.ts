@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ORDER } from '../db/orders.js'
-import { countRows, demoApp, type DemoApp } from '../testing/index.js'
+import { countRows, demoApp, demoInstances, type DemoApp } from '../testing/index.js'
 import { addToCart, cartOf, goodsOf, newAddress, orderOf, placeOrder, shopId } from '../testing/market.js'
 import { newResident } from '../testing/residence.js'
 
@@ -307,3 +307,36 @@ describe('the orders', () => {
     }
   })
 })
+
+describe('buyers of the last pieces at once', () => {
+  // On PostgreSQL the orders really run at once, on two instances: each waits for the goods'
+  // row in turn instead of failing after its retries.
+  it('sell exactly the pieces on the shelf, every other buyer told it is sold out, none that the server is busy', async () => {
+    const { a, b } = await demoInstances()
+    try {
+      t = a
+      const { shop, beer } = await corner(a)
+      await a.db.kysely.updateTable('goods').set({ stock: 40 }).where('id', '=', beer.id).execute()
+      const buyers = []
+      for (let i = 0; i < 80; i++) {
+        const who = await newResident(a, `139${String(20000000 + i)}`)
+        expect((await addToCart(a, who, shop, beer.id)).body.status).toBe(200)
+        buyers.push({ who, address: await newAddress(a, who) })
+      }
+      const before = await countRows(a.db, 'orders')
+      const answers = await Promise.all(buyers.map(({ who, address }, i) => placeOrder(i % 2 ? b : a, who, shop, address)))
+      const messages = answers.map(r => String(r.body.message))
+      expect(messages.filter(m => m === '下单成功，等待商家接单')).toHaveLength(40)
+      expect(messages.filter(m => m !== '下单成功，等待商家接单').every(m => m === '「青岛啤酒 经典500ml」已售罄，请从购物车中移除'
+        || m.startsWith('「青岛啤酒 经典500ml」库存仅剩'))).toBe(true)
+      expect((await goodsOf(a, shop, '青岛啤酒 经典500ml')).stock).toBe(0)
+      const made = await a.db.kysely.selectFrom('orders').select('id')
+        .where('member_id', 'in', buyers.map(({ who }) => who.memberId)).execute()
+      expect(made).toHaveLength(40)
+      expect(await countRows(a.db, 'orders')).toBe(before + 40)
+    } finally {
+      await b.app.close()
+    }
+  }, 60_000)
+})
+

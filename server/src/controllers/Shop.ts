@@ -189,7 +189,8 @@ export const order_adddo = resident(async ctx => {
     if (form.addressid === undefined) throw refuse('请选择收货地址')
     const address = await trx.addresses.byId(form.addressid, memberId)
     if (!address) throw refuse('收货地址不存在，请重新选择')
-    for (const l of lines) {
+    // In the order of their rows, so two orders of the same goods never wait on each other.
+    for (const l of [...lines].sort((a, b) => a.goodsId - b.goodsId)) {
       if (!l.onSale) throw refuse(`「${l.title}」已下架，请从购物车中移除`)
       if (!await trx.shops.takeStock(l.goodsId, l.quantity)) {
         throw refuse(l.stock === 0 ? `「${l.title}」已售罄，请从购物车中移除` : `「${l.title}」库存仅剩${l.stock}件，请减少数量`)
@@ -203,7 +204,8 @@ export const order_adddo = resident(async ctx => {
     await trx.carts.clear(memberId, shop.id)
     await tellBuyer(trx, { id, memberId }, ORDER.waiting, shop.name, at)
     return id
-  })
+  // Many buyers of the last pieces take their turn on the goods' rows instead of failing.
+  }, { queued: true })
   return ok({ id: orderId }, '下单成功，等待商家接单')
 })
 

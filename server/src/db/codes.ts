@@ -1,6 +1,6 @@
 // Verification code rows; sms.ts holds the rules.
 import { sql } from 'kysely'
-import { updated, type Scope } from './scope.js'
+import type { Scope } from './scope.js'
 
 export interface CodeRow {
   id: number
@@ -39,18 +39,28 @@ export function codeQueries({ k, atomic }: Scope) {
           })
           .returning('id').executeTakeFirstOrThrow()).id
       }),
-    /** Counts a wrong try; the code becomes void when the tries reach maxTries. */
-    wrongTry: async (id: number, maxTries: number, at: number): Promise<void> => {
-      await k.updateTable('verification_codes')
+    /**
+     * Compares a candidate with a live code and counts the try, in one statement: concurrent
+     * tries queue on the row (PostgreSQL re-checks the conditions once the row is free), so
+     * a code is compared at most `maxTries` times whatever the number of requests or instances.
+     * Spends the code when the candidate is right, voids it at the last wrong try; answers
+     * nothing when the code was no longer there to compare.
+     */
+    attempt: async (id: number, candidateHash: string, maxTries: number, at: number): Promise<{ spent: boolean; wrongTries: number } | undefined> => {
+      const right = sql<boolean>`code_hash = ${candidateHash}`
+      const time = sql`CAST(${at} AS BIGINT)`
+      const row = await k.updateTable('verification_codes')
         .set({
-          wrong_tries: sql`wrong_tries + 1`,
-          void_at: sql`CASE WHEN wrong_tries + 1 >= ${maxTries} THEN ${at} ELSE void_at END`,
+          wrong_tries: sql`wrong_tries + CASE WHEN ${right} THEN 0 ELSE 1 END`,
+          spent_at: sql`CASE WHEN ${right} THEN ${time} ELSE NULL END`,
+          void_at: sql`CASE WHEN ${right} OR wrong_tries + 1 < ${maxTries} THEN NULL ELSE ${time} END`,
         })
-        .where('id', '=', id).execute()
+        .where('id', '=', id).where('spent_at', 'is', null).where('void_at', 'is', null)
+        .where('wrong_tries', '<', maxTries).where('expires_at', '>', at)
+        .returning(['spent_at', 'wrong_tries'])
+        .executeTakeFirst()
+      return row && { spent: row.spent_at !== null, wrongTries: row.wrong_tries }
     },
-    spend: async (id: number, at: number): Promise<boolean> =>
-      updated(await k.updateTable('verification_codes').set({ spent_at: at })
-        .where('id', '=', id).where('spent_at', 'is', null).executeTakeFirst()),
     /** Takes back a code whose message could not be sent, so the number may ask again at once. */
     remove: async (id: number): Promise<void> => {
       await k.deleteFrom('verification_codes').where('id', '=', id).execute()

@@ -5,6 +5,16 @@ export type DeviceKind = 'member' | 'staff'
 
 export function deviceQueries({ k }: Scope) {
   return {
+    /**
+     * Whether a device proves this client address with this secret: the first to name the
+     * address records its secret, later ones must give the same. One statement, so two first
+     * claims at once cannot both win.
+     */
+    claim: async (clientId: string, secretHash: string, at: number): Promise<boolean> =>
+      (await k.insertInto('push_clients').values({ client_id: clientId, secret_hash: secretHash, claimed_at: at })
+        .onConflict(oc => oc.column('client_id').doUpdateSet({ claimed_at: at })
+          .where('push_clients.secret_hash', '=', secretHash))
+        .returning('client_id').executeTakeFirst()) !== undefined,
     /** Records that a device now belongs to this account (it leaves any other account of the kind). */
     record: async (kind: DeviceKind, ownerId: number, clientId: string, at: number): Promise<void> => {
       await k.insertInto('push_devices').values({ kind, owner_id: ownerId, client_id: clientId, updated_at: at })

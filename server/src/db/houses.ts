@@ -224,6 +224,14 @@ export function houseQueries(scope: Scope) {
         tel: b.tel, id_number: b.idNumber, state: b.state ?? BINDING.waiting, created_at: b.createdAt,
         reviewed_at: b.reviewedAt ?? null,
       }).returning('id').executeTakeFirstOrThrow()),
+    /** Bindings whose identity number is still kept in the clear. */
+    clearIdNumbers: async (): Promise<{ id: number; idNumber: string }[]> =>
+      k.selectFrom('house_bindings').select(['id', 'id_number as idNumber']).where('id_number', 'not like', 'v1:%')
+        .orderBy('id').execute(),
+    /** Replaces a binding's identity number by its sealed form, unless it changed meanwhile. */
+    replaceIdNumber: async (bindingId: number, was: string, sealed: string): Promise<boolean> =>
+      updated(await k.updateTable('house_bindings').set({ id_number: sealed })
+        .where('id', '=', bindingId).where('id_number', '=', was).executeTakeFirst()),
     setState: async (bindingId: number, state: BindingState, at: number): Promise<boolean> =>
       updated(await k.updateTable('house_bindings').set({ state, reviewed_at: at })
         .where('id', '=', bindingId).where('removed_at', 'is', null).executeTakeFirst()),

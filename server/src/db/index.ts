@@ -97,8 +97,14 @@ export interface Db extends Queries {
    * must not wait on anything but the database. On PostgreSQL the transaction is SERIALIZABLE
    * and is run again when the server reports a conflict, so read-then-write stays as safe as
    * on SQLite's single writer. Inside a transaction, `trx.tx` joins it.
+   *
+   * `queued`: for writes that only take what a conditional UPDATE allows (stock, say), which
+   * many requests make to one row at once. On PostgreSQL the transaction is then READ
+   * COMMITTED: each UPDATE waits for the row's lock and is checked against the row as the one
+   * before left it, so the requests take their turn instead of failing one another. Its reads
+   * see what others committed meanwhile; nothing may rest on a read.
    */
-  tx<T>(fn: (trx: Db) => Promise<T>): Promise<T>
+  tx<T>(fn: (trx: Db) => Promise<T>, options?: { queued?: boolean }): Promise<T>
   /**
    * PostgreSQL only: LISTENs on a channel on a connection of its own (a pooled one would be
    * handed to queries). `lost` settles when that connection ends; listen again then.
@@ -237,17 +243,19 @@ function bind(k: Kysely<Database>, engine: Engine, changes: Changes, run: Db['tx
 function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): Db {
   const outer = base.withPlugin(outsideTransactionsOnly(base))
   beforePrepared.set(outer, () => refuseInsideTransaction(base))
-  const once = <T>(fn: (trx: Db) => Promise<T>): Promise<T> => {
-    const begin = engine === 'postgres' ? base.transaction().setIsolationLevel('serializable') : base.transaction()
+  const once = <T>(fn: (trx: Db) => Promise<T>, queued: boolean): Promise<T> => {
+    const begin = engine === 'postgres'
+      ? base.transaction().setIsolationLevel(queued ? 'read committed' : 'serializable')
+      : base.transaction()
     return begin.execute(trx => {
       const joined: Db = bind(trx, engine, changes, f => f(joined), async () => {})
       return inTransaction.run(base, () => fn(joined))
     })
   }
-  const tx = async <T>(fn: (trx: Db) => Promise<T>): Promise<T> => {
+  const tx = async <T>(fn: (trx: Db) => Promise<T>, options?: { queued?: boolean }): Promise<T> => {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await once(fn)
+        return await once(fn, options?.queued === true)
       } catch (err) {
         const code = (err as { code?: unknown }).code
         if (engine !== 'postgres' || typeof code !== 'string' || !RETRIED.has(code) || attempt >= MAX_TRIES) throw err

@@ -63,6 +63,18 @@ export function limitQueries({ k }: Scope) {
     },
     clearSignInTries: async (account: string, address: string): Promise<boolean> =>
       deleted(await k.deleteFrom('sign_in_tries').where('account', '=', account).where('address', '=', address).executeTakeFirst()),
+    /** Whether the account was signed in from this address with its right password. */
+    knownAddress: async (account: string, address: string): Promise<boolean> =>
+      (await k.selectFrom('sign_in_addresses').select('address').where('account', '=', account).where('address', '=', address)
+        .executeTakeFirst()) !== undefined,
+    rememberAddress: async (account: string, address: string, at: number): Promise<void> => {
+      await k.insertInto('sign_in_addresses').values({ account, address, signed_in_at: at })
+        .onConflict(oc => oc.columns(['account', 'address']).doUpdateSet({ signed_in_at: at }))
+        .execute()
+    },
+    /** Forgets addresses no sign-in came from since `before`. */
+    purgeKnownAddresses: async (before: number): Promise<number> =>
+      Number((await k.deleteFrom('sign_in_addresses').where('signed_in_at', '<', before).executeTakeFirst()).numDeletedRows),
     /** Drops rows whose window ended before `windowEnd` and that lock nothing: made-up names pile up otherwise. */
     purgeSignInTries: async (windowEnd: number, at: number): Promise<number> =>
       Number((await k.deleteFrom('sign_in_tries').where('window_start', '<=', windowEnd).where('locked_until', '<=', at)

@@ -14,13 +14,16 @@ export interface Member {
   wxUnionid: string | null
   wxOpenid: string | null
   cancelled: number
+  /** When a cancellation asked for takes effect; null while none is asked. */
+  cancelDueAt: number | null
   demo: number
   createdAt: number
 }
 
 const MEMBER_COLUMNS = [
   'members.id', 'tel', 'password_hash as passwordHash', 'nickname', 'avatar', 'sex', 'client_id as clientId',
-  'wx_unionid as wxUnionid', 'wx_openid as wxOpenid', 'cancelled', 'demo', 'members.created_at as createdAt',
+  'wx_unionid as wxUnionid', 'wx_openid as wxOpenid', 'cancelled', 'cancel_due_at as cancelDueAt', 'demo',
+  'members.created_at as createdAt',
 ] as const
 
 // Every signed-in request reads its session: compiled once.
@@ -69,9 +72,28 @@ export function memberQueries(s: Scope) {
     bindWeixin: async (id: number, unionid: string, openid: string): Promise<void> => {
       await change().set({ wx_unionid: unionid, wx_openid: openid }).where('id', '=', id).where('cancelled', '=', 0).execute()
     },
-    /** Cancels an account: it keeps its row but lets its number and WeChat account go. */
+    /** Lets go of the account's WeChat account: did it have one? */
+    unbindWeixin: async (id: number): Promise<boolean> =>
+      updated(await change().set({ wx_unionid: null, wx_openid: null }).where('id', '=', id)
+        .where('wx_unionid', 'is not', null).executeTakeFirst()),
+    /** Asks for the account's cancellation, taking effect at `dueAt`; false when one is asked already. */
+    askCancel: async (id: number, dueAt: number): Promise<boolean> =>
+      updated(await change().set({ cancel_due_at: dueAt }).where('id', '=', id).where('cancelled', '=', 0)
+        .where('cancel_due_at', 'is', null).executeTakeFirst()),
+    /** Takes back a cancellation asked for and not yet done: did one wait? */
+    undoCancel: async (id: number): Promise<boolean> =>
+      updated(await change().set({ cancel_due_at: null }).where('id', '=', id).where('cancelled', '=', 0)
+        .where('cancel_due_at', 'is not', null).executeTakeFirst()),
+    /** The accounts whose cancellation is due at `at`. */
+    cancellationsDue: async (at: number): Promise<{ id: number; tel: string }[]> =>
+      k.selectFrom('members').select(['id', 'tel']).where('cancelled', '=', 0).where('cancel_due_at', 'is not', null)
+        .where('cancel_due_at', '<=', at).orderBy('id').execute(),
+    /**
+     * Cancels an account whose cancellation is due, unless it was taken back meanwhile: it keeps
+     * its row but lets its number and WeChat account go.
+     */
     cancel: async (id: number, at: number): Promise<boolean> =>
       updated(await change().set({ cancelled: 1, cancelled_at: at }).where('id', '=', id).where('cancelled', '=', 0)
-        .executeTakeFirst()),
+        .where('cancel_due_at', 'is not', null).where('cancel_due_at', '<=', at).executeTakeFirst()),
   }
 }

@@ -25,6 +25,9 @@ export type NewBill = Omit<Bill, 'id' | 'state'> & { issuedAt: number }
 
 export interface Checkout {
   id: number
+  /** The hash of the reference its payment page is reached by, and what the reference is worked out from. */
+  refHash: string
+  refNonce: string
   memberId: number
   bindingId: number
   communityId: number
@@ -78,7 +81,7 @@ export function paymentQueries({ k }: Scope) {
     'amount_cents as amountCents', 'state',
   ])
   const checkouts = () => k.selectFrom('checkouts').select([
-    'id', 'member_id as memberId', 'binding_id as bindingId', 'community_id as communityId', 'room_id as roomId',
+    'id', 'ref_hash as refHash', 'ref_nonce as refNonce', 'member_id as memberId', 'binding_id as bindingId', 'community_id as communityId', 'room_id as roomId',
     'bill_ids as billIds', 'amount_cents as amountCents', 'created_at as createdAt', 'expires_at as expiresAt',
     'paid_at as paidAt', 'recorded_at as recordedAt',
   ])
@@ -130,16 +133,24 @@ export function paymentQueries({ k }: Scope) {
 
     // ---- checkouts
     addCheckout: (c: {
-      refHash: string; memberId: number; bindingId: number; communityId: number; roomId: number; billIds: number[]
+      refHash: string; refNonce: string; memberId: number; bindingId: number; communityId: number; roomId: number; billIds: number[]
       amountCents: number; createdAt: number; expiresAt: number
     }): Promise<number> =>
       idOf(k.insertInto('checkouts').values({
-        ref_hash: c.refHash, member_id: c.memberId, binding_id: c.bindingId, community_id: c.communityId, room_id: c.roomId,
+        ref_hash: c.refHash, ref_nonce: c.refNonce, member_id: c.memberId, binding_id: c.bindingId, community_id: c.communityId, room_id: c.roomId,
         bill_ids: JSON.stringify(c.billIds), amount_cents: c.amountCents, created_at: c.createdAt, expires_at: c.expiresAt,
       }).returning('id').executeTakeFirstOrThrow()),
     checkoutByRef: async (refHash: string): Promise<Checkout | undefined> => {
       const row = await checkouts().where('ref_hash', '=', refHash).executeTakeFirst()
       return row && toCheckout(row)
+    },
+    /** The member's checkouts of a room that are neither paid nor expired. */
+    openCheckouts: async (memberId: number, roomId: number, at: number): Promise<Checkout[]> =>
+      (await checkouts().where('member_id', '=', memberId).where('room_id', '=', roomId).where('paid_at', 'is', null)
+        .where('expires_at', '>', at).orderBy('id').execute()).map(toCheckout),
+    /** Drops open checkouts (their bills changed since): their pages then say they are unknown. */
+    dropCheckouts: async (ids: number[]): Promise<void> => {
+      if (ids.length) await k.deleteFrom('checkouts').where('id', 'in', ids).where('paid_at', 'is', null).execute()
     },
     /** The member's checkouts that expired unpaid go: every bill opened makes one. */
     purgeExpiredCheckouts: async (memberId: number, at: number): Promise<void> => {

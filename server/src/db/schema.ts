@@ -77,6 +77,8 @@ export interface MembersTable {
   wx_openid: string | null
   cancelled: IntDefault
   cancelled_at: number | null
+  /** A cancellation asked for: it takes effect at this time unless the owner signs in before. */
+  cancel_due_at: number | null
   demo: IntDefault
   created_at: number
 }
@@ -224,6 +226,13 @@ export interface PushDevicesTable {
   updated_at: number
 }
 
+/** A push client address and the hash of the secret its device proved it with first. */
+export interface PushClientsTable {
+  client_id: string
+  secret_hash: string
+  claimed_at: number
+}
+
 export interface PasswordResetsTable {
   member_id: number
   ticket_hash: TextDefault
@@ -238,6 +247,13 @@ export interface SignInTriesTable {
   tries: number
   window_start: number
   locked_until: IntDefault
+}
+
+/** A client address an account last signed in from with its right password, and when. */
+export interface SignInAddressesTable {
+  account: string
+  address: string
+  signed_in_at: number
 }
 
 /** What was taken of a limit under `key` in the window that began at `window_start`. */
@@ -495,6 +511,8 @@ export interface BillsTable {
 export interface CheckoutsTable {
   id: Id
   ref_hash: string
+  /** What the reference is worked out from, with the database's checkout secret. */
+  ref_nonce: TextDefault
   member_id: number
   binding_id: number
   community_id: number
@@ -769,8 +787,10 @@ export interface Database extends CommunityTables {
   activity_participants: ActivityParticipantsTable
   verification_codes: VerificationCodesTable
   push_devices: PushDevicesTable
+  push_clients: PushClientsTable
   password_resets: PasswordResetsTable
   sign_in_tries: SignInTriesTable
+  sign_in_addresses: SignInAddressesTable
   limit_counters: LimitCountersTable
   repeat_guard: RepeatGuardTable
   uploads: UploadsTable

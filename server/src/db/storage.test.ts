@@ -71,7 +71,7 @@ describe('the query layer', () => {
   it('lets only one of two racing conditional updates win', async () => {
     const db = track(await freshDb())
     const id = await member(db, '13800000001')
-    const results = await Promise.all(Array.from({ length: 6 }, (_, i) => db.members.cancel(id, i)))
+    const results = await Promise.all(Array.from({ length: 6 }, (_, i) => db.members.askCancel(id, i)))
     expect(results.filter(Boolean)).toHaveLength(1)
   })
 

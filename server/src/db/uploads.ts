@@ -20,6 +20,10 @@ export function uploadQueries({ k }: Scope) {
       if (names.length === 0) return
       await k.updateTable('uploads').set({ used_at: at }).where('name', 'in', names).where('used_at', 'is', null).execute()
     },
+    /** Lets an upload a form no longer holds (a replaced avatar) go with the next sweep. */
+    release: async (name: string): Promise<void> => {
+      await k.updateTable('uploads').set({ used_at: null }).where('name', '=', name).execute()
+    },
     /** Removes the rows of uploads made at `upTo` or earlier that no form took up: the names whose files are to go. */
     takeUnused: async (upTo: number): Promise<string[]> =>
       (await k.deleteFrom('uploads').where('used_at', 'is', null).where('created_at', '<=', upTo).returning('name').execute())

@@ -20,10 +20,10 @@ describe('absolute addresses', () => {
     ['the printed address of another port and interface', { host: '::1', port: 9000 }, { host: 'evil.test' }, 'http://[::1]:9000'],
     ['the public address when set', { publicUrl: 'https://dovrane.example.com' }, { host: 'evil.test' }, 'https://dovrane.example.com'],
     ['forwarded headers ignored unless trusted', {}, forwarded, 'http://127.0.0.1:8080'],
-    ['forwarded headers behind a trusted proxy', { trustProxy: true }, forwarded, 'https://dovrane.example.com'],
-    ['a trusted proxy without forwarded host', { trustProxy: true }, { host: 'evil.test' }, 'http://127.0.0.1:8080'],
-    ['a forwarded host that is no host', { trustProxy: true }, { 'x-forwarded-host': 'evil.test/x?y=' }, 'http://127.0.0.1:8080'],
-    ['the public address over forwarded headers', { trustProxy: true, publicUrl: 'https://a.example' }, forwarded, 'https://a.example'],
+    ['forwarded headers behind a trusted proxy', { trustProxy: true, trustedProxies: 1 }, forwarded, 'https://dovrane.example.com'],
+    ['a trusted proxy without forwarded host', { trustProxy: true, trustedProxies: 1 }, { host: 'evil.test' }, 'http://127.0.0.1:8080'],
+    ['a forwarded host that is no host', { trustProxy: true, trustedProxies: 1 }, { 'x-forwarded-host': 'evil.test/x?y=' }, 'http://127.0.0.1:8080'],
+    ['the public address over forwarded headers', { trustProxy: true, trustedProxies: 1, publicUrl: 'https://a.example' }, forwarded, 'https://a.example'],
   ])('%s', async (_name, settings, headers, origin) => {
     app = buildApp({ settings: { appVersion: '1.0.6', ...settings } })
     const version = await app.inject({

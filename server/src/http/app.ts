@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import websocket from '@fastify/websocket'
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import type { Services } from './context.js'
 import { privateDatabaseFile, privateFolder } from '../data-folder.js'
 import { isPostgresUrl, migrate, openDatabase, type Db } from '../db/index.js'
@@ -24,6 +24,7 @@ import { registerPayPage } from './pay-page.js'
 import { seedIfEmpty, type SeedOptions } from '../seed/index.js'
 import { defaultSettings, type Settings } from '../settings.js'
 import { createSms, developmentSender, type SmsSender } from '../sms.js'
+import { idNumberKey, idNumberVault, sealStoredIdNumbers } from '../id-numbers.js'
 import { sendBuildHint, serveDemoPictures, serveFolder, serveWebApp, wantsPage, type WebApp } from './static-files.js'
 import { uploadRoutes } from '../uploads.js'
 import { registerConsole, serveConsolePages, wantsConsolePage, type ConsolePages } from '../console/plugin.js'
@@ -114,6 +115,16 @@ function clientError(this: FastifyInstance, err: Error & { code?: string }, sock
   socket.destroy()
 }
 
+/**
+ * Which hops of a request are the service's own proxies, as Fastify asks (hop 0 is the socket's
+ * peer, then X-Forwarded-For from its right end). Never `true`, which would take the left-most
+ * entry: the one the client writes itself.
+ */
+function proxyTrust(trusted: Settings['trustedProxies']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof trusted === 'number') return trusted > 0 && ((_address, hop) => hop < trusted)
+  return trusted.join(',')
+}
+
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const ownTempDir = options.dataDir === undefined
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-'))
@@ -133,14 +144,23 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     // One line per request, from the onResponse hook below, with the URL masked.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustedProxies),
     rewriteUrl: req => normaliseUrl(req.url ?? '/'),
     clientErrorHandler: clientError,
+    // What the router refuses before any route (a path part past its length, a broken
+    // escape) gets the envelope too, without echoing the address.
+    frameworkErrors: (err: Error & { statusCode?: number; code?: string }, req, reply: FastifyReply) => {
+      const code = err.statusCode === 414 ? 414 : 400
+      const message = code === 414 ? MESSAGES.tooLong : MESSAGES.badRequest
+      req.log.info({ code: err.code }, `refused: ${message}`)
+      void reply.code(code).send(fail(message))
+    },
   })
 
   const hub = createHub({ db, now, log: app.log, heartbeatMs: options.heartbeatMs, outboxPollMs: options.outboxPollMs })
   const sms = createSms({ db, now, sender: options.smsSender ?? developmentSender(dataDir), caps: settings, log: app.log })
-  const services: Services = { db, settings, now, hub, sms, dataDir, uploadsDir }
+  const idNumbers = idNumberVault(idNumberKey({ ...settings, dataDir }))
+  const services: Services = { db, settings, now, hub, sms, idNumbers, dataDir, uploadsDir }
   app.decorate('dovrane', services)
 
   // ---- bodies: JSON (an empty one is {}), forms, and anything else read as either ----------
@@ -236,6 +256,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
+    // Rows of earlier versions, and the demo's, are sealed before anyone reads them.
+    await sealStoredIdNumbers(db, idNumbers)
     // Answers are kept only while the other instances' writes can be heard.
     await db.changes.watch()
     await hub.start()

@@ -5,6 +5,7 @@ import type { Envelope } from './envelope.js'
 import type { PushHub } from '../push/hub.js'
 import { publicOrigin, type Settings } from '../settings.js'
 import type { Sms } from '../sms.js'
+import type { IdNumberVault } from '../id-numbers.js'
 
 /** The parts of the running service, built once by buildApp. */
 export interface Services {
@@ -14,6 +15,8 @@ export interface Services {
   now: () => number
   hub: PushHub
   sms: Sms
+  /** Seals the identity numbers the database keeps. */
+  idNumbers: IdNumberVault
   dataDir: string
   uploadsDir: string
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { TEXT_PROBLEMS } from './validate.js'
 import { visitTable } from '../rules/visit-times.js'
 import { AREA } from '../db/repairs.js'
-import { bareApp, type DemoApp } from '../testing/index.js'
+import { bareApp, demoApp, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 afterEach(() => t?.app.close())
@@ -23,6 +23,15 @@ describe('a one-line text (the nickname)', () => {
     ['a line break', '小\n云', TEXT_PROBLEMS.lineBreak],
     ['a line separator', '小\u2028云', TEXT_PROBLEMS.lineBreak],
     ['a tab', '小\t云', TEXT_PROBLEMS.lineBreak],
+    ['a zero width space', '小\u200b云', TEXT_PROBLEMS.invisible],
+    ['a left-to-right mark', '\u200e小云', TEXT_PROBLEMS.invisible],
+    ['a right-to-left mark', '小云\u200f', TEXT_PROBLEMS.invisible],
+    ['an Arabic letter mark', '小\u061c云', TEXT_PROBLEMS.invisible],
+    ['a byte order mark', '小\ufeff云', TEXT_PROBLEMS.invisible],
+    ['a tag character', '小云\u{e0041}', TEXT_PROBLEMS.invisible],
+    ['a soft hyphen', '小\u00ad云', TEXT_PROBLEMS.invisible],
+    ['a Hangul filler alone', '\u3164', TEXT_PROBLEMS.invisible],
+    ['a word joiner', '小\u2060云', TEXT_PROBLEMS.invisible],
   ])('refuses %s', async (_name, value, message) => {
     t = await bareApp(['Member/get_info', 'Member/change_info'])
     const before = await nickname()
@@ -31,11 +40,19 @@ describe('a one-line text (the nickname)', () => {
     expect(await nickname()).toBe(before)
   })
 
-  it('keeps a character outside the first plane (a pair of surrogates)', async () => {
-    t = await bareApp(['Member/get_info', 'Member/change_info'])
-    const { body } = await t.post('//home/Member/change_info', { ...t.auth, img: '/demo/avatar-1.png', nickname: '小云😀', sex: '2' })
-    expect(body.status).toBe(200)
-    expect(await nickname()).toBe('小云😀')
+  it.each([['a pair of surrogates', '小云😀'], ['an emoji joined with a zero width joiner', '小云👩\u200d💻'], ['a variation selector', '小云❤\ufe0f']])(
+    'keeps %s', async (_name, value) => {
+      t = await bareApp(['Member/get_info', 'Member/change_info'])
+      const { body } = await t.post('//home/Member/change_info', { ...t.auth, img: '/demo/avatar-1.png', nickname: value, sex: '2' })
+      expect(body.status).toBe(200)
+      expect(await nickname()).toBe(value)
+    })
+
+  it.each([
+    ['a list', ['1']], ['an empty list', []], ['a record', { 0: 1 }], ['true', true],
+  ])('takes %s for no number', async (_name, value) => {
+    t = await bareApp(['Login/get_community'])
+    expect((await t.post('//home/Login/get_community', { id: value })).body).toEqual({ status: 0, message: '请选择城市', data: null })
   })
 })
 
@@ -94,3 +111,17 @@ describe('requests Node cannot read', () => {
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ status: 0, message, data: null })
   })
 })
+
+describe('addresses the router refuses', () => {
+  it.each([
+    ['POST', `/pay/${'a'.repeat(300)}`, 414, '请求地址或请求头过长'],
+    ['GET', `/pay/${'b'.repeat(300)}`, 414, '请求地址或请求头过长'],
+    ['POST', '/pay/%E0%A4%A', 400, '请求无效'],
+  ])('answers %s %s with the envelope, not echoing the address', async (method, url, code, message) => {
+    t = await demoApp()
+    const res = await t.app.inject({ method: method as 'GET' | 'POST', url })
+    expect(res.statusCode).toBe(code)
+    expect(res.json()).toEqual({ status: 0, message, data: null })
+  })
+})
+

@@ -17,3 +17,10 @@ describe.each(SECRET_FIELDS.flatMap(name => [name, name.toUpperCase()]))('%s', n
 it('leaves other names as they are', () => {
   expect(maskSecrets({ uid: '7', tokens: 'x' })).toEqual({ uid: '7', tokens: 'x' })
 })
+
+it.each([
+  ['/pay/Zx9_ref-123', '/pay/***'], ['//PAY/Zx9_ref-123?x=1&token=t', '//PAY/***?x=1&token=***'], ['/pay/', '/pay/'],
+  ['/payments/Zx9', '/payments/Zx9'], ['/home/Pay/pay_bill', '/home/Pay/pay_bill'],
+])('masks the payment reference of %s', (url, masked) => {
+  expect(maskUrl(url)).toBe(masked)
+})

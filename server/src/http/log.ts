@@ -17,8 +17,12 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return out
 }
 
-/** A URL with the credential values of its query string replaced. */
-export function maskUrl(url: string): string {
+// A payment page's address is its one-time reference: whoever has it may pay and see the bill.
+const PAY_PATH = /^(\/+pay\/+)[^/?#]+/i
+
+/** A URL with the payment reference of its path and the credential values of its query string replaced. */
+export function maskUrl(given: string): string {
+  const url = given.replace(PAY_PATH, `$1${MASK}`)
   const q = url.indexOf('?')
   if (q < 0) return url
   const params = url.slice(q + 1).split('&').map(pair => {

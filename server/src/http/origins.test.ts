@@ -6,7 +6,7 @@ import type { WebSocket } from 'ws'
 import { buildApp } from './app.js'
 import { FOREIGN_ORIGIN } from './origins.js'
 import type { Settings } from '../settings.js'
-import { demoApp, TEST_ORIGIN, type DemoApp } from '../testing/index.js'
+import { demoApp, device, TEST_ORIGIN, type DemoApp } from '../testing/index.js'
 
 let app: FastifyInstance | undefined
 let t: DemoApp | undefined
@@ -30,7 +30,7 @@ describe('the Origin of a request', () => {
     ['a native shell named in the setting', { allowedOrigins: ['capacitor://localhost'] }, { origin: 'capacitor://localhost' }, true],
     ['the public address', { publicUrl: 'https://d.example' }, { origin: 'https://d.example' }, true],
     ['the printed address once a public one is set', { publicUrl: 'https://d.example' }, { origin: 'http://127.0.0.1:8080' }, false],
-    ['the forwarded address behind a trusted proxy', { trustProxy: true },
+    ['the forwarded address behind a trusted proxy', { trustProxy: true, trustedProxies: 1 },
       { origin: 'https://d.example', 'x-forwarded-host': 'd.example', 'x-forwarded-proto': 'https' }, true],
   ])('%s', async (_name, settings, headers, allowed) => {
     app = buildApp({ settings })
@@ -60,7 +60,7 @@ describe('the push socket', () => {
   const open: WebSocket[] = []
   afterEach(() => { open.splice(0).forEach(ws => ws.terminate()) })
   const connect = async (cid: string, origin = TEST_ORIGIN) => {
-    const ws = await t!.app.injectWS(`/push?cid=${cid}`, { headers: { origin } })
+    const ws = await t!.app.injectWS(`/push?cid=${device(cid)}`, { headers: { origin } })
     open.push(ws)
     return ws
   }

@@ -35,6 +35,11 @@ export const count = (fallback: number, max: number, message: string) =>
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 const LINE_BREAK = /[\t\n\r\u2028\u2029]/
 const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/
+// Characters that show nothing, so a name holding them looks like another or like none: zero
+// width space, word joiner and invisible operators, the direction marks, the byte order mark,
+// the soft hyphen, the Hangul fillers, the Mongolian vowel separator and the tag characters.
+// The zero width joiner and the variation selectors stay: emoji are built with them.
+const INVISIBLE = /[\u00ad\u061c\u115f\u1160\u180e\u200b\u200e\u200f\u2060-\u2064\u3164\ufeff\uffa0\u{e0000}-\u{e007f}]/u
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
 export const TEXT_PROBLEMS = {
@@ -42,6 +47,7 @@ export const TEXT_PROBLEMS = {
   control: '输入内容含有不允许的控制字符，请删除后重试',
   bidi: '输入内容含有不允许的文字方向控制符，请删除后重试',
   lineBreak: '该项内容不能包含换行或制表符',
+  invisible: '输入内容含有不可见字符，请删除后重试',
 } as const
 
 /** What is wrong with a text, or null; line breaks and tabs belong to multi-line texts only. */
@@ -50,6 +56,8 @@ export function textProblem(value: string, multiline: boolean): string | null {
   if (CONTROL.test(value)) return TEXT_PROBLEMS.control
   if (BIDI_CONTROL.test(value)) return TEXT_PROBLEMS.bidi
   if (!multiline && LINE_BREAK.test(value)) return TEXT_PROBLEMS.lineBreak
+  // One line is a name or a title: what it shows must be what it holds.
+  if (!multiline && INVISIBLE.test(value)) return TEXT_PROBLEMS.invisible
   return null
 }
 
@@ -83,9 +91,40 @@ export const text = (message: string, max = 500) => textOf(message, max, false)
 /** A text that may run over several lines (a repair's description, an evaluation). */
 export const multilineText = (message: string, max = 500) => textOf(message, max, true)
 
+// Number() turns ['5'] into 5 and [] into 0: a list or a record where a number belongs is
+// refused with that field's own message instead of being read as one.
+type Def = { type: string; in?: z.ZodType; out?: z.ZodType; innerType?: z.ZodType; shape?: Record<string, z.ZodType> }
+const defOf = (schema: z.ZodType): Def => (schema as unknown as { _zod: { def: Def } })._zod.def
+
+function isNumeric(schema: z.ZodType | undefined, depth = 0): boolean {
+  if (!schema || depth > 6) return false
+  const def = defOf(schema)
+  if (def.type === 'number') return true
+  if (def.type === 'pipe') return isNumeric(def.in, depth + 1) || isNumeric(def.out, depth + 1)
+  return ['optional', 'default', 'nullable', 'prefault', 'catch'].includes(def.type) && isNumeric(def.innerType, depth + 1)
+}
+
+const numericFields = new WeakMap<z.ZodType, string[]>()
+
+function numericFieldsOf(schema: z.ZodType): string[] {
+  let fields = numericFields.get(schema)
+  if (!fields) {
+    const { type, shape } = defOf(schema)
+    fields = type === 'object' && shape ? Object.keys(shape).filter(key => isNumeric(shape[key])) : []
+    numericFields.set(schema, fields)
+  }
+  return fields
+}
+
 /** Parses the body or refuses with the first problem's message. */
 export function input<S extends z.ZodType>(schema: S, body: Body): z.output<S> {
-  const result = schema.safeParse(body)
+  let given = body
+  for (const key of numericFieldsOf(schema)) {
+    const value = given[key]
+    if (typeof value === 'object' && value !== null) given = { ...given, [key]: Number.NaN }
+    else if (typeof value === 'boolean') given = { ...given, [key]: Number.NaN }
+  }
+  const result = schema.safeParse(given)
   if (!result.success) throw refuse(result.error.issues[0]?.message ?? MESSAGES.badBody)
   return result.data
 }

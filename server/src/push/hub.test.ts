@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebSocket } from 'ws'
 import type { PushSocket } from './hub.js'
-import { demoApp, type DemoApp } from '../testing/index.js'
+import { demoApp, device, type DemoApp } from '../testing/index.js'
 
 let t: DemoApp
 const sockets: WebSocket[] = []
@@ -22,7 +22,7 @@ const nextMessage = (ws: WebSocket) =>
 describe('the push hub', () => {
   it('delivers to every socket of a client id, and to no other', async () => {
     t = await demoApp()
-    const [a, b, other] = [await connect('/push?cid=phone-1'), await connect('//push?cid=phone-1'), await connect('/push?cid=phone-2')]
+    const [a, b, other] = [await connect(`/push?cid=${device('phone-1')}`), await connect(`//push?cid=${device('phone-1')}`), await connect(`/push?cid=${device('phone-2')}`)]
     const otherGot = vi.fn()
     other.on('message', otherGot)
     const got = Promise.all([nextMessage(a), nextMessage(b)])
@@ -38,10 +38,10 @@ describe('the push hub', () => {
   it('reaches a member and a community\'s staff through the client ids recorded at sign-in', async () => {
     t = await demoApp()
     const { hub } = t.app.dovrane
-    await hub.recordClient('member', Number(t.auth.uid), 'resident-phone')
-    await hub.recordClient('staff', Number(t.staffAuth.staff_id), 'staff-phone')
-    const resident = await connect('/push?cid=resident-phone')
-    const staff = await connect('/push?cid=staff-phone')
+    await hub.recordClient('member', Number(t.auth.uid), device('resident-phone'))
+    await hub.recordClient('staff', Number(t.staffAuth.staff_id), device('staff-phone'))
+    const resident = await connect(`/push?cid=${device('resident-phone')}`)
+    const staff = await connect(`/push?cid=${device('staff-phone')}`)
 
     const toResident = nextMessage(resident)
     expect(await hub.toMember(Number(t.auth.uid), { type: '2', menu: 'hous_contlist' })).toBe(1)
@@ -57,11 +57,34 @@ describe('the push hub', () => {
     t = await demoApp()
     const { hub, db } = t.app.dovrane
     const other = await db.members.add({ tel: '13911112222', passwordHash: null, createdAt: 0 })
-    await hub.recordClient('member', Number(t.auth.uid), 'shared-phone')
-    await hub.recordClient('member', other, 'shared-phone')
+    await hub.recordClient('member', Number(t.auth.uid), device('shared-phone'))
+    await hub.recordClient('member', other, device('shared-phone'))
     expect(await db.devices.clientsOf('member', Number(t.auth.uid))).toEqual([])
     expect(await db.devices.clientsOf('member', other)).toEqual(['shared-phone'])
     expect((await db.members.byId(other))?.clientId).toBe('shared-phone')
+  })
+
+  it('binds a device address only with the secret it was first named with', async () => {
+    t = await demoApp()
+    const { hub, db } = t.app.dovrane
+    await hub.recordClient('member', Number(t.auth.uid), device('victim-phone'))
+    const owner = await connect(`/push?cid=${device('victim-phone')}`)
+    // Naming the address with a secret of one's own, or none, proves nothing.
+    for (const cid of ['victim-phone.a-secret-of-my-own-00', 'victim-phone', 'victim-phone.short']) {
+      const ws = await connect(`/push?cid=${cid}`)
+      expect(await new Promise(resolve => ws.once('close', code => resolve(code)))).toBe(1008)
+    }
+    const other = await db.members.add({ tel: '13911112222', passwordHash: null, createdAt: 0 })
+    await hub.recordClient('member', other, 'victim-phone.a-secret-of-my-own-00')
+    expect(await db.devices.clientsOf('member', other)).toEqual([])
+    expect(await db.devices.clientsOf('member', Number(t.auth.uid))).toEqual(['victim-phone'])
+
+    const got = nextMessage(owner)
+    expect(await hub.toMember(Number(t.auth.uid), { type: '2', menu: 'message_center' })).toBe(1)
+    expect(await got).toEqual({ type: '2', menu: 'message_center' })
+    expect(hub.connections('victim-phone')).toBe(1)
+    // What is kept of the device is its address and a hash of its secret, never the secret.
+    expect(JSON.stringify(await db.kysely.selectFrom('push_clients').selectAll().execute())).not.toContain('secret-of-victim')
   })
 
   it('drops a message for a device that is not connected without failing', async () => {

@@ -9,7 +9,8 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.js'
 import type { DeviceKind } from '../db/devices.js'
 import { fail } from '../http/envelope.js'
-import { createRelay, type Relay } from './outbox-relay.js'
+import { hashToken } from '../http/session.js'
+import { createRelay, shortDevice, type Relay } from './outbox-relay.js'
 
 /** How long a message made by the service waits for its phone's instance to take it. */
 export const PUSH_WAIT_MS = 15_000
@@ -39,8 +40,13 @@ export interface PushHub {
   toMember(memberId: number, payload: PushPayload): Promise<number>
   /** Queues a message for every device of a community's staff; answers how many devices. */
   toStaffOfCommunity(communityId: number, payload: PushPayload): Promise<number>
-  /** Called at sign-in: this client id now belongs to that account. An empty id is ignored. */
+  /**
+   * Called at sign-in: this client id now belongs to that account. An id the device does not
+   * prove with its secret (or an empty one) is ignored.
+   */
   recordClient(kind: DeviceKind, id: number, cid: string): Promise<void>
+  /** The device address a client id proves, or null: the first to name an address sets its secret. */
+  prove(cid: string): Promise<string | null>
   attach(cid: string, socket: PushSocket): void
   /** One heartbeat round: drops sockets that did not answer the previous ping, pings the rest. */
   beat(): void
@@ -55,9 +61,22 @@ export interface PushHub {
 
 const OPEN = 1
 const CID = /^[A-Za-z0-9._:-]{1,128}$/
+const SECRET_MIN = 16
 
 export function isClientId(cid: unknown): cid is string {
   return typeof cid === 'string' && CID.test(cid)
+}
+
+/**
+ * A client id as the app makes it: the device's address, a dot, and a secret the device made
+ * with it and never shows. Only the address is kept and logged; the secret is the proof.
+ */
+export function splitClientId(cid: unknown): { address: string; secret: string } | null {
+  if (!isClientId(cid)) return null
+  const dot = cid.lastIndexOf('.')
+  const address = cid.slice(0, dot)
+  const secret = cid.slice(dot + 1)
+  return dot > 0 && secret.length >= SECRET_MIN ? { address, secret } : null
 }
 
 export interface HubOptions {
@@ -93,7 +112,7 @@ export function createHub(opts: HubOptions): PushHub {
         log.warn({ err }, 'push: send failed')
       }
     }
-    if (delivered === 0) log.info({ cid, type: payload.type, menu: payload.menu }, 'push: device not connected, message dropped')
+    if (delivered === 0) log.info({ device: shortDevice(cid), type: payload.type, menu: payload.menu }, 'push: device not connected, message dropped')
     return delivered
   }
 
@@ -119,12 +138,22 @@ export function createHub(opts: HubOptions): PushHub {
       queue(await db.devices.clientsOf('member', memberId), payload, `member ${memberId}`),
     toStaffOfCommunity: async (communityId, payload) =>
       queue(await db.devices.clientsOfStaffOfCommunity(communityId), payload, `staff of community ${communityId}`),
+    async prove(cid) {
+      const given = splitClientId(cid)
+      if (!given) return null
+      return await db.devices.claim(given.address, hashToken(given.secret), now()) ? given.address : null
+    },
     async recordClient(kind, id, cid) {
-      if (!isClientId(cid)) return
+      if (cid === '') return
+      const address = await hub.prove(cid)
+      if (!address) {
+        log.info({ who: `${kind} ${id}` }, 'push: a client id without its proof was not recorded')
+        return
+      }
       await db.tx(async trx => {
-        await trx.devices.record(kind, id, cid, now())
-        if (kind === 'member') await trx.members.setClientId(id, cid)
-        else await trx.staff.setClientId(id, cid)
+        await trx.devices.record(kind, id, address, now())
+        if (kind === 'member') await trx.members.setClientId(id, address)
+        else await trx.staff.setClientId(id, address)
       })
     },
     attach(cid, socket) {
@@ -185,15 +214,27 @@ export function createHub(opts: HubOptions): PushHub {
  */
 export async function pushRoutes(app: FastifyInstance, opts: { hub: PushHub; socketsPerAddress: number }): Promise<void> {
   const perAddress = new Map<string, number>()
+  const proven = new WeakMap<object, string>()
   app.route<{ Querystring: { cid?: string } }>({
     method: 'GET',
     url: '/push',
     // A plain request (no upgrade) is someone probing by hand: say what the path is for.
     handler: (_req, reply) => reply.code(426).send(fail('请使用 WebSocket 连接推送通道')),
+    // Proven before the upgrade, so an open socket is attached at once.
+    preValidation: async req => {
+      const address = await opts.hub.prove(String(req.query.cid ?? ''))
+      if (address) proven.set(req, address)
+    },
     wsHandler: (socket, req) => {
       const cid = req.query.cid
-      if (!isClientId(cid)) {
+      if (!isClientId(cid) || !splitClientId(cid)) {
         socket.close(1008, 'cid required')
+        return
+      }
+      // Another device's address without its secret gets nothing of its messages.
+      const device = proven.get(req)
+      if (!device) {
+        socket.close(1008, 'client id not proven')
         return
       }
       const address = req.ip ?? ''
@@ -209,7 +250,7 @@ export async function pushRoutes(app: FastifyInstance, opts: { hub: PushHub; soc
         if (left > 0) perAddress.set(address, left)
         else perAddress.delete(address)
       })
-      opts.hub.attach(cid, socket)
+      opts.hub.attach(device, socket)
     },
   })
 }

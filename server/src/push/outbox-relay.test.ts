@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sql } from 'kysely'
 import { runBackoffice } from '../backoffice/main.js'
 import { defaultSettings } from '../settings.js'
-import { demoApp, demoInstances, testEngine, type DemoApp } from '../testing/index.js'
+import { demoApp, demoInstances, device, testEngine, type DemoApp } from '../testing/index.js'
 import { hangUp, phoneOf, type Phone } from '../testing/repairs.js'
 import { PUSH_WAIT_MS } from './hub.js'
 import { PUSH_CHANNEL } from '../db/push-outbox.js'
@@ -123,7 +123,7 @@ describe('the push outbox on one instance', () => {
   it('keeps a message a short while for a phone not connected, then drops it', async () => {
     t = await demoApp({ outboxPollMs: 60_000 })
     const { hub } = t.app.dovrane
-    await hub.recordClient('member', member(t), 'late-phone')
+    await hub.recordClient('member', member(t), device('late-phone'))
     await hub.toMember(member(t), news('soon'))
     await hub.toMember(member(t), news('too late'))
 

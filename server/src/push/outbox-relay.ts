@@ -11,6 +11,9 @@ import { keepListening, type Listening } from '../db/listening.js'
 import { PUSH_CHANNEL } from '../db/push-outbox.js'
 import type { PushPayload } from './hub.js'
 
+/** The start of a device's address, enough to follow it through a log. */
+export const shortDevice = (address: string): string => `${address.slice(0, 8)}…`
+
 /** Rounds on SQLite, where other processes' rows are only found by looking. */
 export const OUTBOX_POLL_MS = 1000
 /** Rounds on PostgreSQL, where NOTIFY wakes the relay and the timer only catches what it missed. */
@@ -63,7 +66,7 @@ export function createRelay(parts: RelayParts): Relay {
     for (const m of await db.pushOutbox.claim(cids, now())) {
       const got = parts.deliver(m.clientId, m.payload)
       // Gone between the claim and the send: as if it had not been connected.
-      if (got === 0) log.info({ cid: m.clientId, type: m.payload.type, menu: m.payload.menu }, 'push: device not connected, message dropped')
+      if (got === 0) log.info({ device: shortDevice(m.clientId), type: m.payload.type, menu: m.payload.menu }, 'push: device not connected, message dropped')
       sent += got
     }
     return sent
@@ -90,7 +93,7 @@ export function createRelay(parts: RelayParts): Relay {
     lastSweep = Date.now()
     const dropped = await db.pushOutbox.sweep(now())
     for (const m of dropped) {
-      log.info({ cid: m.clientId, type: m.payload.type, menu: m.payload.menu }, 'push: device not connected, message dropped')
+      log.info({ device: shortDevice(m.clientId), type: m.payload.type, menu: m.payload.menu }, 'push: device not connected, message dropped')
     }
     return dropped.length
   }

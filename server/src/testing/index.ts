@@ -29,10 +29,23 @@ export function fakeClock(start = Date.UTC(2025, 5, 1, 2, 0)): FakeClock {
   return { now: () => t, advance: ms => { t += ms } }
 }
 
-/** Keeps every code it is asked to send, newest last. */
-export function captureSender(): SmsSender & { sent: { tel: string; code: string }[] } {
+/**
+ * A push client id as the app makes it, for a device called `name`: the address `name` and a
+ * secret of its own.
+ */
+export function device(name: string): string {
+  return `${name}.secret-of-${name.replace(/[^A-Za-z0-9_-]/g, '')}-0123456789`
+}
+
+/** Keeps every code and notice it is asked to send, newest last. */
+export function captureSender(): SmsSender & { sent: { tel: string; code: string }[]; notices: { tel: string; text: string }[] } {
   const sent: { tel: string; code: string }[] = []
-  return { sent, async send(tel, code) { sent.push({ tel, code }) } }
+  const notices: { tel: string; text: string }[] = []
+  return {
+    sent, notices,
+    async send(tel, code) { sent.push({ tel, code }) },
+    async notify(tel, text) { notices.push({ tel, text }) },
+  }
 }
 
 export interface Posted {

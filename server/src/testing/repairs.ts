@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws'
 import type { DeviceKind } from '../db/devices.js'
 import type { RepairState } from '../db/repairs.js'
 import { createStaffSession } from '../http/session.js'
-import type { DemoApp } from './index.js'
+import { device, type DemoApp } from './index.js'
 
 // The smallest thing the upload takes as a PNG: its signature and the start of a header.
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
@@ -54,11 +54,11 @@ const sockets: WebSocket[] = []
 
 /** A phone signed in as that account, listening on the push channel. Close with `hangUp`. */
 export async function phoneOf(t: DemoApp, kind: DeviceKind, ownerId: number, cid: string): Promise<Phone> {
-  await t.app.dovrane.hub.recordClient(kind, ownerId, cid)
+  await t.app.dovrane.hub.recordClient(kind, ownerId, device(cid))
   const messages: unknown[] = []
   const waiting: ((m: unknown) => void)[] = []
   // Listening from the first moment: what waited for the phone comes as soon as it connects.
-  const ws = await t.app.injectWS(`/push?cid=${cid}`, {}, {
+  const ws = await t.app.injectWS(`/push?cid=${device(cid)}`, {}, {
     onInit: socket => socket.on('message', data => {
       const m: unknown = JSON.parse(String(data))
       messages.push(m)

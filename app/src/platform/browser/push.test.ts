@@ -62,15 +62,23 @@ describe('push over a WebSocket', () => {
     expect(await first.push.clientId()).toBe(id)
     expect(first.values.get(clientIdKey)).toBe(id)
 
-    const again = setup({ [clientIdKey]: 'kept-id' })
-    expect(await again.push.clientId()).toBe('kept-id')
+    const again = setup({ [clientIdKey]: 'kept-id.0123456789abcdef' })
+    expect(await again.push.clientId()).toBe('kept-id.0123456789abcdef')
     again.push.onReceive(() => {})
-    expect(again.last().url).toBe('wss://app.example:8443/push?cid=kept-id')
+    expect(again.last().url).toBe('wss://app.example:8443/push?cid=kept-id.0123456789abcdef')
+  })
+
+  it.each(['kept-id', 'kept-id.short', 'kept id.0123456789abcdef'])('replaces a kept id %j that carries no secret the service takes', async kept => {
+    const { push, values } = setup({ [clientIdKey]: kept })
+    expect(await push.clientId()).toBe('generated-1')
+    expect(values.get(clientIdKey)).toBe('generated-1')
   })
 
   it('builds a well-formed id where randomUUID is missing (an insecure origin)', () => {
     const id = newClientId({ getRandomValues: <T extends ArrayBufferView | null>(a: T) => { new Uint8Array(a!.buffer).fill(0xab); return a } } as Crypto)
-    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.[0-9a-f]{32}$/)
+    const secure = newClientId({ randomUUID: () => '00000000-0000-4000-8000-000000000000', getRandomValues: crypto.getRandomValues.bind(crypto) } as unknown as Crypto)
+    expect(secure).toMatch(/^00000000-0000-4000-8000-000000000000\.[0-9a-f]{32}$/)
   })
 
   it('opens the socket once someone listens and hands every JSON object on as a message', () => {

@@ -39,21 +39,33 @@ export function pushUrl(baseUrl: string, cid: string): string {
   return url.toString()
 }
 
-/** A random version 4 UUID; `randomUUID` exists only on secure origins, so build one otherwise. */
+/**
+ * The device's address, a random version 4 UUID (`randomUUID` exists only on secure origins, so
+ * built from random bytes otherwise), a dot, and a secret of 128 random bits: the service binds
+ * the address to this device by the secret, so someone who learns the address gets nothing.
+ */
 export function newClientId(source: Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string } = crypto): string {
+  const hex = (bytes: Uint8Array) => Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')
+  let address = ''
   if (typeof source.randomUUID === 'function') {
     try {
-      return source.randomUUID()
+      address = source.randomUUID()
     } catch {
-      // Refused on an insecure origin: build it from random bytes below.
+      // Refused on an insecure origin: built from random bytes below.
     }
   }
-  const bytes = source.getRandomValues(new Uint8Array(16))
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const hex = Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+  if (!address) {
+    const bytes = source.getRandomValues(new Uint8Array(16))
+    bytes[6] = (bytes[6] & 0x0f) | 0x40
+    bytes[8] = (bytes[8] & 0x3f) | 0x80
+    const h = hex(bytes)
+    address = `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+  }
+  return `${address}.${hex(source.getRandomValues(new Uint8Array(16)))}`
 }
+
+/** A kept id the service takes: an address and its secret (ids kept before secrets are replaced). */
+const KEPT_ID = /^(?=.{1,128}$)[A-Za-z0-9._:-]+\.[A-Za-z0-9_-]{16,}$/
 
 /** Only a JSON object is a message; anything else on the socket is ignored. */
 export function parsePushMessage(data: unknown): PushMessage | null {
@@ -103,7 +115,7 @@ export function createPush(deps: PushDeps): BrowserPush {
     } catch {
       stored = null
     }
-    cid = stored && /^[A-Za-z0-9._:-]{1,128}$/.test(stored) ? stored : (deps.makeId ?? newClientId)()
+    cid = stored && KEPT_ID.test(stored) ? stored : (deps.makeId ?? newClientId)()
     if (cid !== stored) {
       try {
         deps.storage?.setItem(clientIdKey, cid)

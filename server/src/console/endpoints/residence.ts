@@ -4,19 +4,21 @@ import { z } from 'zod'
 import type { BindingRow, RoomRow, VehicleRow } from '../../../../common/console-api.js'
 import { IDENTITY_NAME, type Identity } from '../../db/houses.js'
 import { reviewBinding, reviewVehicle } from '../../decisions/residence.js'
+import { isSealed } from '../../id-numbers.js'
 import { maskIdNumber } from '../../rules/identity-number.js'
 import { ok, refuse, type ConsoleHandler } from '../context.js'
 import { communityRef, houseOf, note, optionalInt, optionalText, page, paging, parse } from './input.js'
 
 const BindingFilter = z.object({ state: optionalInt('状态不正确', 0, 2), identity: optionalInt('身份不正确', 1, 3), q: optionalText() })
 
+// Identity numbers are kept sealed: opened here only to be shown masked (one under another key shows none).
 export const bindings: ConsoleHandler = async ctx => {
   const f = parse(BindingFilter, ctx.input)
   const p = paging(ctx.input, 'bindings')
   const { rows, total } = await ctx.db.desk.bindings({ communities: ctx.scope, ...f }, p.key, p)
   return ok(page(rows.map((r): BindingRow => ({
     id: r.id, community: communityRef(ctx, r.communityId), house: houseOf(r), identity: r.identity as Identity,
-    identityName: IDENTITY_NAME[r.identity as Identity], name: r.name, tel: r.tel, idNumber: maskIdNumber(r.idNumber),
+    identityName: IDENTITY_NAME[r.identity as Identity], name: r.name, tel: r.tel, idNumber: maskIdNumber(ctx.idNumbers.open(r.idNumber) ?? (isSealed(r.idNumber) ? '' : r.idNumber)),
     state: r.state as 0 | 1 | 2, reviewer: r.companyReviews ? 'company' : 'owner', reason: r.reason,
     createdAt: r.createdAt, reviewedAt: r.reviewedAt,
   })), total, p))

@@ -15,6 +15,10 @@ import * as limits from './010-limits.js'
 import * as pushRelay from './011-push-relay.js'
 import * as consoleDesk from './012-console.js'
 import * as repeatGuard from './013-repeat-guard.js'
+import * as cancelCooling from './014-cancel-cooling.js'
+import * as signInAddresses from './015-sign-in-addresses.js'
+import * as pushClientSecrets from './016-push-client-secrets.js'
+import * as checkoutNonces from './017-checkout-nonces.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -30,4 +34,8 @@ export const MIGRATIONS: Migration[] = [
   { id: 11, name: '011-push-relay', up: pushRelay.up },
   { id: 12, name: '012-console', up: consoleDesk.up },
   { id: 13, name: '013-repeat-guard', up: repeatGuard.up },
+  { id: 14, name: '014-cancel-cooling', up: cancelCooling.up },
+  { id: 15, name: '015-sign-in-addresses', up: signInAddresses.up },
+  { id: 16, name: '016-push-client-secrets', up: pushClientSecrets.up },
+  { id: 17, name: '017-checkout-nonces', up: checkoutNonces.up },
 ]

@@ -79,7 +79,7 @@ export const community_list: Handler = async ctx => {
   const member = await signedInMember(ctx)
   const posts = await ctx.db.posts.feed(
     form.near === 1 ? { communityId: site.id } : { cityId: site.cityId },
-    form.type === 0 ? null : form.type as PostKind, PAGE_SIZE, (form.page - 1) * PAGE_SIZE,
+    form.type === 0 ? null : form.type as PostKind, PAGE_SIZE, form.page,
   )
   return ok({ data: await postRecords(ctx, posts, member?.id), page: form.page, limit: PAGE_SIZE })
 }
@@ -230,7 +230,7 @@ const MyPosts = z.object({ page: page() })
 
 export const my_community = resident(async ctx => {
   const { page: p } = input(MyPosts, ctx.body)
-  const posts = await ctx.db.posts.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  const posts = await ctx.db.posts.ofMember(ctx.member.id, PAGE_SIZE, p)
   return ok({ data: await postRecords(ctx, posts, ctx.member.id), page: p, limit: PAGE_SIZE })
 })
 

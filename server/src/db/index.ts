@@ -29,7 +29,7 @@ import { pushOutboxQueries } from './push-outbox.js'
 import { repairQueries } from './repairs.js'
 import type { Database } from './schema.js'
 import { changeCounter, type ChangeCounter, type Changes } from './changes.js'
-import { beforePrepared, type Engine, type Scope } from './scope.js'
+import { beforePrepared, pageEnds, type Engine, type PageEnds, type Scope } from './scope.js'
 import { serviceQueries } from './services.js'
 import { sessionQueries } from './sessions.js'
 import { shopQueries } from './shops.js'
@@ -222,18 +222,19 @@ function outsideTransactionsOnly(base: Kysely<Database>): KyselyPlugin {
 const RETRIED = new Set(['40001', '40P01']) // serialization failure, deadlock
 const MAX_TRIES = 20
 
-function bind(k: Kysely<Database>, engine: Engine, changes: Changes, run: Db['tx'], close: () => Promise<void>): Db {
-  const scope: Scope = { k, engine, atomic: fn => run(trx => fn(trx.kysely)) }
+function bind(k: Kysely<Database>, engine: Engine, changes: Changes, ends: PageEnds, run: Db['tx'], close: () => Promise<void>): Db {
+  const scope: Scope = { k, engine, atomic: fn => run(trx => fn(trx.kysely)), pageEnds: ends }
   return { ...queries(scope), engine, changes, kysely: k, tx: run, close }
 }
 
 function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): Db {
   const outer = base.withPlugin(outsideTransactionsOnly(base))
   beforePrepared.set(outer, () => refuseInsideTransaction(base))
+  const ends = pageEnds()
   const once = <T>(fn: (trx: Db) => Promise<T>): Promise<T> => {
     const begin = engine === 'postgres' ? base.transaction().setIsolationLevel('serializable') : base.transaction()
     return begin.execute(trx => {
-      const joined: Db = bind(trx, engine, changes, f => f(joined), async () => {})
+      const joined: Db = bind(trx, engine, changes, ends, f => f(joined), async () => {})
       return inTransaction.run(base, () => fn(joined))
     })
   }
@@ -249,7 +250,7 @@ function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): D
       }
     }
   }
-  return bind(outer, engine, changes, tx, async () => {
+  return bind(outer, engine, changes, ends, tx, async () => {
     await changes.close()
     await base.destroy()
   })

@@ -13,6 +13,7 @@ import * as messages from './008-messages.js'
 import * as marketplace from './009-marketplace.js'
 import * as limits from './010-limits.js'
 import * as pushRelay from './011-push-relay.js'
+import * as listIndexes from './016-list-indexes.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -26,4 +27,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 9, name: '009-marketplace', up: marketplace.up },
   { id: 10, name: '010-limits', up: limits.up },
   { id: 11, name: '011-push-relay', up: pushRelay.up },
+  { id: 16, name: '016-list-indexes', up: listIndexes.up },
 ]

@@ -3,7 +3,7 @@
 // built from input.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type KyselyPlugin } from 'kysely'
 import pg from 'pg'
 import { accountQueries } from './accounts.js'
 import { addressQueries } from './addresses.js'
@@ -257,19 +257,23 @@ function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): D
 }
 
 /** A Db on an open better-sqlite3 connection (tests keep it to serialize the file). */
-export function sqliteDb(raw: Sqlite): Db {
+export function sqliteDb(raw: Sqlite, options: Pick<OpenOptions, 'log'> = {}): Db {
   const changes = changeCounter()
   // Moves when another connection (the back office, another instance) commits to the file.
   const dataVersion = raw.prepare('PRAGMA data_version').pluck()
   changes.probeWith(() => dataVersion.get() as number)
   const dialect = changes.dialect(new SqliteDialect({ database: cachingSqlite(raw) }))
-  return wrap(new Kysely<Database>({ dialect }), 'sqlite', changes)
+  return wrap(new Kysely<Database>({ dialect, log: logOf(options) }), 'sqlite', changes)
 }
 
 export interface OpenOptions {
   /** Connections to keep open to PostgreSQL. */
   pool?: number
+  /** Sees every statement run (the test of the lists' query plans). */
+  log?: (query: CompiledQuery) => void
 }
+
+const logOf = ({ log }: Pick<OpenOptions, 'log'>) => log && ((event: { query: CompiledQuery }) => log(event.query))
 
 /**
  * Opens the database named by `target`: a `postgres://` or `postgresql://` URL, a SQLite file
@@ -280,12 +284,12 @@ export function openDatabase(target: string | Buffer, options: OpenOptions = {})
   if (typeof target === 'string' && isPostgresUrl(target)) {
     const pool = postgresPool(target, options.pool ?? 10)
     const changes = changeCounter()
-    const base = new Kysely<Database>({ dialect: changes.dialect(new PostgresDialect({ pool })) })
+    const base = new Kysely<Database>({ dialect: changes.dialect(new PostgresDialect({ pool })), log: logOf(options) })
     changes.announceWith(base, (channel, onNotice) => listenOn(target, channel, onNotice))
     const db = wrap(base, 'postgres', changes)
     return { ...db, listen: (channel, onNotice) => listenOn(target, channel, onNotice) }
   }
-  return sqliteDb(tuneSqlite(new BetterSqlite3(target)))
+  return sqliteDb(tuneSqlite(new BetterSqlite3(target)), options)
 }
 
 export { migrate } from './migrate.js'

@@ -157,8 +157,9 @@ export function shopQueries(s: Scope) {
         let q = goods()
           // Spelled out, not bound: the index covers the goods on sale only, which the planner must see.
           .where(sql<SqlBool>`g.on_sale = 1`)
-          .where('g.shop_id', 'in', eb => eb.selectFrom('shops').select('shops.id')
-            .where('shops.community_id', '=', communityId).where('shops.hidden', '=', 0))
+          // A test per item, not a list of the shops' ids: a list would have the goods read shop by shop and sorted.
+          .where(eb => eb.exists(eb.selectFrom('shops').select('shops.id').whereRef('shops.id', '=', 'g.shop_id')
+            .where('shops.community_id', '=', communityId).where('shops.hidden', '=', 0)))
           .where(containsIgnoringCase(s, 'g.title', text))
         if (after) q = q.where(afterKey('g.sales', 'desc', 'g.id', 'asc', after))
         return (await q.orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods)

@@ -27,7 +27,7 @@ export async function up(k: MigrationDb, engine: Engine): Promise<void> {
 
   await s.dropIndex('community_post_comments_post').execute()
   await s.createIndex('community_post_comments_post').on('community_post_comments').columns(['post_id', 'created_at', 'id']).execute()
-  await s.createIndex('community_post_likes_recent').on('community_post_likes').columns(['post_id', 'created_at']).execute()
+  await s.createIndex('community_post_likes_recent').on('community_post_likes').columns(['post_id', 'created_at', 'member_id']).execute()
 
   // A news list shows each article's heading, never its text: on SQLite the index carries what
   // the list shows, so a page never reads the articles' rows (their text would be read with

@@ -98,18 +98,19 @@ async function targets(service: Service): Promise<{ lists: Target[]; site: numbe
   }
 }
 
-/** Pages 1 to `pages` one after another; the p50 of the first ten and of the last ten. */
+/** Pages 1 to `pages` one after another (or to the last); the p50 of the first 50 and of the last 50 full pages. */
 async function walk(service: Service, t: Target, pages: number): Promise<{ first: number; last: number; pages: number }> {
   const times: number[] = []
   for (let page = 1; page <= pages; page++) {
     const start = performance.now()
     const a = await ask(service, t.path, { ...t.body, page })
-    times.push(performance.now() - start)
+    const ms = performance.now() - start
     if (a.status !== 200) throw new Error(`${t.path} page ${page}: ${a.status} ${a.message}`)
-    const rows = (a.data as { data: unknown[] }).data
-    if (rows.length === 0) return { first: round(quantile(times.slice(0, 10), 0.5)), last: round(quantile(times.slice(-11, -1), 0.5)), pages: page - 1 }
+    if ((a.data as { data: unknown[] }).data.length === 0) break
+    times.push(ms)
   }
-  return { first: round(quantile(times.slice(0, 10), 0.5)), last: round(quantile(times.slice(-10), 0.5)), pages }
+  const span = Math.min(50, Math.floor(times.length / 2))
+  return { first: round(quantile(times.slice(0, span), 0.5)), last: round(quantile(times.slice(-span - 1, -1), 0.5)), pages: times.length }
 }
 
 /** Every other list's p99 while `READERS` clients read `heavy` without pause. */
@@ -183,7 +184,7 @@ async function run(engine: Engine) {
       ] as const
       // A page whose page before this instance never answered is counted from the top.
       const cold = await figures(service, { ...byName('feed 附近 (city)'), body: { ...byName('feed 附近 (city)').body, page: 9000 } }, 50)
-      const heaviest = [...grown.entries()].sort((a, b) => b[1].p99 - a[1].p99)[0][0]
+      const heaviest = [...grown.entries()].sort((a, b) => b[1].p50 - a[1].p50)[0][0]
       const others = lists.filter(l => l.name !== heaviest)
       const contended = await headOfLine(service, byName(heaviest), others)
       return { engine: engine.name, demo, grown, walks, cold, heaviest, contended, wroteIn }
@@ -210,7 +211,7 @@ function report(r: Awaited<ReturnType<typeof run>>): string {
     line([name, d.p50, d.p99, g.p50, g.p99, ratio.toFixed(2), mark(ratio <= TARGET.ratio)])
   }
   out.push('')
-  line(['pages walked one after another', 'pages', 'p50 of pages 1-10', 'p50 of the last 10', 'last / first', `≤ ${TARGET.deepPage} × first`])
+  line(['pages walked one after another', 'pages', 'p50 of the first 50', 'p50 of the last 50', 'last / first', `≤ ${TARGET.deepPage} × first`])
   line(['---', '---:', '---:', '---:', '---:', '---'])
   for (const [name, w] of r.walks) {
     const ratio = w.last / Math.max(w.first, 0.01)
@@ -218,9 +219,12 @@ function report(r: Awaited<ReturnType<typeof run>>): string {
   }
   out.push(`\nfeed 附近 page 9000 asked with no page before it (counted from the top): p50 ${r.cold.p50} ms, p99 ${r.cold.p99} ms`)
   out.push(`\nwhile ${READERS} clients read "${r.heaviest}" (the heaviest list) without pause:\n`)
-  line(['endpoint', 'p50', 'p99', `p99 ≤ ${TARGET.othersP99} ms`])
-  line(['---', '---:', '---:', '---'])
-  for (const [name, f] of r.contended) line([name, f.p50, f.p99, mark(f.p99 <= TARGET.othersP99)])
+  line(['endpoint', 'p50 alone', 'p99 alone', 'p50', 'p99', `p99 ≤ ${TARGET.othersP99} ms`])
+  line(['---', '---:', '---:', '---:', '---:', '---'])
+  for (const [name, f] of r.contended) {
+    const alone = r.grown.get(name)!
+    line([name, alone.p50, alone.p99, f.p50, f.p99, mark(f.p99 <= TARGET.othersP99)])
+  }
   return out.join('\n')
 }
 

@@ -1,5 +1,6 @@
 // What every query module is built on: a Kysely bound to the database or to one transaction,
 // and the engine underneath, for the few expressions the two engines spell differently.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { CompiledQuery, sql, type Compilable, type DeleteResult, type Expression, type InsertResult, type Kysely, type SqlBool, type UpdateResult } from 'kysely'
 import type { Database } from './schema.js'
 
@@ -59,6 +60,14 @@ export function pageEnds(max = 20_000): PageEnds {
 }
 
 /**
+ * Held while one answer is made: whether a page of it was read on from where an earlier answer
+ * ended. Such an answer depends on which pages were asked before, not only on the data, so it
+ * must not be kept and sent again (http/answer-cache.ts): another phone asking for the same
+ * page after reading another first page would get rows it skipped or saw already.
+ */
+export const readOnFromEarlier = new AsyncLocalStorage<{ earlier: boolean }>()
+
+/**
  * Page `page` (from 1) of a list of `limit` rows. `read(after, offset)` reads the rows that
  * follow `after` in the list's order, or, without it, those after the first `offset`. Page 1
  * needs neither; a later page starts after the row that ended the page before it as last
@@ -71,6 +80,10 @@ export async function keysetPage<R>(
   read: (after: RowKey | undefined, offset: number) => Promise<R[]>, keyOf: (row: R) => RowKey,
 ): Promise<R[]> {
   const after = page > 1 ? s.pageEnds?.get(list, page - 1) : undefined
+  if (after) {
+    const answer = readOnFromEarlier.getStore()
+    if (answer) answer.earlier = true
+  }
   const rows = await read(after, after || page <= 1 ? 0 : (page - 1) * limit)
   if (rows.length === limit && limit > 0) s.pageEnds?.set(list, page, keyOf(rows[rows.length - 1]))
   return rows

@@ -67,10 +67,13 @@ export function postQueries(s: Scope) {
   const newestFirst = (q: ReturnType<typeof live>, limit: number, offset: number) =>
     q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(offset)
   /** A page of posts newest first, each page read on from where the one before ended. */
-  const newestPage = (list: string, q: ReturnType<typeof live>, limit: number, page: number) =>
+  const newestPage = (list: string, q: ReturnType<typeof live>, limit: number, page: number, keys?: ReturnType<typeof postKeys>) =>
     keysetPage(s, list, page, limit, async (after, offset) =>
       (await newestFirst(after ? q.where(afterKey('p.created_at', 'desc', 'p.id', 'desc', after)) : q, limit, offset).execute())
-        .map(toPost), keyOf)
+        .map(toPost), keyOf,
+    keys && (skip => keys.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(1).offset(skip).executeTakeFirst()))
+  // The same posts' keys alone, which their index holds.
+  const postKeys = () => k.selectFrom('community_posts as p').select(['p.created_at as at', 'p.id as id']).where('p.removed_at', 'is', null)
   const comments = () => k.selectFrom('community_post_comments as cc')
     .innerJoin('members as m', 'm.id', 'cc.member_id')
     .select(['cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'm.nickname', 'm.avatar', 'cc.content', 'cc.created_at as createdAt'])
@@ -92,14 +95,25 @@ export function postQueries(s: Scope) {
     /** Page `page` (from 1) of the feed, newest first; `kind` null: every kind. */
     feed: (scope: FeedScope, kind: PostKind | null, limit: number, page = 1): Promise<Post[]> => {
       let q = live()
-      q = 'communityId' in scope ? q.where('p.community_id', '=', scope.communityId) : q.where('p.city_id', '=', scope.cityId)
-      if (kind !== null) q = q.where('p.kind', '=', kind)
+      let keys = postKeys()
+      if ('communityId' in scope) {
+        q = q.where('p.community_id', '=', scope.communityId)
+        keys = keys.where('p.community_id', '=', scope.communityId)
+      } else {
+        q = q.where('p.city_id', '=', scope.cityId)
+        keys = keys.where('p.city_id', '=', scope.cityId)
+      }
+      if (kind !== null) {
+        q = q.where('p.kind', '=', kind)
+        keys = keys.where('p.kind', '=', kind)
+      }
       const list = 'communityId' in scope ? `feed:community:${scope.communityId}` : `feed:city:${scope.cityId}`
-      return newestPage(`${list}:${kind ?? 'all'}:${limit}`, q, limit, page)
+      return newestPage(`${list}:${kind ?? 'all'}:${limit}`, q, limit, page, keys)
     },
     /** Page `page` of the member's own posts of every kind and community, newest first. */
     ofMember: (memberId: number, limit: number, page = 1): Promise<Post[]> =>
-      newestPage(`posts-of:${memberId}:${limit}`, live().where('p.member_id', '=', memberId), limit, page),
+      newestPage(`posts-of:${memberId}:${limit}`, live().where('p.member_id', '=', memberId), limit, page,
+        postKeys().where('p.member_id', '=', memberId)),
     /** The newest posts of every community, for the property company's review. */
     latest: async (limit: number): Promise<Post[]> => (await newestFirst(live(), limit, 0).execute()).map(toPost),
 

@@ -73,18 +73,27 @@ export const readOnFromEarlier = new AsyncLocalStorage<{ earlier: boolean }>()
  * needs neither; a later page starts after the row that ended the page before it as last
  * answered: with rows written in between, that is the page that follows what the phone shows,
  * where counting from the top would repeat or skip rows. Only a page whose page before was
- * never answered here (another instance answered it, or the service restarted) is counted.
+ * never answered here (another instance answered it, or the service restarted) is counted:
+ * with `seek(skip)`, the key of the row after the first `skip`, the count reads the index only.
  */
 export async function keysetPage<R>(
   s: Scope, list: string, page: number, limit: number,
   read: (after: RowKey | undefined, offset: number) => Promise<R[]>, keyOf: (row: R) => RowKey,
+  seek?: (skip: number) => Promise<RowKey | undefined>,
 ): Promise<R[]> {
   const after = page > 1 ? s.pageEnds?.get(list, page - 1) : undefined
+  let rows: R[]
   if (after) {
     const answer = readOnFromEarlier.getStore()
     if (answer) answer.earlier = true
+    rows = await read(after, 0)
+  } else if (page > 1 && seek) {
+    // Counting goes through the list's index alone, without reading the rows it skips.
+    const end = await seek((page - 1) * limit - 1)
+    rows = end ? await read(end, 0) : []
+  } else {
+    rows = await read(undefined, (page - 1) * limit)
   }
-  const rows = await read(after, after || page <= 1 ? 0 : (page - 1) * limit)
   if (rows.length === limit && limit > 0) s.pageEnds?.set(list, page, keyOf(rows[rows.length - 1]))
   return rows
 }

@@ -11,6 +11,7 @@ import type { MigrationDb } from './kit.js'
 
 export async function up(k: MigrationDb, engine: Engine): Promise<void> {
   const s = k.schema
+  // The live posts only; removed_at is in the index too, so that a page's count reads the index alone.
   const live = sql<SqlBool>`removed_at IS NULL`
 
   await s.alterTable('community_posts').addColumn('city_id', 'integer', c => c.notNull().defaultTo(0)).execute()
@@ -19,11 +20,11 @@ export async function up(k: MigrationDb, engine: Engine): Promise<void> {
     .execute()
   await s.dropIndex('community_posts_feed').execute()
   await s.dropIndex('community_posts_member').execute()
-  await s.createIndex('community_posts_community').on('community_posts').columns(['community_id', 'created_at', 'id']).where(live).execute()
-  await s.createIndex('community_posts_community_kind').on('community_posts').columns(['community_id', 'kind', 'created_at', 'id']).where(live).execute()
-  await s.createIndex('community_posts_city').on('community_posts').columns(['city_id', 'created_at', 'id']).where(live).execute()
-  await s.createIndex('community_posts_city_kind').on('community_posts').columns(['city_id', 'kind', 'created_at', 'id']).where(live).execute()
-  await s.createIndex('community_posts_member').on('community_posts').columns(['member_id', 'created_at', 'id']).where(live).execute()
+  await s.createIndex('community_posts_community').on('community_posts').columns(['community_id', 'created_at', 'id', 'removed_at']).where(live).execute()
+  await s.createIndex('community_posts_community_kind').on('community_posts').columns(['community_id', 'kind', 'created_at', 'id', 'removed_at']).where(live).execute()
+  await s.createIndex('community_posts_city').on('community_posts').columns(['city_id', 'created_at', 'id', 'removed_at']).where(live).execute()
+  await s.createIndex('community_posts_city_kind').on('community_posts').columns(['city_id', 'kind', 'created_at', 'id', 'removed_at']).where(live).execute()
+  await s.createIndex('community_posts_member').on('community_posts').columns(['member_id', 'created_at', 'id', 'removed_at']).where(live).execute()
 
   await s.dropIndex('community_post_comments_post').execute()
   await s.createIndex('community_post_comments_post').on('community_post_comments').columns(['post_id', 'created_at', 'id']).execute()

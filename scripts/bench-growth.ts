@@ -20,6 +20,8 @@ const STAFF = { username: 'wuye01', password: 'Bench2026staff' }
 const ROUNDS = Number(process.env.DOVRANE_BENCH_ROUNDS ?? 200)
 /** Pages walked one after another, as a phone scrolling down does. */
 const WALK = Number(process.env.DOVRANE_BENCH_WALK ?? 2000)
+/** Requests per endpoint while the readers run. */
+const CONTENDED = Number(process.env.DOVRANE_BENCH_CONTENDED ?? 100)
 const READERS = 4
 const TARGET = { ratio: 2, deepPage: 1.5, othersP99: 10 }
 
@@ -121,7 +123,7 @@ async function headOfLine(service: Service, heavy: Target, others: Target[]): Pr
   })
   const result = new Map<string, Figures>()
   try {
-    for (const t of others) result.set(t.name, await figures(service, t, 100))
+    for (const t of others) result.set(t.name, await figures(service, t, CONTENDED))
   } finally {
     reading = false
     await Promise.all(readers)

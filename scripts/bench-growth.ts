@@ -115,20 +115,25 @@ async function walk(service: Service, t: Target, pages: number): Promise<{ first
   return { first: round(quantile(times.slice(0, span), 0.5)), last: round(quantile(times.slice(-span - 1, -1), 0.5)), pages: times.length }
 }
 
-/** Every other list's p99 while `READERS` clients read `heavy` without pause. */
-async function headOfLine(service: Service, heavy: Target, others: Target[]): Promise<Map<string, Figures>> {
+/** Every other list's p99 while `READERS` clients read `heavy` without pause, and how many reads they made meanwhile. */
+async function headOfLine(service: Service, heavy: Target, others: Target[]): Promise<{ figures: Map<string, Figures>; reads: number; seconds: number }> {
   let reading = true
+  let reads = 0
   const readers = Array.from({ length: READERS }, async () => {
-    while (reading) await timed(service, heavy.path, heavy.body)
+    while (reading) {
+      await timed(service, heavy.path, heavy.body)
+      reads++
+    }
   })
   const result = new Map<string, Figures>()
+  const start = performance.now()
   try {
     for (const t of others) result.set(t.name, await figures(service, t, CONTENDED))
   } finally {
     reading = false
     await Promise.all(readers)
   }
-  return result
+  return { figures: result, reads, seconds: (performance.now() - start) / 1000 }
 }
 
 interface Engine { name: string; env: Record<string, string>; database: (dataDir: string) => string; drop: () => Promise<void> }
@@ -220,10 +225,11 @@ function report(r: Awaited<ReturnType<typeof run>>): string {
     line([name, w.pages, w.first, w.last, ratio.toFixed(2), mark(ratio <= TARGET.deepPage)])
   }
   out.push(`\nfeed 附近 page 9000 asked with no page before it (counted from the top): p50 ${r.cold.p50} ms, p99 ${r.cold.p99} ms`)
-  out.push(`\nwhile ${READERS} clients read "${r.heaviest}" (the heaviest list) without pause:\n`)
+  out.push(`\nwhile ${READERS} clients read "${r.heaviest}" (the heaviest list) without pause ` +
+    `(${r.contended.reads} reads in ${r.contended.seconds.toFixed(1)} s):\n`)
   line(['endpoint', 'p50 alone', 'p99 alone', 'p50', 'p99', `p99 ≤ ${TARGET.othersP99} ms`])
   line(['---', '---:', '---:', '---:', '---:', '---'])
-  for (const [name, f] of r.contended) {
+  for (const [name, f] of r.contended.figures) {
     const alone = r.grown.get(name)!
     line([name, alone.p50, alone.p99, f.p50, f.p99, mark(f.p99 <= TARGET.othersP99)])
   }

@@ -38,9 +38,10 @@ export async function up(k: MigrationDb, engine: Engine): Promise<void> {
     .columns(['community_id', 'column_id', 'hidden', 'published_at', 'id', ...cards]).execute()
 
   // The staff's queue (open requests, oldest first) and what each of them completed.
-  await s.createIndex('repairs_open').on('repairs').columns(['community_id', 'created_at', 'id'])
+  // Each with what their filters read, so that a page's count reads the index alone.
+  await s.createIndex('repairs_open').on('repairs').columns(['community_id', 'created_at', 'id', 'staff_id', 'state'])
     .where(sql<SqlBool>`state IN (0, 1)`).execute()
-  await s.createIndex('repairs_done').on('repairs').columns(['staff_id', 'completed_at', 'id'])
+  await s.createIndex('repairs_done').on('repairs').columns(['staff_id', 'community_id', 'completed_at', 'id', 'state'])
     .where(sql<SqlBool>`state IN (2, 4)`).execute()
 
   // The marketplace search reads the goods on sale best-selling first.

@@ -24,6 +24,8 @@ export async function up(k: MigrationDb, engine: Engine): Promise<void> {
   await s.createIndex('community_posts_community_kind').on('community_posts').columns(['community_id', 'kind', 'created_at', 'id', 'removed_at']).where(live).execute()
   await s.createIndex('community_posts_city').on('community_posts').columns(['city_id', 'created_at', 'id', 'removed_at']).where(live).execute()
   await s.createIndex('community_posts_city_kind').on('community_posts').columns(['city_id', 'kind', 'created_at', 'id', 'removed_at']).where(live).execute()
+  // The newest posts of every community, which the property company reviews.
+  await s.createIndex('community_posts_recent').on('community_posts').columns(['created_at', 'id', 'removed_at']).where(live).execute()
   await s.createIndex('community_posts_member').on('community_posts').columns(['member_id', 'created_at', 'id', 'removed_at']).where(live).execute()
 
   await s.dropIndex('community_post_comments_post').execute()

@@ -31,6 +31,7 @@ import type { Database } from './schema.js'
 import { changeCounter, type ChangeCounter, type Changes } from './changes.js'
 import { beforePrepared, pageEnds, type Engine, type PageEnds, type Scope } from './scope.js'
 import { serviceQueries } from './services.js'
+import { readingDialect, readPool } from './sqlite-readers.js'
 import { sessionQueries } from './sessions.js'
 import { shopQueries } from './shops.js'
 import { siteQueries } from './sites.js'
@@ -257,12 +258,18 @@ function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): D
 }
 
 /** A Db on an open better-sqlite3 connection (tests keep it to serialize the file). */
-export function sqliteDb(raw: Sqlite, options: Pick<OpenOptions, 'log'> = {}): Db {
+export function sqliteDb(raw: Sqlite, options: Pick<OpenOptions, 'log' | 'readers'> = {}): Db {
   const changes = changeCounter()
   // Moves when another connection (the back office, another instance) commits to the file.
   const dataVersion = raw.prepare('PRAGMA data_version').pluck()
   changes.probeWith(() => dataVersion.get() as number)
-  const dialect = changes.dialect(new SqliteDialect({ database: cachingSqlite(raw) }))
+  const own = cachingSqlite(raw)
+  const readers = options.readers ?? 0
+  // A database in memory is this connection's alone: nothing else can read it.
+  const engine = readers > 0 && !raw.memory
+    ? readingDialect(new SqliteDialect({ database: own }), readPool(raw.name, readers), sql => own.prepare(sql).readonly)
+    : new SqliteDialect({ database: own })
+  const dialect = changes.dialect(engine)
   return wrap(new Kysely<Database>({ dialect, log: logOf(options) }), 'sqlite', changes)
 }
 
@@ -271,6 +278,8 @@ export interface OpenOptions {
   pool?: number
   /** Sees every statement run (the test of the lists' query plans). */
   log?: (query: CompiledQuery) => void
+  /** SQLite file: worker threads that make the plain reads off the event loop (sqlite-readers.ts); 0: none. */
+  readers?: number
 }
 
 const logOf = ({ log }: Pick<OpenOptions, 'log'>) => log && ((event: { query: CompiledQuery }) => log(event.query))

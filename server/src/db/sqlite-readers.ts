@@ -34,6 +34,8 @@ interface Pending { resolve(rows: unknown[]): void; reject(err: Error): void }
 
 export interface ReadPool {
   all(sql: string, parameters: readonly unknown[]): Promise<unknown[]>
+  /** False once every worker has stopped: the reads go back to the service's connection. */
+  readonly working: boolean
   close(): Promise<void>
 }
 
@@ -53,17 +55,25 @@ export function readPool(file: string, size: number): ReadPool {
       if (m.error) p.reject(Object.assign(new Error(m.error.message), { code: m.error.code }))
       else p.resolve(m.rows ?? [])
     })
-    worker.on('error', err => {
+    const entry = { worker, pending, alive: true }
+    const stop = (err: Error) => {
+      entry.alive = false
       for (const p of pending.values()) p.reject(err)
       pending.clear()
-    })
-    return { worker, pending }
+    }
+    worker.on('error', stop)
+    worker.on('exit', code => stop(new Error(`database reader stopped (${code})`)))
+    return entry
   })
+  const alive = () => workers.filter(w => w.alive)
   return {
+    get working() { return alive().length > 0 },
     all(sql, parameters) {
+      const live = alive()
+      if (live.length === 0) return Promise.reject(new Error('no database reader left'))
       // The least busy worker; ties go round.
-      let chosen = workers[next++ % workers.length]
-      for (const w of workers) if (w.pending.size < chosen.pending.size) chosen = w
+      let chosen = live[next++ % live.length]
+      for (const w of live) if (w.pending.size < chosen.pending.size) chosen = w
       const id = next
       return new Promise((resolve, reject) => {
         chosen.pending.set(id, { resolve, reject })
@@ -86,7 +96,7 @@ class SharingConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.held) return this.held.executeQuery<R>(query)
-    if (PLAIN_READ.test(query.sql) && this.driver.readsOnly(query.sql)) {
+    if (this.driver.pool.working && PLAIN_READ.test(query.sql) && this.driver.readsOnly(query.sql)) {
       return { rows: await this.driver.pool.all(query.sql, query.parameters) as R[] }
     }
     const own = await this.driver.inner.acquireConnection()

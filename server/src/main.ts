@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   privateFolder(settings.dataDir)
   const target = databaseTarget(settings)
   if (!isPostgresUrl(target)) privateDatabaseFile(target)
-  const db = openDatabase(target, { pool: settings.databasePool })
+  const db = openDatabase(target, { pool: settings.databasePool, readers: settings.sqliteReaders })
   await migrate(db)
 
   const accounts = await seedIfEmpty(db, {

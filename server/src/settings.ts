@@ -19,6 +19,8 @@ export interface Settings {
   databaseUrl: string
   /** Connections each instance keeps to PostgreSQL. */
   databasePool: number
+  /** Worker threads that read the SQLite file off the event loop; 0 reads on it. */
+  sqliteReaders: number
   /** Days a sign-in token stays valid; sign-out does not reach the service. */
   tokenDays: number
   /** Latest app version offered to phones. */
@@ -205,6 +207,7 @@ export function readSettings(env: Env = process.env): Settings {
     uploadsDir: resolve(text(env, 'DOVRANE_UPLOADS', join(dataDir, 'uploads'))),
     databaseUrl,
     databasePool: integer(env, 'DOVRANE_DATABASE_POOL', 10, 1, 1000),
+    sqliteReaders: integer(env, 'DOVRANE_SQLITE_READERS', 2, 0, 64),
     tokenDays: integer(env, 'DOVRANE_TOKEN_DAYS', 30, 1, 3650),
     appVersion,
     appPackageUrl: text(env, 'DOVRANE_APP_PACKAGE_URL', ''),

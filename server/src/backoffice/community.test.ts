@@ -67,7 +67,7 @@ describe('npm run admin -- activities, activity-approve, activity-refuse', () =>
 describe('npm run admin -- posts, post-remove', () => {
   it('takes a post off the feed and tells its author', async () => {
     const settings = await running()
-    const [post] = await t.db.posts.ofMember(residentId(), 1, 0)
+    const [post] = await t.db.posts.ofMember(residentId(), 1)
     const phone = await phoneOf(t, 'member', residentId(), 'demo-phone')
     const out = output()
     expect(await runBackoffice(['posts', '50'], settings)).toBe(0)

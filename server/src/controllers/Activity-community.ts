@@ -28,7 +28,7 @@ const pageOf = <T>(data: T[], p: number) => ok({ data, page: p, limit: PAGE_SIZE
 export const activity_list: Handler = async ctx => {
   const { page: p } = input(Page, ctx.body)
   const site = await siteOf(ctx)
-  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.published(site.id, PAGE_SIZE, offsetOf(p))), p)
+  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.published(site.id, PAGE_SIZE, p)), p)
 }
 
 /** The activities the member joined; each names the activity to open as `aj_actid`. */

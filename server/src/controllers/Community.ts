@@ -80,7 +80,7 @@ export const community_list: Handler = async ctx => {
   const member = await signedInMember(ctx)
   const posts = await ctx.db.posts.feed(
     form.near === 1 ? { communityId: site.id } : { cityId: site.cityId },
-    form.type === 0 ? null : form.type as PostKind, PAGE_SIZE, (form.page - 1) * PAGE_SIZE, form.last_id,
+    form.type === 0 ? null : form.type as PostKind, PAGE_SIZE, form.page, form.last_id,
   )
   return ok({ data: await postRecords(ctx, posts, member?.id), page: form.page, limit: PAGE_SIZE })
 }
@@ -231,7 +231,7 @@ const MyPosts = z.object({ page: page(), last_id: afterId() })
 
 export const my_community = resident(async ctx => {
   const { page: p, last_id: after } = input(MyPosts, ctx.body)
-  const posts = await ctx.db.posts.ofMember(ctx.member.id, PAGE_SIZE, (p - 1) * PAGE_SIZE, after)
+  const posts = await ctx.db.posts.ofMember(ctx.member.id, PAGE_SIZE, p, after)
   return ok({ data: await postRecords(ctx, posts, ctx.member.id), page: p, limit: PAGE_SIZE })
 })
 

@@ -1,7 +1,7 @@
 // News columns and banners of the current community.
 import { z } from 'zod'
 import type { Handler, RequestContext } from '../http/context.js'
-import type { Article, BannerType } from '../db/news.js'
+import type { ArticleCard, BannerType } from '../db/news.js'
 import { fail, ok } from '../http/envelope.js'
 import { formatDate } from '../rules/time.js'
 import { count, id, input, page, siteOf } from '../http/validate.js'
@@ -9,7 +9,7 @@ import { count, id, input, page, siteOf } from '../http/validate.js'
 export const PAGE_SIZE = 10
 
 /** An article as the lists show it. */
-function listItem(ctx: RequestContext, a: Article) {
+function listItem(ctx: RequestContext, a: ArticleCard) {
   return {
     n_id: a.id,
     fid: a.columnId,
@@ -28,7 +28,7 @@ export const news_list: Handler = async ctx => {
   const { fid, page: p } = input(NewsList, ctx.body)
   const site = await siteOf(ctx)
   if (!await ctx.db.news.column(fid)) return fail('栏目不存在')
-  const rows = await ctx.db.news.articles(site.id, fid, PAGE_SIZE, (p - 1) * PAGE_SIZE)
+  const rows = await ctx.db.news.cards(site.id, fid, PAGE_SIZE, p)
   return ok({ data: rows.map(a => listItem(ctx, a)), page: p, limit: PAGE_SIZE })
 }
 

@@ -66,10 +66,9 @@ const TaskList = z.object({
  */
 export const repair_list = staff(async ctx => {
   const { flg, page: p } = input(TaskList, ctx.body)
-  const offset = (p - 1) * PAGE_SIZE
   const rows = flg === TASK.waiting
-    ? await ctx.db.repairs.waitingFor(ctx.community.id, ctx.staff.id, PAGE_SIZE, offset)
-    : await ctx.db.repairs.doneBy(ctx.community.id, ctx.staff.id, PAGE_SIZE, offset)
+    ? await ctx.db.repairs.waitingFor(ctx.community.id, ctx.staff.id, PAGE_SIZE, p)
+    : await ctx.db.repairs.doneBy(ctx.community.id, ctx.staff.id, PAGE_SIZE, p)
   return ok({ data: await Promise.all(rows.map(r => task(ctx, r))), page: p, limit: PAGE_SIZE })
 })
 

@@ -61,7 +61,7 @@ const Search = z.object({ search: text('搜索内容不能超过30个字', 30), 
 export const search_goods: Handler = async ctx => {
   const { search, page: p } = input(Search, ctx.body)
   const site = await siteOf(ctx)
-  const goods = await ctx.db.shops.search(site.id, search, SEARCH_PAGE_SIZE, (p - 1) * SEARCH_PAGE_SIZE)
+  const goods = await ctx.db.shops.search(site.id, search, SEARCH_PAGE_SIZE, p)
   return ok({ data: goods.map(g => preview(ctx, g)), page: p, limit: SEARCH_PAGE_SIZE })
 }
 

@@ -2,7 +2,7 @@
 // page of cards at once), the comments, the activities residents publish and the review
 // of those by the property company.
 import { ACTIVITY_STATE, selectActivities, type Activity, type ActivityState } from './activities.js'
-import { idOf, prepared, updated, type Scope } from './scope.js'
+import { afterKey, idOf, keysetPage, prepared, updated, type Scope } from './scope.js'
 import { cursorOf, listedAfter } from './keyset.js'
 
 export interface ActivityComment {
@@ -73,9 +73,12 @@ export function activityBoardQueries(s: Scope) {
     q.orderBy('starts_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(offset)
   const many = async (q: ReturnType<typeof activities>) => (await q.execute()) as Activity[]
   return {
-    /** A page of a community's published activities, latest start first. */
-    published: (communityId: number, limit: number, offset: number): Promise<Activity[]> =>
-      many(newestFirst(activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published), limit, offset)),
+    /** Page `page` (from 1) of a community's published activities, latest start first. */
+    published: (communityId: number, limit: number, page = 1): Promise<Activity[]> =>
+      keysetPage(s, `activities:${communityId}:${limit}`, page, limit, (after, offset) => {
+        const q = activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
+        return many(newestFirst(after ? q.where(afterKey('starts_at', 'desc', 'activities.id', 'desc', after)) : q, limit, offset))
+      }, a => ({ at: a.startsAt, id: a.id })),
     /**
      * The activities a member published, in any state but withdrawn, the latest published
      * first: from `offset`, or after the activity `after` where it is given (one withdrawn

@@ -3,7 +3,7 @@
 // built from input.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type KyselyPlugin } from 'kysely'
 import pg from 'pg'
 import { accountQueries } from './accounts.js'
 import { addressQueries } from './addresses.js'
@@ -33,8 +33,9 @@ import { repairQueries } from './repairs.js'
 import { repeatQueries } from './repeats.js'
 import type { Database } from './schema.js'
 import { changeCounter, type ChangeCounter, type Changes } from './changes.js'
-import { beforePrepared, type Engine, type Scope } from './scope.js'
+import { beforePrepared, pageEnds, type Engine, type PageEnds, type Scope } from './scope.js'
 import { serviceQueries } from './services.js'
+import { readingDialect, readPool } from './sqlite-readers.js'
 import { sessionQueries } from './sessions.js'
 import { shopQueries } from './shops.js'
 import { siteQueries } from './sites.js'
@@ -235,20 +236,21 @@ function outsideTransactionsOnly(base: Kysely<Database>): KyselyPlugin {
 const RETRIED = new Set(['40001', '40P01']) // serialization failure, deadlock
 const MAX_TRIES = 20
 
-function bind(k: Kysely<Database>, engine: Engine, changes: Changes, run: Db['tx'], close: () => Promise<void>): Db {
-  const scope: Scope = { k, engine, atomic: fn => run(trx => fn(trx.kysely)) }
+function bind(k: Kysely<Database>, engine: Engine, changes: Changes, ends: PageEnds, run: Db['tx'], close: () => Promise<void>): Db {
+  const scope: Scope = { k, engine, atomic: fn => run(trx => fn(trx.kysely)), pageEnds: ends }
   return { ...queries(scope), engine, changes, kysely: k, tx: run, close }
 }
 
 function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): Db {
   const outer = base.withPlugin(outsideTransactionsOnly(base))
   beforePrepared.set(outer, () => refuseInsideTransaction(base))
+  const ends = pageEnds()
   const once = <T>(fn: (trx: Db) => Promise<T>, queued: boolean): Promise<T> => {
     const begin = engine === 'postgres'
       ? base.transaction().setIsolationLevel(queued ? 'read committed' : 'serializable')
       : base.transaction()
     return begin.execute(trx => {
-      const joined: Db = bind(trx, engine, changes, f => f(joined), async () => {})
+      const joined: Db = bind(trx, engine, changes, ends, f => f(joined), async () => {})
       return inTransaction.run(base, () => fn(joined))
     })
   }
@@ -264,26 +266,38 @@ function wrap(base: Kysely<Database>, engine: Engine, changes: ChangeCounter): D
       }
     }
   }
-  return bind(outer, engine, changes, tx, async () => {
+  return bind(outer, engine, changes, ends, tx, async () => {
     await changes.close()
     await base.destroy()
   })
 }
 
 /** A Db on an open better-sqlite3 connection (tests keep it to serialize the file). */
-export function sqliteDb(raw: Sqlite): Db {
+export function sqliteDb(raw: Sqlite, options: Pick<OpenOptions, 'log' | 'readers'> = {}): Db {
   const changes = changeCounter()
   // Moves when another connection (the back office, another instance) commits to the file.
   const dataVersion = raw.prepare('PRAGMA data_version').pluck()
   changes.probeWith(() => dataVersion.get() as number)
-  const dialect = changes.dialect(new SqliteDialect({ database: cachingSqlite(raw) }))
-  return wrap(new Kysely<Database>({ dialect }), 'sqlite', changes)
+  const own = cachingSqlite(raw)
+  const readers = options.readers ?? 0
+  // A database in memory is this connection's alone: nothing else can read it.
+  const engine = readers > 0 && !raw.memory
+    ? readingDialect(new SqliteDialect({ database: own }), readPool(raw.name, readers), sql => own.prepare(sql).readonly)
+    : new SqliteDialect({ database: own })
+  const dialect = changes.dialect(engine)
+  return wrap(new Kysely<Database>({ dialect, log: logOf(options) }), 'sqlite', changes)
 }
 
 export interface OpenOptions {
   /** Connections to keep open to PostgreSQL. */
   pool?: number
+  /** Sees every statement run (the test of the lists' query plans). */
+  log?: (query: CompiledQuery) => void
+  /** SQLite file: worker threads that make the plain reads off the event loop (sqlite-readers.ts); 0: none. */
+  readers?: number
 }
+
+const logOf = ({ log }: Pick<OpenOptions, 'log'>) => log && ((event: { query: CompiledQuery }) => log(event.query))
 
 /**
  * Opens the database named by `target`: a `postgres://` or `postgresql://` URL, a SQLite file
@@ -294,12 +308,12 @@ export function openDatabase(target: string | Buffer, options: OpenOptions = {})
   if (typeof target === 'string' && isPostgresUrl(target)) {
     const pool = postgresPool(target, options.pool ?? 10)
     const changes = changeCounter()
-    const base = new Kysely<Database>({ dialect: changes.dialect(new PostgresDialect({ pool })) })
+    const base = new Kysely<Database>({ dialect: changes.dialect(new PostgresDialect({ pool })), log: logOf(options) })
     changes.announceWith(base, (channel, onNotice) => listenOn(target, channel, onNotice))
     const db = wrap(base, 'postgres', changes)
     return { ...db, listen: (channel, onNotice) => listenOn(target, channel, onNotice) }
   }
-  return sqliteDb(tuneSqlite(new BetterSqlite3(target)))
+  return sqliteDb(tuneSqlite(new BetterSqlite3(target)), options)
 }
 
 export { migrate } from './migrate.js'

@@ -3,7 +3,7 @@
 import { sql } from 'kysely'
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
-import { prepared, type Scope } from './scope.js'
+import { afterKey, keysetPage, prepared, type Scope } from './scope.js'
 
 export type BannerType = 1 | 2 | 3 | 4
 
@@ -20,6 +20,9 @@ export interface NewsColumn {
   id: number
   name: string
 }
+
+/** An article as a list shows it: everything but its text. */
+export type ArticleCard = Omit<Article, 'content' | 'video'>
 
 export interface Article {
   id: number
@@ -44,6 +47,16 @@ const columnPage = prepared((k, communityId: number, columnId: number, limit: nu
   selectArticles(k).where('community_id', '=', communityId).where('column_id', '=', columnId)
     .orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset))
 
+// A list page reads what the index carries, never an article's text.
+const selectCards = (k: Kysely<Database>, communityId: number, columnId: number) => k.selectFrom('news_articles')
+  .select(['id', 'column_id as columnId', 'community_id as communityId', 'title', 'summary', 'picture', 'hits', 'published_at as publishedAt'])
+  .where('community_id', '=', communityId).where('column_id', '=', columnId).where('hidden', '=', 0)
+  .orderBy('published_at', 'desc').orderBy('id', 'desc')
+const cardsFromTop = prepared((k, communityId: number, columnId: number, limit: number, offset: number) =>
+  selectCards(k, communityId, columnId).limit(limit).offset(offset))
+const cardsAfter = prepared((k, communityId: number, columnId: number, at: number, id: number, limit: number) =>
+  selectCards(k, communityId, columnId).where(afterKey('published_at', 'desc', 'id', 'desc', { at, id })).limit(limit))
+
 export function newsQueries(s: Scope) {
   const { k } = s
   const articles = () => selectArticles(k)
@@ -56,6 +69,13 @@ export function newsQueries(s: Scope) {
     /** One page of a column, newest first. */
     articles: (communityId: number, columnId: number, limit: number, offset = 0): Promise<Article[]> =>
       columnPage.rows(s, communityId, columnId, limit, offset),
+    /** Page `page` (from 1) of a column's list, newest first. */
+    cards: (communityId: number, columnId: number, limit: number, page: number): Promise<ArticleCard[]> =>
+      keysetPage(s, `news:${communityId}:${columnId}:${limit}`, page, limit,
+        (after, offset) => after
+          ? cardsAfter.rows(s, communityId, columnId, after.at, after.id, limit)
+          : cardsFromTop.rows(s, communityId, columnId, limit, offset),
+        a => ({ at: a.publishedAt, id: a.id })),
     article: (id: number): Promise<Article | undefined> => articles().where('id', '=', id).executeTakeFirst(),
     addHit: async (id: number): Promise<void> => {
       await k.updateTable('news_articles').set({ hits: sql`hits + 1` }).where('id', '=', id).execute()

@@ -1,7 +1,7 @@
 // The community feed: residents' posts with their likes and comments. A post is never
 // deleted, only marked removed (by its author or the property company), so its likes and
 // comments keep their rows and it leaves every list at once.
-import { deleted, idOf, inserted, stringList, updated, type Scope } from './scope.js'
+import { afterKey, deleted, idOf, inserted, keysetPage, stringList, updated, type RowKey, type Scope } from './scope.js'
 import type { PostKind } from '../rules/community.js'
 import { cursorOf, listedAfter } from './keyset.js'
 
@@ -52,7 +52,10 @@ export type FeedScope = { communityId: number } | { cityId: number }
 type Row = Omit<Post, 'photos' | 'kind'> & { photos: string; kind: number }
 const toPost = (r: Row): Post => ({ ...r, kind: r.kind as PostKind, photos: stringList(r.photos) })
 
-export function postQueries({ k }: Scope) {
+const keyOf = (p: Post): RowKey => ({ at: p.createdAt, id: p.id })
+
+export function postQueries(s: Scope) {
+  const { k } = s
   const live = () => k.selectFrom('community_posts as p')
     .innerJoin('members as m', 'm.id', 'p.member_id')
     .innerJoin('communities as c', 'c.id', 'p.community_id')
@@ -62,43 +65,69 @@ export function postQueries({ k }: Scope) {
       'p.category_id as categoryId', 'p.created_at as createdAt',
     ])
     .where('p.removed_at', 'is', null)
+  const newestFirst = (q: ReturnType<typeof live>, limit: number, offset: number) =>
+    q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(offset)
+  /** A page of posts newest first, each page read on from where the one before ended. */
+  const newestPage = (list: string, q: ReturnType<typeof live>, limit: number, page: number, keys?: ReturnType<typeof postKeys>) =>
+    keysetPage(s, list, page, limit, async (after, offset) =>
+      (await newestFirst(after ? q.where(afterKey('p.created_at', 'desc', 'p.id', 'desc', after)) : q, limit, offset).execute())
+        .map(toPost), keyOf,
+    keys && (skip => keys.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(1).offset(skip).executeTakeFirst()))
+  // The same posts' keys alone, which their index holds.
+  const postKeys = () => k.selectFrom('community_posts as p').select(['p.created_at as at', 'p.id as id']).where('p.removed_at', 'is', null)
   /**
-   * Newest first, from `offset`, or after the post `after` where it is given: posts added or
-   * taken down meanwhile then move no other post from one page to the next.
+   * The page after the post `after` the phone names, newest first: posts added or taken down
+   * meanwhile then move no other post from one page to the next. Undefined when `after` names no
+   * post of the list (then the page number decides).
    */
-  const newestFirst = async (q: ReturnType<typeof live>, limit: number, offset: number, after?: number, memberId?: number) => {
+  const newestAfter = async (q: ReturnType<typeof live>, limit: number, after?: number, memberId?: number) => {
     const from = await cursorOf(k, 'community_posts', after, memberId === undefined ? undefined : { column: 'member_id', values: [memberId] })
-    if (from) q = q.where(listedAfter('p.created_at', 'p.id', from))
-    return q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(from ? 0 : offset)
+    return from ? (await newestFirst(q.where(listedAfter('p.created_at', 'p.id', from)), limit, 0).execute()).map(toPost) : undefined
   }
   const comments = () => k.selectFrom('community_post_comments as cc')
     .innerJoin('members as m', 'm.id', 'cc.member_id')
     .select(['cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'm.nickname', 'm.avatar', 'cc.content', 'cc.created_at as createdAt'])
 
   return {
-    add: (p: NewPost): Promise<number> => idOf(k.insertInto('community_posts').values({
-      community_id: p.communityId, member_id: p.memberId, kind: p.kind, title: p.title ?? '', content: p.content,
+    add: (p: NewPost): Promise<number> => idOf(k.insertInto('community_posts').values(eb => ({
+      community_id: p.communityId,
+      city_id: eb.selectFrom('communities').select('city_id').where('id', '=', p.communityId),
+      member_id: p.memberId, kind: p.kind, title: p.title ?? '', content: p.content,
       photos: JSON.stringify(p.photos ?? []), price_cents: p.priceCents ?? 0, is_new: p.isNew ? 1 : 0,
       category_id: p.categoryId ?? null, created_at: p.createdAt,
-    }).returning('id').executeTakeFirstOrThrow()),
+    })).returning('id').executeTakeFirstOrThrow()),
 
     /** A post that has not been removed. */
     byId: async (id: number): Promise<Post | undefined> => {
       const row = await live().where('p.id', '=', id).executeTakeFirst()
       return row && toPost(row)
     },
-    /** A page of the feed, newest first; `kind` null: every kind. */
-    feed: async (scope: FeedScope, kind: PostKind | null, limit: number, offset: number, after?: number): Promise<Post[]> => {
+    /** Page `page` (from 1) of the feed, newest first; `kind` null: every kind. */
+    feed: async (scope: FeedScope, kind: PostKind | null, limit: number, page = 1, after?: number): Promise<Post[]> => {
       let q = live()
-      q = 'communityId' in scope ? q.where('p.community_id', '=', scope.communityId) : q.where('c.city_id', '=', scope.cityId)
-      if (kind !== null) q = q.where('p.kind', '=', kind)
-      return (await (await newestFirst(q, limit, offset, after)).execute()).map(toPost)
+      let keys = postKeys()
+      if ('communityId' in scope) {
+        q = q.where('p.community_id', '=', scope.communityId)
+        keys = keys.where('p.community_id', '=', scope.communityId)
+      } else {
+        q = q.where('p.city_id', '=', scope.cityId)
+        keys = keys.where('p.city_id', '=', scope.cityId)
+      }
+      if (kind !== null) {
+        q = q.where('p.kind', '=', kind)
+        keys = keys.where('p.kind', '=', kind)
+      }
+      const list = 'communityId' in scope ? `feed:community:${scope.communityId}` : `feed:city:${scope.cityId}`
+      return await newestAfter(q, limit, after) ?? newestPage(`${list}:${kind ?? 'all'}:${limit}`, q, limit, page, keys)
     },
-    /** The member's own posts of every kind and community, newest first. */
-    ofMember: async (memberId: number, limit: number, offset: number, after?: number): Promise<Post[]> =>
-      (await (await newestFirst(live().where('p.member_id', '=', memberId), limit, offset, after, memberId)).execute()).map(toPost),
+    /** Page `page` of the member's own posts of every kind and community, newest first. */
+    ofMember: async (memberId: number, limit: number, page = 1, after?: number): Promise<Post[]> => {
+      const q = live().where('p.member_id', '=', memberId)
+      return await newestAfter(q, limit, after, memberId)
+        ?? newestPage(`posts-of:${memberId}:${limit}`, q, limit, page, postKeys().where('p.member_id', '=', memberId))
+    },
     /** The newest posts of every community, for the property company's review. */
-    latest: async (limit: number): Promise<Post[]> => (await (await newestFirst(live(), limit, 0)).execute()).map(toPost),
+    latest: async (limit: number): Promise<Post[]> => (await newestFirst(live(), limit, 0).execute()).map(toPost),
 
     /** The author takes their own post down; false when it is not theirs or gone already. */
     removeOwn: async (id: number, memberId: number, at: number): Promise<boolean> =>

@@ -1,9 +1,9 @@
 // Repair types, repair requests and the fee standard. Every change of a request's state is
 // one conditional UPDATE that names the state it leaves, so two people acting at once (a
 // resident withdrawing while staff complete) can never both succeed.
-import type { Kysely } from 'kysely'
+import { sql, type Kysely, type SqlBool } from 'kysely'
 import type { Database } from './schema.js'
-import { prepared, stringList, updated, type Scope } from './scope.js'
+import { afterKey, keysetPage, prepared, stringList, updated, type Scope } from './scope.js'
 
 export type RepairArea = 1 | 2
 export const AREA = { home: 1, public: 2 } as const
@@ -80,6 +80,12 @@ const selectRepairs = (k: Kysely<Database>) => k.selectFrom('repairs as r')
     'r.created_at as createdAt',
   ])
 
+// Spelled out, not bound: the queue's indexes cover these states only, which the planner must see.
+const stateIn = (states: RepairState[]) => (column: string) =>
+  sql<SqlBool>`${sql.ref(column)} IN (${sql.join(states.map(v => sql.lit(v)))})`
+const isOpen = stateIn(OPEN)
+const isDone = stateIn(DONE)
+
 const CLOSED: RepairState[] = [REPAIR_STATE.completed, REPAIR_STATE.withdrawn, REPAIR_STATE.evaluated]
 // A resident's list is read whenever the repairs page opens: compiled once for each of its two kinds.
 const memberList = (states: RepairState[]) => prepared((k, memberId: number, communityId: number, roomId: number, limit: number, offset: number) =>
@@ -115,19 +121,37 @@ export function repairQueries(s: Scope) {
      */
     ofMember: async (q: { memberId: number; communityId: number; roomId: number; open: boolean; limit: number; offset: number }): Promise<Repair[]> =>
       (await (q.open ? openOfMember : closedOfMember).rows(s, q.memberId, q.communityId, q.roomId, q.limit, q.offset)).map(toRepair),
-    /** A staff member's queue: the community's open requests not assigned to a colleague, oldest first. */
-    waitingFor: (communityId: number, staffId: number, limit: number, offset: number): Promise<Repair[]> =>
-      many(repairs().where('r.community_id', '=', communityId).where('r.state', 'in', OPEN)
+    /**
+     * Page `page` (from 1) of a staff member's queue: the community's open requests not
+     * assigned to a colleague, oldest first.
+     */
+    waitingFor: (communityId: number, staffId: number, limit: number, page = 1): Promise<Repair[]> =>
+      keysetPage(s, `repairs-waiting:${communityId}:${staffId}:${limit}`, page, limit, (after, offset) => {
+        let q = repairs().where('r.community_id', '=', communityId).where(isOpen('r.state'))
+          .where(eb => eb.or([eb('r.staff_id', 'is', null), eb('r.staff_id', '=', staffId)]))
+        if (after) q = q.where(afterKey('r.created_at', 'asc', 'r.id', 'asc', after))
+        return many(q.orderBy('r.created_at').orderBy('r.id').limit(limit).offset(offset))
+      }, r => ({ at: r.createdAt, id: r.id }), skip => k.selectFrom('repairs as r').select(['r.created_at as at', 'r.id as id'])
+        .where('r.community_id', '=', communityId).where(isOpen('r.state'))
         .where(eb => eb.or([eb('r.staff_id', 'is', null), eb('r.staff_id', '=', staffId)]))
-        .orderBy('r.created_at').orderBy('r.id').limit(limit).offset(offset)),
+        .orderBy('r.created_at').orderBy('r.id').limit(1).offset(skip).executeTakeFirst()),
     countWaitingFor: async (communityId: number, staffId: number): Promise<number> =>
       (await k.selectFrom('repairs').select(eb => eb.fn.countAll<number>().as('n'))
-        .where('community_id', '=', communityId).where('state', 'in', OPEN)
+        .where('community_id', '=', communityId).where(isOpen('state'))
         .where(eb => eb.or([eb('staff_id', 'is', null), eb('staff_id', '=', staffId)]))
         .executeTakeFirstOrThrow()).n,
-    doneBy: (communityId: number, staffId: number, limit: number, offset: number): Promise<Repair[]> =>
-      many(repairs().where('r.community_id', '=', communityId).where('r.state', 'in', DONE).where('r.staff_id', '=', staffId)
-        .orderBy('r.completed_at', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset)),
+    /** Page `page` (from 1) of what a staff member completed, the latest first. */
+    doneBy: (communityId: number, staffId: number, limit: number, page = 1): Promise<Repair[]> =>
+      keysetPage(s, `repairs-done:${communityId}:${staffId}:${limit}`, page, limit, (after, offset) => {
+        let q = repairs().where('r.staff_id', '=', staffId).where(isDone('r.state')).where('r.community_id', '=', communityId)
+        if (after) q = q.where(afterKey('r.completed_at', 'desc', 'r.id', 'desc', after))
+        return many(q.orderBy('r.completed_at', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset))
+      }, r => ({ at: r.completedAt ?? 0, id: r.id }), async skip => {
+        const key = await k.selectFrom('repairs as r').select(['r.completed_at as at', 'r.id as id'])
+          .where('r.staff_id', '=', staffId).where(isDone('r.state')).where('r.community_id', '=', communityId)
+          .orderBy('r.completed_at', 'desc').orderBy('r.id', 'desc').limit(1).offset(skip).executeTakeFirst()
+        return key && { at: key.at ?? 0, id: key.id }
+      }),
 
     add: async (r: NewRepair): Promise<number> =>
       (await k.insertInto('repairs').values({

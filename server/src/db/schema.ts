@@ -544,6 +544,8 @@ export interface PaymentsTable {
 export interface CommunityPostsTable {
   id: Id
   community_id: number
+  /** The community's city, kept on the post for the city-wide feed's index. */
+  city_id: number
   member_id: number
   /** 1 a post, 2 an idle item, 4 a house to let. */
   kind: number

@@ -1,5 +1,6 @@
 // What every query module is built on: a Kysely bound to the database or to one transaction,
 // and the engine underneath, for the few expressions the two engines spell differently.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { CompiledQuery, sql, type Compilable, type DeleteResult, type Expression, type InsertResult, type Kysely, type SqlBool, type UpdateResult } from 'kysely'
 import type { Database } from './schema.js'
 
@@ -11,6 +12,103 @@ export interface Scope {
   engine: Engine
   /** Runs fn in one transaction (the one already open, when bound to one); see `Db.tx`. */
   atomic<T>(fn: (k: Kysely<Database>) => Promise<T>): Promise<T>
+  /** Where the pages of the lists last answered ended (`keysetPage`); without it every page counts from the top. */
+  pageEnds?: PageEnds
+}
+
+// ---- pages of a list -------------------------------------------------------------------------
+
+/** The sort key of a list's row: its order column and its id, which breaks ties. */
+export interface RowKey {
+  at: number
+  id: number
+}
+
+/**
+ * Where each page of each list ended when it was last answered. The app only ever asks for the
+ * page after the one it shows, so the page before is almost always here, and the next page is
+ * read from that key in the list's index, never by counting and skipping the rows before it.
+ */
+export interface PageEnds {
+  get(list: string, page: number): RowKey | undefined
+  set(list: string, page: number, key: RowKey): void
+  readonly size: number
+}
+
+/** A bounded memory of page ends: the least recently used go first. */
+export function pageEnds(max = 20_000): PageEnds {
+  const ends = new Map<string, RowKey>()
+  const slot = (list: string, page: number) => `${list}#${page}`
+  return {
+    get(list, page) {
+      const name = slot(list, page)
+      const key = ends.get(name)
+      if (key) {
+        ends.delete(name)
+        ends.set(name, key)
+      }
+      return key
+    },
+    set(list, page, key) {
+      const name = slot(list, page)
+      ends.delete(name)
+      ends.set(name, key)
+      if (ends.size > max) ends.delete(ends.keys().next().value!)
+    },
+    get size() { return ends.size },
+  }
+}
+
+/**
+ * Held while one answer is made: whether a page of it was read on from where an earlier answer
+ * ended. Such an answer depends on which pages were asked before, not only on the data, so it
+ * must not be kept and sent again (http/answer-cache.ts): another phone asking for the same
+ * page after reading another first page would get rows it skipped or saw already.
+ */
+export const readOnFromEarlier = new AsyncLocalStorage<{ earlier: boolean }>()
+
+/**
+ * Page `page` (from 1) of a list of `limit` rows. `read(after, offset)` reads the rows that
+ * follow `after` in the list's order, or, without it, those after the first `offset`. Page 1
+ * needs neither; a later page starts after the row that ended the page before it as last
+ * answered: with rows written in between, that is the page that follows what the phone shows,
+ * where counting from the top would repeat or skip rows. Only a page whose page before was
+ * never answered here (another instance answered it, or the service restarted) is counted:
+ * with `seek(skip)`, the key of the row after the first `skip`, the count reads the index only.
+ */
+export async function keysetPage<R>(
+  s: Scope, list: string, page: number, limit: number,
+  read: (after: RowKey | undefined, offset: number) => Promise<R[]>, keyOf: (row: R) => RowKey,
+  seek?: (skip: number) => Promise<RowKey | undefined>,
+): Promise<R[]> {
+  const after = page > 1 ? s.pageEnds?.get(list, page - 1) : undefined
+  let rows: R[]
+  if (after) {
+    const answer = readOnFromEarlier.getStore()
+    if (answer) answer.earlier = true
+    rows = await read(after, 0)
+  } else if (page > 1 && seek) {
+    // Counting goes through the list's index alone, without reading the rows it skips.
+    const end = await seek((page - 1) * limit - 1)
+    rows = end ? await read(end, 0) : []
+  } else {
+    rows = await read(undefined, (page - 1) * limit)
+  }
+  if (rows.length === limit && limit > 0) s.pageEnds?.set(list, page, keyOf(rows[rows.length - 1]))
+  return rows
+}
+
+/**
+ * The rows after `key` in an order of (`at` column, `id` column) in the given directions. The
+ * first term is a range of the list's index; the second only decides among the rows of the
+ * key's own `at`.
+ */
+export function afterKey(atColumn: string, atOrder: 'asc' | 'desc', idColumn: string, idOrder: 'asc' | 'desc', key: RowKey): Expression<SqlBool> {
+  const at = sql.ref(atColumn)
+  const id = sql.ref(idColumn)
+  const atOp = sql.raw(atOrder === 'asc' ? '>' : '<')
+  const idOp = sql.raw(idOrder === 'asc' ? '>' : '<')
+  return sql<SqlBool>`(${at} ${atOp}= ${key.at} AND (${at} ${atOp} ${key.at} OR ${id} ${idOp} ${key.id}))`
 }
 
 // ---- statements compiled once --------------------------------------------------------------

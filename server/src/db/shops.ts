@@ -1,7 +1,8 @@
 // The marketplace's catalogue: shop categories, each community's shops, their shelves and
 // goods. Lists are one community's; a hidden shop is as absent as a missing one. Stock is
 // taken and given back by conditional UPDATEs, so two orders can never sell one last piece.
-import { containsIgnoringCase, stringList, updated, type Scope } from './scope.js'
+import { sql, type SqlBool } from 'kysely'
+import { afterKey, containsIgnoringCase, keysetPage, stringList, updated, type Scope } from './scope.js'
 
 export interface ShopCategory {
   id: number
@@ -146,12 +147,23 @@ export function shopQueries(s: Scope) {
       const row = await goods().where('g.id', '=', id).executeTakeFirst()
       return row && toGoods(row)
     },
-    /** Goods on sale in the community's shops whose name holds the text (any case of Latin letters). */
-    search: async (communityId: number, text: string, limit: number, offset: number): Promise<Goods[]> =>
-      (await goods().innerJoin('shops as s', 's.id', 'g.shop_id')
-        .where('s.community_id', '=', communityId).where('s.hidden', '=', 0).where('g.on_sale', '=', 1)
-        .where(containsIgnoringCase(s, 'g.title', text))
-        .orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods),
+    /**
+     * Page `page` (from 1) of the goods on sale in the community's shops whose name holds the
+     * text (any case of Latin letters), best-selling first: read in the order of an index of the
+     * goods on sale, so a page stops as soon as it is full.
+     */
+    search: (communityId: number, text: string, limit: number, page = 1): Promise<Goods[]> =>
+      keysetPage(s, `goods-search:${communityId}:${limit}:${text}`, page, limit, async (after, offset) => {
+        let q = goods()
+          // Spelled out, not bound: the index covers the goods on sale only, which the planner must see.
+          .where(sql<SqlBool>`g.on_sale = 1`)
+          // A test per item, not a list of the shops' ids: a list would have the goods read shop by shop and sorted.
+          .where(eb => eb.exists(eb.selectFrom('shops').select('shops.id').whereRef('shops.id', '=', 'g.shop_id')
+            .where('shops.community_id', '=', communityId).where('shops.hidden', '=', 0)))
+          .where(containsIgnoringCase(s, 'g.title', text))
+        if (after) q = q.where(afterKey('g.sales', 'desc', 'g.id', 'asc', after))
+        return (await q.orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods)
+      }, g => ({ at: g.sales, id: g.id })),
     /** Goods of one shop in one statement; answers each title's id. */
     addGoods: async (list: NewGoods[]): Promise<Map<string, number>> =>
       list.length === 0 ? new Map() : new Map((await k.insertInto('goods').values(list.map(x => ({

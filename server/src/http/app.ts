@@ -137,7 +137,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const given = options.database
   const ownDatabase = typeof given === 'string' || given === undefined || Buffer.isBuffer(given)
   if (typeof given === 'string' && !isPostgresUrl(given)) privateDatabaseFile(given)
-  const db: Db = ownDatabase ? openDatabase(given ?? ':memory:', { pool: options.databasePool }) : given
+  const db: Db = ownDatabase ? openDatabase(given ?? ':memory:', { pool: options.databasePool, readers: settings.sqliteReaders }) : given
   const now = options.now ?? Date.now
 
   const app = Fastify({

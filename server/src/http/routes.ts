@@ -30,6 +30,7 @@ import { fail, MESSAGES, Refusal, STATUS } from './envelope.js'
 import { markPhotosUsed } from './photos.js'
 import { registerTextPages } from './text-pages.js'
 import { bodyProblem } from './validate.js'
+import { readOnFromEarlier } from '../db/scope.js'
 
 /**
  * `Controller/action` as the app writes it, and the handler. An endpoint that creates records
@@ -234,17 +235,20 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
         ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),
       }
       let answer
+      const made = { earlier: false }
       try {
-        answer = guarded ? await answerOnce(ctx, path, async () => handler(ctx)) : await handler(ctx)
+        const run = async () => guarded ? answerOnce(ctx, path, async () => handler(ctx)) : handler(ctx)
+        answer = kept ? await readOnFromEarlier.run(made, run) : await run()
       } catch (err) {
         if (err instanceof Refusal) return err.envelope
         throw err
       }
       await markPhotosUsed(ctx, answer)
-      if (kept && version !== null && Number(answer.status) === STATUS.ok) {
-        const made = kept.put(key, JSON.stringify(answer), version, services.now())
-        keptAnswerOf.set(reply, made)
-        return reply.type(JSON_TYPE).send(made.json)
+      // A page read on from where an earlier answer ended depends on that answer, not only on the data.
+      if (kept && version !== null && Number(answer.status) === STATUS.ok && !made.earlier) {
+        const keptAnswer = kept.put(key, JSON.stringify(answer), version, services.now())
+        keptAnswerOf.set(reply, keptAnswer)
+        return reply.type(JSON_TYPE).send(keptAnswer.json)
       }
       return answer
     })

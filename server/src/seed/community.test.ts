@@ -16,7 +16,7 @@ it('gives every community a living feed and activities open, full and finished',
   const resident = (await db.members.byTel(DEMO_RESIDENT_TEL))!
   for (const city of await db.sites.cities()) {
     for (const c of await db.sites.communities(city.id)) {
-      const posts = await db.posts.feed({ communityId: c.id }, null, 50, 0)
+      const posts = await db.posts.feed({ communityId: c.id }, null, 50)
       expect(new Set(posts.map(p => p.kind)), c.name).toEqual(new Set([1, 2, 4]))
       expect(posts.every(p => p.createdAt <= now)).toBe(true)
       const ids = posts.map(p => p.id)
@@ -25,7 +25,7 @@ it('gives every community a living feed and activities open, full and finished',
       expect(commenters.length, c.name).toBeGreaterThanOrEqual(2)
       expect(likers.length, c.name).toBeGreaterThanOrEqual(2)
 
-      const activities = await db.activityBoard.published(c.id, 50, 0)
+      const activities = await db.activityBoard.published(c.id, 50)
       const crowds = await db.activityBoard.crowds(activities.map(a => a.id), 5)
       const flag = (a: (typeof activities)[number]) => activityFlag(a, now, crowds.counts.get(a.id) ?? 0)
       const beforeSignUpEnds = activities.filter(a => now < a.signupEndsAt)
@@ -36,7 +36,7 @@ it('gives every community a living feed and activities open, full and finished',
     }
   }
   // The demo resident has posts and activities of their own, one waiting for the back office.
-  expect((await db.posts.ofMember(resident.id, 10, 0)).length).toBeGreaterThan(0)
+  expect((await db.posts.ofMember(resident.id, 10)).length).toBeGreaterThan(0)
   expect((await db.activityBoard.ofMember(resident.id, 10, 0)).map(a => a.state).sort()).toEqual([ACTIVITY_STATE.waiting, ACTIVITY_STATE.published])
   // Every photo is one of the drawings shipped.
   const photos = (await k.selectFrom('community_posts').select('photos').execute()).flatMap(r => JSON.parse(r.photos) as string[])

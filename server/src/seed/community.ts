@@ -46,7 +46,7 @@ const ACTIVITY_COMMENTS = [
 
 /** Comments on the property company's activities; the first gets more than a detail page shows. */
 async function seedActivityComments(db: Db, communityId: number, people: number[], now: number) {
-  const activities = await db.activityBoard.published(communityId, 20, 0)
+  const activities = await db.activityBoard.published(communityId, 20)
   for (const [i, a] of activities.entries()) {
     const count = i === 0 ? ACTIVITY_COMMENTS.length : (i % 3) + 1
     for (let j = 0; j < count; j++) {

@@ -29,7 +29,7 @@ describe('the demo repairs', () => {
         const staff = (await db.staff.ofCommunity(c.id))[0]
         // Every staff member has work waiting and work done.
         expect(await db.repairs.countWaitingFor(c.id, staff.id), c.name).toBeGreaterThan(0)
-        expect((await db.repairs.doneBy(c.id, staff.id, 10, 0)).length, c.name).toBeGreaterThan(0)
+        expect((await db.repairs.doneBy(c.id, staff.id, 10)).length, c.name).toBeGreaterThan(0)
       }
     }
     expect((await db.repairs.types(1)).length).toBeGreaterThan(3)

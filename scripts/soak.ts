@@ -253,8 +253,20 @@ async function fuzz(store: Store, services: Service[], f: Figures, tokens: Set<s
     }
   }
   f.crashes += services.filter(gone).length
-  f.handlerErrors = services.reduce((n, s) => n + (s.output().match(/"msg":"request failed"/g) ?? []).length, 0)
+  const errors = services.flatMap(s => s.output().split('\n').filter(l => l.includes('"msg":"request failed"')))
+  f.handlerErrors = errors.length
+  for (const line of errors.slice(0, 10)) failures.push(`handler error: ${describeError(line)}`)
   for (const line of failures.slice(0, 20)) console.log(`  ! ${line}`)
+}
+
+/** A logged handler error, shortly: the request and the error's first words. */
+function describeError(line: string): string {
+  try {
+    const entry = JSON.parse(line) as { req?: { url?: string }; url?: string; err?: { message?: string; stack?: string } }
+    return `${entry.req?.url ?? entry.url ?? '?'}: ${(entry.err?.message ?? '').slice(0, 200)} ${(entry.err?.stack ?? '').split('\n').slice(1, 4).join(' ').slice(0, 300)}`
+  } catch {
+    return line.slice(0, 300)
+  }
 }
 
 const pause = (ms: number) => new Promise(r => setTimeout(r, ms))
@@ -338,7 +350,8 @@ function scanLogs(store: Store, tokens: Set<string>, f: Figures): void {
     const hit = lines.find(l => pattern.test(l))
     if (hit) {
       f.secretsInLogs++
-      console.log(`  ! a ${kind} in a log: ${hit.slice(0, 160)}`)
+      const at = hit.search(pattern)
+      console.log(`  ! a ${kind} in a log: ${hit.slice(0, 100)} ... ${hit.slice(Math.max(100, at - 100), at + 100)}`)
     }
   }
 }

@@ -151,8 +151,13 @@ function generated(rnd: ReturnType<typeof random>, name: string, auth: Auth) {
     const value = rnd.pick(VALUES[rnd.pick(KINDS)])
     body[field] = value
   }
-  for (const key of ['pwd', 'password', 'newpwd', 'oldpwd'] as const) {
-    if (typeof body[key] === 'string' && (body[key] as string).startsWith('soak-')) sentPasswords.add(body[key] as string)
+  // A password made up for a password field is one of its own: the same text may go in a name
+  // field too, where the log keeps it, and there it is no password.
+  for (const key of ['pwd', 'password', 'newpwd', 'oldpwd', 'repeatpwd'] as const) {
+    if (typeof body[key] === 'string' && (body[key] as string).startsWith('soak-')) {
+      body[key] = `${body[key] as string}-${sentPasswords.size}`
+      sentPasswords.add(body[key] as string)
+    }
   }
   const mode = SIGNED_OUT_ONLY.has(name) ? 'none' : rnd.pick(['none', 'resident', 'staff', 'both'] as const)
   const signed = { ...body, ...(mode === 'resident' || mode === 'both' ? auth.resident : {}), ...(mode === 'staff' || mode === 'both' ? auth.staff : {}) }

@@ -194,6 +194,7 @@ interface Figures {
   crashes: number
   handlerErrors: number
   refusedThatChanged: number
+  changesNoted: number
   writers: number
   answeredWrites: number
   answeredAfterRestart: number
@@ -257,6 +258,8 @@ async function fuzz(store: Store, services: Service[], f: Figures, tokens: Set<s
       failures.push(`${name}: refused (${answer.body.message}) but changed ${tables}: ${text.slice(0, 160)}`)
     }
   }
+  // The answered writes left their marks: the triggers are there and fire.
+  f.changesNoted = await store.mark()
   f.crashes += services.filter(gone).length
   const errors = services.flatMap(s => s.output().split('\n').filter(l => l.includes('"msg":"request failed"')))
   f.handlerErrors = errors.length
@@ -366,7 +369,7 @@ async function soak(store: Store): Promise<boolean> {
   outputs = []
   const f: Figures = {
     calls: 0, endpoints: 0, answered: 0, refused: 0, http5xx: 0, nonEnvelope: 0, crashes: 0, handlerErrors: 0,
-    refusedThatChanged: 0, writers: 0, answeredWrites: 0, answeredAfterRestart: 0, missingWrites: 0, integrity: '',
+    refusedThatChanged: 0, changesNoted: 0, writers: 0, answeredWrites: 0, answeredAfterRestart: 0, missingWrites: 0, integrity: '',
     integrityChecked: '', logLines: 0, secretsChecked: 0, secretsInLogs: 0,
   }
   const tokens = new Set<string>()
@@ -396,6 +399,7 @@ async function soak(store: Store): Promise<boolean> {
     ['crashes', f.crashes, f.crashes === 0],
     ['handler errors logged', f.handlerErrors, f.handlerErrors === 0],
     ['refused calls that changed rows', f.refusedThatChanged, f.refusedThatChanged === 0],
+    ['row changes the triggers noted', f.changesNoted, f.changesNoted > 0],
     ['writers at once', f.writers, true],
     ['writes answered', f.answeredWrites, f.answeredWrites > 0],
     ...(several ? [['of them by the restarted instance', f.answeredAfterRestart, f.answeredAfterRestart > 0] as [string, number, boolean]] : []),

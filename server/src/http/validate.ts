@@ -12,7 +12,7 @@ import { MESSAGES, refuse } from './envelope.js'
 export const MAX_ID = 2_147_483_647
 
 /** A positive whole number that can name a row, given as a number or as its text. */
-export const id = (message: string) => z.coerce.number(message).int(message).positive(message).max(MAX_ID, message)
+export const id = (message?: string) => z.coerce.number(message).int(message).positive(message).max(MAX_ID, message)
 
 /** A page number: absent or empty means the first page. */
 export const page = (message = '页码不正确') =>

@@ -122,6 +122,7 @@ const FIELDS = [
   'name', 'idcard', 'auid', 'citys_id', 'typeid', 'time', 'remarks', 'img', 'content', 'message', 'evaluate',
   'evaluate_cont', 'license_number', 'parking_lot', 'nickname', 'sex', 'oldpwd', 'newpwd', 'repeatpwd', 'unionid',
   'device', 'clientid', 'uid', 'token', 'staff_id', 'staff_token', 'limit', 'openid', 'avatar',
+  'gid', 'qid', 'shopid', 'addressid', 'type_id', 'last_id', 'num',
 ] as const
 
 const ID_NUMBERS = ['11010519491231002X', '110101199001010015']

@@ -91,11 +91,16 @@ export function sqliteStore(): Store {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]'])
 
+/** The soak loads only servers on this machine. */
+export function checkLoopback(url: string): void {
+  const host = new URL(url).hostname
+  if (!LOOPBACK.has(host)) throw new Error(`DOVRANE_SOAK_DATABASE_URL must name a loopback server, not ${host}`)
+}
+
 /** The server to run on: the one named, or a throwaway one started (and stopped) here. */
 export async function postgresServer(named: string | undefined): Promise<{ url: string; stop: () => void }> {
   if (named) {
-    const host = new URL(named).hostname
-    if (!LOOPBACK.has(host)) throw new Error(`DOVRANE_SOAK_DATABASE_URL must name a loopback server, not ${host}`)
+    checkLoopback(named)
     return { url: named, stop: () => {} }
   }
   const script = resolve(import.meta.dirname, 'ci/postgres.sh')

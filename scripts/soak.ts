@@ -18,7 +18,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { freePort } from '../e2e/harness.js'
 import { endpoints } from '../server/src/http/routes.js'
-import { postgresServer, postgresStore, sqliteStore, type Store } from './soak-stores.js'
+import { checkLoopback, postgresServer, postgresStore, sqliteStore, type Store } from './soak-stores.js'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CALLS = Number(process.env.SOAK_CALLS ?? 10_000)
@@ -432,6 +432,7 @@ async function main(): Promise<void> {
   const named = process.env.DOVRANE_SOAK_DATABASE_URL || undefined
   const postgresOnly = args.includes('--postgres-only')
   const onPostgres = postgresOnly || args.includes('--postgres') || named !== undefined
+  if (named) checkLoopback(named)
   const results: boolean[] = []
   if (!postgresOnly) results.push(await onStore(async () => sqliteStore()))
   if (onPostgres) {

@@ -3,13 +3,14 @@
 // and touching only communities of its account. A record of another community answers as
 // not found, so ids of other communities tell nothing.
 import { z } from 'zod'
+import { id as rowId } from '../http/validate.js'
 import { CONSOLE_STATUS, may } from '../../../common/console-api.js'
 import type { Services } from '../http/context.js'
 import { ConsoleRefusal, CONSOLE_MESSAGES, notFound, type ConsoleEndpoint, type SignedIn } from './context.js'
 import { csrfMatches } from './session.js'
 
-const Id = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER)
-const Community = z.preprocess(v => (v === '' || v === null ? undefined : v), z.coerce.number().int().positive().optional())
+const Id = rowId()
+const Community = z.preprocess(v => (v === '' || v === null ? undefined : v), rowId().optional())
 
 /** Whether the endpoint lets this request through; answers the communities it may touch. */
 export async function admit(

@@ -26,6 +26,9 @@ describe('console input', () => {
     ['GET', 'residence/bindings', { q: 'a\u202eb' }, '输入内容含有不允许的文字方向控制符，请删除后重试'],
     ['POST', 'residence/binding-review', { id: 0, approve: true }, '记录不存在'],
     ['POST', 'residence/binding-review', { id: 'abc', approve: true }, '记录不存在'],
+    // Past what an id column holds (PostgreSQL refuses such a value with an error).
+    ['POST', 'residence/binding-review', { id: 2_147_483_648, approve: true }, '记录不存在'],
+    ['POST', 'repairs/assign', { id: '__repair', staffId: 13_912_345_678 }, '请选择'],
     ['POST', 'residence/binding-review', { id: '__binding', approve: 'yes' }, '请选择通过或驳回'],
     ['POST', 'residence/binding-review', { id: '__binding', approve: false }, '请填写驳回原因'],
     ['POST', 'residence/binding-review', { id: '__binding', approve: false, reason: '理'.repeat(201) }, '驳回原因（最多200字）'],

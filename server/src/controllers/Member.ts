@@ -19,7 +19,7 @@ import { NOTICES } from '../rules/account-notices.js'
 import { DAY } from '../limits.js'
 import { isFormPhoto } from '../http/photos.js'
 import { isUploadedValue } from '../uploads.js'
-import { afterId, id, input, page, siteOf, text } from '../http/validate.js'
+import { afterId, id, input, MAX_ID, page, siteOf, text } from '../http/validate.js'
 import { NICKNAME_MAX, weixinVerifier } from '../weixin.js'
 
 /** The user info of the profile tab and the personal-info page. */
@@ -147,7 +147,7 @@ export async function houseRecord(db: Db, b: HouseBinding) {
   }
 }
 
-const HouseId = z.coerce.number().int().positive()
+const HouseId = z.coerce.number().int().positive().max(MAX_ID)
 
 /**
  * The current house: the approved house named by `id` when it is the member's, else the

@@ -1,7 +1,7 @@
 // Texts a person cannot have typed (control characters, halves of a character, direction
 // overrides) are refused on every field with a message, and nothing of them is stored.
 import { afterEach, describe, expect, it } from 'vitest'
-import { TEXT_PROBLEMS } from './validate.js'
+import { MAX_ID, TEXT_PROBLEMS } from './validate.js'
 import { visitTable } from '../rules/visit-times.js'
 import { AREA } from '../db/repairs.js'
 import { bareApp, demoApp, type DemoApp } from '../testing/index.js'
@@ -53,6 +53,15 @@ describe('a one-line text (the nickname)', () => {
   ])('takes %s for no number', async (_name, value) => {
     t = await bareApp(['Login/get_community'])
     expect((await t.post('//home/Login/get_community', { id: value })).body).toEqual({ status: 0, message: '请选择城市', data: null })
+  })
+
+  // PostgreSQL's integer columns refuse a larger value with an error, not an empty result.
+  it.each([
+    ['one past the largest id', MAX_ID + 1], ['a phone number', '13912345678'], ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+  ])('takes %s for no id', async (_name, value) => {
+    t = await bareApp(['Login/get_community', 'Login/get_unit'])
+    expect((await t.post('//home/Login/get_community', { id: value })).body).toEqual({ status: 0, message: '请选择城市', data: null })
+    expect((await t.post('//home/Login/get_unit', { citys_id: 1, bid: value })).body).toMatchObject({ status: 0, message: '请选择楼栋' })
   })
 })
 

@@ -5,8 +5,14 @@ import type { Body, RequestContext } from './context.js'
 import type { Community } from '../db/sites.js'
 import { MESSAGES, refuse } from './envelope.js'
 
-/** A positive whole number, given as a number or as its text. */
-export const id = (message: string) => z.coerce.number(message).int(message).positive(message)
+/**
+ * The largest id a row can have: id columns are `integer`, 32 bits on PostgreSQL, which
+ * refuses a larger value outright (SQLite would just find nothing).
+ */
+export const MAX_ID = 2_147_483_647
+
+/** A positive whole number that can name a row, given as a number or as its text. */
+export const id = (message?: string) => z.coerce.number(message).int(message).positive(message).max(MAX_ID, message)
 
 /** A page number: absent or empty means the first page. */
 export const page = (message = '页码不正确') =>
@@ -19,7 +25,7 @@ export const page = (message = '页码不正确') =>
 export const afterId = (message = '页码不正确') =>
   z.preprocess(
     v => (v === undefined || v === null || v === '' ? undefined : v),
-    z.coerce.number(message).int(message).positive(message).max(Number.MAX_SAFE_INTEGER, message).optional(),
+    z.coerce.number(message).int(message).positive(message).max(MAX_ID, message).optional(),
   )
 
 /** A count with a default and an upper bound (absent or empty means the default). */

@@ -1,6 +1,7 @@
 // Console accounts, for the group administrator: the list, a new account with its one-time
 // password, and disabling one (which ends its sessions).
 import { z } from 'zod'
+import { id as rowId } from '../../http/validate.js'
 import { ROLES, type AccountAdded, type AccountRow } from '../../../../common/console-api.js'
 import { addConsoleAccount, accountProblem } from '../accounts.js'
 import { ok, refuse, type ConsoleHandler } from '../context.js'
@@ -20,7 +21,7 @@ const Add = z.object({
   login: z.preprocess(v => v ?? '', z.string('请输入账号').trim()),
   name: z.preprocess(v => v ?? '', z.string('请输入姓名').trim().min(1, '请输入姓名').max(20, '姓名最多20个字')),
   role: z.enum(ROLES, '请选择角色'),
-  communities: z.array(z.coerce.number().int().positive(), '请选择社区').max(100, '社区过多'),
+  communities: z.array(rowId(), '请选择社区').max(100, '社区过多'),
 })
 
 export const add: ConsoleHandler = async ctx => {
@@ -32,7 +33,7 @@ export const add: ConsoleHandler = async ctx => {
 }
 
 export const disable: ConsoleHandler = async ctx => {
-  const { id } = parse(z.object({ id: z.coerce.number('账号不存在').int('账号不存在').positive('账号不存在') }), ctx.input)
+  const { id } = parse(z.object({ id: rowId('账号不存在') }), ctx.input)
   if (id === ctx.who!.account.id) throw refuse('不能停用当前登录的账号')
   const at = ctx.now()
   const done = await ctx.db.tx(async trx => {

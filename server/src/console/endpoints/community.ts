@@ -1,6 +1,7 @@
 // Residents' activities waiting for the property company, and merchants' applications to open a
 // shop: the lists and their reviews.
 import { z } from 'zod'
+import { id as rowId } from '../../http/validate.js'
 import type { ActivityRow, MerchantRow } from '../../../../common/console-api.js'
 import { reviewActivity } from '../../decisions/community.js'
 import { reviewMerchant } from '../../decisions/market.js'
@@ -20,7 +21,7 @@ export const activities: ConsoleHandler = async ctx => {
   })), total, p))
 }
 
-const Review = z.object({ id: z.coerce.number().int().positive(), approve: z.boolean('请选择通过或驳回'), reason: note('驳回原因') })
+const Review = z.object({ id: rowId(), approve: z.boolean('请选择通过或驳回'), reason: note('驳回原因') })
 
 export const reviewActivityAction: ConsoleHandler = async ctx => {
   const r = parse(Review, ctx.input)

@@ -1,5 +1,6 @@
 // What the console's handlers share in reading their input and shaping their rows.
 import { z } from 'zod'
+import { id as rowId } from '../../http/validate.js'
 import { PAGE_SIZES, type CommunityRef } from '../../../../common/console-api.js'
 import { SORTS, type Paging } from '../../db/console/lists.js'
 import { startOfDay } from '../../rules/time.js'
@@ -26,7 +27,7 @@ export const optionalFlag = z.preprocess(
 export const optionalText = (max = 50) =>
   z.preprocess(v => (v === null ? undefined : v), z.string('搜索内容不正确').trim().max(max, '搜索内容过长').optional())
 
-export const RecordId = z.object({ id: z.coerce.number('记录不存在').int('记录不存在').positive('记录不存在') })
+export const RecordId = z.object({ id: rowId('记录不存在') })
 
 const Paged = z.object({
   page: z.preprocess(v => (v === '' || v === undefined ? 1 : v), z.coerce.number('页码不正确').int('页码不正确').min(1, '页码不正确').max(100_000, '页码不正确')),

@@ -1,6 +1,7 @@
 // Repairs: every request with its filters, one request's states and photos, and handing it to
 // a staff member of its community.
 import { z } from 'zod'
+import { id as rowId } from '../../http/validate.js'
 import type { RepairDetail, RepairRow, RepairTypeRef, StaffRef } from '../../../../common/console-api.js'
 import { REPAIR_STATE, type RepairArea } from '../../db/repairs.js'
 import { assignRepair } from '../../decisions/repairs.js'
@@ -69,7 +70,7 @@ export const types: ConsoleHandler = async ctx => {
   return ok(rows)
 }
 
-const Assign = z.object({ id: z.coerce.number().int().positive(), staffId: z.coerce.number('请选择维修人员').int('请选择维修人员').positive('请选择维修人员') })
+const Assign = z.object({ id: rowId(), staffId: rowId('请选择维修人员') })
 
 export const assign: ConsoleHandler = async ctx => {
   const a = parse(Assign, ctx.input)

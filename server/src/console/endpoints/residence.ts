@@ -1,6 +1,7 @@
 // Residents and houses: bindings and household links to review, every room's occupants, and
 // vehicle registrations to review.
 import { z } from 'zod'
+import { id as rowId } from '../../http/validate.js'
 import type { BindingRow, RoomRow, VehicleRow } from '../../../../common/console-api.js'
 import { IDENTITY_NAME, type Identity } from '../../db/houses.js'
 import { reviewBinding, reviewVehicle } from '../../decisions/residence.js'
@@ -25,7 +26,7 @@ export const bindings: ConsoleHandler = async ctx => {
 }
 
 const Review = z.object({
-  id: z.coerce.number().int().positive(),
+  id: rowId(),
   approve: z.boolean('请选择通过或驳回'),
   reason: note('驳回原因'),
 })

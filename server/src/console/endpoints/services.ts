@@ -1,6 +1,7 @@
 // Services: delivery bookings and decoration registrations to decide, complaints to answer,
 // residents' feedback to read and mark handled.
 import { z } from 'zod'
+import { id as rowId } from '../../http/validate.js'
 import type { BookingRow, ComplaintRow, FeedbackRow } from '../../../../common/console-api.js'
 import { BOOKING_KIND } from '../../db/services.js'
 import { decideBooking, handleFeedback, replyComplaint } from '../../decisions/services.js'
@@ -21,7 +22,7 @@ export const bookings: ConsoleHandler = async ctx => {
 }
 
 const Decide = z.object({
-  id: z.coerce.number().int().positive(),
+  id: rowId(),
   decision: z.enum(['accept', 'refuse', 'done'], '请选择处理方式'),
   note: note('备注'),
 })
@@ -46,7 +47,7 @@ export const complaints: ConsoleHandler = async ctx => {
 }
 
 const Reply = z.object({
-  id: z.coerce.number().int().positive(),
+  id: rowId(),
   reply: note('回复内容').refine(s => s !== '', '请填写回复内容'),
 })
 
@@ -71,7 +72,7 @@ export const feedback: ConsoleHandler = async ctx => {
 }
 
 export const handle: ConsoleHandler = async ctx => {
-  const { id } = parse(z.object({ id: z.coerce.number().int().positive() }), ctx.input)
+  const { id } = parse(z.object({ id: rowId() }), ctx.input)
   const outcome = await handleFeedback(ctx.db, { id, actor: ctx.actor, at: ctx.now() })
   if (!outcome.done) throw refuse('该反馈已处理')
   return ok(null, '已标记为已处理')

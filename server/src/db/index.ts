@@ -13,6 +13,7 @@ import { cartQueries } from './carts.js'
 import { codeQueries } from './codes.js'
 import { consoleAccountQueries } from './console/accounts.js'
 import { auditQueries } from './console/audit.js'
+import { billDeskQueries } from './console/bills.js'
 import { consoleListQueries } from './console/lists.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
@@ -78,6 +79,8 @@ function queries(s: Scope) {
     uploads: uploadQueries(s),
     // the console
     consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),
+    // the console: fees and bills, the house roster
+    billDesk: billDeskQueries(s),
   }
 }
 

@@ -47,6 +47,16 @@ const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<strin
   'accounts/list': () => ({}),
   'accounts/add': r => ({ login: 'newclerk', name: '新同事', role: 'clerk', communities: [r.communityId] }),
   'accounts/disable': async (_r, t) => ({ id: (await t.db.consoleAccounts.byLogin('clerk01'))!.id }),
+  // fees and bills; the house roster, staff and equipment
+  'bills/standard': community,
+  'bills/standard-set': r => ({ community: r.communityId, property: '3.00', elevator: '0.40', parking: '160' }),
+  'bills/preview': r => ({ community: r.communityId, period: '2025-07' }),
+  'bills/issue': r => ({ community: r.communityId, period: '2025-07' }),
+  'bills/rooms': community,
+  'bills/room': r => ({ id: r.roomId }),
+  'bills/arrears': community,
+  'bills/collection': community,
+  'bills/export': r => ({ community: r.communityId, period: '2025-06' }),
 }
 
 type Guarded = ConsoleEndpoint & { permission: Permission | null }
@@ -103,7 +113,7 @@ describe('the console guard', () => {
   it('shows a manager of another community none of this one\'s rows in the lists it may read', async () => {
     const { t, r } = await desk()
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
-    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list']) {
+    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list', 'bills/rooms']) {
       const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
       const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
       expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])

@@ -6,6 +6,7 @@ import type { ConsoleEndpoint, ConsoleHandler, Scope } from './context.js'
 import type { Permission } from '../../../common/console-api.js'
 import * as Accounts from './endpoints/accounts.js'
 import * as Audit from './endpoints/audit.js'
+import * as Bills from './endpoints/bills.js'
 import * as Community from './endpoints/community.js'
 import * as Dashboard from './endpoints/dashboard.js'
 import * as Repairs from './endpoints/repairs.js'
@@ -25,6 +26,8 @@ const complaint = record(async (s, id) => (await s.db.desk.complaintOf(id))?.com
 const feedback = record(async (s, id) => (await s.db.desk.feedbackOf(id))?.communityId)
 const activity = record(async (s, id) => (await s.db.desk.activityOf(id))?.communityId)
 const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.communityId)
+// fees and bills; the house roster, staff and equipment
+const room = record(async (s, id) => (await s.db.billDesk.roomOf(id))?.communityId)
 
 const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
   ({ method: 'GET', permission, scope, handler })
@@ -69,4 +72,15 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'accounts/list': read('accounts.manage', NONE, Accounts.list),
   'accounts/add': change('accounts.manage', NONE, Accounts.add),
   'accounts/disable': change('accounts.manage', NONE, Accounts.disable),
+
+  // fees and bills; the house roster, staff and equipment
+  'bills/standard': read('bills.read', LIST, Bills.standard),
+  'bills/standard-set': change('bills.issue', LIST, Bills.setStandard),
+  'bills/preview': read('bills.read', LIST, Bills.preview),
+  'bills/issue': change('bills.issue', LIST, Bills.issue),
+  'bills/rooms': read('bills.read', LIST, Bills.rooms),
+  'bills/room': read('bills.read', room, Bills.room),
+  'bills/arrears': read('bills.read', LIST, Bills.arrears),
+  'bills/collection': read('bills.read', LIST, Bills.collection),
+  'bills/export': read('bills.read', LIST, Bills.exportMonth),
 }

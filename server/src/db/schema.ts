@@ -143,6 +143,7 @@ export interface RoomsTable {
   room: string
   area: Generated<number>
   sort: IntDefault
+  floor: Generated<number | null>
 }
 
 export interface HouseBindingsTable {

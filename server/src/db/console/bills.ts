@@ -5,12 +5,7 @@ import { sql, type SqlBool } from 'kysely'
 import type { FeeRates } from '../../rules/fees.js'
 import { BILL, type FeeType } from '../payments.js'
 import { containsIgnoringCase, type Scope } from '../scope.js'
-import type { Paging } from './lists.js'
-
-export const BILL_SORTS = {
-  house: 'p.room_id',
-  owed: 'owed',
-} as const
+import { SORTS, type Paging, type SortKey } from './lists.js'
 
 const num = (v: unknown): number => Number(v ?? 0)
 
@@ -48,11 +43,11 @@ export function billDeskQueries(s: Scope) {
       (await k.selectFrom('bills').select(['room_id as roomId', 'fee_type as feeType'])
         .where('community_id', '=', communityId).where('period', '=', period).execute()) as { roomId: number; feeType: FeeType }[],
 
-    rooms: async (f: BillRoomFilter, sort: keyof typeof BILL_SORTS, p: Paging) => {
+    rooms: async (f: BillRoomFilter, sort: SortKey<'billRooms'>, p: Paging) => {
       const rows = await roomBase(f).select([
         'r.id', 'r.community_id as communityId', 'r.area', 'p.region', 'p.building', 'p.unit', 'p.room',
         owedOf.as('owed'), paidOf.as('paid'),
-      ]).orderBy(sql.ref(BILL_SORTS[sort]), p.desc ? 'desc' : 'asc').orderBy('r.id').limit(p.limit).offset(p.offset).execute()
+      ]).orderBy(sql.ref(SORTS.billRooms[sort]), p.desc ? 'desc' : 'asc').orderBy('r.id').limit(p.limit).offset(p.offset).execute()
       const n = await roomBase(f).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
       return { rows: rows.map(r => ({ ...r, area: num(r.area), owed: num(r.owed), paid: num(r.paid) })), total: num(n.n) }
     },

@@ -14,7 +14,7 @@ import * as marketplace from './009-marketplace.js'
 import * as limits from './010-limits.js'
 import * as pushRelay from './011-push-relay.js'
 import * as consoleDesk from './012-console.js'
-import * as feeStandards from './013-fee-standards.js'
+import * as feesRoster from './013-fees-roster.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -29,5 +29,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 10, name: '010-limits', up: limits.up },
   { id: 11, name: '011-push-relay', up: pushRelay.up },
   { id: 12, name: '012-console', up: consoleDesk.up },
-  { id: 13, name: '013-fee-standards', up: feeStandards.up },
+  { id: 13, name: '013-fees-roster', up: feesRoster.up },
 ]

@@ -471,4 +471,23 @@ export interface RosterProblem { line: number; message: string }
 
 export interface RosterImported { rooms: number; buildings: number; units: number }
 
-export interface RosterRoomRequest { id: number; area: string }
+export interface RosterRoomRow {
+  id: number
+  community: CommunityRef
+  house: string
+  region: string
+  buildingType: string
+  building: string
+  unit: string
+  floor: number | null
+  room: string
+  area: number
+  /** Residents bound or waiting. */
+  occupants: number
+}
+
+export interface RosterQuery extends ListQuery { q?: string }
+export interface RosterRoomAdd {
+  community: number; region: string; buildingType: string; building: string; unit: string; floor: string; room: string; area: string
+}
+export interface RosterRoomEdit { id: number; area: string; floor: string }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { CONSOLE_STATUS, may, type Permission } from '../../../common/console-api.js'
+import { CONSOLE_STATUS, may, ROSTER_COLUMNS, type Permission } from '../../../common/console-api.js'
 import { demoApp, DEMO_PASSWORDS, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, deskRecords, deskState, newConsoleAccount, type DeskRecords } from '../testing/console.js'
 import type { ConsoleEndpoint } from './context.js'
@@ -57,6 +57,13 @@ const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<strin
   'bills/arrears': community,
   'bills/collection': community,
   'bills/export': r => ({ community: r.communityId, period: '2025-06' }),
+  'roster/rooms': community,
+  'roster/template': () => ({}),
+  'roster/import': r => ({
+    community: r.communityId, fileName: 'rooms.csv', content: Buffer.from(`${ROSTER_COLUMNS.join(',')}\n北区,高层住宅,9幢,1单元,1,101,90\n`).toString('base64'),
+  }),
+  'roster/room-add': r => ({ community: r.communityId, region: '北区', buildingType: '高层住宅', building: '9幢', unit: '1单元', floor: '1', room: '102', area: '90' }),
+  'roster/room-edit': r => ({ id: r.roomId, area: '91.5', floor: '' }),
 }
 
 type Guarded = ConsoleEndpoint & { permission: Permission | null }

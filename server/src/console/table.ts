@@ -11,6 +11,7 @@ import * as Community from './endpoints/community.js'
 import * as Dashboard from './endpoints/dashboard.js'
 import * as Repairs from './endpoints/repairs.js'
 import * as Residence from './endpoints/residence.js'
+import * as Roster from './endpoints/roster.js'
 import * as ServicesDesk from './endpoints/services.js'
 import * as Session from './endpoints/session.js'
 
@@ -83,4 +84,9 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'bills/arrears': read('bills.read', LIST, Bills.arrears),
   'bills/collection': read('bills.read', LIST, Bills.collection),
   'bills/export': read('bills.read', LIST, Bills.exportMonth),
+  'roster/rooms': read('residence.read', LIST, Roster.rooms),
+  'roster/template': read('residence.read', NONE, Roster.template),
+  'roster/import': { ...change('roster.manage', LIST, Roster.importFile), bodyLimit: Roster.ROSTER_FILE_BYTES * 2 },
+  'roster/room-add': change('roster.manage', LIST, Roster.addRoom),
+  'roster/room-edit': change('roster.manage', room, Roster.edit),
 }

@@ -14,6 +14,7 @@ import { codeQueries } from './codes.js'
 import { consoleAccountQueries } from './console/accounts.js'
 import { auditQueries } from './console/audit.js'
 import { billDeskQueries } from './console/bills.js'
+import { rosterQueries } from './console/roster.js'
 import { consoleListQueries } from './console/lists.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
@@ -80,7 +81,7 @@ function queries(s: Scope) {
     // the console
     consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),
     // the console: fees and bills, the house roster
-    billDesk: billDeskQueries(s),
+    billDesk: billDeskQueries(s), roster: rosterQueries(s),
   }
 }
 

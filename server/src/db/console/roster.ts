@@ -1,0 +1,56 @@
+// The house roster as the console keeps it: every level of a community by name, to find or
+// make the ones a file names; rooms added many at a time; a room's area and floor changed.
+import { sql, type SqlBool } from 'kysely'
+import { containsIgnoringCase, idOf, updated, type Scope } from '../scope.js'
+import { SORTS, type Paging, type SortKey } from './lists.js'
+
+export interface NewRoom { unitId: number; room: string; floor: number; area: number; sort: number }
+
+export function rosterQueries(s: Scope) {
+  const { k } = s
+  const inCommunities = (column: string, ids: number[]) => sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids.length ? ids : [-1])})`
+  const base = (f: { communities: number[]; q?: string }) => {
+    let q = k.selectFrom('rooms as r').innerJoin('room_places as p', 'p.room_id', 'r.id').where(inCommunities('r.community_id', f.communities))
+    if (f.q) q = q.where(eb => eb.or([containsIgnoringCase(s, 'p.room', f.q!), containsIgnoringCase(s, 'p.building', f.q!)]))
+    return q
+  }
+  return {
+    regions: (communityId: number) => k.selectFrom('regions').select(['id', 'name']).where('community_id', '=', communityId).execute(),
+    buildingTypes: (communityId: number) => k.selectFrom('building_types').select(['id', 'name', 'region_id as parent'])
+      .where('community_id', '=', communityId).execute(),
+    buildings: (communityId: number) => k.selectFrom('buildings').select(['id', 'name', 'building_type_id as parent'])
+      .where('community_id', '=', communityId).execute(),
+    units: (communityId: number) => k.selectFrom('units').select(['id', 'name', 'building_id as parent'])
+      .where('community_id', '=', communityId).execute(),
+    /** The rooms of a community's units, by unit. */
+    roomsOfUnits: (communityId: number) => k.selectFrom('rooms').select(['unit_id as unitId', 'room'])
+      .where('community_id', '=', communityId).execute(),
+    addRooms: async (communityId: number, rooms: NewRoom[]): Promise<void> => {
+      for (let i = 0; i < rooms.length; i += 400) {
+        await k.insertInto('rooms').values(rooms.slice(i, i + 400).map(r => ({
+          community_id: communityId, unit_id: r.unitId, room: r.room, floor: r.floor, area: r.area, sort: r.sort,
+        }))).execute()
+      }
+    },
+    addLevel: (table: 'regions' | 'building_types' | 'buildings' | 'units', communityId: number, parent: number | null, name: string, sort: number) => {
+      const parentColumn = { regions: null, building_types: 'region_id', buildings: 'building_type_id', units: 'building_id' }[table]
+      const values = { community_id: communityId, name, sort, ...(parentColumn ? { [parentColumn]: parent } : {}) }
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      return idOf(k.insertInto(table).values(values as any).returning('id').executeTakeFirstOrThrow())
+    },
+    list: async (f: { communities: number[]; q?: string }, sort: SortKey<'roster'>, p: Paging) => {
+      const rows = await base(f).select([
+        'r.id', 'r.community_id as communityId', 'p.region', 'p.building_type as buildingType', 'p.building', 'p.unit', 'r.floor',
+        'p.room', 'r.area',
+        sql<number>`(select count(*) from house_bindings b where b.room_id = r.id and b.removed_at is null and b.state in (0, 1))`.as('occupants'),
+      ]).orderBy(sql.ref(SORTS.roster[sort]), p.desc ? 'desc' : 'asc').orderBy('r.id').limit(p.limit).offset(p.offset).execute()
+      const n = await base(f).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      return {
+        rows: rows.map(r => ({ ...r, area: Number(r.area), floor: r.floor === null ? null : Number(r.floor), occupants: Number(r.occupants) })),
+        total: Number(n.n),
+      }
+    },
+    editRoom: async (id: number, area: number, floor: number | null): Promise<boolean> =>
+      updated(await k.updateTable('rooms').set({ area, floor }).where('id', '=', id).executeTakeFirst()),
+  }
+}

@@ -26,6 +26,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'bills/fees', component: () => import('./views/bills/fees/index.vue'), meta: { title: '收费标准与出账' } },
       { path: 'bills/rooms', component: () => import('./views/bills/rooms/index.vue'), meta: { title: '房屋账单' } },
       { path: 'bills/stats', component: () => import('./views/bills/stats/index.vue'), meta: { title: '欠费与收缴' } },
+      { path: 'residence/roster', component: () => import('./views/residence/roster/index.vue'), meta: { title: '房屋档案' } },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

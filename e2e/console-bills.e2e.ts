@@ -1,0 +1,133 @@
+// The console's fees and house roster at desktop size, with a resident's phone beside it: a
+// month's bills issued in the console reach the phone, are paid there and show as paid in the
+// console; a room imported from a file is bound by a new resident.
+import { describe, expect, it } from 'vitest'
+import { openPhone } from './harness'
+import { action, CONSOLE_PASSWORD, menu, openConsole, row } from './console-kit'
+import {
+  button, DEMO_RESIDENT, field, identityNumber, journeyRun, noStrays, onPage, path, pushesTo, register, signInResident, toasted, visible,
+} from './journeys'
+
+const run = journeyRun({ DOVRANE_DEMO_CONSOLE_PASSWORD: CONSOLE_PASSWORD })
+
+/** The month after this one in the service's time zone, "YYYY-MM". */
+function nextMonth(): string {
+  const [y, m] = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
+  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`
+}
+const monthText = (period: string) => `${period.slice(0, 4)}年${Number(period.slice(5))}月`
+
+describe('the console\'s fees and house roster', () => {
+  it('a month\'s bills issued in the console are paid on the phone and show as paid in the console', async () => {
+    const phone = await openPhone(run.browser, run.service)
+    const r = phone.page
+    const pushes = pushesTo(r)
+    await signInResident(r, run.service.url, DEMO_RESIDENT)
+
+    const desk = await openConsole(run, 'manager01')
+    const d = desk.page
+    await menu(d, '收费管理').click()
+    await menu(d, '收费标准与出账').click()
+    await expect.poll(() => path(d)).toBe('/console/bills/fees')
+    await expect.poll(() => d.getByLabel('物业费单价').inputValue()).toBe('2.80')
+
+    // Next month, previewed first: every room of the community, nothing issued yet.
+    const period = nextMonth()
+    const month = d.locator('.el-date-editor input').first()
+    await month.fill(period)
+    await month.press('Enter')
+    await d.getByRole('button', { name: '预览', exact: true }).click()
+    const preview = d.locator('.bill-preview')
+    await expect.poll(() => preview.textContent()).toContain(period)
+    expect(await preview.textContent()).toMatch(/该月已生成笔数\s*0/)
+    await d.getByRole('button', { name: '生成账单', exact: true }).click()
+    await d.locator('.el-message-box').getByRole('button', { name: '确认生成' }).click()
+    // Issued, the month has nothing more to issue.
+    await expect.poll(() => d.getByText('该月账单已生成，没有需要新增的账单').count()).toBe(1)
+
+    // The resident is told, and the bill of the demo house now holds two months.
+    await expect.poll(() => pushes.filter(p => p.title === '新的缴费账单').length, { timeout: 15_000 }).toBe(1)
+    await visible(r, '房屋账单').click()
+    await expect.poll(() => path(r)).toBe('/Pay/paybill')
+    const bill = onPage(r, '/Pay/paybill')
+    await expect.poll(async () => (await bill.locator('.paybill-figure').allTextContents()).map(x => x.trim())).toEqual(['498.40', '62.30', '300.00'])
+
+    // In the console the house owes both months.
+    await menu(d, '房屋账单').click()
+    await expect.poll(() => path(d)).toBe('/console/bills/rooms')
+    await d.getByLabel('房号或楼栋').fill('1幢')
+    await d.getByRole('button', { name: '查询', exact: true }).click()
+    const house = '东区 1幢 1单元 101'
+    await expect.poll(() => row(d, house).first().textContent()).toContain('860.70')
+
+    // Paid on the phone's payment page.
+    const opened = phone.context.waitForEvent('page')
+    await button(r, '去缴费').click()
+    const cashier = await opened
+    await cashier.waitForLoadState()
+    await cashier.getByRole('button', { name: '确认支付 ￥860.70' }).click()
+    await expect.poll(() => cashier.getByRole('heading', { name: '支付成功' }).count()).toBe(1)
+    await cashier.close()
+
+    // The console shows it paid: nothing owed, and next month's bills paid in the room's detail.
+    await d.getByRole('button', { name: '查询', exact: true }).click()
+    await expect.poll(async () => (await row(d, house).first().locator('td').nth(3).textContent())?.trim()).toBe('0.00')
+    await action(d, house, '账单明细').click()
+    const bills = d.locator('.room-bills .el-table__row').filter({ hasText: `${monthText(period)}物业费` })
+    await expect.poll(() => bills.textContent()).toMatch(/498\.40|249\.20/)
+    expect(await bills.textContent()).toContain('已缴')
+    noStrays(phone, desk)
+  })
+
+  it('a room imported from a file, after a file with a wrong row imported nothing, is bound by a new resident', async () => {
+    const desk = await openConsole(run, 'manager01')
+    const d = desk.page
+    await menu(d, '住户与房屋').click()
+    await menu(d, '房屋档案').click()
+    await expect.poll(() => path(d)).toBe('/console/residence/roster')
+    const header = '区域,楼栋类型,楼栋,单元,楼层,房号,面积'
+    const file = (lines: string[]) => ({ name: 'rooms.csv', mimeType: 'text/csv', buffer: Buffer.from([header, ...lines].join('\n')) })
+
+    // A wrong row: nothing is imported, and the row is named.
+    await d.locator('input[type="file"]').setInputFiles(file(['北区,高层住宅,18幢,1单元,18,1801,96', '北区,高层住宅,18幢,1单元,18,1802,大']))
+    const problems = d.locator('.el-dialog').filter({ hasText: '导入失败' })
+    await expect.poll(() => problems.locator('.roster-problems .el-table__row').first().textContent()).toMatch(/^3.*面积应为大于 0 的数字/)
+    expect(await problems.textContent()).toContain('有 1 行不正确，未导入任何房屋')
+    await problems.getByRole('button', { name: '知道了' }).click()
+    await d.getByLabel('房号或楼栋').fill('18幢')
+    await d.getByRole('button', { name: '查询', exact: true }).click()
+    await expect.poll(() => d.getByText('暂无数据').count()).toBe(1)
+
+    await d.locator('input[type="file"]').setInputFiles(file(['北区,高层住宅,18幢,1单元,18,1801,96', '北区,高层住宅,18幢,1单元,18,1802,88']))
+    await expect.poll(() => row(d, '1801').count()).toBe(1)
+    expect(await row(d, '1801').textContent()).toMatch(/北区.*高层住宅.*18幢.*1单元.*18.*1801.*96/)
+
+    // A new resident finds the room in the house wizard and asks to be its owner.
+    const phone = await openPhone(run.browser, run.service)
+    const p = phone.page
+    await register(p, run.service, '13712348802', 'Yunqi2026d')
+    await visible(p, '去绑定').click()
+    const steps = [['北区', 'choicetype'], ['高层住宅', 'choicefloor'], ['18幢', 'choiceunit'], ['1单元', 'choiceRoom']]
+    await expect.poll(() => path(p)).toBe('/mine/addhouse/choiceregion')
+    for (const [level, next] of steps) {
+      await visible(p, level).click()
+      await expect.poll(() => path(p)).toBe(`/mine/addhouse/${next}`)
+    }
+    await visible(p, '1801').click()
+    await expect.poll(() => path(p)).toBe('/mine/addhouse/choiceIdentity')
+    await visible(p, '业主').click()
+    await button(p, '确认').click()
+    const form = onPage(p, '/mine/addhouse/Certification')
+    await field(form, '请输入姓名').fill('纪远山')
+    await field(form, '请输入手机号码').fill('13712348802')
+    await field(form, '请输入身份证号').fill(identityNumber('33010619880512123'))
+    await button(form, '确认').click()
+    await toasted(p, '提交成功，请等待物业审核')
+
+    // The binding waits in the console, for the imported room.
+    await menu(d, '房屋认证').click()
+    await expect.poll(() => path(d)).toBe('/console/residence/bindings')
+    await expect.poll(() => row(d, '纪远山').textContent()).toContain('北区 18幢 1单元 1801')
+    noStrays(phone, desk)
+  })
+})

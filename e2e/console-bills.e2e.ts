@@ -47,6 +47,10 @@ describe('the console\'s fees and house roster', () => {
 
     // The resident is told, and the bill of the demo house now holds two months.
     await expect.poll(() => pushes.filter(p => p.title === '新的缴费账单').length, { timeout: 15_000 }).toBe(1)
+    // The push opens the message center.
+    await expect.poll(() => path(r), { timeout: 15_000 }).toBe('/mine/message/messagelist')
+    expect(pushes.find(p => p.title === '新的缴费账单')?.content).toContain(`${monthText(period)}账单已出，共计￥430.35`)
+    await r.goto(run.service.url)
     await visible(r, '房屋账单').click()
     await expect.poll(() => path(r)).toBe('/Pay/paybill')
     const bill = onPage(r, '/Pay/paybill')
@@ -55,9 +59,9 @@ describe('the console\'s fees and house roster', () => {
     // In the console the house owes both months.
     await menu(d, '房屋账单').click()
     await expect.poll(() => path(d)).toBe('/console/bills/rooms')
-    await d.getByLabel('房号或楼栋').fill('1幢')
-    await d.getByRole('button', { name: '查询', exact: true }).click()
     const house = '东区 1幢 1单元 101'
+    await d.getByLabel('房号或楼栋').fill(house)
+    await d.getByRole('button', { name: '查询', exact: true }).click()
     await expect.poll(() => row(d, house).first().textContent()).toContain('860.70')
 
     // Paid on the phone's payment page.

@@ -1,13 +1,19 @@
 // What the console reads and keeps of fees and bills: each community's fee standard, the rooms
 // with what they owe, a room's bills and payments, arrears per building, the amounts issued and
 // paid per month, and the rows of a month's export, read in batches after the last id.
-import { sql, type SqlBool } from 'kysely'
+import { sql, type Expression, type SqlBool } from 'kysely'
 import type { FeeRates } from '../../rules/fees.js'
 import { BILL, type FeeType } from '../payments.js'
 import { containsIgnoringCase, type Scope } from '../scope.js'
 import { SORTS, type Paging, type SortKey } from './lists.js'
 
 const num = (v: unknown): number => Number(v ?? 0)
+
+/** Rooms whose address holds every word of the search ("东区 1幢 101"): each in its region, building, unit or number. */
+export function placeSearch(s: Scope, q: string): Expression<SqlBool> {
+  const words = q.split(/\s+/).filter(Boolean)
+  return sql<SqlBool>`(${sql.join(words.map(w => sql`(${sql.join(['p.region', 'p.building', 'p.unit', 'p.room'].map(c => containsIgnoringCase(s, c, w)), sql` or `)})`), sql` and `)})`
+}
 
 export interface BillRoomFilter { communities: number[]; q?: string; owing?: boolean }
 
@@ -19,7 +25,7 @@ export function billDeskQueries(s: Scope) {
 
   const roomBase = (f: BillRoomFilter) => {
     let q = k.selectFrom('rooms as r').innerJoin('room_places as p', 'p.room_id', 'r.id').where(inCommunities('r.community_id', f.communities))
-    if (f.q) q = q.where(eb => eb.or([containsIgnoringCase(s, 'p.room', f.q!), containsIgnoringCase(s, 'p.building', f.q!)]))
+    if (f.q?.trim()) q = q.where(placeSearch(s, f.q))
     if (f.owing) q = q.where(sql<SqlBool>`${owedOf} > 0`)
     return q
   }

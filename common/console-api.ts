@@ -491,3 +491,59 @@ export interface RosterRoomAdd {
   community: number; region: string; buildingType: string; building: string; unit: string; floor: string; room: string; area: string
 }
 export interface RosterRoomEdit { id: number; area: string; floor: string }
+
+// ---- staff accounts --------------------------------------------------------------------------
+
+export interface StaffRow {
+  id: number
+  community: CommunityRef
+  username: string
+  name: string
+  tel: string
+  role: string
+  disabled: boolean
+  /** Repairs in hand, finished (done or evaluated), and the average evaluation (null: none yet). */
+  open: number
+  finished: number
+  evaluation: number | null
+}
+
+export interface StaffQuery extends ListQuery { q?: string }
+export interface StaffAddRequest { community: number; username: string; name: string; tel: string; role: string }
+/** The password is shown once, here, and never again. */
+export interface StaffPassword { id: number; password: string }
+export interface StaffDisableRequest { id: number; disabled: boolean }
+
+export interface StaffTask {
+  id: number
+  content: string
+  house: string
+  state: number
+  createdAt: number
+  completedAt: number | null
+  evaluation: number | null
+  evaluationText: string
+}
+
+// ---- console accounts, changed -----------------------------------------------------------------
+
+export interface AccountUpdateRequest { id: number; role: Role; communities: number[] }
+
+// ---- equipment -------------------------------------------------------------------------------
+
+export interface EquipmentRow {
+  id: number
+  community: CommunityRef
+  name: string
+  model: string
+  remarks: string
+  addedAt: number
+  records: number
+  lastRecordAt: number | null
+}
+
+export interface EquipmentQuery extends ListQuery { q?: string }
+export interface EquipmentAddRequest { community: number; name: string; model: string; remarks: string }
+export interface EquipmentEditRequest { id: number; name: string; model: string; remarks: string }
+
+export interface EquipmentRecordRow { id: number; staff: string; content: string; photos: string[]; createdAt: number }

@@ -64,6 +64,18 @@ const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<strin
   }),
   'roster/room-add': r => ({ community: r.communityId, region: '北区', buildingType: '高层住宅', building: '9幢', unit: '1单元', floor: '1', room: '102', area: '90' }),
   'roster/room-edit': r => ({ id: r.roomId, area: '91.5', floor: '' }),
+  'staff/list': community,
+  'staff/tasks': r => ({ id: r.staffId }),
+  'staff/add': r => ({ community: r.communityId, username: 'wuye09', name: '郑师傅', tel: '13900009999', role: '水电工' }),
+  'staff/disable': r => ({ id: r.staffId, disabled: true }),
+  'staff/password': r => ({ id: r.staffId }),
+  'accounts/update': async (r, t) => ({ id: (await t.db.consoleAccounts.byLogin('clerk01'))!.id, role: 'manager', communities: [r.communityId, r.otherCommunityId] }),
+  'equipment/list': community,
+  'equipment/add': r => ({ community: r.communityId, name: '2号楼消防泵', model: 'XBD-40', remarks: '' }),
+  'equipment/edit': r => ({ id: r.equipmentId, name: '1号楼生活水泵', model: 'CDL-8', remarks: '每月巡检' }),
+  'equipment/records': r => ({ id: r.equipmentId }),
+  'equipment/sheet': community,
+  'equipment/code': r => ({ id: r.equipmentId }),
 }
 
 type Guarded = ConsoleEndpoint & { permission: Permission | null }

@@ -10,6 +10,7 @@ import * as Bills from './endpoints/bills.js'
 import * as Community from './endpoints/community.js'
 import * as Dashboard from './endpoints/dashboard.js'
 import * as Repairs from './endpoints/repairs.js'
+import * as People from './endpoints/people.js'
 import * as Residence from './endpoints/residence.js'
 import * as Roster from './endpoints/roster.js'
 import * as ServicesDesk from './endpoints/services.js'
@@ -29,6 +30,8 @@ const activity = record(async (s, id) => (await s.db.desk.activityOf(id))?.commu
 const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.communityId)
 // fees and bills; the house roster, staff and equipment
 const room = record(async (s, id) => (await s.db.billDesk.roomOf(id))?.communityId)
+const staffMember = record(async (s, id) => (await s.db.staff.byId(id))?.communityId)
+const piece = record(async (s, id) => (await s.db.people.equipmentById(id))?.communityId)
 
 const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
   ({ method: 'GET', permission, scope, handler })
@@ -89,4 +92,16 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'roster/import': { ...change('roster.manage', LIST, Roster.importFile), bodyLimit: Roster.ROSTER_FILE_BYTES * 2 },
   'roster/room-add': change('roster.manage', LIST, Roster.addRoom),
   'roster/room-edit': change('roster.manage', room, Roster.edit),
+  'staff/list': read('repairs.read', LIST, People.staff),
+  'staff/tasks': read('repairs.read', staffMember, People.staffTasks),
+  'staff/add': change('staff.manage', LIST, People.staffAdd),
+  'staff/disable': change('staff.manage', staffMember, People.staffDisable),
+  'staff/password': change('staff.manage', staffMember, People.staffPassword),
+  'accounts/update': change('accounts.manage', NONE, People.accountUpdate),
+  'equipment/list': read('equipment.read', LIST, People.equipment),
+  'equipment/add': change('equipment.manage', LIST, People.equipmentAdd),
+  'equipment/edit': change('equipment.manage', piece, People.equipmentEdit),
+  'equipment/records': read('equipment.read', piece, People.equipmentRecords),
+  'equipment/sheet': read('equipment.read', LIST, People.equipmentSheet),
+  'equipment/code': read('equipment.read', piece, People.equipmentCode),
 }

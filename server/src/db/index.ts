@@ -15,6 +15,7 @@ import { consoleAccountQueries } from './console/accounts.js'
 import { auditQueries } from './console/audit.js'
 import { billDeskQueries } from './console/bills.js'
 import { rosterQueries } from './console/roster.js'
+import { peopleQueries } from './console/people.js'
 import { consoleListQueries } from './console/lists.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
@@ -81,7 +82,7 @@ function queries(s: Scope) {
     // the console
     consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),
     // the console: fees and bills, the house roster
-    billDesk: billDeskQueries(s), roster: rosterQueries(s),
+    billDesk: billDeskQueries(s), roster: rosterQueries(s), people: peopleQueries(s),
   }
 }
 

@@ -81,6 +81,7 @@ export interface DeskRecords {
   staffId: number
   /** A room of the community (the last one, with a new owner waiting). */
   roomId: number
+  equipmentId: number
 }
 
 export async function deskRecords(t: DemoApp): Promise<DeskRecords> {
@@ -113,7 +114,9 @@ export async function deskRecords(t: DemoApp): Promise<DeskRecords> {
     content: '现烤面包', photos: [], createdAt: at,
   })
   const staffId = (await db.staff.ofCommunity(communityId))[0].id
-  return { communityId, otherCommunityId, binding, vehicle, repair, booking, complaint, feedback, activity, merchant, staffId, roomId: rooms.at(-1)! }
+  return { communityId, otherCommunityId, binding, vehicle, repair, booking, complaint, feedback, activity, merchant, staffId, roomId: rooms.at(-1)!,
+    equipmentId: (await db.equipment.all()).find(e => e.communityId === communityId)!.id,
+  }
 }
 
 /** What the console's changes touch, to show that a refused call changed nothing. */

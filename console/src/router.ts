@@ -27,8 +27,12 @@ const routes: RouteRecordRaw[] = [
       { path: 'bills/rooms', component: () => import('./views/bills/rooms/index.vue'), meta: { title: '房屋账单' } },
       { path: 'bills/stats', component: () => import('./views/bills/stats/index.vue'), meta: { title: '欠费与收缴' } },
       { path: 'residence/roster', component: () => import('./views/residence/roster/index.vue'), meta: { title: '房屋档案' } },
+      { path: 'people/staff', component: () => import('./views/people/staff/index.vue'), meta: { title: '员工账号' } },
+      { path: 'people/equipment', component: () => import('./views/people/equipment/index.vue'), meta: { title: '设备管理' } },
     ],
   },
+  // fees and bills; the house roster, staff and equipment: the sheet of codes prints without the menu
+  { path: '/equipment/codes', component: () => import('./views/people/equipment/codes.vue'), meta: { title: '设备二维码' } },
   { path: '/:rest(.*)*', redirect: '/' },
 ]
 

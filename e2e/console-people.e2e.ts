@@ -1,11 +1,13 @@
-// The console's fees and house roster at desktop size, with a resident's phone beside it: a
-// month's bills issued in the console reach the phone, are paid there and show as paid in the
-// console; a room imported from a file is bound by a new resident.
+// The console's fees, house roster, staff and equipment at desktop size, with a phone beside
+// it: a month's bills issued in the console reach the phone, are paid there and show as paid in
+// the console; a room imported from a file is bound by a new resident; a staff member added in
+// the console signs in on the phone, and a piece of equipment added is on the sheet of codes.
 import { describe, expect, it } from 'vitest'
 import { openPhone } from './harness'
 import { action, CONSOLE_PASSWORD, menu, openConsole, row } from './console-kit'
 import {
-  button, DEMO_RESIDENT, field, identityNumber, journeyRun, noStrays, onPage, path, pushesTo, register, signInResident, toasted, visible,
+  brokenImages, button, DEMO_RESIDENT, field, identityNumber, journeyRun, noStrays, onPage, path, pushesTo, register, signInResident,
+  signInStaff, toasted, visible,
 } from './journeys'
 
 const run = journeyRun({ DOVRANE_DEMO_CONSOLE_PASSWORD: CONSOLE_PASSWORD })
@@ -132,6 +134,48 @@ describe('the console\'s fees and house roster', () => {
     await menu(d, '房屋认证').click()
     await expect.poll(() => path(d)).toBe('/console/residence/bindings')
     await expect.poll(() => row(d, '纪远山').textContent()).toContain('北区 18幢 1单元 1801')
+    noStrays(phone, desk)
+  })
+
+  it('a staff member added in the console signs in on the phone with the password shown once, and new equipment is on the code sheet', async () => {
+    const desk = await openConsole(run, 'manager01')
+    const d = desk.page
+    await menu(d, '员工与设备').click()
+    await menu(d, '员工账号').click()
+    await expect.poll(() => path(d)).toBe('/console/people/staff')
+    await d.getByRole('button', { name: '添加员工', exact: true }).click()
+    const dialog = d.locator('.el-dialog').filter({ hasText: '添加员工' })
+    await dialog.getByLabel('登录账号').fill('wuye31')
+    await dialog.getByLabel('姓名').fill('孟师傅')
+    await dialog.getByLabel('岗位').fill('电工')
+    await dialog.getByRole('button', { name: '添加', exact: true }).click()
+    const shown = d.locator('.staff-password .el-alert__title')
+    await expect.poll(() => shown.textContent()).toMatch(/^wuye31 的密码：\S+$/)
+    const password = (await shown.textContent())!.replace('wuye31 的密码：', '')
+    await d.locator('.el-dialog').filter({ hasText: '员工密码' }).getByRole('button', { name: '关闭', exact: true }).click()
+    await expect.poll(() => row(d, 'wuye31').textContent()).toMatch(/孟师傅.*wuye31.*电工.*正常/)
+
+    const phone = await openPhone(run.browser, run.service)
+    await signInStaff(phone.page, run.service.url, { username: 'wuye31', password })
+    await expect.poll(() => phone.page.locator('.dashboard-staff-name').textContent()).toContain('孟师傅')
+
+    // Equipment: added here, then on the sheet of codes with its picture.
+    await menu(d, '设备管理').click()
+    await expect.poll(() => path(d)).toBe('/console/people/equipment')
+    await d.getByRole('button', { name: '添加设备', exact: true }).click()
+    const piece = d.locator('.el-dialog').filter({ hasText: '添加设备' })
+    await piece.getByLabel('设备名称').fill('7号楼排污泵')
+    await piece.getByLabel('型号').fill('WQ-15')
+    await piece.getByRole('button', { name: '保存', exact: true }).click()
+    await expect.poll(() => row(d, '7号楼排污泵').count()).toBe(1)
+    const id = (await row(d, '7号楼排污泵').locator('td').first().textContent())!.trim()
+    const sheet = await desk.context.newPage()
+    await sheet.goto(`${run.service.url}/console/equipment/codes`)
+    const card = sheet.locator('.code-card').filter({ hasText: `编号 ${id}` })
+    await expect.poll(() => card.textContent()).toContain('7号楼排污泵')
+    await expect.poll(() => card.locator('img').evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await brokenImages(sheet)).toEqual([])
+    await sheet.close()
     noStrays(phone, desk)
   })
 })

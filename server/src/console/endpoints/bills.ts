@@ -18,7 +18,7 @@ const textOf = (r: FeeRates): FeeRatesText =>
   ({ property: money(r.propertyCentsPerSqm), elevator: money(r.elevatorCentsPerSqm), parking: money(r.parkingCentsPerVehicle) })
 
 /** The one community a change or a month's page is about: asked for, and the account's. */
-function oneCommunity(ctx: ConsoleContext): number {
+export function oneCommunity(ctx: ConsoleContext): number {
   if (ctx.input.community === undefined || ctx.input.community === '' || ctx.scope.length !== 1) throw refuse('请先选择社区')
   return ctx.scope[0]
 }

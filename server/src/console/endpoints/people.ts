@@ -11,13 +11,10 @@ import {
   addEquipment, addStaff, editEquipment, resetStaffPassword, setStaffDisabled, updateConsoleAccount,
 } from '../../decisions/people.js'
 import { roleProblem } from '../accounts.js'
-import { ok, refuse, type ConsoleContext, type ConsoleFile, type ConsoleHandler } from '../context.js'
+import { ok, refuse, type ConsoleFile, type ConsoleHandler } from '../context.js'
+import { oneCommunity } from './bills.js'
 import { communityRef, houseOf, note, optionalText, page, paging, parse, RecordId } from './input.js'
 
-function oneCommunity(ctx: ConsoleContext): number {
-  if (ctx.input.community === undefined || ctx.input.community === '' || ctx.scope.length !== 1) throw refuse('请先选择社区')
-  return ctx.scope[0]
-}
 
 const text = (label: string, max: number) =>
   z.preprocess(v => v ?? '', z.string(`${label}格式不正确`).trim().max(max, `${label}最多${max}个字`))

@@ -6,16 +6,13 @@ import { z } from 'zod'
 import { CONSOLE_STATUS, ROSTER_COLUMNS, type RosterImported } from '../../../../common/console-api.js'
 import { editRoom, importRoster } from '../../decisions/roster.js'
 import { checkRoster, csvRows, csvText, xlsxRows } from '../../rules/roster.js'
-import { ConsoleRefusal, ok, refuse, type ConsoleContext, type ConsoleFile, type ConsoleHandler } from '../context.js'
+import { ConsoleRefusal, ok, refuse, type ConsoleFile, type ConsoleHandler } from '../context.js'
+import { oneCommunity } from './bills.js'
 import { communityRef, houseOf, optionalText, page, paging, parse } from './input.js'
 
 /** Import files up to this size (a roster of 20 000 rooms is well below). */
 export const ROSTER_FILE_BYTES = 8 * 1024 * 1024
 
-function oneCommunity(ctx: ConsoleContext): number {
-  if (ctx.input.community === undefined || ctx.input.community === '' || ctx.scope.length !== 1) throw refuse('请先选择社区')
-  return ctx.scope[0]
-}
 
 export const rooms: ConsoleHandler = async ctx => {
   const f = parse(z.object({ q: optionalText() }), ctx.input)

@@ -15,11 +15,13 @@ export function placeSearch(s: Scope, q: string): Expression<SqlBool> {
   return sql<SqlBool>`(${sql.join(words.map(w => sql`(${sql.join(['p.region', 'p.building', 'p.unit', 'p.room'].map(c => containsIgnoringCase(s, c, w)), sql` or `)})`), sql` and `)})`
 }
 
+/** A column among the given communities (none: no row). */
+export const inCommunities = (column: string, ids: number[]) => sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids.length ? ids : [-1])})`
+
 export interface BillRoomFilter { communities: number[]; q?: string; owing?: boolean }
 
 export function billDeskQueries(s: Scope) {
   const { k } = s
-  const inCommunities = (column: string, ids: number[]) => sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids.length ? ids : [-1])})`
   const owedOf = sql<number>`(select coalesce(sum(ub.amount_cents), 0) from bills ub where ub.room_id = r.id and ub.state = ${BILL.unpaid})`
   const paidOf = sql<number>`(select coalesce(sum(pb.amount_cents), 0) from bills pb where pb.room_id = r.id and pb.state = ${BILL.paid})`
 

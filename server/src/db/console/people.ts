@@ -1,16 +1,16 @@
 // Staff accounts and equipment as the console keeps them: staff with their repairs in hand,
 // finished and their average evaluation, a member's tasks; equipment with its maintenance
 // records. Lists are narrowed to the account's communities and paged here.
-import { sql, type SqlBool } from 'kysely'
+import { sql } from 'kysely'
 import { REPAIR_STATE } from '../repairs.js'
 import { containsIgnoringCase, stringList, updated, type Scope } from '../scope.js'
+import { inCommunities } from './bills.js'
 import { SORTS, type Paging, type SortKey } from './lists.js'
 
 const num = (v: unknown): number => Number(v ?? 0)
 
 export function peopleQueries(s: Scope) {
   const { k } = s
-  const inCommunities = (column: string, ids: number[]) => sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids.length ? ids : [-1])})`
   const staffBase = (f: { communities: number[]; q?: string }) => {
     let q = k.selectFrom('staff as st').where(inCommunities('st.community_id', f.communities))
     if (f.q) q = q.where(eb => eb.or([containsIgnoringCase(s, 'st.name', f.q!), containsIgnoringCase(s, 'st.username', f.q!)]))

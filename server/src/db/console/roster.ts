@@ -1,15 +1,14 @@
 // The house roster as the console keeps it: every level of a community by name, to find or
 // make the ones a file names; rooms added many at a time; a room's area and floor changed.
-import { sql, type SqlBool } from 'kysely'
+import { sql } from 'kysely'
 import { idOf, updated, type Scope } from '../scope.js'
-import { placeSearch } from './bills.js'
+import { inCommunities, placeSearch } from './bills.js'
 import { SORTS, type Paging, type SortKey } from './lists.js'
 
 export interface NewRoom { unitId: number; room: string; floor: number; area: number; sort: number }
 
 export function rosterQueries(s: Scope) {
   const { k } = s
-  const inCommunities = (column: string, ids: number[]) => sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids.length ? ids : [-1])})`
   const base = (f: { communities: number[]; q?: string }) => {
     let q = k.selectFrom('rooms as r').innerJoin('room_places as p', 'p.room_id', 'r.id').where(inCommunities('r.community_id', f.communities))
     if (f.q?.trim()) q = q.where(placeSearch(s, f.q))

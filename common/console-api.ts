@@ -377,6 +377,7 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'fees.set': '修改收费标准',
   'roster.import': '导入房屋',
   'roster.room': '编辑房屋',
+  'roster.rename': '修改楼栋单元名称',
   'staff.add': '新增员工',
   'staff.disable': '停用员工',
   'staff.enable': '启用员工',
@@ -473,6 +474,10 @@ export interface RosterImported { rooms: number; buildings: number; units: numbe
 
 export interface RosterRoomRow {
   id: number
+  regionId: number
+  buildingTypeId: number
+  buildingId: number
+  unitId: number
   community: CommunityRef
   house: string
   region: string
@@ -491,6 +496,9 @@ export interface RosterRoomAdd {
   community: number; region: string; buildingType: string; building: string; unit: string; floor: string; room: string; area: string
 }
 export interface RosterRoomEdit { id: number; area: string; floor: string }
+export const ROSTER_LEVELS = { region: '区域', 'building-type': '楼栋类型', building: '楼栋', unit: '单元' } as const
+export type RosterLevelName = keyof typeof ROSTER_LEVELS
+export interface RosterRenameRequest { id: number; name: string }
 
 // ---- staff accounts --------------------------------------------------------------------------
 

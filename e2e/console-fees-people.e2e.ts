@@ -1,6 +1,6 @@
 // The console's fees, house roster, staff and equipment at desktop size, with a phone beside
 // it: a month's bills issued in the console reach the phone, are paid there and show as paid in
-// the console; a room imported from a file is bound by a new resident; a staff member added in
+// the console; a room imported from a file, its building renamed, is bound by a new resident; a staff member added in
 // the console signs in on the phone, and a piece of equipment added is on the sheet of codes.
 import { describe, expect, it } from 'vitest'
 import { openPhone } from './harness'
@@ -62,7 +62,7 @@ describe('the console\'s fees and house roster', () => {
     await menu(d, '房屋账单').click()
     await expect.poll(() => path(d)).toBe('/console/bills/rooms')
     const house = '东区 1幢 1单元 101'
-    await d.getByLabel('房号或楼栋').fill(house)
+    await d.getByLabel('区域、楼栋、单元或房号').fill(house)
     await d.getByRole('button', { name: '查询', exact: true }).click()
     await expect.poll(() => row(d, house).first().textContent()).toContain('860.70')
 
@@ -85,7 +85,7 @@ describe('the console\'s fees and house roster', () => {
     noStrays(phone, desk)
   })
 
-  it('a room imported from a file, after a file with a wrong row imported nothing, is bound by a new resident', async () => {
+  it('a room imported from a file, after a file with a wrong row imported nothing, and its building renamed, is bound by a new resident', async () => {
     const desk = await openConsole(run, 'manager01')
     const d = desk.page
     await menu(d, '住户与房屋').click()
@@ -100,20 +100,28 @@ describe('the console\'s fees and house roster', () => {
     await expect.poll(() => problems.locator('.roster-problems .el-table__row').first().textContent()).toMatch(/^3.*面积应为大于 0 的数字/)
     expect(await problems.textContent()).toContain('有 1 行不正确，未导入任何房屋')
     await problems.getByRole('button', { name: '知道了' }).click()
-    await d.getByLabel('房号或楼栋').fill('18幢')
+    await d.getByLabel('区域、楼栋、单元或房号').fill('18幢')
     await d.getByRole('button', { name: '查询', exact: true }).click()
     await expect.poll(() => d.getByText('暂无数据').count()).toBe(1)
 
     await d.locator('input[type="file"]').setInputFiles(file(['北区,高层住宅,18幢,1单元,18,1801,96', '北区,高层住宅,18幢,1单元,18,1802,88']))
     await expect.poll(() => row(d, '1801').count()).toBe(1)
     expect(await row(d, '1801').textContent()).toMatch(/北区.*高层住宅.*18幢.*1单元.*18.*1801.*96/)
+    // The building renamed from its cell: both rooms follow.
+    await row(d, '1801').getByRole('button', { name: '18幢', exact: true }).click()
+    const prompt = d.locator('.el-message-box').filter({ hasText: '修改楼栋名称' })
+    await prompt.locator('input').fill('十八幢')
+    await prompt.getByRole('button', { name: '保存' }).click()
+    await d.getByLabel('区域、楼栋、单元或房号').fill('十八幢')
+    await d.getByRole('button', { name: '查询', exact: true }).click()
+    await expect.poll(() => d.locator('.el-table__body-wrapper .el-table__row').filter({ hasText: '十八幢' }).count()).toBe(2)
 
     // A new resident finds the room in the house wizard and asks to be its owner.
     const phone = await openPhone(run.browser, run.service)
     const p = phone.page
     await register(p, run.service, '13712348802', 'Yunqi2026d')
     await visible(p, '去绑定').click()
-    const steps = [['北区', 'choicetype'], ['高层住宅', 'choicefloor'], ['18幢', 'choiceunit'], ['1单元', 'choiceRoom']]
+    const steps = [['北区', 'choicetype'], ['高层住宅', 'choicefloor'], ['十八幢', 'choiceunit'], ['1单元', 'choiceRoom']]
     await expect.poll(() => path(p)).toBe('/mine/addhouse/choiceregion')
     for (const [level, next] of steps) {
       await visible(p, level).click()
@@ -133,7 +141,7 @@ describe('the console\'s fees and house roster', () => {
     // The binding waits in the console, for the imported room.
     await menu(d, '房屋认证').click()
     await expect.poll(() => path(d)).toBe('/console/residence/bindings')
-    await expect.poll(() => row(d, '纪远山').textContent()).toContain('北区 18幢 1单元 1801')
+    await expect.poll(() => row(d, '纪远山').textContent()).toContain('北区 十八幢 1单元 1801')
     noStrays(phone, desk)
   })
 

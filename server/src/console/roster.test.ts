@@ -123,7 +123,23 @@ describe('the house roster import', () => {
       { action: 'roster.room', actor_name: 'manager01' },
     ])
   })
+
+  it('renames a building, which every address of its rooms follows, but not to the name of another of the same type', async () => {
+    const { community, manager } = await signedIn()
+    const first = ((await consoleCall(t.app, 'GET', 'roster/rooms', { community, q: '东区 1幢 1单元 101' }, manager)).data as Page<RosterRoomRow>).rows
+      .find(r => r.house === '东区 1幢 1单元 101')!
+    const sibling = (await t.db.roster.buildings(community)).find(b => b.parent === first.buildingTypeId && b.id !== first.buildingId)!
+    expect(await consoleCall(t.app, 'POST', 'roster/building-rename', { id: first.buildingId, name: sibling.name }, manager))
+      .toMatchObject({ status: CONSOLE_STATUS.failed, message: '同一上级下已有该名称' })
+    expect(await consoleCall(t.app, 'POST', 'roster/building-rename', { id: first.buildingId, name: ' ' }, manager))
+      .toMatchObject({ status: CONSOLE_STATUS.failed, message: '请填写名称' })
+    expect((await consoleCall(t.app, 'POST', 'roster/building-rename', { id: first.buildingId, name: '一号楼' }, manager)).status).toBe(CONSOLE_STATUS.ok)
+    expect((await t.db.houses.place(community, first.id))).toMatchObject({ building: '一号楼' })
+    expect(await t.db.kysely.selectFrom('audit_log').select(['action', 'detail']).where('action', '=', 'roster.rename').execute())
+      .toEqual([{ action: 'roster.rename', detail: '楼栋 1幢 → 一号楼' }])
+  })
 })
+
 
 /** The GB18030 bytes of a text, found by decoding every two-byte code (Node decodes GB18030 but has no encoder). */
 function encodeGb(text: string): Buffer {

@@ -4,6 +4,7 @@
 import type { Services } from '../http/context.js'
 import type { ConsoleEndpoint, ConsoleHandler, Scope } from './context.js'
 import type { Permission } from '../../../common/console-api.js'
+import type { RosterLevel } from '../db/console/roster.js'
 import * as Accounts from './endpoints/accounts.js'
 import * as Audit from './endpoints/audit.js'
 import * as Bills from './endpoints/bills.js'
@@ -31,6 +32,7 @@ const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.commun
 // fees and bills; the house roster, staff and equipment
 const room = record(async (s, id) => (await s.db.billDesk.roomOf(id))?.communityId)
 const staffMember = record(async (s, id) => (await s.db.staff.byId(id))?.communityId)
+const level = (table: RosterLevel) => record(async (s, id) => (await s.db.roster.level(table, id))?.communityId)
 const piece = record(async (s, id) => (await s.db.people.equipmentById(id))?.communityId)
 
 const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
@@ -92,6 +94,10 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'roster/import': { ...change('roster.manage', LIST, Roster.importFile), bodyLimit: Roster.ROSTER_FILE_BYTES * 2 },
   'roster/room-add': change('roster.manage', LIST, Roster.addRoom),
   'roster/room-edit': change('roster.manage', room, Roster.edit),
+  'roster/region-rename': change('roster.manage', level('regions'), Roster.rename('regions')),
+  'roster/building-type-rename': change('roster.manage', level('building_types'), Roster.rename('building_types')),
+  'roster/building-rename': change('roster.manage', level('buildings'), Roster.rename('buildings')),
+  'roster/unit-rename': change('roster.manage', level('units'), Roster.rename('units')),
   'staff/list': read('repairs.read', LIST, People.staff),
   'staff/tasks': read('repairs.read', staffMember, People.staffTasks),
   'staff/add': change('staff.manage', LIST, People.staffAdd),

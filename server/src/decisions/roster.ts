@@ -3,7 +3,7 @@
 // already is a problem of its row, and a file with any problem adds nothing.
 import type { RosterImported, RosterProblem } from '../../../common/console-api.js'
 import type { Actor } from '../db/console/audit.js'
-import type { NewRoom } from '../db/console/roster.js'
+import type { NewRoom, RosterLevel } from '../db/console/roster.js'
 import type { Db } from '../db/index.js'
 import type { RosterRow } from '../rules/roster.js'
 import { done, notDone, type Outcome } from './outcome.js'
@@ -84,5 +84,24 @@ export async function editRoom(
       detail: `面积 ${e.area} ㎡${e.floor === null ? '' : `，${e.floor} 层`}`, at: e.at,
     })
     return done({ id: e.id })
+  })
+}
+
+const LEVEL_NAME: Record<RosterLevel, string> = { regions: '区域', building_types: '楼栋类型', buildings: '楼栋', units: '单元' }
+
+/** A region, building type, building or unit renamed; not done ('state') when a sibling has that name. */
+export async function renameLevel(
+  db: Db, r: { level: RosterLevel; id: number; name: string; actor: Actor; at: number },
+): Promise<Outcome<{ id: number }>> {
+  const level = await db.roster.level(r.level, r.id)
+  if (!level) return notDone('missing')
+  return db.tx(async trx => {
+    if (await trx.roster.siblingNamed(r.level, level, r.name)) return notDone('state')
+    await trx.roster.rename(r.level, r.id, r.name)
+    await trx.audit.add({
+      actor: r.actor, communityId: level.communityId, action: 'roster.rename', recordKind: 'community', recordId: level.communityId,
+      detail: `${LEVEL_NAME[r.level]} ${level.name} → ${r.name}`, at: r.at,
+    })
+    return done({ id: r.id })
   })
 }

@@ -4,7 +4,8 @@ import { PassThrough } from 'node:stream'
 import ExcelJS from 'exceljs'
 import { z } from 'zod'
 import { CONSOLE_STATUS, ROSTER_COLUMNS, type RosterImported } from '../../../../common/console-api.js'
-import { editRoom, importRoster } from '../../decisions/roster.js'
+import { editRoom, importRoster, renameLevel } from '../../decisions/roster.js'
+import type { RosterLevel } from '../../db/console/roster.js'
 import { checkRoster, csvRows, csvText, xlsxRows } from '../../rules/roster.js'
 import { ConsoleRefusal, ok, refuse, type ConsoleFile, type ConsoleHandler } from '../context.js'
 import { oneCommunity } from './bills.js'
@@ -19,7 +20,8 @@ export const rooms: ConsoleHandler = async ctx => {
   const p = paging(ctx.input, 'roster')
   const { rows, total } = await ctx.db.roster.list({ communities: ctx.scope, ...f }, p.key, p)
   return ok(page(rows.map(r => ({
-    id: r.id, community: communityRef(ctx, r.communityId), house: houseOf(r), region: r.region, buildingType: r.buildingType,
+    id: r.id, regionId: r.regionId, buildingTypeId: r.buildingTypeId, buildingId: r.buildingId, unitId: r.unitId,
+    community: communityRef(ctx, r.communityId), house: houseOf(r), region: r.region, buildingType: r.buildingType,
     building: r.building, unit: r.unit, floor: r.floor, room: r.room, area: r.area, occupants: r.occupants,
   })), total, p))
 }
@@ -99,4 +101,17 @@ export const edit: ConsoleHandler = async ctx => {
   const outcome = await editRoom(ctx.db, { id: e.id, area: Number(e.area), floor: e.floor === null ? null : Number(e.floor), actor: ctx.actor, at: ctx.now() })
   if (!outcome.done) throw refuse('房屋不存在')
   return ok(null, '房屋已保存')
+}
+
+const NewName = z.object({
+  id: z.coerce.number().int().positive(),
+  name: z.preprocess(v => v ?? '', z.string('名称格式不正确').trim().min(1, '请填写名称').max(30, '名称最多30个字')),
+})
+
+/** Renames one level of the house hierarchy; the rooms under it keep their bills and residents. */
+export const rename = (level: RosterLevel): ConsoleHandler => async ctx => {
+  const r = parse(NewName, ctx.input)
+  const outcome = await renameLevel(ctx.db, { level, ...r, actor: ctx.actor, at: ctx.now() })
+  if (!outcome.done) throw refuse(outcome.why === 'state' ? '同一上级下已有该名称' : '记录不存在')
+  return ok(null, '名称已修改')
 }

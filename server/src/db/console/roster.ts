@@ -5,6 +5,9 @@ import { idOf, updated, type Scope } from '../scope.js'
 import { inCommunities, placeSearch } from './bills.js'
 import { SORTS, type Paging, type SortKey } from './lists.js'
 
+export type RosterLevel = 'regions' | 'building_types' | 'buildings' | 'units'
+const PARENT = { regions: null, building_types: 'region_id', buildings: 'building_type_id', units: 'building_id' } as const
+
 export interface NewRoom { unitId: number; room: string; floor: number; area: number; sort: number }
 
 export function rosterQueries(s: Scope) {
@@ -32,14 +35,16 @@ export function rosterQueries(s: Scope) {
         }))).execute()
       }
     },
-    addLevel: (table: 'regions' | 'building_types' | 'buildings' | 'units', communityId: number, parent: number | null, name: string, sort: number) => {
-      const parentColumn = { regions: null, building_types: 'region_id', buildings: 'building_type_id', units: 'building_id' }[table]
+    addLevel: (table: RosterLevel, communityId: number, parent: number | null, name: string, sort: number) => {
+      const parentColumn = PARENT[table]
       const values = { community_id: communityId, name, sort, ...(parentColumn ? { [parentColumn]: parent } : {}) }
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       return idOf(k.insertInto(table).values(values as any).returning('id').executeTakeFirstOrThrow())
     },
     list: async (f: { communities: number[]; q?: string }, sort: SortKey<'roster'>, p: Paging) => {
-      const rows = await base(f).select([
+      const rows = await base(f).innerJoin('units as u', 'u.id', 'r.unit_id').innerJoin('buildings as bd', 'bd.id', 'u.building_id')
+        .innerJoin('building_types as bt', 'bt.id', 'bd.building_type_id').select([
+        'u.id as unitId', 'bd.id as buildingId', 'bt.id as buildingTypeId', 'bt.region_id as regionId',
         'r.id', 'r.community_id as communityId', 'p.region', 'p.building_type as buildingType', 'p.building', 'p.unit', 'r.floor',
         'p.room', 'r.area',
         sql<number>`(select count(*) from house_bindings b where b.room_id = r.id and b.removed_at is null and b.state in (0, 1))`.as('occupants'),
@@ -50,6 +55,22 @@ export function rosterQueries(s: Scope) {
         total: Number(n.n),
       }
     },
+    /** A region, building type, building or unit with its community and parent. */
+    level: async (table: RosterLevel, id: number): Promise<{ id: number; communityId: number; name: string; parent: number | null } | undefined> => {
+      const parent = PARENT[table]
+      const row = await k.selectFrom(table).select(['id', 'community_id as communityId', 'name', ...(parent ? [sql.ref(parent).as('parent')] : [])])
+        .where('id', '=', id).executeTakeFirst() as { id: number; communityId: number; name: string; parent?: number } | undefined
+      return row && { ...row, parent: row.parent ?? null }
+    },
+    /** Whether another level of the same parent has that name already. */
+    siblingNamed: async (table: RosterLevel, l: { id: number; communityId: number; parent: number | null }, name: string): Promise<boolean> => {
+      const parent = PARENT[table]
+      let q = k.selectFrom(table).select('id').where('community_id', '=', l.communityId).where('name', '=', name).where('id', '<>', l.id)
+      if (parent) q = q.where(sql.ref(parent), '=', l.parent)
+      return (await q.executeTakeFirst()) !== undefined
+    },
+    rename: async (table: RosterLevel, id: number, name: string): Promise<boolean> =>
+      updated(await k.updateTable(table).set({ name }).where('id', '=', id).executeTakeFirst()),
     editRoom: async (id: number, area: number, floor: number | null): Promise<boolean> =>
       updated(await k.updateTable('rooms').set({ area, floor }).where('id', '=', id).executeTakeFirst()),
   }

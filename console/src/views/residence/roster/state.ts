@@ -2,10 +2,10 @@
 // changed, and a file of rooms imported from the template. A file with wrong rows imports
 // nothing; the rows and what is wrong with them are listed.
 import { reactive } from 'vue'
-import { ElMessage } from 'element-plus'
-import type { RosterProblem, RosterRoomRow } from '../../../../../common/console-api'
+import { ElMessage, ElMessageBox } from 'element-plus'
+import { ROSTER_LEVELS, type RosterLevelName, type RosterProblem, type RosterRoomRow } from '../../../../../common/console-api'
 import { ApiError } from '../../../api/http'
-import { addRosterRoom, editRosterRoom, getRoster, importRoster, rosterTemplate } from '../../../api/roster'
+import { addRosterRoom, editRosterRoom, getRoster, importRoster, renameRosterLevel, rosterTemplate } from '../../../api/roster'
 import { act, failed, useList } from '../../../components/use-list'
 import { session } from '../../../session'
 
@@ -84,5 +84,18 @@ export function useRoster() {
     }
   }
 
-  return { ...list, importing, upload, template, adding, askAdd, add, editing, askEdit, edit }
+  /** Renames the region, building type, building or unit a row is in; every room of it follows. */
+  async function rename(level: RosterLevelName, id: number, current: string) {
+    let name: string
+    try {
+      name = (await ElMessageBox.prompt(`新的${ROSTER_LEVELS[level]}名称（其下所有房屋随之改名）`, `修改${ROSTER_LEVELS[level]}名称`, {
+        inputValue: current, confirmButtonText: '保存', cancelButtonText: '取消',
+      })).value
+    } catch {
+      return
+    }
+    if (await act(() => renameRosterLevel(level, { id, name }), '名称已修改')) await list.load()
+  }
+
+  return { ...list, importing, upload, template, adding, askAdd, add, editing, askEdit, edit, rename }
 }

@@ -1,7 +1,8 @@
 // The console's fees, house roster, staff and equipment at desktop size, with a phone beside
 // it: a month's bills issued in the console reach the phone, are paid there and show as paid in
-// the console; a room imported from a file, its building renamed, is bound by a new resident; a staff member added in
+// the console and in the month's export; a room imported from a file, its building renamed, is bound by a new resident; a staff member added in
 // the console signs in on the phone, and a piece of equipment added is on the sheet of codes.
+import ExcelJS from 'exceljs'
 import { describe, expect, it } from 'vitest'
 import { openPhone } from './harness'
 import { action, CONSOLE_PASSWORD, menu, openConsole, row } from './console-kit'
@@ -82,6 +83,25 @@ describe('the console\'s fees and house roster', () => {
     const bills = d.locator('.room-bills .el-table__row').filter({ hasText: `${monthText(period)}物业费` })
     await expect.poll(() => bills.textContent()).toMatch(/498\.40|249\.20/)
     expect(await bills.textContent()).toContain('已缴')
+    await d.keyboard.press('Escape')
+
+    // The month's export, as the browser saves it: the house's bills paid.
+    await menu(d, '欠费与收缴').click()
+    await expect.poll(() => path(d)).toBe('/console/bills/stats')
+    await expect.poll(() => d.locator('.collection-chart canvas').count()).toBe(1)
+    const exportMonth = d.locator('.el-date-editor input').first()
+    await exportMonth.fill(period)
+    await exportMonth.press('Enter')
+    const saved = d.waitForEvent('download')
+    await d.getByRole('button', { name: '导出账单与缴费记录' }).click()
+    const file = await saved
+    expect(file.suggestedFilename()).toBe(`账单与缴费_${period}.xlsx`)
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.readFile((await file.path())!)
+    const rows = (book.getWorksheet('账单')!.getSheetValues().slice(2) as unknown[][]).filter(r => r[2] === house)
+    expect(rows.map(r => [r[4], r[6]]).sort()).toEqual([
+      [`${monthText(period)}物业费`, '已缴'], [`${monthText(period)}电梯费`, '已缴'], [`${monthText(period)}车位费`, '已缴'],
+    ].sort())
     noStrays(phone, desk)
   })
 

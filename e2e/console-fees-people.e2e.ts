@@ -1,7 +1,8 @@
 // The console's fees, house roster, staff and equipment at desktop size, with a phone beside
 // it: a month's bills issued in the console reach the phone, are paid there and show as paid in
-// the console and in the month's export; a room imported from a file, its building renamed, is bound by a new resident; a staff member added in
-// the console signs in on the phone, and a piece of equipment added is on the sheet of codes.
+// the console and in the month's export; a room imported from a file, its building renamed, is
+// bound by a new resident; a staff member added in the console signs in on the phone, and a
+// piece of equipment added is on the sheet of codes.
 import ExcelJS from 'exceljs'
 import { describe, expect, it } from 'vitest'
 import { openPhone } from './harness'

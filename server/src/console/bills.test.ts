@@ -125,6 +125,11 @@ describe('fees and bills in the console', () => {
     const owing = ((await call(manager, 'GET', 'bills/rooms', { community, owing: true, size: 50 })).data as Page<BillRoomRow>).rows
     expect(owing.every(r => r.owed > 0)).toBe(true)
     expect(owing.map(r => r.id)).not.toContain(roomId)
+    // Largest debt first, when asked.
+    const byDebt = ((await call(manager, 'GET', 'bills/rooms', { community, sort: '-owed', size: 50 })).data as Page<BillRoomRow>).rows.map(r => r.owed)
+    expect(byDebt).toEqual([...byDebt].sort((a, b) => b - a))
+    expect(await call(manager, 'GET', 'bills/rooms', { community, sort: 'owed; drop table bills' }))
+      .toMatchObject({ status: CONSOLE_STATUS.failed, message: '排序方式不正确' })
   })
 
   it('exports the month\'s bills and payments as a spreadsheet that reads back, of the account\'s communities only', async () => {

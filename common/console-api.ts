@@ -31,6 +31,13 @@ export const PERMISSIONS = [
   'market.review',
   'audit.read',
   'accounts.manage',
+  // fees and bills; the house roster, staff and equipment
+  'bills.read',
+  'bills.issue',
+  'roster.manage',
+  'staff.manage',
+  'equipment.read',
+  'equipment.manage',
 ] as const
 export type Permission = (typeof PERMISSIONS)[number]
 
@@ -38,7 +45,11 @@ export type Permission = (typeof PERMISSIONS)[number]
 export const ROLE_PERMISSIONS: Record<Role, readonly Permission[]> = {
   admin: PERMISSIONS,
   manager: PERMISSIONS.filter(p => p !== 'accounts.manage'),
-  clerk: ['dashboard.read', 'residence.read', 'repairs.read', 'repairs.assign', 'services.read', 'complaints.reply', 'feedback.handle'],
+  clerk: [
+    'dashboard.read', 'residence.read', 'repairs.read', 'repairs.assign', 'services.read', 'complaints.reply', 'feedback.handle',
+    // fees and bills; the house roster, staff and equipment
+    'bills.read', 'equipment.read',
+  ],
 }
 
 export function may(role: Role, permission: Permission): boolean {
@@ -362,12 +373,25 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'order.cancel': '取消订单',
   'merchant.approve': '通过商家入驻',
   'merchant.refuse': '驳回商家入驻',
+  // fees and bills; the house roster, staff and equipment
+  'fees.set': '修改收费标准',
+  'roster.import': '导入房屋',
+  'roster.room': '编辑房屋',
+  'roster.rename': '修改楼栋单元名称',
+  'staff.add': '新增员工',
+  'staff.disable': '停用员工',
+  'staff.enable': '启用员工',
+  'staff.password': '重置员工密码',
+  'account.update': '修改账号',
+  'equipment.add': '新增设备',
+  'equipment.edit': '编辑设备',
 }
 
 /** What kind of record an audit row names. */
 export const RECORD_KIND_NAME: Record<string, string> = {
   binding: '房屋认证', vehicle: '车辆登记', repair: '报修', booking: '预约', complaint: '投诉', feedback: '反馈',
   account: '后台账号', community: '社区', article: '文章', activity: '活动', post: '帖子', order: '订单', merchant: '商家入驻',
+  room: '房屋', staff: '员工', equipment: '设备',
 }
 
 // ---- accounts --------------------------------------------------------------------------------
@@ -386,3 +410,148 @@ export interface AccountAddRequest { login: string; name: string; role: Role; co
 /** The one-time password is shown once, here, and never again. */
 export interface AccountAdded { id: number; password: string }
 export interface AccountDisableRequest { id: number }
+
+// ---- fees and bills --------------------------------------------------------------------------
+
+/** Rates as yuan texts with two decimals ("2.80"): per m², per m² (high-rise only), per vehicle. */
+export interface FeeRatesText { property: string; elevator: string; parking: string }
+
+export interface FeeStandard extends FeeRatesText {
+  community: CommunityRef
+  /** null: the community bills at the service's default rates. */
+  updatedAt: number | null
+}
+
+export interface FeeStandardRequest extends FeeRatesText { community: number }
+
+/** A month, "YYYY-MM". */
+export interface BillMonthQuery { community?: number; period: string }
+
+export interface BillPreview {
+  period: string
+  rates: FeeRatesText
+  rooms: number
+  /** Rooms the new bills are for, how many bills, and their total in cents. */
+  billedRooms: number
+  bills: number
+  total: number
+  /** Bills of the month issued before, which stay as they are. */
+  already: number
+}
+
+export interface BillIssueRequest { community: number; period: string }
+export interface BillIssued { issued: number; billedRooms: number; total: number; told: number }
+
+/** Amounts in cents. */
+export interface BillRoomRow { id: number; community: CommunityRef; house: string; area: number; owed: number; paid: number }
+export interface BillRoomQuery extends ListQuery { q?: string; owing?: boolean }
+
+export interface RoomBill { id: number; title: string; period: string; amount: number; paid: boolean; issuedAt: number; paidAt: number | null }
+export interface RoomPayment { id: number; title: string; amount: number; paidAt: number; tel: string }
+export interface RoomBills { house: string; bills: RoomBill[]; payments: RoomPayment[] }
+
+export interface ArrearsRow { community: CommunityRef; region: string; building: string; rooms: number; bills: number; owed: number }
+
+/** One month's bills: issued and paid in cents; rate is paid / issued. */
+export interface CollectionMonth { period: string; issued: number; paid: number; rate: number }
+
+// ---- the house roster ------------------------------------------------------------------------
+
+/** The columns of the roster's import file, in order. */
+export const ROSTER_COLUMNS = ['区域', '楼栋类型', '楼栋', '单元', '楼层', '房号', '面积'] as const
+
+export interface RosterImportRequest {
+  community: number
+  /** The file's name (its ending says .xlsx or .csv) and its bytes in base64. */
+  fileName: string
+  content: string
+}
+
+/** A row of the file (its line number, the header being line 1) and what is wrong with it. */
+export interface RosterProblem { line: number; message: string }
+
+export interface RosterImported { rooms: number; buildings: number; units: number }
+
+export interface RosterRoomRow {
+  id: number
+  regionId: number
+  buildingTypeId: number
+  buildingId: number
+  unitId: number
+  community: CommunityRef
+  house: string
+  region: string
+  buildingType: string
+  building: string
+  unit: string
+  floor: number | null
+  room: string
+  area: number
+  /** Residents bound or waiting. */
+  occupants: number
+}
+
+export interface RosterQuery extends ListQuery { q?: string }
+export interface RosterRoomAdd {
+  community: number; region: string; buildingType: string; building: string; unit: string; floor: string; room: string; area: string
+}
+export interface RosterRoomEdit { id: number; area: string; floor: string }
+export const ROSTER_LEVELS = { region: '区域', 'building-type': '楼栋类型', building: '楼栋', unit: '单元' } as const
+export type RosterLevelName = keyof typeof ROSTER_LEVELS
+export interface RosterRenameRequest { id: number; name: string }
+
+// ---- staff accounts --------------------------------------------------------------------------
+
+export interface StaffRow {
+  id: number
+  community: CommunityRef
+  username: string
+  name: string
+  tel: string
+  role: string
+  disabled: boolean
+  /** Repairs in hand, finished (done or evaluated), and the average evaluation (null: none yet). */
+  open: number
+  finished: number
+  evaluation: number | null
+}
+
+export interface StaffQuery extends ListQuery { q?: string }
+export interface StaffAddRequest { community: number; username: string; name: string; tel: string; role: string }
+/** The password is shown once, here, and never again. */
+export interface StaffPassword { id: number; password: string }
+export interface StaffDisableRequest { id: number; disabled: boolean }
+
+export interface StaffTask {
+  id: number
+  content: string
+  house: string
+  state: number
+  createdAt: number
+  completedAt: number | null
+  evaluation: number | null
+  evaluationText: string
+}
+
+// ---- console accounts, changed -----------------------------------------------------------------
+
+export interface AccountUpdateRequest { id: number; role: Role; communities: number[] }
+
+// ---- equipment -------------------------------------------------------------------------------
+
+export interface EquipmentRow {
+  id: number
+  community: CommunityRef
+  name: string
+  model: string
+  remarks: string
+  addedAt: number
+  records: number
+  lastRecordAt: number | null
+}
+
+export interface EquipmentQuery extends ListQuery { q?: string }
+export interface EquipmentAddRequest { community: number; name: string; model: string; remarks: string }
+export interface EquipmentEditRequest { id: number; name: string; model: string; remarks: string }
+
+export interface EquipmentRecordRow { id: number; staff: string; content: string; photos: string[]; createdAt: number }

@@ -22,8 +22,17 @@ const routes: RouteRecordRaw[] = [
       { path: 'market/merchants', component: () => import('./views/market/merchants/index.vue'), meta: { title: '商家入驻' } },
       { path: 'audit', component: () => import('./views/audit/index.vue'), meta: { title: '操作日志' } },
       { path: 'accounts', component: () => import('./views/accounts/index.vue'), meta: { title: '后台账号' } },
+      // fees and bills; the house roster, staff and equipment
+      { path: 'bills/fees', component: () => import('./views/bills/fees/index.vue'), meta: { title: '收费标准与出账' } },
+      { path: 'bills/rooms', component: () => import('./views/bills/rooms/index.vue'), meta: { title: '房屋账单' } },
+      { path: 'bills/stats', component: () => import('./views/bills/stats/index.vue'), meta: { title: '欠费与收缴' } },
+      { path: 'residence/roster', component: () => import('./views/residence/roster/index.vue'), meta: { title: '房屋档案' } },
+      { path: 'people/staff', component: () => import('./views/people/staff/index.vue'), meta: { title: '员工账号' } },
+      { path: 'people/equipment', component: () => import('./views/people/equipment/index.vue'), meta: { title: '设备管理' } },
     ],
   },
+  // fees and bills; the house roster, staff and equipment: the sheet of codes prints without the menu
+  { path: '/equipment/codes', component: () => import('./views/people/equipment/codes.vue'), meta: { title: '设备二维码' } },
   { path: '/:rest(.*)*', redirect: '/' },
 ]
 

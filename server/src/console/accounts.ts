@@ -15,6 +15,11 @@ const LOGIN = /^[A-Za-z0-9_.-]{3,32}$/
 export async function accountProblem(db: Db, a: AccountRequest): Promise<string | null> {
   if (!LOGIN.test(a.login)) return '账号为3至32位字母、数字、下划线、点或短横线'
   if (await db.consoleAccounts.byLogin(a.login)) return '该账号已存在'
+  return roleProblem(db, a)
+}
+
+/** What is wrong with an account's role and communities, new or changed, or null. */
+export async function roleProblem(db: Db, a: Pick<AccountRequest, 'role' | 'communities'>): Promise<string | null> {
   if (a.role !== 'admin' && a.communities.length === 0) return '请选择社区'
   if (a.role === 'clerk' && a.communities.length > 1) return '客服专员只能属于一个社区'
   for (const id of a.communities) if (!await db.sites.community(id)) return `社区 ${id} 不存在`

@@ -1,4 +1,5 @@
 // What every console handler receives, and the one way a console handler says no.
+import type { Readable } from 'node:stream'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { CONSOLE_STATUS, type ConsoleEnvelope, type Permission } from '../../../common/console-api.js'
 import type { Services } from '../http/context.js'
@@ -29,7 +30,10 @@ export interface ConsoleContext extends Services {
   actor: Actor
 }
 
-export type ConsoleHandler = (ctx: ConsoleContext) => Promise<ConsoleEnvelope<unknown>>
+/** A download: sent as it is made, never held whole in memory. */
+export interface ConsoleFile { file: { name: string; type: string; body: Readable } }
+
+export type ConsoleHandler = (ctx: ConsoleContext) => Promise<ConsoleEnvelope<unknown> | ConsoleFile>
 
 /** How an endpoint finds the community of what it reads or changes. */
 export type Scope =
@@ -44,6 +48,8 @@ export interface ConsoleEndpoint {
   permission: Permission | null | 'public'
   scope: Scope
   handler: ConsoleHandler
+  /** Bytes a change's body may have, when more than the service's usual limit (a file upload). */
+  bodyLimit?: number
 }
 
 export const CONSOLE_MESSAGES = {
@@ -57,7 +63,8 @@ export const CONSOLE_MESSAGES = {
 
 export class ConsoleRefusal extends Error {
   override name = 'ConsoleRefusal'
-  constructor(readonly status: number, message: string) {
+  /** `data`: what the refusal points at, such as the rows of a file that are wrong. */
+  constructor(readonly status: number, message: string, readonly data: unknown = null) {
     super(message)
   }
 }

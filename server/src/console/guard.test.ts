@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { CONSOLE_STATUS, may, type Permission } from '../../../common/console-api.js'
+import { CONSOLE_STATUS, may, ROSTER_COLUMNS, type Permission } from '../../../common/console-api.js'
 import { demoApp, DEMO_PASSWORDS, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, deskRecords, deskState, newConsoleAccount, type DeskRecords } from '../testing/console.js'
 import type { ConsoleEndpoint } from './context.js'
@@ -47,6 +47,39 @@ const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<strin
   'accounts/list': () => ({}),
   'accounts/add': r => ({ login: 'newclerk', name: '新同事', role: 'clerk', communities: [r.communityId] }),
   'accounts/disable': async (_r, t) => ({ id: (await t.db.consoleAccounts.byLogin('clerk01'))!.id }),
+  // fees and bills; the house roster, staff and equipment
+  'bills/standard': community,
+  'bills/standard-set': r => ({ community: r.communityId, property: '3.00', elevator: '0.40', parking: '160' }),
+  'bills/preview': r => ({ community: r.communityId, period: '2025-07' }),
+  'bills/issue': r => ({ community: r.communityId, period: '2025-07' }),
+  'bills/rooms': community,
+  'bills/room': r => ({ id: r.roomId }),
+  'bills/arrears': community,
+  'bills/collection': community,
+  'bills/export': r => ({ community: r.communityId, period: '2025-06' }),
+  'roster/rooms': community,
+  'roster/template': () => ({}),
+  'roster/import': r => ({
+    community: r.communityId, fileName: 'rooms.csv', content: Buffer.from(`${ROSTER_COLUMNS.join(',')}\n北区,高层住宅,9幢,1单元,1,101,90\n`).toString('base64'),
+  }),
+  'roster/room-add': r => ({ community: r.communityId, region: '北区', buildingType: '高层住宅', building: '9幢', unit: '1单元', floor: '1', room: '102', area: '90' }),
+  'roster/room-edit': r => ({ id: r.roomId, area: '91.5', floor: '' }),
+  'roster/region-rename': async (r, t) => ({ id: (await t.db.roster.regions(r.communityId))[0].id, name: '东苑' }),
+  'roster/building-type-rename': async (r, t) => ({ id: (await t.db.roster.buildingTypes(r.communityId))[0].id, name: '高层' }),
+  'roster/building-rename': async (r, t) => ({ id: (await t.db.roster.buildings(r.communityId))[0].id, name: '一号楼' }),
+  'roster/unit-rename': async (r, t) => ({ id: (await t.db.roster.units(r.communityId))[0].id, name: '一单元' }),
+  'staff/list': community,
+  'staff/tasks': r => ({ id: r.staffId }),
+  'staff/add': r => ({ community: r.communityId, username: 'wuye09', name: '郑师傅', tel: '13900009999', role: '水电工' }),
+  'staff/disable': r => ({ id: r.staffId, disabled: true }),
+  'staff/password': r => ({ id: r.staffId }),
+  'accounts/update': async (r, t) => ({ id: (await t.db.consoleAccounts.byLogin('clerk01'))!.id, role: 'manager', communities: [r.communityId, r.otherCommunityId] }),
+  'equipment/list': community,
+  'equipment/add': r => ({ community: r.communityId, name: '2号楼消防泵', model: 'XBD-40', remarks: '' }),
+  'equipment/edit': r => ({ id: r.equipmentId, name: '1号楼生活水泵', model: 'CDL-8', remarks: '每月巡检' }),
+  'equipment/records': r => ({ id: r.equipmentId }),
+  'equipment/sheet': community,
+  'equipment/code': r => ({ id: r.equipmentId }),
 }
 
 type Guarded = ConsoleEndpoint & { permission: Permission | null }
@@ -103,7 +136,7 @@ describe('the console guard', () => {
   it('shows a manager of another community none of this one\'s rows in the lists it may read', async () => {
     const { t, r } = await desk()
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
-    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list']) {
+    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list', 'bills/rooms']) {
       const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
       const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
       expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])

@@ -35,9 +35,13 @@ async function answer(s: Services, e: ConsoleEndpoint, req: FastifyRequest, repl
       actor: who ? { kind: 'console', id: who.account.id, login: who.account.login } : CLI,
     }
     const out = await e.handler(ctx)
+    if ('file' in out) {
+      return reply.code(200).header('cache-control', 'no-store').type(out.file.type)
+        .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(out.file.name)}`).send(out.file.body)
+    }
     return send(reply, out.status, out.message, out.data)
   } catch (err) {
-    if (err instanceof ConsoleRefusal) return send(reply, err.status, err.message)
+    if (err instanceof ConsoleRefusal) return send(reply, err.status, err.message, err.data)
     throw err
   }
 }
@@ -46,7 +50,7 @@ export function registerConsole(app: FastifyInstance, s: Services, endpoints: Re
   for (const [name, e] of Object.entries(endpoints)) {
     const url = `${CONSOLE_PREFIX}/${name}`
     if (e.method === 'GET') app.get(url, (req, reply) => answer(s, e, req, reply))
-    else app.post(url, (req, reply) => answer(s, e, req, reply))
+    else app.post(url, e.bodyLimit ? { bodyLimit: e.bodyLimit } : {}, (req, reply) => answer(s, e, req, reply))
   }
 }
 

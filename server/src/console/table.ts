@@ -4,12 +4,16 @@
 import type { Services } from '../http/context.js'
 import type { ConsoleEndpoint, ConsoleHandler, Scope } from './context.js'
 import type { Permission } from '../../../common/console-api.js'
+import type { RosterLevel } from '../db/console/roster.js'
 import * as Accounts from './endpoints/accounts.js'
 import * as Audit from './endpoints/audit.js'
+import * as Bills from './endpoints/bills.js'
 import * as Community from './endpoints/community.js'
 import * as Dashboard from './endpoints/dashboard.js'
 import * as Repairs from './endpoints/repairs.js'
+import * as People from './endpoints/people.js'
 import * as Residence from './endpoints/residence.js'
+import * as Roster from './endpoints/roster.js'
 import * as ServicesDesk from './endpoints/services.js'
 import * as Session from './endpoints/session.js'
 
@@ -25,6 +29,11 @@ const complaint = record(async (s, id) => (await s.db.desk.complaintOf(id))?.com
 const feedback = record(async (s, id) => (await s.db.desk.feedbackOf(id))?.communityId)
 const activity = record(async (s, id) => (await s.db.desk.activityOf(id))?.communityId)
 const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.communityId)
+// fees and bills; the house roster, staff and equipment
+const room = record(async (s, id) => (await s.db.billDesk.roomOf(id))?.communityId)
+const staffMember = record(async (s, id) => (await s.db.staff.byId(id))?.communityId)
+const level = (table: RosterLevel) => record(async (s, id) => (await s.db.roster.level(table, id))?.communityId)
+const piece = record(async (s, id) => (await s.db.people.equipmentById(id))?.communityId)
 
 const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
   ({ method: 'GET', permission, scope, handler })
@@ -69,4 +78,36 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'accounts/list': read('accounts.manage', NONE, Accounts.list),
   'accounts/add': change('accounts.manage', NONE, Accounts.add),
   'accounts/disable': change('accounts.manage', NONE, Accounts.disable),
+
+  // fees and bills; the house roster, staff and equipment
+  'bills/standard': read('bills.read', LIST, Bills.standard),
+  'bills/standard-set': change('bills.issue', LIST, Bills.setStandard),
+  'bills/preview': read('bills.read', LIST, Bills.preview),
+  'bills/issue': change('bills.issue', LIST, Bills.issue),
+  'bills/rooms': read('bills.read', LIST, Bills.rooms),
+  'bills/room': read('bills.read', room, Bills.room),
+  'bills/arrears': read('bills.read', LIST, Bills.arrears),
+  'bills/collection': read('bills.read', LIST, Bills.collection),
+  'bills/export': read('bills.read', LIST, Bills.exportMonth),
+  'roster/rooms': read('residence.read', LIST, Roster.rooms),
+  'roster/template': read('residence.read', NONE, Roster.template),
+  'roster/import': { ...change('roster.manage', LIST, Roster.importFile), bodyLimit: Roster.ROSTER_FILE_BYTES * 2 },
+  'roster/room-add': change('roster.manage', LIST, Roster.addRoom),
+  'roster/room-edit': change('roster.manage', room, Roster.edit),
+  'roster/region-rename': change('roster.manage', level('regions'), Roster.rename('regions')),
+  'roster/building-type-rename': change('roster.manage', level('building_types'), Roster.rename('building_types')),
+  'roster/building-rename': change('roster.manage', level('buildings'), Roster.rename('buildings')),
+  'roster/unit-rename': change('roster.manage', level('units'), Roster.rename('units')),
+  'staff/list': read('repairs.read', LIST, People.staff),
+  'staff/tasks': read('repairs.read', staffMember, People.staffTasks),
+  'staff/add': change('staff.manage', LIST, People.staffAdd),
+  'staff/disable': change('staff.manage', staffMember, People.staffDisable),
+  'staff/password': change('staff.manage', staffMember, People.staffPassword),
+  'accounts/update': change('accounts.manage', NONE, People.accountUpdate),
+  'equipment/list': read('equipment.read', LIST, People.equipment),
+  'equipment/add': change('equipment.manage', LIST, People.equipmentAdd),
+  'equipment/edit': change('equipment.manage', piece, People.equipmentEdit),
+  'equipment/records': read('equipment.read', piece, People.equipmentRecords),
+  'equipment/sheet': read('equipment.read', LIST, People.equipmentSheet),
+  'equipment/code': read('equipment.read', piece, People.equipmentCode),
 }

@@ -13,6 +13,9 @@ import { cartQueries } from './carts.js'
 import { codeQueries } from './codes.js'
 import { consoleAccountQueries } from './console/accounts.js'
 import { auditQueries } from './console/audit.js'
+import { billDeskQueries } from './console/bills.js'
+import { rosterQueries } from './console/roster.js'
+import { peopleQueries } from './console/people.js'
 import { consoleListQueries } from './console/lists.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
@@ -81,6 +84,8 @@ function queries(s: Scope) {
     uploads: uploadQueries(s),
     // the console
     consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),
+    // the console: fees and bills, the house roster
+    billDesk: billDeskQueries(s), roster: rosterQueries(s), people: peopleQueries(s),
   }
 }
 

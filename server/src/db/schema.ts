@@ -145,6 +145,7 @@ export interface RoomsTable {
   room: string
   area: Generated<number>
   sort: IntDefault
+  floor: Generated<number | null>
 }
 
 export interface HouseBindingsTable {
@@ -761,7 +762,17 @@ export interface AuditLogTable {
   detail: TextDefault
 }
 
+/** A community's monthly rates, in cents (per m², per m², per vehicle). */
+export interface FeeStandardsTable {
+  community_id: number
+  property_cents: number
+  elevator_cents: number
+  parking_cents: number
+  updated_at: number
+}
+
 export interface Database extends CommunityTables {
+  fee_standards: FeeStandardsTable
   console_accounts: ConsoleAccountsTable
   console_account_communities: ConsoleAccountCommunitiesTable
   console_sessions: ConsoleSessionsTable

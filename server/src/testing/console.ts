@@ -33,6 +33,10 @@ export async function consoleCall(
   const res = await app.inject({
     method, url: `${CONSOLE_PREFIX}/${name}${query}`, headers, ...(method === 'POST' ? { payload: input } : {}),
   })
+  // A download answers its bytes; a refusal of one is the envelope as usual.
+  if (!String(res.headers['content-type'] ?? '').includes('json')) {
+    return { httpStatus: res.statusCode, status: res.statusCode === 200 ? 200 : 0, message: '', data: res.rawPayload, headers: res.headers }
+  }
   const body = res.json() as { status: number; message: string; data: unknown }
   return { httpStatus: res.statusCode, ...body, headers: res.headers }
 }
@@ -75,6 +79,9 @@ export interface DeskRecords {
   activity: number
   merchant: number
   staffId: number
+  /** A room of the community (the last one, with a new owner waiting). */
+  roomId: number
+  equipmentId: number
 }
 
 export async function deskRecords(t: DemoApp): Promise<DeskRecords> {
@@ -107,7 +114,9 @@ export async function deskRecords(t: DemoApp): Promise<DeskRecords> {
     content: '现烤面包', photos: [], createdAt: at,
   })
   const staffId = (await db.staff.ofCommunity(communityId))[0].id
-  return { communityId, otherCommunityId, binding, vehicle, repair, booking, complaint, feedback, activity, merchant, staffId }
+  return { communityId, otherCommunityId, binding, vehicle, repair, booking, complaint, feedback, activity, merchant, staffId, roomId: rooms.at(-1)!,
+    equipmentId: (await db.equipment.all()).find(e => e.communityId === communityId)!.id,
+  }
 }
 
 /** What the console's changes touch, to show that a refused call changed nothing. */
@@ -126,6 +135,16 @@ export async function deskState(t: DemoApp): Promise<unknown> {
     accounts: await k.selectFrom('console_accounts').select(['id', 'disabled', 'password_hash']).orderBy('id').execute(),
     audit: await k.selectFrom('audit_log').select('id').orderBy('id').execute(),
     outbox: await k.selectFrom('push_outbox').select('id').orderBy('id').execute(),
+    // fees and bills; the house roster, staff and equipment
+    bills: await k.selectFrom('bills').select('id').orderBy('id').execute(),
+    feeStandards: await k.selectFrom('fee_standards').selectAll().orderBy('community_id').execute(),
+    rooms: await k.selectFrom('rooms').select(['id', 'area']).orderBy('id').execute(),
+    regions: await k.selectFrom('regions').select(['id', 'name']).orderBy('id').execute(),
+    buildingTypes: await k.selectFrom('building_types').select(['id', 'name']).orderBy('id').execute(),
+    buildings: await k.selectFrom('buildings').select(['id', 'name']).orderBy('id').execute(),
+    units: await k.selectFrom('units').select(['id', 'name']).orderBy('id').execute(),
+    staff: await k.selectFrom('staff').select(['id', 'disabled', 'password_hash']).orderBy('id').execute(),
+    equipment: await k.selectFrom('equipment').select(['id', 'name', 'model', 'remarks']).orderBy('id').execute(),
     messages: await k.selectFrom('member_messages').select('id').orderBy('id').execute(),
   }
 }

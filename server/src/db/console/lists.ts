@@ -23,6 +23,11 @@ export const SORTS = {
   feedback: { createdAt: 'f.created_at' },
   activities: { createdAt: 'a.created_at', startsAt: 'a.starts_at' },
   merchants: { createdAt: 'x.created_at' },
+  // fees and bills; the house roster, staff and equipment
+  billRooms: { house: 'p.room_id', owed: 'owed' },
+  roster: { house: 'p.room_id', area: 'r.area' },
+  staff: { id: 'st.id', name: 'st.name' },
+  equipment: { id: 'e.id', name: 'e.name' },
 } as const
 export type SortKey<L extends keyof typeof SORTS> = keyof (typeof SORTS)[L]
 

@@ -20,6 +20,7 @@ import * as signInAddresses from './015-sign-in-addresses.js'
 import * as pushClientSecrets from './016-push-client-secrets.js'
 import * as checkoutNonces from './017-checkout-nonces.js'
 import * as listIndexes from './018-list-indexes.js'
+import * as feesRoster from './019-fees-roster.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -40,4 +41,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 16, name: '016-push-client-secrets', up: pushClientSecrets.up },
   { id: 17, name: '017-checkout-nonces', up: checkoutNonces.up },
   { id: 18, name: '018-list-indexes', up: listIndexes.up },
+  { id: 19, name: '019-fees-roster', up: feesRoster.up },
 ]

@@ -44,6 +44,8 @@ export interface ConsoleEndpoint {
   permission: Permission | null | 'public'
   scope: Scope
   handler: ConsoleHandler
+  /** Bytes of the JSON body, when more than the service's default (an upload). */
+  bodyLimit?: number
 }
 
 export const CONSOLE_MESSAGES = {

@@ -46,7 +46,7 @@ export function registerConsole(app: FastifyInstance, s: Services, endpoints: Re
   for (const [name, e] of Object.entries(endpoints)) {
     const url = `${CONSOLE_PREFIX}/${name}`
     if (e.method === 'GET') app.get(url, (req, reply) => answer(s, e, req, reply))
-    else app.post(url, (req, reply) => answer(s, e, req, reply))
+    else app.post(url, e.bodyLimit ? { bodyLimit: e.bodyLimit } : {}, (req, reply) => answer(s, e, req, reply))
   }
 }
 

@@ -12,6 +12,10 @@ import * as Repairs from './endpoints/repairs.js'
 import * as Residence from './endpoints/residence.js'
 import * as ServicesDesk from './endpoints/services.js'
 import * as Session from './endpoints/session.js'
+// console, second half: content and marketplace
+import * as Content from './endpoints/content.js'
+import * as Feed from './endpoints/feed.js'
+import { UPLOAD_MAX_MB } from '../../../common/console-api.js'
 
 const NONE: Scope = { kind: 'none' }
 const LIST: Scope = { kind: 'list' }
@@ -25,6 +29,12 @@ const complaint = record(async (s, id) => (await s.db.desk.complaintOf(id))?.com
 const feedback = record(async (s, id) => (await s.db.desk.feedbackOf(id))?.communityId)
 const activity = record(async (s, id) => (await s.db.desk.activityOf(id))?.communityId)
 const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.communityId)
+// console, second half: content and marketplace
+const article = record(async (s, id) => (await s.db.news.anyArticle(id))?.communityId)
+const post = record(async (s, id) => (await s.db.content.postOf(id))?.communityId)
+const order = record(async (s, id) => (await s.db.content.orderOf(id))?.communityId)
+// Base64 carries 4 bytes for 3.
+const UPLOAD_BODY = Math.ceil(UPLOAD_MAX_MB.video * 1024 * 1024 * 4 / 3) + 64 * 1024
 
 const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
   ({ method: 'GET', permission, scope, handler })
@@ -63,6 +73,22 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'community/activity-review': change('community.review', activity, Community.reviewActivityAction),
   'market/merchants': read('dashboard.read', LIST, Community.merchants),
   'market/merchant-review': change('market.review', merchant, Community.reviewMerchantAction),
+
+  // console, second half: content and marketplace
+  'content/columns': read('dashboard.read', NONE, Content.columns),
+  'content/articles': read('dashboard.read', LIST, Content.articles),
+  'content/article': read('dashboard.read', article, Content.article),
+  'content/publish': change('content.publish', LIST, Content.publish),
+  'content/withdraw': change('content.publish', article, Content.withdraw),
+  'content/upload': { ...change('content.publish', NONE, Content.upload), bodyLimit: UPLOAD_BODY },
+  'content/texts': read('dashboard.read', LIST, Content.texts),
+  'content/text-save': change('content.publish', LIST, Content.saveCommunityText),
+  'content/group-text-save': change('texts.edit', NONE, Content.saveGroupText),
+  'feed/posts': read('dashboard.read', LIST, Feed.posts),
+  'feed/comments': read('dashboard.read', post, Feed.comments),
+  'feed/post-remove': change('feed.moderate', post, Feed.removePostAction),
+  'market/orders': read('dashboard.read', LIST, Feed.orders),
+  'market/order-move': change('orders.move', order, Feed.moveOrderAction),
 
   'audit/list': read('audit.read', LIST, Audit.list),
 

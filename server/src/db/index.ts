@@ -14,6 +14,8 @@ import { codeQueries } from './codes.js'
 import { consoleAccountQueries } from './console/accounts.js'
 import { auditQueries } from './console/audit.js'
 import { consoleListQueries } from './console/lists.js'
+// the console, second half: content and marketplace
+import { consoleContentQueries } from './console/content.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
 import { feedbackQueries } from './feedback.js'
@@ -78,6 +80,8 @@ function queries(s: Scope) {
     uploads: uploadQueries(s),
     // the console
     consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),
+    // the console, second half: content and marketplace
+    content: consoleContentQueries(s),
   }
 }
 

@@ -23,6 +23,10 @@ export const SORTS = {
   feedback: { createdAt: 'f.created_at' },
   activities: { createdAt: 'a.created_at', startsAt: 'a.starts_at' },
   merchants: { createdAt: 'x.created_at' },
+  // console, second half: content and marketplace
+  articles: { publishedAt: 'a.published_at', hits: 'a.hits' },
+  posts: { createdAt: 'p.created_at' },
+  orders: { createdAt: 'o.created_at', sumCents: 'o.sum_cents', state: 'o.state' },
 } as const
 export type SortKey<L extends keyof typeof SORTS> = keyof (typeof SORTS)[L]
 

@@ -14,6 +14,8 @@ import * as marketplace from './009-marketplace.js'
 import * as limits from './010-limits.js'
 import * as pushRelay from './011-push-relay.js'
 import * as consoleDesk from './012-console.js'
+// console, second half: content
+import * as articlePushes from './013-article-pushes.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -28,4 +30,6 @@ export const MIGRATIONS: Migration[] = [
   { id: 10, name: '010-limits', up: limits.up },
   { id: 11, name: '011-push-relay', up: pushRelay.up },
   { id: 12, name: '012-console', up: consoleDesk.up },
+  // console, second half: content
+  { id: 13, name: '013-article-pushes', up: articlePushes.up },
 ]

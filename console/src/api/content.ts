@@ -1,0 +1,29 @@
+import type {
+  ArticleDetail, ArticlePublishRequest, ArticleQuery, ArticleRow, ColumnRef, CommentRow, OrderMoveRequest, OrderQuery, OrderRow, Page,
+  PostQuery, PostRow, TextRow, TextSaveRequest, Uploaded, UploadKind,
+} from '../../../common/console-api'
+import { get, post } from './http'
+
+export const getColumns = () => get<ColumnRef[]>('content/columns')
+export const getArticles = (q: ArticleQuery) => get<Page<ArticleRow>>('content/articles', { ...q })
+export const getArticle = (id: number) => get<ArticleDetail>('content/article', { id })
+export const publishArticle = (r: ArticlePublishRequest) => post<{ id: number; told: number }>('content/publish', r)
+export const withdrawArticle = (id: number) => post<null>('content/withdraw', { id })
+export const getTexts = (community?: number) => get<TextRow[]>('content/texts', { community })
+export const saveText = (r: TextSaveRequest & { community?: number }) =>
+  post<null>(r.key.startsWith('group:') ? 'content/group-text-save' : 'content/text-save', r)
+
+export const getPosts = (q: PostQuery) => get<Page<PostRow>>('feed/posts', { ...q })
+export const getComments = (id: number) => get<CommentRow[]>('feed/comments', { id })
+export const removePost = (id: number) => post<null>('feed/post-remove', { id })
+
+export const getOrders = (q: OrderQuery) => get<Page<OrderRow>>('market/orders', { ...q })
+export const moveOrder = (r: OrderMoveRequest) => post<null>('market/order-move', r)
+
+/** The file as base64 in the JSON body, as every change goes. */
+export async function upload(kind: UploadKind, file: Blob): Promise<Uploaded> {
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return post<Uploaded>('content/upload', { kind, data: btoa(binary) })
+}

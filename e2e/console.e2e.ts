@@ -5,37 +5,17 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openDesktop, openPhone, type Phone } from './harness'
+import { openDesktop, openPhone } from './harness'
+import { action, CONSOLE_PASSWORD, menu, openConsole as openKit, row } from './console-kit'
 import {
   button, chooseUnit, DEMO_RESIDENT, field, identityNumber, journeyRun, noStrays, onPage, path, pushesTo, register, signInResident,
   signInStaff, toasted, visible,
 } from './journeys'
 
-const CONSOLE_PASSWORD = 'Console2026'
 const STAFF = { username: 'wuye01', password: 'Wuye2026' }
 const run = journeyRun({ DOVRANE_DEMO_CONSOLE_PASSWORD: CONSOLE_PASSWORD, DOVRANE_DEMO_STAFF_PASSWORD: STAFF.password })
 
-/** A desktop window signed in to the console as `login`, on the dashboard. */
-async function openConsole(login: string): Promise<Phone> {
-  const desk = await openDesktop(run.browser, run.service)
-  const d = desk.page
-  await d.goto(`${run.service.url}/console/`)
-  await expect.poll(() => path(d)).toBe('/console/login')
-  await d.getByPlaceholder('请输入账号').fill(login)
-  await d.getByPlaceholder('请输入密码').fill(CONSOLE_PASSWORD)
-  await d.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => path(d)).toBe('/console/')
-  await expect.poll(() => d.locator('.signed-in').textContent()).toMatch(/（(社区经理|客服专员|集团管理员)）$/)
-  return desk
-}
-
-const menu = (d: Page, name: string) => d.locator('.el-menu').getByText(name, { exact: true })
-const row = (d: Page, text: string): Locator => d.locator('.el-table__body-wrapper .el-table__row').filter({ hasText: text })
-/** The fixed "操作" column keeps its buttons in a copy of the row. */
-const action = (d: Page, text: string, name: string) =>
-  d.locator('.el-table__fixed-right .el-table__row, .el-table__body-wrapper .el-table__row').filter({ hasText: text })
-    .getByRole('button', { name, exact: true }).filter({ visible: true }).first()
+const openConsole = (login: string) => openKit(run, login)
 
 describe('the console', () => {
   it('a manager approves a house binding from the dashboard, and the resident\'s phone is told and shows the house', async () => {

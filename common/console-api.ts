@@ -36,6 +36,7 @@ export const PERMISSIONS = [
   'texts.edit',
   'feed.moderate',
   'orders.move',
+  'questionnaires.manage',
 ] as const
 export type Permission = (typeof PERMISSIONS)[number]
 
@@ -373,6 +374,8 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   // console, second half: content
   'news.withdraw': '撤回文章',
   'text.save': '修改固定文本',
+  'questionnaire.add': '发布问卷',
+  'questionnaire.close': '结束问卷',
 }
 
 /** What kind of record an audit row names. */
@@ -380,7 +383,7 @@ export const RECORD_KIND_NAME: Record<string, string> = {
   binding: '房屋认证', vehicle: '车辆登记', repair: '报修', booking: '预约', complaint: '投诉', feedback: '反馈',
   account: '后台账号', community: '社区', article: '文章', activity: '活动', post: '帖子', order: '订单', merchant: '商家入驻',
   // console, second half: content
-  text: '固定文本',
+  text: '固定文本', questionnaire: '问卷',
 }
 
 // ---- accounts --------------------------------------------------------------------------------
@@ -501,3 +504,42 @@ export interface OrderRow {
 }
 export interface OrderQuery extends ListQuery { state?: number; q?: string }
 export interface OrderMoveRequest { id: number; move: OrderMove }
+
+// ---- console, second half: questionnaires ---------------------------------------------------
+
+export const QUESTION_TYPE_NAME: Record<number, string> = { 1: '单选', 2: '多选', 3: '文本' }
+
+export interface QuestionnaireRow {
+  id: number
+  community: CommunityRef
+  title: string
+  content: string
+  startsAt: number
+  endsAt: number | null
+  open: boolean
+  answers: number
+}
+export type QuestionnaireQuery = ListQuery
+
+export interface QuestionDraft { type: 1 | 2 | 3; title: string; options: string[]; required: boolean }
+export interface QuestionnaireAddRequest {
+  community: number
+  title: string
+  content?: string
+  /** Milliseconds: open from, and until. */
+  startsAt: number
+  endsAt: number
+  questions: QuestionDraft[]
+}
+
+export interface QuestionTally {
+  id: number
+  type: 1 | 2 | 3
+  title: string
+  required: boolean
+  counts: { option: string; count: number }[]
+  texts: { text: string; at: number }[]
+}
+export interface QuestionnaireAnswers { questionnaire: QuestionnaireRow; questions: QuestionTally[] }
+/** An .xlsx file in the envelope, as base64. */
+export interface ExportedFile { name: string; data: string }

@@ -63,6 +63,14 @@ const INPUT: Record<string, (r: Records, t: DemoApp) => Promise<Record<string, u
   'feed/post-remove': r => ({ id: r.post }),
   'market/orders': community,
   'market/order-move': r => ({ id: r.order, move: 'accept' }),
+  'questionnaires/list': community,
+  'questionnaires/add': (r, t) => ({
+    community: r.communityId, title: '物业服务评价', startsAt: t.clock.now(), endsAt: t.clock.now() + 86_400_000,
+    questions: [{ type: 1, title: '总体满意度', options: ['满意', '不满意'], required: true }],
+  }),
+  'questionnaires/close': r => ({ id: r.questionnaire }),
+  'questionnaires/answers': r => ({ id: r.questionnaire }),
+  'questionnaires/export': r => ({ id: r.questionnaire }),
 
   'audit/list': community,
   'accounts/list': () => ({}),
@@ -125,7 +133,7 @@ describe('the console guard', () => {
     const { t, r } = await desk()
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
     for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list',
-      'content/articles', 'feed/posts', 'market/orders']) {
+      'content/articles', 'feed/posts', 'market/orders', 'questionnaires/list']) {
       const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
       const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
       expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])

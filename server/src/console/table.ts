@@ -15,6 +15,7 @@ import * as Session from './endpoints/session.js'
 // console, second half: content and marketplace
 import * as Content from './endpoints/content.js'
 import * as Feed from './endpoints/feed.js'
+import * as Questionnaires from './endpoints/questionnaires.js'
 import { UPLOAD_MAX_MB } from '../../../common/console-api.js'
 
 const NONE: Scope = { kind: 'none' }
@@ -33,6 +34,7 @@ const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.commun
 const article = record(async (s, id) => (await s.db.news.anyArticle(id))?.communityId)
 const post = record(async (s, id) => (await s.db.content.postOf(id))?.communityId)
 const order = record(async (s, id) => (await s.db.content.orderOf(id))?.communityId)
+const questionnaire = record(async (s, id) => (await s.db.services.questionnaire(id))?.communityId)
 // Base64 carries 4 bytes for 3.
 const UPLOAD_BODY = Math.ceil(UPLOAD_MAX_MB.video * 1024 * 1024 * 4 / 3) + 64 * 1024
 
@@ -89,6 +91,11 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'feed/post-remove': change('feed.moderate', post, Feed.removePostAction),
   'market/orders': read('dashboard.read', LIST, Feed.orders),
   'market/order-move': change('orders.move', order, Feed.moveOrderAction),
+  'questionnaires/list': read('dashboard.read', LIST, Questionnaires.list),
+  'questionnaires/add': change('questionnaires.manage', LIST, Questionnaires.add),
+  'questionnaires/close': change('questionnaires.manage', questionnaire, Questionnaires.close),
+  'questionnaires/answers': read('dashboard.read', questionnaire, Questionnaires.answers),
+  'questionnaires/export': read('dashboard.read', questionnaire, Questionnaires.exportAnswers),
 
   'audit/list': read('audit.read', LIST, Audit.list),
 

@@ -452,6 +452,8 @@ export interface QuestionnaireQuestionsTable {
   /** JSON array of option texts. */
   options: TextDefault
   sort: IntDefault
+  /** 1: must be answered. */
+  required: IntDefault
 }
 
 export interface QuestionnaireResponsesTable {

@@ -7,6 +7,7 @@ export interface ContentRecords {
   article: number
   post: number
   order: number
+  questionnaire: number
 }
 
 export async function contentRecords(t: DemoApp): Promise<ContentRecords> {
@@ -19,7 +20,11 @@ export async function contentRecords(t: DemoApp): Promise<ContentRecords> {
   await db.posts.addComment({ postId: post, memberId, content: '物业前台有失物招领', createdAt: at })
   const shop = await shopId(t, '邻里便利店')
   const order = await orderOf(t, t.auth, shop, (await goodsOf(t, shop, '青岛啤酒 经典500ml')).id)
-  return { article, post, order }
+  const questionnaire = await db.services.addQuestionnaire({
+    communityId, title: '停车管理满意度调查', content: '', startsAt: at - 86_400_000, endsAt: at + 7 * 86_400_000, createdAt: at,
+    questions: [{ type: 1, title: '您对停车管理是否满意？', options: ['满意', '一般', '不满意'] }, { type: 3, title: '您的建议' }],
+  })
+  return { article, post, order, questionnaire }
 }
 
 /** What the content and marketplace changes touch, to show a refused call changed nothing. */
@@ -33,5 +38,7 @@ export async function contentState(t: DemoApp): Promise<unknown> {
     fees: await k.selectFrom('repair_fees').select(['community_id', 'content']).orderBy('community_id').execute(),
     introductions: await k.selectFrom('project_introductions').select(['community_id', 'content']).orderBy('community_id').execute(),
     uploads: await k.selectFrom('uploads').select('name').orderBy('name').execute(),
+    questionnaires: await k.selectFrom('questionnaires').select(['id', 'ends_at']).orderBy('id').execute(),
+    questions: await k.selectFrom('questionnaire_questions').select('id').orderBy('id').execute(),
   }
 }

@@ -16,6 +16,7 @@ import * as pushRelay from './011-push-relay.js'
 import * as consoleDesk from './012-console.js'
 // console, second half: content
 import * as articlePushes from './013-article-pushes.js'
+import * as questionRequired from './014-question-required.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -32,4 +33,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 12, name: '012-console', up: consoleDesk.up },
   // console, second half: content
   { id: 13, name: '013-article-pushes', up: articlePushes.up },
+  { id: 14, name: '014-question-required', up: questionRequired.up },
 ]

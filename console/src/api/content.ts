@@ -1,4 +1,5 @@
 import type {
+  ExportedFile, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
   ArticleDetail, ArticlePublishRequest, ArticleQuery, ArticleRow, ColumnRef, CommentRow, OrderMoveRequest, OrderQuery, OrderRow, Page,
   PostQuery, PostRow, TextRow, TextSaveRequest, Uploaded, UploadKind,
 } from '../../../common/console-api'
@@ -26,4 +27,19 @@ export async function upload(kind: UploadKind, file: Blob): Promise<Uploaded> {
   let binary = ''
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
   return post<Uploaded>('content/upload', { kind, data: btoa(binary) })
+}
+
+export const getQuestionnaires = (q: QuestionnaireQuery) => get<Page<QuestionnaireRow>>('questionnaires/list', { ...q })
+export const addQuestionnaire = (r: QuestionnaireAddRequest) => post<{ id: number }>('questionnaires/add', r)
+export const closeQuestionnaire = (id: number) => post<null>('questionnaires/close', { id })
+export const getAnswers = (id: number) => get<QuestionnaireAnswers>('questionnaires/answers', { id })
+
+/** Fetches the workbook and hands it to the browser as a download. */
+export async function downloadAnswers(id: number): Promise<void> {
+  const file = await get<ExportedFile>('questionnaires/export', { id })
+  const bytes = Uint8Array.from(atob(file.data), c => c.charCodeAt(0))
+  const url = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }))
+  const a = Object.assign(document.createElement('a'), { href: url, download: file.name })
+  a.click()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }

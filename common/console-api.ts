@@ -35,7 +35,7 @@ export const PERMISSIONS = [
   'content.publish',
   'texts.edit',
   'feed.moderate',
-  'orders.move',
+  'market.manage',
   'questionnaires.manage',
 ] as const
 export type Permission = (typeof PERMISSIONS)[number]
@@ -376,6 +376,10 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'text.save': '修改固定文本',
   'questionnaire.add': '发布问卷',
   'questionnaire.close': '结束问卷',
+  'shop.rest': '店铺歇业',
+  'shop.reopen': '店铺营业',
+  'goods.off': '商品下架',
+  'goods.on': '商品上架',
 }
 
 /** What kind of record an audit row names. */
@@ -383,7 +387,7 @@ export const RECORD_KIND_NAME: Record<string, string> = {
   binding: '房屋认证', vehicle: '车辆登记', repair: '报修', booking: '预约', complaint: '投诉', feedback: '反馈',
   account: '后台账号', community: '社区', article: '文章', activity: '活动', post: '帖子', order: '订单', merchant: '商家入驻',
   // console, second half: content
-  text: '固定文本', questionnaire: '问卷',
+  text: '固定文本', questionnaire: '问卷', shop: '店铺', goods: '商品',
 }
 
 // ---- accounts --------------------------------------------------------------------------------
@@ -503,6 +507,22 @@ export interface OrderRow {
   createdAt: number
 }
 export interface OrderQuery extends ListQuery { state?: number; q?: string }
+
+export interface ShopRow {
+  id: number
+  community: CommunityRef
+  name: string
+  categoryName: string
+  tel: string
+  address: string
+  open: boolean
+  /** Goods on sale, of all its goods. */
+  onSale: number
+  goods: number
+  createdAt: number
+}
+export interface ShopQuery extends ListQuery { open?: boolean; q?: string }
+export interface GoodsRow { id: number; title: string; picture: string; priceCents: number; stock: number; sales: number; onSale: boolean }
 export interface OrderMoveRequest { id: number; move: OrderMove }
 
 // ---- console, second half: questionnaires ---------------------------------------------------

@@ -25,6 +25,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'content/texts', component: () => import('./views/content/texts/index.vue'), meta: { title: '固定文本' } },
       { path: 'community/posts', component: () => import('./views/community/posts/index.vue'), meta: { title: '社区帖子' } },
       { path: 'market/orders', component: () => import('./views/market/orders/index.vue'), meta: { title: '商城订单' } },
+      { path: 'market/shops', component: () => import('./views/market/shops/index.vue'), meta: { title: '店铺管理' } },
       { path: 'questionnaires', component: () => import('./views/questionnaires/index.vue'), meta: { title: '问卷调查' } },
       { path: 'audit', component: () => import('./views/audit/index.vue'), meta: { title: '操作日志' } },
       { path: 'accounts', component: () => import('./views/accounts/index.vue'), meta: { title: '后台账号' } },

@@ -1,5 +1,5 @@
 import type {
-  ExportedFile, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
+  ExportedFile, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
   ArticleDetail, ArticlePublishRequest, ArticleQuery, ArticleRow, ColumnRef, CommentRow, OrderMoveRequest, OrderQuery, OrderRow, Page,
   PostQuery, PostRow, TextRow, TextSaveRequest, Uploaded, UploadKind,
 } from '../../../common/console-api'
@@ -20,6 +20,10 @@ export const removePost = (id: number) => post<null>('feed/post-remove', { id })
 
 export const getOrders = (q: OrderQuery) => get<Page<OrderRow>>('market/orders', { ...q })
 export const moveOrder = (r: OrderMoveRequest) => post<null>('market/order-move', r)
+export const getShops = (q: ShopQuery) => get<Page<ShopRow>>('market/shops', { ...q })
+export const getGoods = (id: number) => get<GoodsRow[]>('market/goods', { id })
+export const setShopOpen = (id: number, open: boolean) => post<null>('market/shop-open', { id, open })
+export const setGoodsOnSale = (id: number, onSale: boolean) => post<null>('market/goods-sale', { id, onSale })
 
 /** The file as base64 in the JSON body, as every change goes. */
 export async function upload(kind: UploadKind, file: Blob): Promise<Uploaded> {

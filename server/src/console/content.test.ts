@@ -9,6 +9,7 @@ import { backofficeRunner, captureOutput } from '../testing/backoffice.js'
 import { contentRecords, contentState, type ContentRecords } from '../testing/console-content.js'
 import { consoleCall, consoleSignIn, type ConsoleCaller } from '../testing/console.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
+import { shopId } from '../testing/market.js'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)])
@@ -224,5 +225,25 @@ describe('articles in the console', () => {
     expect(await contentState(t)).toEqual(before)
     const posts = (await consoleCall(t.app, 'GET', 'feed/posts', { removed: true }, manager)).data as { rows: { id: number; comments: number }[] }
     expect(posts.rows.map(p => [p.id, p.comments])).toEqual([[r.post, 1]])
+  })
+
+  it('rests and reopens a shop, and keeps one with nothing on sale resting', async () => {
+    const { t, manager } = await desk()
+    const shop = await shopId(t, '邻里便利店')
+    const call = async (endpoint: string, input: Record<string, unknown>) => {
+      const res = await consoleCall(t.app, 'POST', endpoint, input, manager)
+      return [res.status, res.message]
+    }
+    expect(await call('market/shop-open', { id: shop, open: false })).toEqual([CONSOLE_STATUS.ok, '店铺已歇业'])
+    expect(await call('market/shop-open', { id: shop, open: false })).toEqual([CONSOLE_STATUS.failed, '店铺已歇业'])
+    const goods = (await consoleCall(t.app, 'GET', 'market/goods', { id: shop }, manager)).data as { id: number; onSale: boolean }[]
+    for (const g of goods.filter(x => x.onSale)) expect((await call('market/goods-sale', { id: g.id, onSale: false }))[0]).toBe(CONSOLE_STATUS.ok)
+    expect(await call('market/shop-open', { id: shop, open: true })).toEqual([CONSOLE_STATUS.failed, '店铺还没有上架的商品，不能营业'])
+    expect(await call('market/goods-sale', { id: goods[0].id, onSale: true })).toEqual([CONSOLE_STATUS.ok, '已上架'])
+    expect(await call('market/shop-open', { id: shop, open: true })).toEqual([CONSOLE_STATUS.ok, '店铺已恢复营业'])
+    const shops = (await consoleCall(t.app, 'GET', 'market/shops', { q: '邻里便利店' }, manager)).data as { rows: { open: boolean; onSale: number }[] }
+    expect(shops.rows).toEqual([expect.objectContaining({ open: true, onSale: 1 })])
+    const [last] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
+    expect(last).toMatchObject({ action: 'shop.reopen', recordId: shop, detail: '邻里便利店', actorName: 'manager01' })
   })
 })

@@ -3,6 +3,7 @@ import { CONSOLE_STATUS, may, type Permission } from '../../../common/console-ap
 import { demoApp, DEMO_PASSWORDS, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, deskRecords, deskState, newConsoleAccount, type DeskRecords } from '../testing/console.js'
 import { contentRecords, contentState, type ContentRecords } from '../testing/console-content.js'
+import { goodsOf, shopId } from '../testing/market.js'
 import type { ConsoleEndpoint } from './context.js'
 import { CONSOLE_ENDPOINTS } from './table.js'
 
@@ -63,6 +64,10 @@ const INPUT: Record<string, (r: Records, t: DemoApp) => Promise<Record<string, u
   'feed/post-remove': r => ({ id: r.post }),
   'market/orders': community,
   'market/order-move': r => ({ id: r.order, move: 'accept' }),
+  'market/shops': community,
+  'market/goods': async (_r, t) => ({ id: await shopId(t, '邻里便利店') }),
+  'market/shop-open': async (_r, t) => ({ id: await shopId(t, '邻里便利店'), open: false }),
+  'market/goods-sale': async (_r, t) => ({ id: (await goodsOf(t, await shopId(t, '邻里便利店'), '青岛啤酒 经典500ml')).id, onSale: false }),
   'questionnaires/list': community,
   'questionnaires/add': (r, t) => ({
     community: r.communityId, title: '物业服务评价', startsAt: t.clock.now(), endsAt: t.clock.now() + 86_400_000,
@@ -133,7 +138,7 @@ describe('the console guard', () => {
     const { t, r } = await desk()
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
     for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list',
-      'content/articles', 'feed/posts', 'market/orders', 'questionnaires/list']) {
+      'content/articles', 'feed/posts', 'market/orders', 'questionnaires/list', 'market/shops']) {
       const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
       const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
       expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])

@@ -34,6 +34,8 @@ const merchant = record(async (s, id) => (await s.db.merchants.byId(id))?.commun
 const article = record(async (s, id) => (await s.db.news.anyArticle(id))?.communityId)
 const post = record(async (s, id) => (await s.db.content.postOf(id))?.communityId)
 const order = record(async (s, id) => (await s.db.content.orderOf(id))?.communityId)
+const shop = record(async (s, id) => (await s.db.shops.shop(id))?.communityId)
+const goods = record(async (s, id) => (await s.db.content.goodsShop(id))?.communityId)
 const questionnaire = record(async (s, id) => (await s.db.services.questionnaire(id))?.communityId)
 // Base64 carries 4 bytes for 3.
 const UPLOAD_BODY = Math.ceil(UPLOAD_MAX_MB.video * 1024 * 1024 * 4 / 3) + 64 * 1024
@@ -90,7 +92,11 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'feed/comments': read('dashboard.read', post, Feed.comments),
   'feed/post-remove': change('feed.moderate', post, Feed.removePostAction),
   'market/orders': read('dashboard.read', LIST, Feed.orders),
-  'market/order-move': change('orders.move', order, Feed.moveOrderAction),
+  'market/order-move': change('market.manage', order, Feed.moveOrderAction),
+  'market/shops': read('dashboard.read', LIST, Feed.shops),
+  'market/goods': read('dashboard.read', shop, Feed.goods),
+  'market/shop-open': change('market.manage', shop, Feed.setOpen),
+  'market/goods-sale': change('market.manage', goods, Feed.setSale),
   'questionnaires/list': read('dashboard.read', LIST, Questionnaires.list),
   'questionnaires/add': change('questionnaires.manage', LIST, Questionnaires.add),
   'questionnaires/close': change('questionnaires.manage', questionnaire, Questionnaires.close),

@@ -1,9 +1,10 @@
 // The community feed (posts with their comments, taken down with the author told) and the
 // marketplace's orders, moved on for their merchants with the buyer told.
 import { z } from 'zod'
-import { ORDER_MOVES, type CommentRow, type OrderRow, type PostRow } from '../../../../common/console-api.js'
+import { ORDER_MOVES, type CommentRow, type GoodsRow, type OrderRow, type PostRow, type ShopRow } from '../../../../common/console-api.js'
 import { removePost } from '../../decisions/content.js'
 import { moveOrder } from '../../decisions/orders.js'
+import { setGoodsOnSale, setShopOpen } from '../../decisions/shops.js'
 import { ok, refuse, type ConsoleHandler } from '../context.js'
 import { communityRef, optionalFlag, optionalInt, optionalText, page, paging, parse, RecordId } from './input.js'
 
@@ -54,4 +55,43 @@ export const moveOrderAction: ConsoleHandler = async ctx => {
   const outcome = await moveOrder(ctx.db, { ...r, actor: ctx.actor, at: ctx.now() })
   if (!outcome.done) throw refuse('订单状态已变化，请刷新列表')
   return ok(null, `${MOVED[r.move]}，买家将收到通知`)
+}
+
+const ShopFilter = z.object({ open: optionalFlag, q: optionalText() })
+const Paged = z.object({
+  page: z.preprocess(v => (v === '' || v === undefined ? 1 : v), z.coerce.number('页码不正确').int('页码不正确').min(1, '页码不正确').max(100_000, '页码不正确')),
+  size: z.preprocess(v => (v === '' || v === undefined ? 20 : v), z.coerce.number('每页条数不正确').int('每页条数不正确').refine(n => [10, 20, 50].includes(n), '每页条数不正确')),
+})
+
+export const shops: ConsoleHandler = async ctx => {
+  const f = parse(ShopFilter, ctx.input)
+  const p = parse(Paged, ctx.input)
+  const { rows, total } = await ctx.db.content.shops({ communities: ctx.scope, ...f }, p.size, (p.page - 1) * p.size)
+  return ok(page(rows.map((r): ShopRow => ({
+    id: r.id, community: communityRef(ctx, r.communityId), name: r.name, categoryName: r.categoryName ?? '', tel: r.tel, address: r.address,
+    open: r.open, onSale: r.onSale, goods: r.goods, createdAt: r.createdAt,
+  })), total, p))
+}
+
+export const goods: ConsoleHandler = async ctx => {
+  const { id } = parse(RecordId, ctx.input)
+  return ok((await ctx.db.content.goodsOf(id)).map((g): GoodsRow => ({ ...g, onSale: g.onSale === 1 })))
+}
+
+const Open = z.object({ id: z.coerce.number().int().positive(), open: z.boolean('请选择营业或歇业') })
+
+export const setOpen: ConsoleHandler = async ctx => {
+  const r = parse(Open, ctx.input)
+  const outcome = await setShopOpen(ctx.db, { ...r, actor: ctx.actor, at: ctx.now() })
+  if (!outcome.done) throw refuse(outcome.why === 'empty' ? '店铺还没有上架的商品，不能营业' : r.open ? '店铺已在营业' : '店铺已歇业')
+  return ok(null, r.open ? '店铺已恢复营业' : '店铺已歇业')
+}
+
+const OnSale = z.object({ id: z.coerce.number().int().positive(), onSale: z.boolean('请选择上架或下架') })
+
+export const setSale: ConsoleHandler = async ctx => {
+  const r = parse(OnSale, ctx.input)
+  const outcome = await setGoodsOnSale(ctx.db, { ...r, actor: ctx.actor, at: ctx.now() })
+  if (!outcome.done) throw refuse(r.onSale ? '该商品已上架' : '该商品已下架')
+  return ok(null, r.onSale ? '已上架' : '已下架')
 }

@@ -4,7 +4,7 @@
 import { sql, type SqlBool } from 'kysely'
 import { ARTICLE_HIDDEN } from '../news.js'
 import { SORTS, type Paging, type SortKey } from './lists.js'
-import { containsIgnoringCase, stringList, type Scope } from '../scope.js'
+import { containsIgnoringCase, stringList, updated, type Scope } from '../scope.js'
 
 const total = async (q: Promise<{ n: number | string }>) => Number((await q).n)
 
@@ -77,6 +77,33 @@ export function consoleContentQueries(s: Scope) {
         .limit(p.limit).offset(p.offset).execute()
       return { rows, total: await total(orderBase(f).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()) }
     },
+    shops: async (f: { communities: number[]; open?: boolean; q?: string }, limit: number, offset: number) => {
+      const base = () => {
+        let q = k.selectFrom('shops as s').where(inCommunities('s.community_id', f.communities))
+        if (f.open !== undefined) q = q.where('s.is_open', '=', f.open ? 1 : 0)
+        if (f.q) q = q.where(containsIgnoringCase(s, 's.name', f.q))
+        return q
+      }
+      const rows = await base().leftJoin('shop_categories as c', 'c.id', 's.category_id').select(eb => [
+        's.id', 's.community_id as communityId', 's.name', 'c.name as categoryName', 's.tel', 's.address', 's.is_open as open', 's.created_at as createdAt',
+        eb.selectFrom('goods as g').select(e => e.fn.countAll<number>().as('n')).whereRef('g.shop_id', '=', 's.id').where('g.on_sale', '=', 1).as('onSale'),
+        eb.selectFrom('goods as g').select(e => e.fn.countAll<number>().as('n')).whereRef('g.shop_id', '=', 's.id').as('goods'),
+      ]).orderBy('s.id').limit(limit).offset(offset).execute()
+      return {
+        rows: rows.map(r => ({ ...r, open: r.open === 1, onSale: Number(r.onSale ?? 0), goods: Number(r.goods ?? 0) })),
+        total: await total(base().select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()),
+      }
+    },
+    goodsOf: (shopId: number) => k.selectFrom('goods').select(['id', 'title', 'picture', 'price_cents as priceCents', 'stock', 'sales', 'on_sale as onSale'])
+      .where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute(),
+    goodsShop: (id: number) => k.selectFrom('goods as g').innerJoin('shops as s', 's.id', 'g.shop_id')
+      .select(['g.id', 'g.title', 'g.shop_id as shopId', 's.community_id as communityId']).where('g.id', '=', id).executeTakeFirst(),
+    /** Opens or rests a shop; false when it is so already. */
+    setShopOpen: async (id: number, open: boolean): Promise<boolean> =>
+      updated(await k.updateTable('shops').set({ is_open: open ? 1 : 0 }).where('id', '=', id).where('is_open', '=', open ? 0 : 1).executeTakeFirst()),
+    /** Puts a goods item on sale or takes it off; false when it is so already. */
+    setOnSale: async (id: number, onSale: boolean): Promise<boolean> =>
+      updated(await k.updateTable('goods').set({ on_sale: onSale ? 1 : 0 }).where('id', '=', id).where('on_sale', '=', onSale ? 0 : 1).executeTakeFirst()),
     orderOf: (id: number) => k.selectFrom('orders as o').innerJoin('shops as s', 's.id', 'o.shop_id')
       .select(['o.id', 's.community_id as communityId']).where('o.id', '=', id).executeTakeFirst(),
   }

@@ -380,6 +380,7 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'shop.reopen': '店铺营业',
   'goods.off': '商品下架',
   'goods.on': '商品上架',
+  'activity.add': '发布物业活动',
 }
 
 /** What kind of record an audit row names. */
@@ -522,6 +523,34 @@ export interface ShopRow {
   createdAt: number
 }
 export interface ShopQuery extends ListQuery { open?: boolean; q?: string }
+export interface CompanyActivityRow {
+  id: number
+  community: CommunityRef
+  title: string
+  picture: string
+  address: string
+  startsAt: number
+  signupEndsAt: number
+  endsAt: number
+  places: number
+  joined: number
+  createdAt: number
+}
+export interface CompanyActivityRequest {
+  community: number
+  title: string
+  picture?: string
+  address: string
+  startsAt: number
+  signupEndsAt: number
+  endsAt: number
+  /** 0: no limit. */
+  places: number
+  contactName?: string
+  contactPhone?: string
+  content: string
+}
+
 export interface GoodsRow { id: number; title: string; picture: string; priceCents: number; stock: number; sales: number; onSale: boolean }
 export interface OrderMoveRequest { id: number; move: OrderMove }
 

@@ -23,6 +23,7 @@ const routes: RouteRecordRaw[] = [
       // console, second half: content and marketplace
       { path: 'content/articles', component: () => import('./views/content/articles/index.vue'), meta: { title: '文章与公告' } },
       { path: 'content/texts', component: () => import('./views/content/texts/index.vue'), meta: { title: '固定文本' } },
+      { path: 'community/company-activities', component: () => import('./views/community/company-activities/index.vue'), meta: { title: '物业活动' } },
       { path: 'community/posts', component: () => import('./views/community/posts/index.vue'), meta: { title: '社区帖子' } },
       { path: 'market/orders', component: () => import('./views/market/orders/index.vue'), meta: { title: '商城订单' } },
       { path: 'market/shops', component: () => import('./views/market/shops/index.vue'), meta: { title: '店铺管理' } },

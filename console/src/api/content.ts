@@ -1,5 +1,5 @@
 import type {
-  ExportedFile, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
+  CompanyActivityRequest, CompanyActivityRow, ExportedFile, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
   ArticleDetail, ArticlePublishRequest, ArticleQuery, ArticleRow, ColumnRef, CommentRow, OrderMoveRequest, OrderQuery, OrderRow, Page,
   PostQuery, PostRow, TextRow, TextSaveRequest, Uploaded, UploadKind,
 } from '../../../common/console-api'
@@ -13,6 +13,10 @@ export const withdrawArticle = (id: number) => post<null>('content/withdraw', { 
 export const getTexts = (community?: number) => get<TextRow[]>('content/texts', { community })
 export const saveText = (r: TextSaveRequest & { community?: number }) =>
   post<null>(r.key.startsWith('group:') ? 'content/group-text-save' : 'content/text-save', r)
+
+export const getCompanyActivities = (q: { community?: number; page: number; size: number }) =>
+  get<Page<CompanyActivityRow>>('community/company-activities', { ...q })
+export const addCompanyActivity = (r: CompanyActivityRequest) => post<{ id: number }>('community/company-activity-add', r)
 
 export const getPosts = (q: PostQuery) => get<Page<PostRow>>('feed/posts', { ...q })
 export const getComments = (id: number) => get<CommentRow[]>('feed/comments', { id })

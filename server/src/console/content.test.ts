@@ -246,4 +246,30 @@ describe('articles in the console', () => {
     const [last] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
     expect(last).toMatchObject({ action: 'shop.reopen', recordId: shop, detail: '邻里便利店', actorName: 'manager01' })
   })
+
+  it('publishes the company\'s own activity at once, its text through the allow-list, for the phone to open', async () => {
+    const { t, manager, communityId } = await desk()
+    const now = t.clock.now()
+    const activity = {
+      community: communityId, title: '中秋游园会', address: '中心花园', startsAt: now + 3 * 86_400_000, signupEndsAt: now + 86_400_000,
+      endsAt: now + 3 * 86_400_000 + 7_200_000, places: 50, contactName: '物业前台', contactPhone: '0571-88886666',
+      content: '<p>猜灯谜<script>alert(1)</script></p>',
+    }
+    const added = await consoleCall(t.app, 'POST', 'community/company-activity-add', activity, manager)
+    expect(added.status, added.message).toBe(CONSOLE_STATUS.ok)
+    const { id } = added.data as { id: number }
+    const shown = (await t.post('//home/Activity/activity_con', { id, citys_id: t.auth.citys_id })).body.data as Record<string, unknown>
+    expect(shown).toMatchObject({ activity_content: '<p>猜灯谜</p>', activity_people: 50, activity_name: '物业前台' })
+    const listed = (await consoleCall(t.app, 'GET', 'community/company-activities', {}, manager)).data as { rows: { id: number; title: string }[] }
+    expect(listed.rows[0]).toMatchObject({ id, title: '中秋游园会' })
+    for (const [change, message] of [
+      [{ signupEndsAt: now + 4 * 86_400_000 }, '报名须在活动开始前截止'],
+      [{ endsAt: now }, '结束时间须晚于开始时间'],
+      [{ signupEndsAt: now - 1 }, '报名截止时间须晚于现在'],
+      [{ address: '' }, '请填写活动地点'],
+    ] as const) {
+      const res = await consoleCall(t.app, 'POST', 'community/company-activity-add', { ...activity, ...change }, manager)
+      expect([res.status, res.message]).toEqual([CONSOLE_STATUS.failed, message])
+    }
+  })
 })

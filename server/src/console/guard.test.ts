@@ -59,6 +59,11 @@ const INPUT: Record<string, (r: Records, t: DemoApp) => Promise<Record<string, u
   'content/texts': community,
   'content/text-save': r => ({ community: r.communityId, key: `fee:${r.communityId}`, content: '<p>换水龙头 20 元</p>' }),
   'content/group-text-save': () => ({ key: 'group:25', content: '<p>关于我们</p>' }),
+  'community/company-activities': community,
+  'community/company-activity-add': (r, t) => ({
+    community: r.communityId, title: '中秋游园会', address: '中心花园', startsAt: t.clock.now() + 3 * 86_400_000, signupEndsAt: t.clock.now() + 86_400_000,
+    endsAt: t.clock.now() + 3 * 86_400_000 + 7_200_000, places: 50, content: '<p>猜灯谜、做月饼</p>',
+  }),
   'feed/posts': community,
   'feed/comments': r => ({ id: r.post }),
   'feed/post-remove': r => ({ id: r.post }),
@@ -138,7 +143,7 @@ describe('the console guard', () => {
     const { t, r } = await desk()
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
     for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list',
-      'content/articles', 'feed/posts', 'market/orders', 'questionnaires/list', 'market/shops']) {
+      'content/articles', 'feed/posts', 'market/orders', 'questionnaires/list', 'market/shops', 'community/company-activities']) {
       const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
       const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
       expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])

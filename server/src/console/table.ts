@@ -88,6 +88,8 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'content/texts': read('dashboard.read', LIST, Content.texts),
   'content/text-save': change('content.publish', LIST, Content.saveCommunityText),
   'content/group-text-save': change('texts.edit', NONE, Content.saveGroupText),
+  'community/company-activities': read('dashboard.read', LIST, Content.companyActivities),
+  'community/company-activity-add': change('content.publish', LIST, Content.addActivity),
   'feed/posts': read('dashboard.read', LIST, Feed.posts),
   'feed/comments': read('dashboard.read', post, Feed.comments),
   'feed/post-remove': change('feed.moderate', post, Feed.removePostAction),

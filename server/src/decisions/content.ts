@@ -114,3 +114,15 @@ export async function saveText(db: Db, r: { key: TextKey; content: string; commu
     return done(null)
   })
 }
+
+/** The property company's own activity: published at once, as residents' are once approved. */
+export async function addCompanyActivity(db: Db, a: {
+  communityId: number; title: string; picture: string; address: string; startsAt: number; signupEndsAt: number; endsAt: number
+  places: number; contactName: string; contactPhone: string; content: string; actor: Actor; at: number
+}): Promise<number> {
+  return db.tx(async trx => {
+    const id = await trx.activities.add({ ...a, memberId: null, createdAt: a.at })
+    await trx.audit.add({ actor: a.actor, communityId: a.communityId, action: 'activity.add', recordKind: 'activity', recordId: id, detail: a.title, at: a.at })
+    return id
+  })
+}

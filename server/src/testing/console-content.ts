@@ -40,6 +40,7 @@ export async function contentState(t: DemoApp): Promise<unknown> {
     uploads: await k.selectFrom('uploads').select('name').orderBy('name').execute(),
     questionnaires: await k.selectFrom('questionnaires').select(['id', 'ends_at']).orderBy('id').execute(),
     questions: await k.selectFrom('questionnaire_questions').select('id').orderBy('id').execute(),
+    activities: await k.selectFrom('activities').select('id').orderBy('id').execute(),
     shops: await k.selectFrom('shops').select(['id', 'is_open']).orderBy('id').execute(),
     goods: await k.selectFrom('goods').select(['id', 'on_sale']).orderBy('id').execute(),
   }

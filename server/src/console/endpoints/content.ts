@@ -6,11 +6,11 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
 import {
-  UPLOAD_KINDS, UPLOAD_MAX_MB, type ArticleDetail, type ArticleRow, type ArticleState, type TextRow, type Uploaded,
+  UPLOAD_KINDS, UPLOAD_MAX_MB, type ArticleDetail, type CompanyActivityRow, type ArticleRow, type ArticleState, type TextRow, type Uploaded,
 } from '../../../../common/console-api.js'
 import { mediaExt } from '../../backoffice/news.js'
 import { ARTICLE_HIDDEN } from '../../db/news.js'
-import { publishArticle, saveText, withdrawArticle, type TextKey } from '../../decisions/content.js'
+import { addCompanyActivity, publishArticle, saveText, withdrawArticle, type TextKey } from '../../decisions/content.js'
 import { sanitizeHtml } from '../../http/rich-text.js'
 import { admitUpload, isUploadedValue, storeUpload } from '../../uploads.js'
 import { notFound, ok, refuse, type ConsoleContext, type ConsoleHandler } from '../context.js'
@@ -185,4 +185,46 @@ export const saveGroupText: ConsoleHandler = async ctx => {
   if (!text) throw notFound()
   await saveText(ctx.db, { key: r.key as TextKey, content: sanitizeHtml(r.content), communityId: null, name: text.name, actor: ctx.actor, at: ctx.now() })
   return ok(null, '已保存')
+}
+
+// ---- the company's own activities ---------------------------------------------------------------
+
+const ListPage = z.object({
+  page: z.preprocess(v => (v === '' || v === undefined ? 1 : v), z.coerce.number('页码不正确').int('页码不正确').min(1, '页码不正确').max(100_000, '页码不正确')),
+  size: z.preprocess(v => (v === '' || v === undefined ? 20 : v), z.coerce.number('每页条数不正确').int('每页条数不正确').refine(n => [10, 20, 50].includes(n), '每页条数不正确')),
+})
+
+export const companyActivities: ConsoleHandler = async ctx => {
+  const p = parse(ListPage, ctx.input)
+  const { rows, total } = await ctx.db.content.companyActivities(ctx.scope, p.size, (p.page - 1) * p.size)
+  return ok(page(rows.map((r): CompanyActivityRow => ({ ...r, community: communityRef(ctx, r.communityId) })), total, p))
+}
+
+const time = (what: string) => z.number(`请选择${what}`).int(`请选择${what}`).positive(`请选择${what}`)
+
+const Activity = (ctx: ConsoleContext) => z.object({
+  community: z.coerce.number('请选择社区').int('请选择社区').positive('请选择社区'),
+  title: z.string('请填写活动名称').trim().min(1, '请填写活动名称').max(100, '活动名称最多100字').refine(v => !/[\r\n]/.test(v), '活动名称只能是一行'),
+  picture: uploaded(ctx, 'picture', '活动图片无效，请重新上传'),
+  address: z.string('请填写活动地点').trim().min(1, '请填写活动地点').max(100, '活动地点最多100字'),
+  startsAt: time('开始时间'),
+  signupEndsAt: time('报名截止时间'),
+  endsAt: time('结束时间'),
+  places: z.number('名额不正确').int('名额不正确').min(0, '名额不正确').max(100_000, '名额不正确'),
+  contactName: note('联系人', 20),
+  contactPhone: note('联系电话', 20),
+  content: z.string('请填写活动介绍').max(CONTENT_MAX, '活动介绍过长'),
+})
+
+export const addActivity: ConsoleHandler = async ctx => {
+  const r = parse(Activity(ctx), ctx.input)
+  if (!ctx.scope.includes(r.community) || ctx.input.community === undefined) throw notFound()
+  if (r.endsAt <= r.startsAt) throw refuse('结束时间须晚于开始时间')
+  if (r.signupEndsAt > r.startsAt) throw refuse('报名须在活动开始前截止')
+  if (r.signupEndsAt <= ctx.now()) throw refuse('报名截止时间须晚于现在')
+  const content = sanitizeHtml(r.content)
+  const at = ctx.now()
+  const id = await addCompanyActivity(ctx.db, { ...r, communityId: r.community, content, actor: ctx.actor, at })
+  await ctx.db.uploads.markUsed(uploadsNamed(content, r.picture), at)
+  return ok({ id }, '活动已发布')
 }

@@ -104,6 +104,16 @@ export function consoleContentQueries(s: Scope) {
     /** Puts a goods item on sale or takes it off; false when it is so already. */
     setOnSale: async (id: number, onSale: boolean): Promise<boolean> =>
       updated(await k.updateTable('goods').set({ on_sale: onSale ? 1 : 0 }).where('id', '=', id).where('on_sale', '=', onSale ? 0 : 1).executeTakeFirst()),
+    /** The property company's own activities (no resident wrote them), newest first. */
+    companyActivities: async (communities: number[], limit: number, offset: number) => {
+      const base = () => k.selectFrom('activities as a').where('a.member_id', 'is', null).where(inCommunities('a.community_id', communities))
+      const rows = await base().select(eb => [
+        'a.id', 'a.community_id as communityId', 'a.title', 'a.picture', 'a.address', 'a.starts_at as startsAt', 'a.signup_ends_at as signupEndsAt',
+        'a.ends_at as endsAt', 'a.places', 'a.state', 'a.created_at as createdAt',
+        eb.selectFrom('activity_participants as p').select(e => e.fn.countAll<number>().as('n')).whereRef('p.activity_id', '=', 'a.id').as('joined'),
+      ]).orderBy('a.created_at', 'desc').orderBy('a.id', 'desc').limit(limit).offset(offset).execute()
+      return { rows: rows.map(r => ({ ...r, joined: Number(r.joined ?? 0) })), total: await total(base().select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()) }
+    },
     orderOf: (id: number) => k.selectFrom('orders as o').innerJoin('shops as s', 's.id', 'o.shop_id')
       .select(['o.id', 's.community_id as communityId']).where('o.id', '=', id).executeTakeFirst(),
   }

@@ -7,30 +7,17 @@ import { runBackoffice } from '../backoffice/main.js'
 import { releaseDueArticles } from '../decisions/content.js'
 import { backofficeRunner, captureOutput } from '../testing/backoffice.js'
 import { contentRecords, contentState, type ContentRecords } from '../testing/console-content.js'
-import { consoleCall, consoleSignIn, type ConsoleCaller } from '../testing/console.js'
+import { consoleCall, consoleSignIn, lastTold, toldSince, type ConsoleCaller } from '../testing/console.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
 import { shopId } from '../testing/market.js'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)])
 
-/** What members were told since a moment: the waiting push rows and the messages. */
-async function told(d: DemoApp, since: { outbox: number; messages: number }) {
-  const k = d.db.kysely
-  return {
-    pushes: (await k.selectFrom('push_outbox').select(['client_id', 'payload']).where('id', '>', since.outbox).orderBy('id').execute())
-      .map(p => ({ ...p, payload: JSON.parse(p.payload) as unknown })),
-    messages: await k.selectFrom('member_messages').select(['member_id', 'kind', 'title', 'content']).where('id', '>', since.messages).orderBy('id').execute(),
-  }
-}
-
 async function prepared(d: DemoApp) {
   const r = await contentRecords(d)
   await d.db.devices.record('member', Number(d.auth.uid), 'resident-phone', d.clock.now())
-  const k = d.db.kysely
-  const last = async (table: 'push_outbox' | 'member_messages') =>
-    Number((await k.selectFrom(table).select(eb => eb.fn.max('id').as('n')).executeTakeFirst())?.n ?? 0)
-  return { r, communityId: Number(d.auth.citys_id), since: { outbox: await last('push_outbox'), messages: await last('member_messages') } }
+  return { r, communityId: Number(d.auth.citys_id), since: await lastTold(d) }
 }
 
 const lastArticle = async (d: DemoApp) =>
@@ -70,7 +57,7 @@ describe('content and marketplace decisions in the console and the command-line 
     const manager = await consoleSignIn(t, 'manager01')
     const res = await consoleCall(t.app, 'POST', c.endpoint, c.input(atConsole.r, atConsole.communityId), manager)
     expect(res.status, res.message).toBe(CONSOLE_STATUS.ok)
-    const fromConsole = await told(t, atConsole.since)
+    const fromConsole = await toldSince(t, atConsole.since)
     expect(fromConsole.pushes.length + fromConsole.messages.length).toBeGreaterThan(0)
     const [consoleRow] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
     expect(consoleRow).toMatchObject({
@@ -82,7 +69,7 @@ describe('content and marketplace decisions in the console and the command-line 
     const atCli = await prepared(t)
     captureOutput()
     expect(await runBackoffice(c.command(atCli.r, atCli.communityId), settings)).toBe(0)
-    expect(await told(t, atCli.since)).toEqual(fromConsole)
+    expect(await toldSince(t, atCli.since)).toEqual(fromConsole)
     const [row] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
     expect(row).toMatchObject({ actorName: '命令行', communityId: atCli.communityId, action: c.action, recordId: await c.record(atCli.r, t), detail: c.detail })
   })

@@ -14,7 +14,7 @@ import { addCompanyActivity, publishArticle, saveText, withdrawArticle, type Tex
 import { sanitizeHtml } from '../../http/rich-text.js'
 import { admitUpload, isUploadedValue, storeUpload } from '../../uploads.js'
 import { notFound, ok, refuse, type ConsoleContext, type ConsoleHandler } from '../context.js'
-import { communityRef, note, optionalInt, optionalText, page, paging, parse, RecordId } from './input.js'
+import { RecordId, communityRef, note, optionalInt, optionalText, page, pageOnly, paging, parse } from './input.js'
 
 const TITLE_MAX = 100
 const SUMMARY_MAX = 200
@@ -189,13 +189,9 @@ export const saveGroupText: ConsoleHandler = async ctx => {
 
 // ---- the company's own activities ---------------------------------------------------------------
 
-const ListPage = z.object({
-  page: z.preprocess(v => (v === '' || v === undefined ? 1 : v), z.coerce.number('页码不正确').int('页码不正确').min(1, '页码不正确').max(100_000, '页码不正确')),
-  size: z.preprocess(v => (v === '' || v === undefined ? 20 : v), z.coerce.number('每页条数不正确').int('每页条数不正确').refine(n => [10, 20, 50].includes(n), '每页条数不正确')),
-})
 
 export const companyActivities: ConsoleHandler = async ctx => {
-  const p = parse(ListPage, ctx.input)
+  const p = pageOnly(ctx.input)
   const { rows, total } = await ctx.db.content.companyActivities(ctx.scope, p.size, (p.page - 1) * p.size)
   return ok(page(rows.map((r): CompanyActivityRow => ({ ...r, community: communityRef(ctx, r.communityId) })), total, p))
 }

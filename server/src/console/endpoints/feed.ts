@@ -6,7 +6,7 @@ import { removePost } from '../../decisions/content.js'
 import { moveOrder } from '../../decisions/orders.js'
 import { setGoodsOnSale, setShopOpen } from '../../decisions/shops.js'
 import { ok, refuse, type ConsoleHandler } from '../context.js'
-import { communityRef, optionalFlag, optionalInt, optionalText, page, paging, parse, RecordId } from './input.js'
+import { RecordId, communityRef, optionalFlag, optionalInt, optionalText, page, pageOnly, paging, parse } from './input.js'
 
 const PostFilter = z.object({ kind: optionalInt('类型不正确', 1, 4), removed: optionalFlag, q: optionalText() })
 
@@ -58,14 +58,10 @@ export const moveOrderAction: ConsoleHandler = async ctx => {
 }
 
 const ShopFilter = z.object({ open: optionalFlag, q: optionalText() })
-const Paged = z.object({
-  page: z.preprocess(v => (v === '' || v === undefined ? 1 : v), z.coerce.number('页码不正确').int('页码不正确').min(1, '页码不正确').max(100_000, '页码不正确')),
-  size: z.preprocess(v => (v === '' || v === undefined ? 20 : v), z.coerce.number('每页条数不正确').int('每页条数不正确').refine(n => [10, 20, 50].includes(n), '每页条数不正确')),
-})
 
 export const shops: ConsoleHandler = async ctx => {
   const f = parse(ShopFilter, ctx.input)
-  const p = parse(Paged, ctx.input)
+  const p = pageOnly(ctx.input)
   const { rows, total } = await ctx.db.content.shops({ communities: ctx.scope, ...f }, p.size, (p.page - 1) * p.size)
   return ok(page(rows.map((r): ShopRow => ({
     id: r.id, community: communityRef(ctx, r.communityId), name: r.name, categoryName: r.categoryName ?? '', tel: r.tel, address: r.address,

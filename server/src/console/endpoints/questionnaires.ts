@@ -8,12 +8,8 @@ import { addQuestionnaire, closeQuestionnaire, tally } from '../../decisions/que
 import { QUESTION } from '../../db/services.js'
 import { formatDateTime } from '../../rules/time.js'
 import { notFound, ok, refuse, type ConsoleContext, type ConsoleHandler } from '../context.js'
-import { communityRef, note, page, parse, RecordId } from './input.js'
+import { RecordId, communityRef, note, page, pageOnly, parse } from './input.js'
 
-const Paged = z.object({
-  page: z.preprocess(v => (v === '' || v === undefined ? 1 : v), z.coerce.number('页码不正确').int('页码不正确').min(1, '页码不正确').max(100_000, '页码不正确')),
-  size: z.preprocess(v => (v === '' || v === undefined ? 20 : v), z.coerce.number('每页条数不正确').int('每页条数不正确').refine(n => [10, 20, 50].includes(n), '每页条数不正确')),
-})
 
 type Stored = { id: number; communityId: number; title: string; content: string; startsAt: number; endsAt: number | null; answers?: number }
 
@@ -23,7 +19,7 @@ const rowOf = (ctx: ConsoleContext, q: Stored, answers: number): QuestionnaireRo
 })
 
 export const list: ConsoleHandler = async ctx => {
-  const p = parse(Paged, ctx.input)
+  const p = pageOnly(ctx.input)
   const { rows, total } = await ctx.db.services.questionnairePage(ctx.scope, p.size, (p.page - 1) * p.size)
   return ok(page(rows.map(r => rowOf(ctx, r, r.answers)), total, p))
 }

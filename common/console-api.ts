@@ -456,7 +456,7 @@ export const UPLOAD_KINDS = ['picture', 'video'] as const
 export type UploadKind = (typeof UPLOAD_KINDS)[number]
 export const UPLOAD_MAX_MB: Record<UploadKind, number> = { picture: 10, video: 30 }
 /** The file as base64, in the JSON body like every change. */
-export interface UploadRequest { community: number; kind: UploadKind; data: string }
+export interface UploadRequest { kind: UploadKind; data: string }
 export interface Uploaded { path: string; url: string }
 
 export interface TextRow {

@@ -38,13 +38,22 @@ export const PERMISSIONS = [
   'staff.manage',
   'equipment.read',
   'equipment.manage',
+  // console, second half: content and marketplace
+  'content.publish',
+  'texts.edit',
+  'feed.moderate',
+  'market.manage',
+  'questionnaires.manage',
 ] as const
 export type Permission = (typeof PERMISSIONS)[number]
 
-/** A clerk reads, replies and assigns; reviews, decisions, the audit log and accounts are not theirs. */
+/**
+ * A clerk reads, replies and assigns; reviews, decisions, the audit log and accounts are not theirs.
+ * The group's own texts (about us, the agreements) are every community's: a group administrator's.
+ */
 export const ROLE_PERMISSIONS: Record<Role, readonly Permission[]> = {
   admin: PERMISSIONS,
-  manager: PERMISSIONS.filter(p => p !== 'accounts.manage'),
+  manager: PERMISSIONS.filter(p => p !== 'accounts.manage' && p !== 'texts.edit'),
   clerk: [
     'dashboard.read', 'residence.read', 'repairs.read', 'repairs.assign', 'services.read', 'complaints.reply', 'feedback.handle',
     // fees and bills; the house roster, staff and equipment
@@ -385,6 +394,16 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'account.update': '修改账号',
   'equipment.add': '新增设备',
   'equipment.edit': '编辑设备',
+  // console, second half: content
+  'news.withdraw': '撤回文章',
+  'text.save': '修改固定文本',
+  'questionnaire.add': '发布问卷',
+  'questionnaire.close': '结束问卷',
+  'shop.rest': '店铺歇业',
+  'shop.reopen': '店铺营业',
+  'goods.off': '商品下架',
+  'goods.on': '商品上架',
+  'activity.add': '发布物业活动',
 }
 
 /** What kind of record an audit row names. */
@@ -392,6 +411,8 @@ export const RECORD_KIND_NAME: Record<string, string> = {
   binding: '房屋认证', vehicle: '车辆登记', repair: '报修', booking: '预约', complaint: '投诉', feedback: '反馈',
   account: '后台账号', community: '社区', article: '文章', activity: '活动', post: '帖子', order: '订单', merchant: '商家入驻',
   room: '房屋', staff: '员工', equipment: '设备',
+  // console, second half: content
+  text: '固定文本', questionnaire: '问卷', shop: '店铺', goods: '商品',
 }
 
 // ---- accounts --------------------------------------------------------------------------------
@@ -555,3 +576,187 @@ export interface EquipmentAddRequest { community: number; name: string; model: s
 export interface EquipmentEditRequest { id: number; name: string; model: string; remarks: string }
 
 export interface EquipmentRecordRow { id: number; staff: string; content: string; photos: string[]; createdAt: number }
+// ---- console, second half: articles, fixed texts, the feed, orders ---------------------------
+
+export interface ColumnRef { id: number; name: string }
+
+/** The column whose articles are notices, pushed to the community's residents. */
+export const NOTICE_COLUMN = 21
+
+export type ArticleState = 'out' | 'scheduled' | 'withdrawn'
+export const ARTICLE_STATE_NAME: Record<ArticleState, string> = { out: '已发布', scheduled: '定时发布', withdrawn: '已撤回' }
+
+export interface ArticleRow {
+  id: number
+  community: CommunityRef
+  column: ColumnRef
+  title: string
+  summary: string
+  picture: string
+  video: string
+  hits: number
+  publishedAt: number
+  state: ArticleState
+  /** A notice for later whose residents are told when it is out. */
+  pushPending: boolean
+}
+
+export interface ArticleDetail extends ArticleRow { content: string }
+
+export interface ArticleQuery extends ListQuery { column?: number; state?: ArticleState; q?: string }
+
+export interface ArticlePublishRequest {
+  community: number
+  column: number
+  title: string
+  summary?: string
+  /** Paths the upload answered. */
+  picture?: string
+  video?: string
+  /** The editor's HTML; the service keeps what the allow-list keeps. */
+  content: string
+  /** Milliseconds; absent or past: now. */
+  publishAt?: number | null
+  push?: boolean
+}
+
+export const UPLOAD_KINDS = ['picture', 'video'] as const
+export type UploadKind = (typeof UPLOAD_KINDS)[number]
+export const UPLOAD_MAX_MB: Record<UploadKind, number> = { picture: 10, video: 30 }
+/** The file as base64, in the JSON body like every change. */
+export interface UploadRequest { kind: UploadKind; data: string }
+export interface Uploaded { path: string; url: string }
+
+export interface TextRow {
+  /** `group:<id>`, `fee:<community id>` or `introduction:<community id>`. */
+  key: string
+  name: string
+  community: CommunityRef | null
+  content: string
+}
+export interface TextSaveRequest { key: string; content: string }
+
+export const POST_KIND_NAME: Record<number, string> = { 1: '帖子', 2: '闲置', 4: '房屋出租' }
+
+export interface PostRow {
+  id: number
+  community: CommunityRef
+  kind: number
+  author: string
+  title: string
+  content: string
+  photos: string[]
+  comments: number
+  likes: number
+  createdAt: number
+  removed: boolean
+}
+export interface PostQuery extends ListQuery { kind?: number; removed?: boolean; q?: string }
+export interface CommentRow { id: number; author: string; content: string; createdAt: number }
+
+export const ORDER_STATE_NAME: Record<number, string> = { 1: '待接单', 2: '已接单', 3: '配送中', 4: '已完成', 5: '已取消' }
+export const ORDER_MOVES = ['accept', 'send', 'complete', 'cancel'] as const
+export type OrderMove = (typeof ORDER_MOVES)[number]
+/** The state each move leaves from. */
+export const ORDER_MOVE_FROM: Record<OrderMove, readonly number[]> = { accept: [1], send: [2], complete: [3], cancel: [1, 2] }
+export const ORDER_MOVE_NAME: Record<OrderMove, string> = { accept: '接单', send: '发货', complete: '完成', cancel: '取消' }
+
+export interface OrderRow {
+  id: number
+  community: CommunityRef
+  shopName: string
+  recipient: string
+  tel: string
+  address: string
+  lines: string
+  sumCents: number
+  note: string
+  deliveryTime: string
+  state: number
+  createdAt: number
+}
+export interface OrderQuery extends ListQuery { state?: number; q?: string }
+
+export interface ShopRow {
+  id: number
+  community: CommunityRef
+  name: string
+  categoryName: string
+  tel: string
+  address: string
+  open: boolean
+  /** Goods on sale, of all its goods. */
+  onSale: number
+  goods: number
+  createdAt: number
+}
+export interface ShopQuery extends ListQuery { open?: boolean; q?: string }
+export interface CompanyActivityRow {
+  id: number
+  community: CommunityRef
+  title: string
+  picture: string
+  address: string
+  startsAt: number
+  signupEndsAt: number
+  endsAt: number
+  places: number
+  joined: number
+  createdAt: number
+}
+export interface CompanyActivityRequest {
+  community: number
+  title: string
+  picture?: string
+  address: string
+  startsAt: number
+  signupEndsAt: number
+  endsAt: number
+  /** 0: no limit. */
+  places: number
+  contactName?: string
+  contactPhone?: string
+  content: string
+}
+
+export interface GoodsRow { id: number; title: string; picture: string; priceCents: number; stock: number; sales: number; onSale: boolean }
+export interface OrderMoveRequest { id: number; move: OrderMove }
+
+// ---- console, second half: questionnaires ---------------------------------------------------
+
+export const QUESTION_TYPE_NAME: Record<number, string> = { 1: '单选', 2: '多选', 3: '文本' }
+
+export interface QuestionnaireRow {
+  id: number
+  community: CommunityRef
+  title: string
+  content: string
+  startsAt: number
+  endsAt: number | null
+  open: boolean
+  answers: number
+}
+export type QuestionnaireQuery = ListQuery
+
+export interface QuestionDraft { type: 1 | 2 | 3; title: string; options: string[]; required: boolean }
+export interface QuestionnaireAddRequest {
+  community: number
+  title: string
+  content?: string
+  /** Milliseconds: open from, and until. */
+  startsAt: number
+  endsAt: number
+  questions: QuestionDraft[]
+}
+
+export interface QuestionTally {
+  id: number
+  type: 1 | 2 | 3
+  title: string
+  required: boolean
+  counts: { option: string; count: number }[]
+  texts: { text: string; at: number }[]
+}
+export interface QuestionnaireAnswers { questionnaire: QuestionnaireRow; questions: QuestionTally[] }
+/** An .xlsx file in the envelope, as base64. */
+export interface ExportedFile { name: string; data: string }

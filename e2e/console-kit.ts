@@ -1,14 +1,14 @@
-// What the console's browser journeys share: a desktop window signed in to the console, and the
-// menu, rows and row buttons of its pages.
+// What the console's browser journeys share: a desktop window signed in to the console, and
+// the menu, rows and row buttons of its Element Plus pages.
 import { expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openDesktop, type Phone } from './harness'
-import { path, type journeyRun } from './journeys'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { openDesktop, type Phone, type Service } from './harness'
+import { path } from './journeys'
 
 export const CONSOLE_PASSWORD = 'Console2026'
 
 /** A desktop window signed in to the console as `login`, on the dashboard. */
-export async function openConsole(run: ReturnType<typeof journeyRun>, login: string): Promise<Phone> {
+export async function openConsole(run: { browser: Browser; service: Service }, login: string): Promise<Phone> {
   const desk = await openDesktop(run.browser, run.service)
   const d = desk.page
   await d.goto(`${run.service.url}/console/`)

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDesktop, openPhone } from './harness'
-import { action, CONSOLE_PASSWORD, menu, openConsole as openConsoleAs, row } from './console-kit'
+import { action, CONSOLE_PASSWORD, menu, openConsole as openKit, row } from './console-kit'
 import {
   button, chooseUnit, DEMO_RESIDENT, field, identityNumber, journeyRun, noStrays, onPage, path, pushesTo, register, signInResident,
   signInStaff, toasted, visible,
@@ -15,7 +15,7 @@ import {
 const STAFF = { username: 'wuye01', password: 'Wuye2026' }
 const run = journeyRun({ DOVRANE_DEMO_CONSOLE_PASSWORD: CONSOLE_PASSWORD, DOVRANE_DEMO_STAFF_PASSWORD: STAFF.password })
 
-const openConsole = (login: string) => openConsoleAs(run, login)
+const openConsole = (login: string) => openKit(run, login)
 
 describe('the console', () => {
   it('a manager approves a house binding from the dashboard, and the resident\'s phone is told and shows the house', async () => {

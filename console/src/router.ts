@@ -20,6 +20,14 @@ const routes: RouteRecordRaw[] = [
       { path: 'services/feedback', component: () => import('./views/services/feedback/index.vue'), meta: { title: '意见反馈' } },
       { path: 'community/activities', component: () => import('./views/community/activities/index.vue'), meta: { title: '住户活动' } },
       { path: 'market/merchants', component: () => import('./views/market/merchants/index.vue'), meta: { title: '商家入驻' } },
+      // console, second half: content and marketplace
+      { path: 'content/articles', component: () => import('./views/content/articles/index.vue'), meta: { title: '文章与公告' } },
+      { path: 'content/texts', component: () => import('./views/content/texts/index.vue'), meta: { title: '固定文本' } },
+      { path: 'community/company-activities', component: () => import('./views/community/company-activities/index.vue'), meta: { title: '物业活动' } },
+      { path: 'community/posts', component: () => import('./views/community/posts/index.vue'), meta: { title: '社区帖子' } },
+      { path: 'market/orders', component: () => import('./views/market/orders/index.vue'), meta: { title: '商城订单' } },
+      { path: 'market/shops', component: () => import('./views/market/shops/index.vue'), meta: { title: '店铺管理' } },
+      { path: 'questionnaires', component: () => import('./views/questionnaires/index.vue'), meta: { title: '问卷调查' } },
       { path: 'audit', component: () => import('./views/audit/index.vue'), meta: { title: '操作日志' } },
       { path: 'accounts', component: () => import('./views/accounts/index.vue'), meta: { title: '后台账号' } },
       // fees and bills; the house roster, staff and equipment

@@ -67,15 +67,22 @@ async function completeCancellations(db: Db, at: number): Promise<number> {
 
 /** Sweeps at start and then every `intervalMs`; stop waits for a sweep under way. */
 export function startSweeper(parts: SweepParts & { log: FastifyBaseLogger }, intervalMs = SWEEP_MS): { stop(): Promise<void> } {
-  let round: Promise<unknown> = Promise.resolve()
+  return startRound(async () => {
+    const swept = await sweep(parts)
+    if (swept.uploads || swept.cancellations) parts.log.info(swept, 'sweep: done')
+  }, intervalMs, err => { parts.log.warn({ err }, 'sweep failed') })
+}
+
+/** Runs `round` at start and then every `intervalMs`, never two at once; stop waits for one under way. */
+export function startRound(round: () => Promise<void>, intervalMs: number, failed: (err: unknown) => void): { stop(): Promise<void> } {
+  let current: Promise<unknown> = Promise.resolve()
   let busy = false
   const run = () => {
     if (busy) return
     busy = true
-    round = sweep(parts)
-      .then(swept => { if (swept.uploads || swept.cancellations) parts.log.info(swept, 'sweep: done') })
+    current = round()
       // A busy or closing database: the next round tries again.
-      .catch(err => { parts.log.warn({ err }, 'sweep failed') })
+      .catch(failed)
       .finally(() => { busy = false })
   }
   run()
@@ -84,7 +91,7 @@ export function startSweeper(parts: SweepParts & { log: FastifyBaseLogger }, int
   return {
     stop: async () => {
       clearInterval(timer)
-      await round
+      await current
     },
   }
 }

@@ -84,7 +84,7 @@ export async function admitUpload(
   }
 }
 
-async function store(dir: string, buf: Buffer, name: string): Promise<void> {
+export async function storeUpload(dir: string, buf: Buffer, name: string): Promise<void> {
   // wx: never overwrite; sync: an answered upload survives a crash.
   const file = await open(join(dir, name), 'wx', 0o644)
   try {
@@ -142,7 +142,7 @@ export async function uploadRoutes(
       return reply.send(refusal(refused))
     }
     try {
-      await store(opts.uploadsDir, buf, name)
+      await storeUpload(opts.uploadsDir, buf, name)
     } catch (err) {
       await opts.db.uploads.remove(name)
       // Not through the error handler: its envelope carries a `data` the app would show as a photo.

@@ -7,18 +7,8 @@ import type { BackofficeCommand } from './repairs.js'
 import { fail, idOf, noteOf } from './args.js'
 import { reviewActivity } from '../decisions/community.js'
 import type { Db } from '../db/index.js'
-import type { PushPayload } from '../push/hub.js'
-import { tellMember } from '../push/member-messages.js'
+import { oneLine, removePost } from '../decisions/content.js'
 import { formatDateTime } from '../rules/time.js'
-
-const oneLine = (s: string, max = 40) => {
-  const flat = s.replace(/\s+/g, ' ').trim()
-  return [...flat].length > max ? `${[...flat].slice(0, max).join('')}…` : flat
-}
-
-export function postTakenDown(p: { title: string; content: string }): PushPayload {
-  return { type: '2', menu: 'my_activity', title: '帖子已被移除', content: `您的帖子“${oneLine(p.title || p.content, 20)}”不符合社区公约，已被物业移除` }
-}
 
 async function reviewActivityCommand(db: Db, args: string[], approve: boolean): Promise<number | undefined> {
   const id = idOf(args[0])
@@ -71,15 +61,9 @@ export const communityCommands: Record<string, BackofficeCommand> = {
     async run(db, args) {
       const id = idOf(args[0])
       if (id === null) return fail('Usage: npm run admin -- post-remove <post id>')
-      const post = await db.posts.byId(id)
-      if (!post) return fail(`No post ${id} on the feed.`)
-      const done = await db.tx(async trx => {
-        if (!await trx.posts.removeByCompany(id, Date.now())) return false
-        await tellMember(trx, post.memberId, postTakenDown(post), Date.now())
-        await trx.audit.add({ actor: CLI, communityId: post.communityId, action: 'post.remove', recordKind: 'post', recordId: id, at: Date.now() })
-        return true
-      })
-      if (!done) return fail(`Post ${id} is no longer on the feed.`)
+      const outcome = await removePost(db, { id, actor: CLI, at: Date.now() })
+      if (!outcome.done) return fail(outcome.why === 'missing' ? `No post ${id} on the feed.` : `Post ${id} is no longer on the feed.`)
+      const post = outcome.record
       console.log(`Post ${id} by ${post.nickname} removed.`)
     },
   },

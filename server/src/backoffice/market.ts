@@ -8,50 +8,26 @@ import { fail, idOf } from './args.js'
 import type { Db } from '../db/index.js'
 import { APPLICATION, type MerchantApplication } from '../db/merchants.js'
 import { reviewMerchant } from '../decisions/market.js'
-import { CANCELLABLE, ORDER, type MerchantMove, type Order, type OrderState } from '../db/orders.js'
-import { tellBuyer } from '../push/order-messages.js'
-import type { PushPayload } from '../push/hub.js'
+import { CANCELLABLE, type Order, type OrderState } from '../db/orders.js'
+import { moveOrder, MOVE_TO, type OrderMove } from '../decisions/orders.js'
 import { yuan } from '../rules/market.js'
 import { formatDateTime } from '../rules/time.js'
 
 const STATE_NAME: Record<OrderState, string> = { 1: 'waiting', 2: 'accepted', 3: 'delivering', 4: 'completed', 5: 'cancelled' }
 const APPLICATION_STATE = ['waiting', 'approved', 'refused']
 
-/** What the buyer's phone is told of a move: the message center, where the order messages are. */
-const orderPush = (m: { title: string; content: string }): PushPayload => ({ type: '2', menu: 'message_center', ...m })
-
-async function shopName(db: Db, shopId: number): Promise<string> {
-  return (await db.shops.byIds([shopId]))[0]?.name ?? `shop ${shopId}`
-}
-
-async function moveOrder(db: Db, args: string[], command: string, to: MerchantMove | typeof ORDER.cancelled): Promise<number | undefined> {
+async function moveOrderCommand(db: Db, args: string[], move: OrderMove): Promise<number | undefined> {
+  const command = `order-${move}`
   const id = idOf(args[0])
   if (id === null) return fail(`Usage: npm run admin -- ${command} <order id>`)
-  const order = await db.orders.byId(id)
-  if (!order) return fail(`No order ${id}.`)
-  const name = await shopName(db, order.shopId)
-  const at = Date.now()
-  const done = await db.tx(async trx => {
-    if (to === ORDER.cancelled) {
-      if (!await trx.orders.cancel(id, 'merchant', at)) return false
-      for (const l of await trx.orders.lines([id])) await trx.shops.returnStock(l.goodsId, l.quantity)
-    } else {
-      if (!await trx.orders.move(id, to, at)) return false
-      if (to === ORDER.completed) for (const l of await trx.orders.lines([id])) await trx.shops.addSales(l.goodsId, l.quantity)
-    }
-    const message = await tellBuyer(trx, order, to, name, at)
-    await trx.pushOutbox.add(order.memberId, orderPush(message), at)
-    await trx.audit.add({
-      actor: CLI, communityId: (await trx.shops.shop(order.shopId))?.communityId ?? null, action: command.replace('-', '.'),
-      recordKind: 'order', recordId: id, detail: name, at,
-    })
-    return true
-  })
-  if (!done) {
+  const outcome = await moveOrder(db, { id, move, actor: CLI, at: Date.now() })
+  if (!outcome.done) {
+    if (outcome.why === 'missing') return fail(`No order ${id}.`)
     const now = (await db.orders.byId(id))!.state
-    return fail(`Order ${id} is ${STATE_NAME[now]}: it cannot be ${command === 'order-cancel' ? 'cancelled' : `moved to ${STATE_NAME[to]}`}.`)
+    return fail(`Order ${id} is ${STATE_NAME[now]}: it cannot be ${move === 'cancel' ? 'cancelled' : `moved to ${STATE_NAME[MOVE_TO[move]]}`}.`)
   }
-  console.log(`Order ${id} (${name}, ￥${yuan(order.sumCents)}) is now ${STATE_NAME[to]}; the buyer is told.`)
+  const o = outcome.record
+  console.log(`Order ${id} (${o.shopName}, ￥${yuan(o.sumCents)}) is now ${STATE_NAME[MOVE_TO[move]]}; the buyer is told.`)
 }
 
 async function orderLine(db: Db, o: Order, timeZone: string, shops: Map<number, string>): Promise<string> {
@@ -98,19 +74,19 @@ export const marketCommands: Record<string, BackofficeCommand> = {
   },
   'order-accept': {
     summary: 'the merchant accepts a waiting order; its buyer is told: order-accept <order id>',
-    run: (db, args) => moveOrder(db, args, 'order-accept', ORDER.accepted),
+    run: (db, args) => moveOrderCommand(db, args, 'accept'),
   },
   'order-send': {
     summary: 'the merchant sends an accepted order out for delivery; its buyer is told: order-send <order id>',
-    run: (db, args) => moveOrder(db, args, 'order-send', ORDER.delivering),
+    run: (db, args) => moveOrderCommand(db, args, 'send'),
   },
   'order-complete': {
     summary: 'a delivered order is completed and counts as sold; its buyer is told: order-complete <order id>',
-    run: (db, args) => moveOrder(db, args, 'order-complete', ORDER.completed),
+    run: (db, args) => moveOrderCommand(db, args, 'complete'),
   },
   'order-cancel': {
     summary: `the merchant cancels an order not yet sent out (states ${CANCELLABLE.join(', ')}); its buyer is told: order-cancel <order id>`,
-    run: (db, args) => moveOrder(db, args, 'order-cancel', ORDER.cancelled),
+    run: (db, args) => moveOrderCommand(db, args, 'cancel'),
   },
   merchants: {
     summary: 'list the merchant applications waiting for review',

@@ -10,12 +10,11 @@ import { fail, idOf } from './args.js'
 import type { Db } from '../db/index.js'
 import { FEEDBACK_TYPE } from '../db/feedback.js'
 import { sanitizeHtml } from '../http/rich-text.js'
-import { messagePush } from '../push/member-messages.js'
+import { NOTICES, publishArticle } from '../decisions/content.js'
 import { formatDateTime } from '../rules/time.js'
 import type { Settings } from '../settings.js'
 import { imageType } from '../uploads.js'
 
-export const NOTICES = 21
 const TITLE_MAX = 100
 const SUMMARY_MAX = 200
 
@@ -43,10 +42,10 @@ export function articleBody(file: string): string {
     .map(p => `<p>${escapeHtml(p).replace(/\r?\n/g, '<br>')}</p>`).join('')
 }
 
-type MediaKind = 'picture' | 'video'
+export type MediaKind = 'picture' | 'video'
 
 /** The file's kind from its first bytes, as the upload decides for pictures. */
-function mediaExt(buf: Buffer, kind: MediaKind): string | null {
+export function mediaExt(buf: Buffer, kind: MediaKind): string | null {
   if (kind === 'picture') return imageType(buf)?.ext ?? null
   if (buf.subarray(4, 8).toString('latin1') === 'ftyp') return 'mp4'
   if (buf.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'webm'
@@ -114,12 +113,8 @@ async function publish(db: Db, args: string[], settings: Settings): Promise<numb
   const pictureAt = store(settings, picture)
   const videoAt = store(settings, video)
   const at = Date.now()
-  const { id, told } = await db.tx(async trx => {
-    const id = await trx.news.addArticle({ columnId, communityId, title, summary, picture: pictureAt, video: videoAt, content, publishedAt: at })
-    const residents = push ? await trx.memberMessages.residentsOf(communityId) : []
-    for (const memberId of residents) await trx.pushOutbox.add(memberId, messagePush(column.name, title), at)
-    await trx.audit.add({ actor: CLI, communityId, action: 'news.publish', recordKind: 'article', recordId: id, detail: title, at })
-    return { id, told: residents.length }
+  const { id, told } = await publishArticle(db, {
+    columnId, communityId, title, summary, picture: pictureAt, video: videoAt, content, publishedAt: at, push, actor: CLI, at,
   })
   console.log(`Published article ${id} in ${column.name} of ${community.name}: ${title}`)
   if (push) console.log(`${told} resident${told === 1 ? '' : 's'} of ${community.name} will get a push message.`)

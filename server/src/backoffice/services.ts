@@ -8,6 +8,7 @@ import { communityNamed } from './payments.js'
 import type { Db } from '../db/index.js'
 import { placeLine } from '../db/houses.js'
 import { BOOKING_KIND, BOOKING_STATE, QUESTION, type Booking } from '../db/services.js'
+import { tally } from '../decisions/questionnaires.js'
 import { CLI } from '../db/console/audit.js'
 import { decideBooking, replyComplaint } from '../decisions/services.js'
 import { formatDateTime } from '../rules/time.js'
@@ -103,19 +104,14 @@ export const serviceCommands: Record<string, BackofficeCommand> = {
       if (!q) return fail(`${community.name} has no questionnaire.`)
       const responses = await db.services.responses(q.id)
       console.log(`${q.title} (${community.name}): ${responses.length} answer(s)`)
-      for (const [i, question] of (await db.services.questions(q.id)).entries()) {
-        console.log(`\n${i + 1}. ${question.title}`)
-        const given = responses.map(r => r.answers.find(a => a.qid === question.id)?.answer ?? [])
-        if (question.type === QUESTION.text) {
-          const texts = given.map(a => a[0] ?? '').filter(s => s !== '')
-          if (texts.length === 0) console.log('   (no text given)')
-          for (const text of texts) console.log(`   - ${text}`)
+      for (const [i, t] of tally(await db.services.questions(q.id), responses).entries()) {
+        console.log(`\n${i + 1}. ${t.question.title}`)
+        if (t.question.type === QUESTION.text) {
+          if (t.texts.length === 0) console.log('   (no text given)')
+          for (const { text } of t.texts) console.log(`   - ${text}`)
           continue
         }
-        for (const option of question.options) {
-          const n = given.filter(a => a.includes(option)).length
-          console.log(`   ${String(n).padStart(4)}  ${option}`)
-        }
+        for (const { option, count } of t.counts) console.log(`   ${String(count).padStart(4)}  ${option}`)
       }
     },
   },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CONSOLE_STATUS } from '../../../common/console-api.js'
 import { runBackoffice } from '../backoffice/main.js'
 import { backofficeRunner, captureOutput } from '../testing/backoffice.js'
-import { consoleCall, consoleSignIn, deskRecords, type DeskRecords } from '../testing/console.js'
+import { consoleCall, consoleSignIn, deskRecords, lastTold, toldSince, type DeskRecords } from '../testing/console.js'
 import type { DemoApp } from '../testing/index.js'
 
 let t: DemoApp
@@ -38,16 +38,6 @@ const CASES: Case[] = [
     command: r => ['complaint-reply', String(r.complaint), '已联系施工方'], detail: '已联系施工方' },
 ]
 
-/** What the resident (and the staff member) were told: the waiting push rows and the messages. */
-async function told(d: DemoApp, since: { outbox: number; messages: number }) {
-  const k = d.db.kysely
-  return {
-    pushes: (await k.selectFrom('push_outbox').select(['client_id', 'payload']).where('id', '>', since.outbox).orderBy('id').execute())
-      .map(p => ({ ...p, payload: JSON.parse(p.payload) as unknown })),
-    messages: await k.selectFrom('member_messages').select(['member_id', 'kind', 'title', 'content']).where('id', '>', since.messages).orderBy('id').execute(),
-  }
-}
-
 async function prepared(d: DemoApp) {
   const r = await deskRecords(d)
   // Every phone concerned is known to the push relay, so what it would be sent is in the outbox.
@@ -55,10 +45,7 @@ async function prepared(d: DemoApp) {
   await d.db.devices.record('member', binding.memberId, 'newcomer-phone', d.clock.now())
   await d.db.devices.record('member', Number(d.auth.uid), 'resident-phone', d.clock.now())
   await d.db.devices.record('staff', r.staffId, 'staff-phone', d.clock.now())
-  const k = d.db.kysely
-  const last = async (table: 'push_outbox' | 'member_messages') =>
-    Number((await k.selectFrom(table).select(eb => eb.fn.max('id').as('n')).executeTakeFirst())?.n ?? 0)
-  return { r, since: { outbox: await last('push_outbox'), messages: await last('member_messages') } }
+  return { r, since: await lastTold(d) }
 }
 
 describe('the audit log and the residents\' messages of console decisions', () => {
@@ -69,7 +56,7 @@ describe('the audit log and the residents\' messages of console decisions', () =
     const manager = await consoleSignIn(t, 'manager01')
     const res = await consoleCall(t.app, 'POST', c.endpoint, c.input(atConsole.r), manager)
     expect(res.status, res.message).toBe(CONSOLE_STATUS.ok)
-    const fromConsole = await told(t, atConsole.since)
+    const fromConsole = await toldSince(t, atConsole.since)
     const consoleAudit = await t.db.audit.page({ communities: null, limit: 5, offset: 0 })
     expect(consoleAudit.rows[0]).toMatchObject({
       actorId: manager.me.id, actorName: 'manager01', communityId: atConsole.r.communityId, action: c.action,
@@ -84,7 +71,7 @@ describe('the audit log and the residents\' messages of console decisions', () =
     const login = (await t.db.staff.byId(atCli.r.staffId))!.username
     captureOutput()
     expect(await runBackoffice(c.command(atCli.r, login), settings)).toBe(0)
-    expect(await told(t, atCli.since)).toEqual(fromConsole)
+    expect(await toldSince(t, atCli.since)).toEqual(fromConsole)
     const [row] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
     expect(row).toMatchObject({ actorId: null, actorName: '命令行', communityId: atCli.r.communityId, action: c.action, recordId: atCli.r[c.record] })
     expect(row.detail).toBe(consoleAudit.rows[0].detail)

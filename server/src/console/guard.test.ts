@@ -2,8 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { CONSOLE_STATUS, may, ROSTER_COLUMNS, type Permission } from '../../../common/console-api.js'
 import { demoApp, DEMO_PASSWORDS, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, deskRecords, deskState, newConsoleAccount, type DeskRecords } from '../testing/console.js'
+import { contentRecords, contentState, type ContentRecords } from '../testing/console-content.js'
+import { goodsOf, shopId } from '../testing/market.js'
 import type { ConsoleEndpoint } from './context.js'
 import { CONSOLE_ENDPOINTS } from './table.js'
+
+// The smallest PNG there is: a picture the upload takes.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const apps: DemoApp[] = []
 afterEach(async () => { for (const t of apps.splice(0)) await t.app.close() })
@@ -11,13 +16,14 @@ afterEach(async () => { for (const t of apps.splice(0)) await t.app.close() })
 async function desk() {
   const t = await demoApp()
   apps.push(t)
-  const r = await deskRecords(t)
+  const r = { ...await deskRecords(t), ...await contentRecords(t) }
   return { t, r }
 }
 
 // A valid input for every endpoint, so that a refusal below is the guard's and not the input's.
-const community = (r: DeskRecords) => ({ community: r.communityId })
-const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<string, unknown>> | Record<string, unknown>> = {
+type Records = DeskRecords & ContentRecords
+const community = (r: Records) => ({ community: r.communityId })
+const INPUT: Record<string, (r: Records, t: DemoApp) => Promise<Record<string, unknown>> | Record<string, unknown>> = {
   'session/sign-out': () => ({}),
   'session/me': () => ({}),
   'session/password': () => ({ old: DEMO_PASSWORDS.console, password: 'fresh-pass1' }),
@@ -43,6 +49,39 @@ const INPUT: Record<string, (r: DeskRecords, t: DemoApp) => Promise<Record<strin
   'community/activity-review': r => ({ id: r.activity, approve: true }),
   'market/merchants': community,
   'market/merchant-review': r => ({ id: r.merchant, approve: false, reason: '营业执照不清晰' }),
+  // console, second half: content and marketplace
+  'content/columns': () => ({}),
+  'content/articles': community,
+  'content/article': r => ({ id: r.article }),
+  'content/publish': r => ({ community: r.communityId, column: 21, title: '电梯年检通知', content: '<p>本周四上午电梯年检。</p>', push: true }),
+  'content/withdraw': r => ({ id: r.article }),
+  'content/upload': () => ({ kind: 'picture', data: PNG.toString('base64') }),
+  'content/texts': community,
+  'content/text-save': r => ({ community: r.communityId, key: `fee:${r.communityId}`, content: '<p>换水龙头 20 元</p>' }),
+  'content/group-text-save': () => ({ key: 'group:25', content: '<p>关于我们</p>' }),
+  'community/company-activities': community,
+  'community/company-activity-add': (r, t) => ({
+    community: r.communityId, title: '中秋游园会', address: '中心花园', startsAt: t.clock.now() + 3 * 86_400_000, signupEndsAt: t.clock.now() + 86_400_000,
+    endsAt: t.clock.now() + 3 * 86_400_000 + 7_200_000, places: 50, content: '<p>猜灯谜、做月饼</p>',
+  }),
+  'feed/posts': community,
+  'feed/comments': r => ({ id: r.post }),
+  'feed/post-remove': r => ({ id: r.post }),
+  'market/orders': community,
+  'market/order-move': r => ({ id: r.order, move: 'accept' }),
+  'market/shops': community,
+  'market/goods': async (_r, t) => ({ id: await shopId(t, '邻里便利店') }),
+  'market/shop-open': async (_r, t) => ({ id: await shopId(t, '邻里便利店'), open: false }),
+  'market/goods-sale': async (_r, t) => ({ id: (await goodsOf(t, await shopId(t, '邻里便利店'), '青岛啤酒 经典500ml')).id, onSale: false }),
+  'questionnaires/list': community,
+  'questionnaires/add': (r, t) => ({
+    community: r.communityId, title: '物业服务评价', startsAt: t.clock.now(), endsAt: t.clock.now() + 86_400_000,
+    questions: [{ type: 1, title: '总体满意度', options: ['满意', '不满意'], required: true }],
+  }),
+  'questionnaires/close': r => ({ id: r.questionnaire }),
+  'questionnaires/answers': r => ({ id: r.questionnaire }),
+  'questionnaires/export': r => ({ id: r.questionnaire }),
+
   'audit/list': community,
   'accounts/list': () => ({}),
   'accounts/add': r => ({ login: 'newclerk', name: '新同事', role: 'clerk', communities: [r.communityId] }),
@@ -92,7 +131,7 @@ describe('the console guard', () => {
 
   it.each(guarded)('%s answers the account that may call it', async (name, e) => {
     const { t, r } = await desk()
-    const who = await consoleSignIn(t, e.permission === 'accounts.manage' ? 'admin' : 'manager01')
+    const who = await consoleSignIn(t, e.permission !== null && !may('manager', e.permission) ? 'admin' : 'manager01')
     const res = await consoleCall(t.app, e.method, name, await INPUT[name](r, t), who)
     expect([res.httpStatus, res.status, res.message]).toEqual([200, CONSOLE_STATUS.ok, expect.any(String)])
   })
@@ -102,7 +141,7 @@ describe('the console guard', () => {
     const clerk = await consoleSignIn(t, 'clerk01')
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
     const manager = await consoleSignIn(t, 'manager01')
-    const before = await deskState(t)
+    const before = [await deskState(t), await contentState(t)]
 
     const refusals: [string, string, number][] = []
     const expectRefused = async (caller: string, name: string, as: Parameters<typeof consoleCall>[4], input: Record<string, unknown>, status: number) => {
@@ -126,17 +165,18 @@ describe('the console guard', () => {
       // 3. A clerk where the role forbids.
       if (!may('clerk', e.permission)) await expectRefused('clerk', name, clerk, input, CONSOLE_STATUS.forbidden)
       // 4. A manager of another community: the records and lists of this one are not found.
-      if (e.permission === 'accounts.manage') await expectRefused('stranger', name, stranger, input, CONSOLE_STATUS.forbidden)
+      if (!may('manager', e.permission)) await expectRefused('stranger', name, stranger, input, CONSOLE_STATUS.forbidden)
       else if (e.scope.kind !== 'none') await expectRefused('stranger', name, stranger, input, CONSOLE_STATUS.notFound)
     }
     expect(refusals.length).toBeGreaterThan(guarded.length * 3)
-    expect(await deskState(t)).toEqual(before)
+    expect([await deskState(t), await contentState(t)]).toEqual(before)
   })
 
   it('shows a manager of another community none of this one\'s rows in the lists it may read', async () => {
     const { t, r } = await desk()
     const stranger = await consoleSignIn(t, 'manager02', await newConsoleAccount(t, 'manager02', 'manager', [r.otherCommunityId], true))
-    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list', 'bills/rooms']) {
+    for (const name of ['residence/bindings', 'residence/vehicles', 'repairs/list', 'services/bookings', 'services/complaints', 'services/feedback', 'community/activities', 'market/merchants', 'audit/list', 'bills/rooms',
+      'content/articles', 'feed/posts', 'market/orders', 'questionnaires/list', 'market/shops', 'community/company-activities']) {
       const res = await consoleCall(t.app, 'GET', name, { size: 50 }, stranger)
       const rows = (res.data as { rows: { community: { id: number } | null }[] }).rows
       expect([name, rows.filter(row => row.community?.id !== r.otherCommunityId)]).toEqual([name, []])

@@ -16,6 +16,11 @@ import * as Residence from './endpoints/residence.js'
 import * as Roster from './endpoints/roster.js'
 import * as ServicesDesk from './endpoints/services.js'
 import * as Session from './endpoints/session.js'
+// console, second half: content and marketplace
+import * as Content from './endpoints/content.js'
+import * as Feed from './endpoints/feed.js'
+import * as Questionnaires from './endpoints/questionnaires.js'
+import { UPLOAD_MAX_MB } from '../../../common/console-api.js'
 
 const NONE: Scope = { kind: 'none' }
 const LIST: Scope = { kind: 'list' }
@@ -34,6 +39,15 @@ const room = record(async (s, id) => (await s.db.billDesk.roomOf(id))?.community
 const staffMember = record(async (s, id) => (await s.db.staff.byId(id))?.communityId)
 const level = (table: RosterLevel) => record(async (s, id) => (await s.db.roster.level(table, id))?.communityId)
 const piece = record(async (s, id) => (await s.db.people.equipmentById(id))?.communityId)
+// console, second half: content and marketplace
+const article = record(async (s, id) => (await s.db.news.anyArticle(id))?.communityId)
+const post = record(async (s, id) => (await s.db.content.postOf(id))?.communityId)
+const order = record(async (s, id) => (await s.db.content.orderOf(id))?.communityId)
+const shop = record(async (s, id) => (await s.db.shops.shop(id))?.communityId)
+const goods = record(async (s, id) => (await s.db.content.goodsShop(id))?.communityId)
+const questionnaire = record(async (s, id) => (await s.db.services.questionnaire(id))?.communityId)
+// Base64 carries 4 bytes for 3.
+const UPLOAD_BODY = Math.ceil(UPLOAD_MAX_MB.video * 1024 * 1024 * 4 / 3) + 64 * 1024
 
 const read = (permission: Permission | null | 'public', scope: Scope, handler: ConsoleHandler): ConsoleEndpoint =>
   ({ method: 'GET', permission, scope, handler })
@@ -72,6 +86,33 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'community/activity-review': change('community.review', activity, Community.reviewActivityAction),
   'market/merchants': read('dashboard.read', LIST, Community.merchants),
   'market/merchant-review': change('market.review', merchant, Community.reviewMerchantAction),
+
+  // console, second half: content and marketplace
+  'content/columns': read('dashboard.read', NONE, Content.columns),
+  'content/articles': read('dashboard.read', LIST, Content.articles),
+  'content/article': read('dashboard.read', article, Content.article),
+  'content/publish': change('content.publish', LIST, Content.publish),
+  'content/withdraw': change('content.publish', article, Content.withdraw),
+  'content/upload': { ...change('content.publish', NONE, Content.upload), bodyLimit: UPLOAD_BODY },
+  'content/texts': read('dashboard.read', LIST, Content.texts),
+  'content/text-save': change('content.publish', LIST, Content.saveCommunityText),
+  'content/group-text-save': change('texts.edit', NONE, Content.saveGroupText),
+  'community/company-activities': read('dashboard.read', LIST, Content.companyActivities),
+  'community/company-activity-add': change('content.publish', LIST, Content.addActivity),
+  'feed/posts': read('dashboard.read', LIST, Feed.posts),
+  'feed/comments': read('dashboard.read', post, Feed.comments),
+  'feed/post-remove': change('feed.moderate', post, Feed.removePostAction),
+  'market/orders': read('dashboard.read', LIST, Feed.orders),
+  'market/order-move': change('market.manage', order, Feed.moveOrderAction),
+  'market/shops': read('dashboard.read', LIST, Feed.shops),
+  'market/goods': read('dashboard.read', shop, Feed.goods),
+  'market/shop-open': change('market.manage', shop, Feed.setOpen),
+  'market/goods-sale': change('market.manage', goods, Feed.setSale),
+  'questionnaires/list': read('dashboard.read', LIST, Questionnaires.list),
+  'questionnaires/add': change('questionnaires.manage', LIST, Questionnaires.add),
+  'questionnaires/close': change('questionnaires.manage', questionnaire, Questionnaires.close),
+  'questionnaires/answers': read('dashboard.read', questionnaire, Questionnaires.answers),
+  'questionnaires/export': read('dashboard.read', questionnaire, Questionnaires.exportAnswers),
 
   'audit/list': read('audit.read', LIST, Audit.list),
 

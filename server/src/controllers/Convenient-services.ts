@@ -199,8 +199,9 @@ const AnswerForm = z.object({
 
 /**
  * The member's answers checked against the questions: each one of the questionnaire and
- * answered once, a single choice with exactly one of its options, a multiple choice with at
- * least one, each of its options, a text as given (it may stay empty). In question order.
+ * answered once, a single choice with one of its options, a multiple choice with some, each of
+ * its options, a text as given; a question that must be answered is not left empty (a choice
+ * that need not be may stay without one, a text that need not be may stay empty). In question order.
  */
 export function checkAnswers(questions: Question[], given: Answer[]): Answer[] | string {
   const byId = new Map(questions.map(q => [q.id, q]))
@@ -216,11 +217,18 @@ export function checkAnswers(questions: Question[], given: Answer[]): Answer[] |
     const answer = seen.get(q.id) ?? []
     if (q.type === QUESTION.text) {
       if (answer.length > 1) return `第${n}题的回答格式不正确`
+      if (q.required && (answer[0] ?? '').trim() === '') return `请填写第${n}题`
       out.push({ qid: q.id, answer: [answer[0] ?? ''] })
       continue
     }
     const picked = [...new Set(answer)]
-    if (picked.length === 0) return `请回答第${n}题`
+    if (picked.length === 0) {
+      if (!q.required) {
+        out.push({ qid: q.id, answer: [] })
+        continue
+      }
+      return `请回答第${n}题`
+    }
     if (picked.some(p => !q.options.includes(p))) return `第${n}题的选项不存在，请重新选择`
     if (q.type === QUESTION.single && picked.length > 1) return `第${n}题只能选择一项`
     out.push({ qid: q.id, answer: q.options.filter(o => picked.includes(o)) })

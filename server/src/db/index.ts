@@ -17,6 +17,8 @@ import { billDeskQueries } from './console/bills.js'
 import { rosterQueries } from './console/roster.js'
 import { peopleQueries } from './console/people.js'
 import { consoleListQueries } from './console/lists.js'
+// the console, second half: content and marketplace
+import { consoleContentQueries } from './console/content.js'
 import { deviceQueries } from './devices.js'
 import { equipmentQueries } from './equipment.js'
 import { feedbackQueries } from './feedback.js'
@@ -86,6 +88,8 @@ function queries(s: Scope) {
     consoleAccounts: consoleAccountQueries(s), audit: auditQueries(s), desk: consoleListQueries(s),
     // the console: fees and bills, the house roster
     billDesk: billDeskQueries(s), roster: rosterQueries(s), people: peopleQueries(s),
+    // the console, second half: content and marketplace
+    content: consoleContentQueries(s),
   }
 }
 

@@ -3,7 +3,7 @@
 import { sql } from 'kysely'
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
-import { afterKey, keysetPage, prepared, type Scope } from './scope.js'
+import { afterKey, keysetPage, prepared, updated, type Scope } from './scope.js'
 
 export type BannerType = 1 | 2 | 3 | 4
 
@@ -15,6 +15,9 @@ export interface Banner {
   picture: string
   sort: number
 }
+
+/** `hidden` of an article: out, withdrawn, or published for a later time and waiting for it. */
+export const ARTICLE_HIDDEN = { out: 0, withdrawn: 1, waiting: 2 } as const
 
 export interface NewsColumn {
   id: number
@@ -77,6 +80,23 @@ export function newsQueries(s: Scope) {
           : cardsFromTop.rows(s, communityId, columnId, limit, offset),
         a => ({ at: a.publishedAt, id: a.id })),
     article: (id: number): Promise<Article | undefined> => articles().where('id', '=', id).executeTakeFirst(),
+    /** Any article, out, waiting or withdrawn (the console's). */
+    anyArticle: (id: number): Promise<(Article & { hidden: number }) | undefined> => k.selectFrom('news_articles').select([
+      'id', 'column_id as columnId', 'community_id as communityId', 'title', 'summary', 'picture', 'video', 'content',
+      'hits', 'published_at as publishedAt', 'hidden',
+    ]).where('id', '=', id).executeTakeFirst(),
+    /** Takes it off its column, or a waiting one off its way; false when it was off already. */
+    hide: async (id: number): Promise<boolean> =>
+      updated(await k.updateTable('news_articles').set({ hidden: ARTICLE_HIDDEN.withdrawn, push_pending: 0 }).where('id', '=', id)
+        .where('hidden', 'in', [ARTICLE_HIDDEN.out, ARTICLE_HIDDEN.waiting]).executeTakeFirst()),
+    /** Articles published for a time now past that are still waiting. */
+    due: (at: number): Promise<(Pick<Article, 'id' | 'communityId' | 'columnId' | 'title'> & { pushPending: number })[]> =>
+      k.selectFrom('news_articles').select(['id', 'community_id as communityId', 'column_id as columnId', 'title', 'push_pending as pushPending'])
+        .where('hidden', '=', ARTICLE_HIDDEN.waiting).where('published_at', '<=', at).orderBy('id').limit(100).execute(),
+    /** A waiting article comes out; false when it is out or withdrawn already. */
+    release: async (id: number): Promise<boolean> =>
+      updated(await k.updateTable('news_articles').set({ hidden: ARTICLE_HIDDEN.out, push_pending: 0 }).where('id', '=', id)
+        .where('hidden', '=', ARTICLE_HIDDEN.waiting).executeTakeFirst()),
     addHit: async (id: number): Promise<void> => {
       await k.updateTable('news_articles').set({ hits: sql`hits + 1` }).where('id', '=', id).execute()
     },
@@ -92,11 +112,13 @@ export function newsQueries(s: Scope) {
     addArticle: async (a: {
       columnId: number; communityId: number; title: string; summary?: string; picture?: string
       video?: string; content?: string; publishedAt: number; hits?: number
+      /** Published for later: it waits, and a notice tells its residents when it comes out. */
+      waiting?: { push: boolean }
     }): Promise<number> =>
       (await k.insertInto('news_articles').values({
         column_id: a.columnId, community_id: a.communityId, title: a.title, summary: a.summary ?? '',
         picture: a.picture ?? '', video: a.video ?? '', content: a.content ?? '', published_at: a.publishedAt,
-        hits: a.hits ?? 0,
+        hits: a.hits ?? 0, hidden: a.waiting ? ARTICLE_HIDDEN.waiting : ARTICLE_HIDDEN.out, push_pending: a.waiting?.push ? 1 : 0,
       }).returning('id').executeTakeFirstOrThrow()).id,
   }
 }

@@ -62,7 +62,10 @@ export interface NewsArticlesTable {
   content: TextDefault
   hits: IntDefault
   published_at: number
+  /** 0 out, 1 withdrawn, 2 published for a later time (news.ts ARTICLE_HIDDEN). */
   hidden: IntDefault
+  /** 1: a notice published for later whose residents are told when it comes out. */
+  push_pending: IntDefault
 }
 
 export interface MembersTable {
@@ -477,6 +480,8 @@ export interface QuestionnaireQuestionsTable {
   /** JSON array of option texts. */
   options: TextDefault
   sort: IntDefault
+  /** 1: must be answered. */
+  required: IntDefault
 }
 
 export interface QuestionnaireResponsesTable {

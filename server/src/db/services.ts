@@ -80,6 +80,8 @@ export interface Question {
   type: QuestionType
   title: string
   options: string[]
+  /** Must be answered: a choice needs one, a text some words. */
+  required: boolean
 }
 
 export interface Answer {
@@ -192,7 +194,7 @@ export function serviceQueries({ k }: Scope) {
     questionnaire: (id: number): Promise<Questionnaire | undefined> => questionnaires().where('id', '=', id).executeTakeFirst(),
     addQuestionnaire: async (q: {
       communityId: number; title: string; content: string; startsAt: number; endsAt?: number | null; createdAt: number
-      questions: { type: QuestionType; title: string; options?: string[] }[]
+      questions: { type: QuestionType; title: string; options?: string[]; required?: boolean }[]
     }): Promise<number> => {
       const id = (await k.insertInto('questionnaires').values({
         community_id: q.communityId, title: q.title, content: q.content, starts_at: q.startsAt, ends_at: q.endsAt ?? null,
@@ -200,13 +202,29 @@ export function serviceQueries({ k }: Scope) {
       }).returning('id').executeTakeFirstOrThrow()).id
       await k.insertInto('questionnaire_questions').values(q.questions.map((question, i) => ({
         questionnaire_id: id, type: question.type, title: question.title, options: JSON.stringify(question.options ?? []), sort: i,
+        // As before there was a choice: a choice must be answered, a text need not be.
+        required: (question.required ?? question.type !== QUESTION.text) ? 1 : 0,
       }))).execute()
       return id
     },
     questions: async (questionnaireId: number): Promise<Question[]> =>
-      (await k.selectFrom('questionnaire_questions').select(['id', 'type', 'title', 'options'])
+      (await k.selectFrom('questionnaire_questions').select(['id', 'type', 'title', 'options', 'required'])
         .where('questionnaire_id', '=', questionnaireId).orderBy('sort').orderBy('id').execute())
-        .map(r => ({ ...r, type: r.type as QuestionType, options: stringList(r.options) })),
+        .map(r => ({ ...r, type: r.type as QuestionType, options: stringList(r.options), required: r.required === 1 })),
+    /** Ends an open questionnaire now; false when it had ended already. */
+    closeQuestionnaire: async (id: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('questionnaires').set({ ends_at: at }).where('id', '=', id)
+        .where(eb => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', at)])).executeTakeFirst()),
+    /** A page of the communities' questionnaires, newest first, with their number of answers. */
+    questionnairePage: async (communities: number[], limit: number, offset: number) => {
+      const base = () => k.selectFrom('questionnaires as q').where('q.community_id', 'in', communities.length ? communities : [-1])
+      const rows = await base().select(eb => [
+        'q.id', 'q.community_id as communityId', 'q.title', 'q.content', 'q.starts_at as startsAt', 'q.ends_at as endsAt', 'q.created_at as createdAt',
+        eb.selectFrom('questionnaire_responses as r').select(e => e.fn.countAll<number>().as('n')).whereRef('r.questionnaire_id', '=', 'q.id').as('answers'),
+      ]).orderBy('q.starts_at', 'desc').orderBy('q.id', 'desc').limit(limit).offset(offset).execute()
+      const total = Number((await base().select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      return { rows: rows.map(r => ({ ...r, answers: Number(r.answers ?? 0) })), total }
+    },
     /** Stores a member's answer; false when they have answered this questionnaire already. */
     addResponse: async (r: { questionnaireId: number; memberId: number; bindingId: number | null; answers: Answer[]; createdAt: number }): Promise<boolean> =>
       inserted(await k.insertInto('questionnaire_responses').values({

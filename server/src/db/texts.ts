@@ -1,5 +1,5 @@
 // The service's fixed texts: the about page's texts and the agreement pages.
-import type { Scope } from './scope.js'
+import { updated, type Scope } from './scope.js'
 
 export interface FixedText {
   id: number
@@ -15,5 +15,9 @@ export function textQueries({ k }: Scope) {
   return {
     byId: (id: number): Promise<FixedText | undefined> => texts().where('id', '=', id).executeTakeFirst(),
     byPage: (page: string): Promise<FixedText | undefined> => texts().where('page', '=', page).executeTakeFirst(),
+    all: (): Promise<FixedText[]> => texts().orderBy('id').execute(),
+    /** False when there is no such text. */
+    setContent: async (id: number, content: string): Promise<boolean> =>
+      updated(await k.updateTable('fixed_texts').set({ content }).where('id', '=', id).executeTakeFirst()),
   }
 }

@@ -29,6 +29,7 @@ import { sendBuildHint, serveDemoPictures, serveFolder, serveWebApp, wantsPage, 
 import { uploadRoutes } from '../uploads.js'
 import { registerConsole, serveConsolePages, wantsConsolePage, type ConsolePages } from '../console/plugin.js'
 import { startSweeper } from '../housekeeping.js'
+import { startNoticeRound } from '../notice-round.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -253,6 +254,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   // Before the first request: inject and listen both wait for ready.
   let sweeper: { stop(): Promise<void> } | undefined
+  let notices: { stop(): Promise<void> } | undefined
   app.addHook('onReady', async () => {
     await migrate(db)
     if (options.seed) await seedIfEmpty(db, { now, ...(options.seed === true ? {} : options.seed) })
@@ -262,10 +264,12 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     await db.changes.watch()
     await hub.start()
     if (options.sweepMs !== 0) sweeper = startSweeper({ db, now, uploadsDir, log: app.log }, options.sweepMs)
+    if (options.sweepMs !== 0) notices = startNoticeRound({ db, now, log: app.log })
   })
 
   app.addHook('onClose', async () => {
     await sweeper?.stop()
+    await notices?.stop()
     await hub.close()
     if (ownDatabase) await db.close()
     if (ownTempDir) rmSync(dataDir, { recursive: true, force: true })

@@ -148,3 +148,21 @@ export async function deskState(t: DemoApp): Promise<unknown> {
     messages: await k.selectFrom('member_messages').select('id').orderBy('id').execute(),
   }
 }
+
+/** What members and staff were told since a moment: the waiting push rows and the messages. */
+export async function toldSince(d: DemoApp, since: { outbox: number; messages: number }) {
+  const k = d.db.kysely
+  return {
+    pushes: (await k.selectFrom('push_outbox').select(['client_id', 'payload']).where('id', '>', since.outbox).orderBy('id').execute())
+      .map(p => ({ ...p, payload: JSON.parse(p.payload) as unknown })),
+    messages: await k.selectFrom('member_messages').select(['member_id', 'kind', 'title', 'content']).where('id', '>', since.messages).orderBy('id').execute(),
+  }
+}
+
+/** The last ids of the push outbox and the messages, for toldSince. */
+export async function lastTold(d: DemoApp): Promise<{ outbox: number; messages: number }> {
+  const k = d.db.kysely
+  const last = async (table: 'push_outbox' | 'member_messages') =>
+    Number((await k.selectFrom(table).select(eb => eb.fn.max('id').as('n')).executeTakeFirst())?.n ?? 0)
+  return { outbox: await last('push_outbox'), messages: await last('member_messages') }
+}

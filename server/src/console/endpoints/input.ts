@@ -47,6 +47,12 @@ export function paging<L extends keyof typeof SORTS>(input: unknown, list: L): P
   return { page, size, key, desc, limit: size, offset: (page - 1) * size }
 }
 
+/** The page and size of a list that has one order only. */
+export function pageOnly(input: unknown): { page: number; size: number; limit: number; offset: number } {
+  const { page, size } = parse(Paged, input)
+  return { page, size, limit: size, offset: (page - 1) * size }
+}
+
 export function page<T>(rows: T[], total: number, p: { page: number; size: number }) {
   return { rows, total, page: p.page, size: p.size }
 }

@@ -28,6 +28,10 @@ export const SORTS = {
   roster: { house: 'p.room_id', area: 'r.area' },
   staff: { id: 'st.id', name: 'st.name' },
   equipment: { id: 'e.id', name: 'e.name' },
+  // console, second half: content and marketplace
+  articles: { publishedAt: 'a.published_at', hits: 'a.hits' },
+  posts: { createdAt: 'p.created_at' },
+  orders: { createdAt: 'o.created_at', sumCents: 'o.sum_cents', state: 'o.state' },
 } as const
 export type SortKey<L extends keyof typeof SORTS> = keyof (typeof SORTS)[L]
 

@@ -21,6 +21,8 @@ import * as pushClientSecrets from './016-push-client-secrets.js'
 import * as checkoutNonces from './017-checkout-nonces.js'
 import * as listIndexes from './018-list-indexes.js'
 import * as feesRoster from './019-fees-roster.js'
+import * as articlePushes from './020-article-pushes.js'
+import * as questionRequired from './021-question-required.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -42,4 +44,6 @@ export const MIGRATIONS: Migration[] = [
   { id: 17, name: '017-checkout-nonces', up: checkoutNonces.up },
   { id: 18, name: '018-list-indexes', up: listIndexes.up },
   { id: 19, name: '019-fees-roster', up: feesRoster.up },
+  { id: 20, name: '020-article-pushes', up: articlePushes.up },
+  { id: 21, name: '021-question-required', up: questionRequired.up },
 ]

@@ -27,6 +27,16 @@ describe('/Bazaar/search', () => {
     expect(app.nav.top?.url).toBe('/Bazaar/Shop?id=11')
   })
 
+  it('a refused search says why and keeps the results shown', async () => {
+    const { app, screen } = await searchPage('/Bazaar/search?search=a', ({ search }) =>
+      (search === 'a' ? found('可乐') : { status: 0, message: '搜索内容过长' }))
+    screen.search = 'x'.repeat(60)
+    screen.searchfunc()
+    await app.settle()
+    expect(app.toasts.map(t => t.text)).toEqual(['搜索内容过长'])
+    expect(screen.searchgoods.map(g => g.sg_title)).toEqual(['可乐'])
+  })
+
   it('an empty search is sent as it is and shows what the service returns', async () => {
     const { app, screen } = await searchPage('/Bazaar/search?search=', () => found('矿泉水'))
     expect(app.service.calls(SEARCH)[0].params.search).toBe('')

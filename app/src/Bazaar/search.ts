@@ -1,6 +1,6 @@
 // Goods of every shop that match a text; a result opens the shop that sells it.
 // Only the first page of results is ever asked for.
-import type { ApiResponse } from '../core/api'
+import { statusOf, type ApiResponse } from '../core/api'
 import { listOf } from '../core/records'
 import type { PageContext, Screen } from '../core/screen'
 import { pageUrl, type Query } from '../core/url'
@@ -28,6 +28,11 @@ export class Search implements Screen {
     this.failed = false
     this.ctx.api.post('home/Shop/search_goods', { search: this.search, page: 1 }, (res: ApiResponse) => {
       if (!latest()) return
+      // A refused search (a text too long, say) says why and leaves the results shown as they were.
+      if (statusOf(res) !== 200) {
+        this.ctx.ui.toast(String(res.message ?? ''))
+        return
+      }
       this.loaded = true
       this.searchgoods = listOf<GoodsSearchResult>(res.data?.data)
     }, () => {

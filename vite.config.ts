@@ -11,6 +11,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
+import { aheadPaths } from './app/src/core/ahead'
 import { bootScript, entryCssInline, firstPageGroups, firstPages } from './scripts/vite/first-view'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -33,13 +34,26 @@ const types: Record<string, string> = {
 }
 
 /**
- * What the service worker fetches at install: everything but the bundled code detector (its
- * script and its wasm, about 1 MB, for staff scans only), which is cached on its first use,
- * so a first visit does not pay for it.
+ * What the service worker fetches at install: the start (the entry and what it imports, the
+ * first pages) and the code of the pages fetched ahead (src/core/ahead.ts) with their
+ * stylesheets, a few tens of KB. Every other file is cached on its first use, so a first visit
+ * does not fetch the whole app in front of the user's own taps.
  */
-function precached(file: string, output: Rolldown.OutputAsset | Rolldown.OutputChunk): boolean {
-  if (file === 'index.html' || file.endsWith('.wasm')) return false
-  return !(output.type === 'chunk' && output.facadeModuleId?.endsWith('/platform/browser/barcode-polyfill.ts'))
+function precached(bundle: Rolldown.OutputBundle): string[] {
+  const roots = new Set(aheadPaths.flatMap(path => ['.ts', '.vue'].map(ext => join(appDir, 'src', `${path}${ext}`))))
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map(c => [c.fileName, c]))
+  const files = new Set<string>()
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const f of chunk.imports) visit(byFile.get(f))
+  }
+  for (const chunk of chunks) {
+    if (chunk.isEntry || chunk.name.startsWith('first-') || (chunk.facadeModuleId && roots.has(chunk.facadeModuleId))) visit(chunk)
+  }
+  return [...files].filter(f => f !== 'index.html')
 }
 
 /**
@@ -82,7 +96,7 @@ function appFiles(): Plugin {
     },
     generateBundle(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: readFileSync(manifest) })
-      const built = ['/index.html', '/manifest.webmanifest', ...Object.entries(bundle).filter(([f, o]) => precached(f, o)).map(([f]) => `/${f}`)]
+      const built = ['/index.html', '/manifest.webmanifest', ...precached(bundle).map(f => `/${f}`)]
         .sort()
       const id = createHash('sha256').update(built.join('\n')).digest('hex').slice(0, 12)
       const worker = readFileSync(join(appDir, 'sw.js'), 'utf8')

@@ -99,6 +99,8 @@ function boot(): void {
   for (const other of shell?.querySelectorAll(`[data-shell]:not([data-shell="${page}"])`) ?? []) other.remove()
   if (!page) {
     shell?.remove()
+    // No shell for this page: the splash covers the start instead.
+    document.documentElement.dataset.boot = 'none'
     startApp()
     return
   }

@@ -100,7 +100,7 @@ function boot(): void {
   if (!page) {
     shell?.remove()
     // No shell for this page: the splash covers the start instead.
-    document.documentElement.dataset.boot = 'none'
+    document.documentElement.dataset.splash = ''
     startApp()
     return
   }

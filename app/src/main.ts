@@ -61,6 +61,12 @@ function whenIdle(fn: () => void) {
   else setTimeout(fn, 200)
 }
 
+/** No navigation under way and the network quiet: a tap's own code and answers go first. */
+async function quietMoment(): Promise<void> {
+  await core.nav.idle()
+  await platform.whenQuiet()
+}
+
 /**
  * What the first page does without, each in an idle moment of its own once the page is up
  * and the window has loaded: the other pages' loaders, toasts and dialogs, the photo picker,
@@ -68,15 +74,9 @@ function whenIdle(fn: () => void) {
  * the pages fetched ahead, for the way back without a network), and then the code of the tabs
  * and the home's entries, each page in a quiet moment of the network.
  */
-/** No navigation under way and the network quiet: a tap's own code and answers go first. */
-async function quietMoment(): Promise<void> {
-  await core.nav.idle()
-  await platform.whenQuiet()
-}
-
 function afterFirstPaint() {
   const steps: Array<() => Promise<unknown>> = [
-    () => quietMoment().then(pageTable),
+    () => pageTable(),
     () => platform.warmUp(),
     () => import('virtual:vant-icon-font.css'),
   ]
@@ -85,7 +85,8 @@ function afterFirstPaint() {
   const next = () => {
     const step = steps.shift()
     if (!step) return
-    step().catch(error => platform.log.error(`not loaded after the first page: ${String(error)}`)).finally(() => whenIdle(next))
+    // Each in a quiet moment: what a tap meanwhile asked for goes first.
+    quietMoment().then(step).catch(error => platform.log.error(`not loaded after the first page: ${String(error)}`)).finally(() => whenIdle(next))
   }
   if (document.readyState === 'complete') next()
   else window.addEventListener('load', next, { once: true })

@@ -108,17 +108,17 @@ it.each(tabs)('shows the tab $page again with its rows in the first frame, befor
 
   // Every answer of the service waits from here on.
   const held = await holdAnswers(page, '**')
-  const firstFrame = await page.evaluate(([item, path, row]) => new Promise<{ rows: number; loading: number }>(resolve => {
+  const firstFrame = await page.evaluate(([item, path, row]) => new Promise<{ rows: number; loading: string[] }>(resolve => {
     document.querySelector<HTMLElement>(`.tab-bar-item:nth-child(${item})`)!.click()
     requestAnimationFrame(() => {
       const section = document.querySelector<HTMLElement>(`section.page[data-page="${path}"]`)
       const shown = section && section.style.display !== 'none' ? section : null
-      const visible = (sel: string) => [...shown?.querySelectorAll<HTMLElement>(sel) ?? []].filter(el => el.getClientRects().length > 0).length
-      resolve({ rows: visible(row), loading: visible('[class*="-loading"], .van-skeleton') })
+      const visible = (sel: string) => [...shown?.querySelectorAll<HTMLElement>(sel) ?? []].filter(el => el.getClientRects().length > 0)
+      resolve({ rows: visible(row).length, loading: visible('[class*="-loading"], .van-skeleton').map(el => el.className) })
     })
   }), [tab, at, rows] as const)
   expect(firstFrame.rows).toBeGreaterThan(0)
-  expect(firstFrame.loading).toBe(0)
+  expect(firstFrame.loading).toEqual([])
   if (refreshes) {
     // The refresh was asked for; its answer replaces the rows without a loading state between.
     await held.asked

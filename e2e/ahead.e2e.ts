@@ -130,3 +130,22 @@ it.each(tabs)('shows the tab $page again with its rows in the first frame, befor
   }
   expect(errors).toEqual([])
 })
+
+it('asks for the city list once, before the app’s code has come, on a start with no community; and fetches no splash behind a shell', async () => {
+  const { page, errors } = await openPhone(browser, service)
+  const asked: string[] = []
+  page.on('request', req => { asked.push(new URL(req.url()).pathname.replace(/^\/+/, '/')) })
+  // The app's code (every script under assets/ but the boot script) waits until the list was asked for.
+  const held: Route[] = []
+  let open = false
+  await page.route(/\/assets\/(?!boot-)[^/]+\.js$/, route => (open ? route.continue() : void held.push(route)))
+  await page.goto(service.url)
+  await expect.poll(() => asked.includes('/home/Login/get_city')).toBe(true)
+  expect(held.length).toBeGreaterThan(0)
+  open = true
+  await Promise.all(held.map(route => route.continue()))
+  await expect.poll(() => page.getByText('杭州市').isVisible()).toBe(true)
+  expect(asked.filter(p => p === '/home/Login/get_city')).toHaveLength(1)
+  expect(asked).not.toContain('/static/splash.png')
+  expect(errors).toEqual([])
+})

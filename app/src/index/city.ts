@@ -4,7 +4,7 @@ import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
 import { listOf } from '../core/records'
 import { answered, lost, type LoadState } from '../core/load-state'
-import { cityRequest } from '../pages/index/first-requests'
+import { cityRequest } from './city-request'
 
 export interface CityRecord {
   id: string | number

@@ -1,4 +1,4 @@
-// What the home tab (and the city chooser, below) asks the service for when it shows. The screen sends these, and so does the
+// What the home tab asks the service for when it shows. The screen sends these, and so does the
 // boot script (boot.ts) before the app's code has arrived, so that the answers are on their way
 // a round trip or two sooner; the screen then takes those answers instead of asking again.
 import type { Params } from '../../core/api'
@@ -17,9 +17,6 @@ export const homeRequests = {
   // The client puts the stored site in place of the 7, so these are the current community's banners.
   banner: { path: '/home/News/banner', params: () => ({ citys_id: 7, type: 4 }) },
 } satisfies Record<string, HomeRequest>
-
-/** What the city chooser, where a phone with no community starts, asks for: the list of cities. */
-export const cityRequest: HomeRequest = { path: '/home/Login/get_city', params: () => ({}) }
 
 /** The order the boot script sends them in: the parts with the first pictures first. */
 export const bootOrder: ReadonlyArray<keyof typeof homeRequests> = ['activitylists', 'banner', 'newslist', 'ranking', 'home_news']

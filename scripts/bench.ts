@@ -12,13 +12,14 @@
 //   npm run bench -- --taps-only     the taps and the heap only, no Lighthouse
 // The service on its own (requests/s against a bare Fastify route) is `npm run bench:service`.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { startBrowser, startService, type Service } from '../e2e/harness'
 import { coldStart, launchForLighthouse, medianRun, type ColdStart, type Stored } from './bench/lighthouse'
 import { phoneState, RESIDENT } from './bench/phone'
+import { precompressFolder } from './vite/precompress'
 import { heapAfterOpens, missingCjkFont, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
 
 const root = resolve(import.meta.dirname, '..')
@@ -206,13 +207,22 @@ const builtApp = (dir: string, what: string) => {
   if (!existsSync(join(at, 'index.html'))) throw new Error(`${what} ${at} holds no built app (no index.html)`)
   return at
 }
-const others: Build[] = []
 // The starter beside the project's folder, when it is there (or wherever --starter says).
 const starterDir = args.starter ?? join(root, '..', 'shared', 'peer', 'vue3-vant-mobile', 'dist')
-if (args.starter || existsSync(starterDir)) others.push({ label: 'starter', dir: builtApp(starterDir, '--starter'), dovrane: false })
-if (args.against) others.push({ label: '--against', dir: builtApp(args.against, '--against'), dovrane: true })
+const starter = args.starter || existsSync(starterDir) ? builtApp(starterDir, '--starter') : null
+const against = args.against ? builtApp(args.against, '--against') : null
 const work = mkdtempSync(join(tmpdir(), 'dovrane-bench-'))
 try {
+  const others: Build[] = []
+  if (starter) {
+    // Its build writes no .br and .gz beside its files, as this app's does: a copy gets them, so
+    // the service sends both compressed alike.
+    const copy = join(work, 'starter')
+    cpSync(starter, copy, { recursive: true })
+    await precompressFolder(copy)
+    others.push({ label: 'starter', dir: copy, dovrane: false })
+  }
+  if (against) others.push({ label: '--against', dir: against, dovrane: true })
   const appDir = join(work, 'app')
   console.log('Building the app...')
   build(appDir)

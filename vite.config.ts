@@ -2,16 +2,16 @@
 // build goes to dist/, which is what the reference service hands out.
 import { createHash } from 'node:crypto'
 import type { ClientRequest, IncomingMessage } from 'node:http'
-import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { promisify } from 'node:util'
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
+import { aheadPaths } from './app/src/core/ahead'
 import { bootScript, entryCssInline, firstPageGroups, firstPages } from './scripts/vite/first-view'
+import { precompressFolder } from './scripts/vite/precompress'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const appDir = resolve(here, 'app')
@@ -33,13 +33,26 @@ const types: Record<string, string> = {
 }
 
 /**
- * What the service worker fetches at install: everything but the bundled code detector (its
- * script and its wasm, about 1 MB, for staff scans only), which is cached on its first use,
- * so a first visit does not pay for it.
+ * What the service worker fetches at install: the start (the entry and what it imports, the
+ * first pages) and the code of the pages fetched ahead (src/core/ahead.ts) with their
+ * stylesheets, a few tens of KB. Every other file is cached on its first use, so a first visit
+ * does not fetch the whole app in front of the user's own taps.
  */
-function precached(file: string, output: Rolldown.OutputAsset | Rolldown.OutputChunk): boolean {
-  if (file === 'index.html' || file.endsWith('.wasm')) return false
-  return !(output.type === 'chunk' && output.facadeModuleId?.endsWith('/platform/browser/barcode-polyfill.ts'))
+function precached(bundle: Rolldown.OutputBundle): string[] {
+  const roots = new Set(aheadPaths.flatMap(path => ['.ts', '.vue'].map(ext => join(appDir, 'src', `${path}${ext}`))))
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map(c => [c.fileName, c]))
+  const files = new Set<string>()
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const f of chunk.imports) visit(byFile.get(f))
+  }
+  for (const chunk of chunks) {
+    if (chunk.isEntry || chunk.name.startsWith('first-') || (chunk.facadeModuleId && roots.has(chunk.facadeModuleId))) visit(chunk)
+  }
+  return [...files].filter(f => f !== 'index.html')
 }
 
 /**
@@ -82,7 +95,7 @@ function appFiles(): Plugin {
     },
     generateBundle(_options, bundle) {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: readFileSync(manifest) })
-      const built = ['/index.html', '/manifest.webmanifest', ...Object.entries(bundle).filter(([f, o]) => precached(f, o)).map(([f]) => `/${f}`)]
+      const built = ['/index.html', '/manifest.webmanifest', ...precached(bundle).map(f => `/${f}`)]
         .sort()
       const id = createHash('sha256').update(built.join('\n')).digest('hex').slice(0, 12)
       const worker = readFileSync(join(appDir, 'sw.js'), 'utf8')
@@ -145,38 +158,19 @@ function ownOriginDropped(proxy: { on(event: 'proxyReq' | 'proxyReqWs', fn: (out
 
 const toService = { target: service, changeOrigin: true, configure: ownOriginDropped }
 
-/** Text files worth compressing; pictures are compressed already. */
-const compressible = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|txt)$/
-
 /**
  * Every text file of the build also as .br and .gz, made once here at the highest levels, so
  * the service sends them compressed without spending a request's time on it. A variant that
  * saves too little is not written: the service then sends the file as it is.
  */
 function precompressed(): Plugin {
-  const visit = (dir: string): string[] => readdirSync(dir, { withFileTypes: true })
-    .flatMap(e => (e.isDirectory() ? visit(join(dir, e.name)) : compressible.test(e.name) ? [join(dir, e.name)] : []))
   return {
     name: 'dovrane-precompressed',
     apply: 'build',
     // After the other plugins' writeBundle: sw.js and the static folder are in place then.
     writeBundle: {
       order: 'post',
-      async handler(options) {
-        const br = promisify(brotliCompress)
-        const gz = promisify(gzip)
-        // On libuv's threads, several files at once.
-        await Promise.all(visit(options.dir ?? outDir).map(async file => {
-          const raw = readFileSync(file)
-          if (raw.length < 1024) return
-          const [b, g] = await Promise.all([
-            br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-            gz(raw, { level: 9 }),
-          ])
-          if (b.length < raw.length * 0.9) writeFileSync(`${file}.br`, b)
-          if (g.length < raw.length * 0.9) writeFileSync(`${file}.gz`, g)
-        }))
-      },
+      handler: options => precompressFolder(options.dir ?? outDir),
     },
   }
 }

@@ -2,8 +2,8 @@
 // without a network. It caches the app's own built files and pictures only;
 // service calls, uploads, downloads, the push socket and the operator's pages
 // always go to the network untouched. The build fills in the two values below;
-// the list leaves out the bundled code detector (script and wasm, for staff
-// scans only), which is cached when first used.
+// the list holds the start and the pages fetched ahead of a tap; every other
+// file is cached when first used.
 const CACHE = 'dovrane-__BUILD_ID__'
 const BUILT = __BUILT_FILES__
 

@@ -112,9 +112,10 @@ it('reads the code with the camera, shows the piece and records its maintenance'
     await db.close()
   }
 
-  // The service worker's install list leaves the detector out: it is cached when first used.
+  // The service worker's install list (the start and the pages fetched ahead) leaves the
+  // detector out, as it does the scanner's other code: they are cached when first used.
   const worker = readFileSync(join(root, 'dist', 'sw.js'), 'utf8')
-  expect(worker).toContain('/assets/ScannerOverlay-')
+  expect(worker).toContain('/assets/first-home-')
   expect(worker).not.toMatch(/\.wasm|barcode-polyfill/)
   noStrays(phone)
 })

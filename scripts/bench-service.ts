@@ -1,13 +1,13 @@
 // A short benchmark of the service: requests per second and p99 latency of three endpoints the
 // app calls all the time (a news column, a resident's repair list, the home's activities), next
-// to a bare Fastify route with the same kind of envelope, measured in one run on one machine so the ratio says
+// to a bare Fastify route with the same kind of envelope (in a process of its own, as the service
+// is), measured in one run on one machine so the ratio says
 // what the service's own work costs. SQLite always; PostgreSQL too when
 // DOVRANE_BENCH_DATABASE_URL is set (handed to the service as DOVRANE_DATABASE_URL).
 //   npm run bench:service
 //   DOVRANE_BENCH_SECONDS=10 DOVRANE_BENCH_CONNECTIONS=100 npm run bench:service
 import http from 'node:http'
 import autocannon, { type Result } from 'autocannon'
-import Fastify from 'fastify'
 import { startService, type Service } from '../e2e/harness'
 
 const seconds = Number(process.env.DOVRANE_BENCH_SECONDS ?? 5)
@@ -20,7 +20,9 @@ interface Target { name: string; url: string; body: Record<string, unknown> }
 interface Figures { name: string; rps: number; p99: number; p99AtRate: number }
 // The fixed load the latency target is set at, and the targets.
 const RATE = 1000
-const TARGET = { ratio: 0.5, p99AtRate: 10 }
+// Answers kept in memory are most of what phones get; one made anew is what follows a write.
+const TARGET = { kept: 0.7, madeAnew: 0.3, p99AtRate: 10 }
+const ratioTarget = (name: string) => (name.includes('made anew') ? TARGET.madeAnew : TARGET.kept)
 
 type Answer = { status: number; message: string; data: unknown }
 
@@ -117,22 +119,21 @@ async function serviceTargets(service: Service, engine: string): Promise<Target[
   ]
 }
 
-async function bareServer() {
-  const app = Fastify({ logger: false })
-  app.post('/bare', async () => ({ status: 200, message: '获取成功', data: { ok: true } }))
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  return { app, url: `${address}/bare` }
+/** The bare route in a process of its own (scripts/bench/bare.ts), as the service runs in one. */
+async function bareServer(): Promise<Service> {
+  return await startService({}, ['scripts/bench/bare.ts'])
 }
 
 function table(rows: Figures[], bare: Figures): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`
   return [
     line(['target', 'requests/s', 'p99 ms', 'requests/s vs bare', 'p99 vs bare', `p99 ms at ${RATE}/s`,
-      `≥ ${TARGET.ratio} of bare, ≤ ${TARGET.p99AtRate} ms at ${RATE}/s`]),
-    line(['---', '---:', '---:', '---:', '---:', '---:', '---']),
+      'target (of bare; at 1000/s)', `met`]),
+    line(['---', '---:', '---:', '---:', '---:', '---:', '---', '---']),
     ...rows.map(r => line([
       r.name, r.rps.toFixed(0), String(r.p99), (r.rps / bare.rps).toFixed(2), (r.p99 / Math.max(bare.p99, 1)).toFixed(1), String(r.p99AtRate),
-      r === bare ? '' : `${r.rps / bare.rps >= TARGET.ratio ? 'met' : 'not met'}, ${r.p99AtRate <= TARGET.p99AtRate ? 'met' : 'not met'}`,
+      r === bare ? '' : `≥ ${ratioTarget(r.name)}; p99 ≤ ${TARGET.p99AtRate} ms`,
+      r === bare ? '' : `${r.rps / bare.rps >= ratioTarget(r.name) ? 'met' : '**not met**'}, ${r.p99AtRate <= TARGET.p99AtRate ? 'met' : '**not met**'}`,
     ])),
   ].join('\n')
 }
@@ -149,7 +150,7 @@ async function main(): Promise<void> {
   const bare = await bareServer()
   const rows: Figures[] = []
   try {
-    rows.push(await measure({ name: 'bare Fastify route', url: bare.url, body: {} }))
+    rows.push(await measure({ name: 'bare Fastify route', url: `${bare.url}/bare`, body: {} }))
     for (const [engine, env] of engines) {
       // Request log lines off: the bare route writes none either.
       const service = await startService({
@@ -164,7 +165,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await bare.app.close()
+    await bare.stop()
   }
   console.log(`\n${table(rows, rows[0])}`)
 }

@@ -9,7 +9,8 @@ import { addSessionParams, requestUrl } from './core/api'
 import { networkTimeoutMs } from './core/config'
 import { firstPageOf } from './core/first-page'
 import { createLocalStore, type LocalStore } from './core/store'
-import { bootOrder, homeRequests } from './pages/index/first-requests'
+import { cityRequest } from './index/city-request'
+import { bootOrder, homeRequests, type HomeRequest } from './pages/index/first-requests'
 import { sendEarly } from './platform/browser/early-answers'
 import { postJson } from './platform/browser/http'
 import { resolveAppSettings, safeLocalStorage } from './platform/browser/settings'
@@ -34,18 +35,22 @@ function addLink(attrs: Record<string, string>): void {
   document.head.appendChild(link)
 }
 
+/** One of the first page's requests, as the page would send it: the page takes its answer. */
+function askEarly(store: LocalStore, { path, params }: HomeRequest) {
+  const { baseUrl } = resolveAppSettings(import.meta.env, location.origin)
+  const url = requestUrl(baseUrl, path)
+  const body = addSessionParams(store, params())
+  return sendEarly(window, url, body, () => postJson((...args) => fetch(...args), url, body, networkTimeoutMs))
+}
+
 /** The home's requests, as the page would send them, and the pictures their answers name. */
 function askForHome(store: LocalStore): void {
-  const { baseUrl } = resolveAppSettings(import.meta.env, location.origin)
   const pictures: Partial<Record<keyof typeof homeRequests, (body: string) => string>> = {
     activitylists: body => firstPicture(body, data => (data as { data?: unknown } | null)?.data, 'activity_img'),
     banner: body => firstPicture(body, data => data, 'plug_ad_pic'),
   }
   for (const part of bootOrder) {
-    const { path, params } = homeRequests[part]
-    const url = requestUrl(baseUrl, path)
-    const body = addSessionParams(store, params())
-    const answer = sendEarly(window, url, body, () => postJson((...args) => fetch(...args), url, body, networkTimeoutMs))
+    const answer = askEarly(store, homeRequests[part])
     const picture = pictures[part]
     if (picture) {
       answer.then(res => {
@@ -99,6 +104,8 @@ function boot(): void {
   for (const other of shell?.querySelectorAll(`[data-shell]:not([data-shell="${page}"])`) ?? []) other.remove()
   if (!page) {
     shell?.remove()
+    // No shell for this page: the splash covers the start instead.
+    document.documentElement.dataset.splash = ''
     startApp()
     return
   }
@@ -107,6 +114,8 @@ function boot(): void {
     if (name) name.textContent = String(store.get('sitename'))
     askForHome(store)
   }
+  // The city list is the chooser's largest paint: it need not wait for the app's code either.
+  if (page === 'city') void askEarly(store, cityRequest)
   // The shell's skeletons and spinner as if started with the page's load: the page's take the
   // same beat when they replace them (ui/shell-handover.ts).
   document.documentElement.style.setProperty('--boot-beat', `${-Math.round(performance.now())}ms`)

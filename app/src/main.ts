@@ -1,5 +1,6 @@
 // The app in a browser: platform, core, shell, then the first page.
 import { createApp } from 'vue'
+import { aheadPaths } from './core/ahead'
 import { networkTimeoutMs, versionName } from './core/config'
 import { createDovrane } from './core/assembly'
 import { pageTable, prefetchPages, resolveScreen } from './page-loader'
@@ -60,11 +61,18 @@ function whenIdle(fn: () => void) {
   else setTimeout(fn, 200)
 }
 
+/** No navigation under way and the network quiet: a tap's own code and answers go first. */
+async function quietMoment(): Promise<void> {
+  await core.nav.idle()
+  await platform.whenQuiet()
+}
+
 /**
  * What the first page does without, each in an idle moment of its own once the page is up
  * and the window has loaded: the other pages' loaders, toasts and dialogs, the photo picker,
- * the push channel, Vant's icon font, the service worker (whose install caches the whole app
- * for the way back without a network), and then every other page's code.
+ * the push channel, Vant's icon font, the service worker (whose install caches the start and
+ * the pages fetched ahead, for the way back without a network), and then the code of the tabs
+ * and the home's entries, each page in a quiet moment of the network.
  */
 function afterFirstPaint() {
   const steps: Array<() => Promise<unknown>> = [
@@ -73,11 +81,12 @@ function afterFirstPaint() {
     () => import('virtual:vant-icon-font.css'),
   ]
   if (import.meta.env.PROD && 'serviceWorker' in navigator) steps.push(() => navigator.serviceWorker.register('/sw.js'))
-  steps.push(() => prefetchPages(() => new Promise(resolve => whenIdle(resolve))).then(() => performance.mark('dovrane:pages-ready')))
+  steps.push(() => prefetchPages(aheadPaths, quietMoment).then(() => performance.mark('dovrane:pages-ready')))
   const next = () => {
     const step = steps.shift()
     if (!step) return
-    step().catch(error => platform.log.error(`not loaded after the first page: ${String(error)}`)).finally(() => whenIdle(next))
+    // Each in a quiet moment: what a tap meanwhile asked for goes first.
+    quietMoment().then(step).catch(error => platform.log.error(`not loaded after the first page: ${String(error)}`)).finally(() => whenIdle(next))
   }
   if (document.readyState === 'complete') next()
   else window.addEventListener('load', next, { once: true })

@@ -25,7 +25,7 @@ describe('page code found before and after it is here', () => {
     const loader = await import('./page-loader')
     expect(loader.resolveScreen('/index/allclass')).toBeInstanceOf(Promise)
     expect(loader.viewHere('/index/allclass')).toBeUndefined()
-    await loader.prefetchPages(async () => {})
+    await loader.prefetchPages(['/index/allclass'], async () => {})
     expect(loader.resolveScreen('/index/allclass')).toBe(AllClass)
     expect(loader.viewHere('/index/allclass')).toBe(allClassView)
   })
@@ -40,6 +40,18 @@ describe('page code found before and after it is here', () => {
     failing.view = false
     await expect(loader.viewLoader('/index/allclass')!()).resolves.toBe(allClassView)
     expect(loader.viewHere('/index/allclass')).toBe(allClassView)
+  })
+
+  it('fetches ahead only the pages asked for, each after its own quiet moment', async () => {
+    const loader = await import('./page-loader')
+    const order: string[] = []
+    const ready = async () => { order.push(`ready (${loader.viewHere('/index/allclass') ? 'allclass here' : 'nothing here'})`) }
+    await loader.prefetchPages(['/index/helpers', '/index/nosuchpage', '/index/allclass'], ready)
+    expect(order).toEqual(['ready (nothing here)'])
+    expect(loader.viewHere('/index/allclass')).toBe(allClassView)
+    // Already here: nothing to wait for.
+    await loader.prefetchPages(['/index/allclass'], ready)
+    expect(order).toHaveLength(1)
   })
 
   it('answers a page with no screen as before: a failed resolution, nothing kept', async () => {

@@ -85,15 +85,17 @@ export function viewLoader(path: string): (() => Promise<Component>) | undefined
 }
 
 /**
- * Fetches and runs every page's code, one page per idle moment, so that a first tap on any
- * page finds it ready instead of waiting for its chunk. Stops at the first failure (offline):
- * the pages then load when opened, as they would have.
+ * Fetches and runs the code of `paths`, one page per quiet moment (`ready`), so that a first
+ * tap on one of them finds it ready instead of waiting for its chunk. Each page waits for its
+ * own quiet moment: a tap meanwhile has its code and answers first. Stops at the first failure
+ * (offline): the pages then load when opened, as they would have.
  */
-export async function prefetchPages(idle: () => Promise<void>): Promise<void> {
+export async function prefetchPages(paths: readonly string[], ready: () => Promise<void>): Promise<void> {
   const t = await pageTable()
-  for (const path of t.screenPaths) {
-    if (!findPage(path)) continue
-    await idle()
+  const known = new Set(t.screenPaths)
+  for (const path of paths) {
+    if (!known.has(path) || !findPage(path) || (screensHere.has(path) && viewsHere.has(path))) continue
+    await ready()
     await Promise.all([screenFrom(t, path), viewLoader(path)?.()])
   }
 }

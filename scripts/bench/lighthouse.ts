@@ -14,10 +14,16 @@ export interface ColdStart {
   cls: number
   /** The element Lighthouse names as the largest contentful paint. */
   lcpElement: string
-  /** JS and CSS asked for before the first page was mounted (the app's mark); idle-time prefetches come after. */
+  /** index.html (which carries the entry's stylesheet), JS and CSS asked for before the first page was mounted (the app's mark). */
   firstViewBytes: number
   /** All JS and CSS the run transferred, prefetches included. */
   allCodeBytes: number
+  /** Everything that had come when the largest paint was seen (pictures and answers too). */
+  bytesBeforeLcp: number
+  requestsBeforeLcp: number
+  /** The whole cold start: every request the run made, fetching ahead included. */
+  allBytes: number
+  allRequests: number
 }
 
 /** The app's user-timing mark at its first page mounted (main.ts). */
@@ -37,7 +43,7 @@ export async function launchForLighthouse(): Promise<Browser> {
 }
 
 interface Audit { numericValue?: number; details?: { items?: unknown[] } }
-interface NetworkRow { url: string; resourceType?: string; transferSize?: number; networkRequestTime?: number; priority?: string }
+interface NetworkRow { url: string; resourceType?: string; transferSize?: number; networkRequestTime?: number; networkEndTime?: number; priority?: string }
 interface LcpNode { nodeLabel?: string; snippet?: string; selector?: string }
 
 function lcpElementOf(audit: Audit | undefined): string {
@@ -76,9 +82,14 @@ export async function coldStart(browser: Browser, url: string, stored: Stored): 
     const observed = (audits.metrics?.details?.items?.[0] ?? {}) as { observedLargestContentfulPaint?: number }
     const mountedAt = marks.find(m => m.name === FIRST_PAGE_MARK)?.startTime
       ?? observed.observedLargestContentfulPaint ?? Number.POSITIVE_INFINITY
-    const code = ((audits['network-requests']?.details?.items ?? []) as NetworkRow[])
-      .filter(r => r.resourceType === 'Script' || r.resourceType === 'Stylesheet')
+    const requests = ((audits['network-requests']?.details?.items ?? []) as NetworkRow[])
+      .filter(r => !r.url.startsWith('data:'))
+    const code = requests.filter(r => r.resourceType === 'Script' || r.resourceType === 'Stylesheet')
+    // The first view is what the page needed to show: its HTML, which carries the stylesheet, too.
+    const firstView = requests.filter(r => r.resourceType === 'Document' || r.resourceType === 'Script' || r.resourceType === 'Stylesheet')
     const bytes = (rows: NetworkRow[]) => rows.reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
+    const lcpSeen = observed.observedLargestContentfulPaint ?? Number.POSITIVE_INFINITY
+    const beforeLcp = requests.filter(r => (r.networkEndTime ?? Number.POSITIVE_INFINITY) <= lcpSeen)
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: value('first-contentful-paint'),
@@ -86,18 +97,20 @@ export async function coldStart(browser: Browser, url: string, stored: Stored): 
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       lcpElement: lcpElementOf(audits['largest-contentful-paint-element']),
-      firstViewBytes: bytes(code.filter(r => (r.networkRequestTime ?? 0) <= mountedAt)),
+      firstViewBytes: bytes(firstView.filter(r => (r.networkRequestTime ?? 0) <= mountedAt)),
       allCodeBytes: bytes(code),
+      bytesBeforeLcp: bytes(beforeLcp),
+      requestsBeforeLcp: beforeLcp.length,
+      allBytes: bytes(requests),
+      allRequests: requests.length,
     }
   } finally {
     await context.close()
   }
 }
 
-/** The run of median LCP out of `runs` cold starts: one slow start on a shared machine is noise. */
-export async function medianColdStart(browser: Browser, url: string, stored: Stored, runs: number): Promise<ColdStart> {
-  const all: ColdStart[] = []
-  for (let i = 0; i < runs; i++) all.push(await coldStart(browser, url, stored))
-  all.sort((a, b) => a.lcp - b.lcp)
-  return all[Math.floor(all.length / 2)]
+/** The run of median LCP out of several cold starts: one slow start on a shared machine is noise. */
+export function medianRun(all: ColdStart[]): ColdStart {
+  const sorted = [...all].sort((a, b) => a.lcp - b.lcp)
+  return sorted[Math.floor(sorted.length / 2)]
 }

@@ -88,7 +88,7 @@ async function tapRound(browser: Browser, service: Service, stored: Stored, trac
     const profiles: Profile[] = []
     for (const tap of taps) {
       if (trace) await startProfile(cdp, page, tap.path)
-      times.push(await bench.tap(tap))
+      times.push((await bench.tap(tap)).withData)
       if (trace) profiles.push((await cdp.send('Profiler.stop')).profile as unknown as Profile)
       await bench.back(tap)
     }

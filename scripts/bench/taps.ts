@@ -48,10 +48,13 @@ export function missingCjkFont(): string | null {
 }
 
 export interface TapFigures {
-  /** ms from tap to the next page painted, in the order of the taps. */
-  times: Array<{ path: string; ms: number }>
+  /** ms from tap to the next page painted, and to it painted with its data, in the order of the taps. */
+  times: Array<{ path: string; ms: number; withData: number }>
   median: number
   worst: number
+  /** The same with the page's data shown (no loading state left). */
+  medianWithData: number
+  worstWithData: number
 }
 
 export interface HeapFigures {
@@ -60,22 +63,33 @@ export interface HeapFigures {
   endBytes: number
 }
 
-interface BenchWindow { benchTap(tap: Tap): Promise<number>; benchBack(tap: Tap): Promise<void> }
+/** ms from a tap to the first frame that showed the page, and to the first that showed it with its data. */
+export interface TapTime { shown: number; withData: number }
+
+interface BenchWindow { benchTap(tap: Tap): Promise<TapTime>; benchBack(tap: Tap): Promise<void> }
+
+/**
+ * What a page shows while its answers are on their way: its loading rows and skeletons (the
+ * app's `*-loading` and `*skeleton*` blocks, Vant's loading and skeleton). A picture still
+ * coming (Vant's image placeholder) is not the page's data.
+ */
+export const LOADING_STATE = '[class*="-loading"], [class*="skeleton"], .van-loading, .van-skeleton'
 
 /**
  * Puts the tap and the way back into the page once: each call then runs the same small
  * script, so the heap compared is the app's, not the compiled copies of the benchmark's own.
  */
-export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<number>; back: (t: Tap) => Promise<void> }> {
-  await page.evaluate(() => {
+export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<TapTime>; back: (t: Tap) => Promise<void> }> {
+  await page.evaluate(loadingState => {
     const w = window as unknown as BenchWindow
     // Taps `selector` on the page on top, resolves with the ms until `path` is the page shown
-    // with its view mounted and a frame has been painted after that.
+    // with its view mounted and a frame has been painted after that, and until a frame showed
+    // it with no loading state left.
     w.benchTap = async ({ selector, path }) => {
-      const shown = (p: string) => {
-        const section = document.querySelector<HTMLElement>(`section.page[data-page="${p}"]:not([style*="display: none"])`)
-        return !!section?.querySelector('.page-body > *')
-      }
+      const sectionOf = (p: string) => document.querySelector<HTMLElement>(`section.page[data-page="${p}"]:not([style*="display: none"])`)
+      const shown = (p: string) => !!sectionOf(p)?.querySelector('.page-body > *')
+      const loading = (p: string) => [...sectionOf(p)?.querySelectorAll<HTMLElement>(loadingState) ?? []]
+        .some(el => el.getClientRects().length > 0)
       // On the page shown, else in the shell (the tab bar).
       const target = document.querySelector<HTMLElement>(`section.page:not([style*="display: none"]) ${selector}`)
         ?? document.querySelector<HTMLElement>(selector)
@@ -85,14 +99,20 @@ export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<nu
       const deadline = started + 10_000
       // Checked at each frame's start: the first frame that finds the page shown paints it, and
       // a message posted from there arrives just after that paint.
-      return await new Promise<number>((resolve, reject) => {
+      const painted = () => new Promise<number>(resolve => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - started)
+        channel.port2.postMessage(null)
+      })
+      return await new Promise<TapTime>((resolve, reject) => {
+        let shownAt: Promise<number> | null = null
         const frame = () => {
-          if (shown(path)) {
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => resolve(performance.now() - started)
-            channel.port2.postMessage(null)
+          if (!shownAt && shown(path)) shownAt = painted()
+          if (shownAt && !loading(path)) {
+            const withData = painted()
+            void Promise.all([shownAt, withData]).then(([a, b]) => resolve({ shown: a, withData: b }))
           } else if (performance.now() > deadline) {
-            reject(new Error(`${path} did not show after tapping ${selector}`))
+            reject(new Error(`${path} did not show ${shownAt ? 'its data' : ''} after tapping ${selector}`))
           } else {
             requestAnimationFrame(frame)
           }
@@ -109,7 +129,7 @@ export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<nu
         await new Promise(r => requestAnimationFrame(r))
       }
     }
-  })
+  }, LOADING_STATE)
   return {
     tap: t => page.evaluate(t => (window as unknown as BenchWindow).benchTap(t), t),
     back: t => page.evaluate(t => (window as unknown as BenchWindow).benchBack(t), t),
@@ -154,11 +174,13 @@ export async function tapTimes(browser: Browser, service: Service, stored: Store
     const bench = await install(page)
     const times: TapFigures['times'] = []
     for (const tap of taps) {
-      times.push({ path: tap.path, ms: await bench.tap(tap) })
+      const { shown, withData } = await bench.tap(tap)
+      times.push({ path: tap.path, ms: shown, withData })
       await bench.back(tap)
     }
     const ms = times.map(t => t.ms)
-    return { times, median: median(ms), worst: Math.max(...ms) }
+    const withData = times.map(t => t.withData)
+    return { times, median: median(ms), worst: Math.max(...ms), medianWithData: median(withData), worstWithData: Math.max(...withData) }
   } finally {
     await close()
   }

@@ -5,6 +5,8 @@ export type LoadState = 'loading' | 'done' | 'failed'
 
 export interface Loads {
   loadState: LoadState
+  /** The rows shown are being asked for again, and stay until the new ones have all come. */
+  readonly refreshing?: boolean
 }
 
 /** A new part of a page, waiting for its first answer. */

@@ -151,6 +151,26 @@ describe('PagedList', () => {
 })
 
 describe('ListLoads', () => {
+  it('a quiet refresh keeps the rows, says it is refreshing until every page shown has come, then swaps them in', () => {
+    const state: PagedState<string> = { isLoadMore: false, page: 1, lists: [] }
+    const loads = new ListLoads()
+    const asked: Array<{ load: number; page: number }> = []
+    const ask = (page: number) => asked.push({ load: loads.latest, page })
+    loads.restart(state, ask)
+    loads.append(state, asked[0].load, ['a', 'b'])
+    nextPage(state, ask)
+    loads.append(state, asked[1].load, ['c', 'd'])
+    expect(loads.refreshing).toBe(false)
+    loads.refresh(state, ask)
+    expect([loads.refreshing, state.lists, loads.loadState]).toEqual([true, ['a', 'b', 'c', 'd'], 'done'])
+    nextPage(state, ask) // no paging while the pages shown are asked again
+    loads.append(state, asked[2].load, ['z', 'a'])
+    expect([loads.refreshing, state.lists]).toEqual([true, ['a', 'b', 'c', 'd']])
+    loads.append(state, asked[3].load, ['b', 'c'])
+    expect([loads.refreshing, state.lists, state.isLoadMore]).toEqual([false, ['z', 'a', 'b', 'c'], false])
+    expect(asked.map(a => a.page)).toEqual([1, 2, 1, 2])
+  })
+
   it('a page asked for before the list started again is never appended to it', () => {
     const state: PagedState<string> = { isLoadMore: false, page: 3, lists: ['old'] }
     const loads = new ListLoads()

@@ -121,6 +121,11 @@ export class ListLoads {
    * the rows shown stay (and the place the user scrolled to with them) until then, and stay
    * as they were if a page gets no answer. A list that never loaded starts over instead.
    */
+  /** A quiet refresh is under way: paging waits for it, and nothing shows it loading. */
+  get refreshing(): boolean {
+    return this.quiet !== null
+  }
+
   refresh(state: PagedState, request: (page: number) => void): void {
     if (this.loadState !== 'done' || this.quiet) {
       if (!this.quiet) this.restart(state, request)

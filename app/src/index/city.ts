@@ -4,6 +4,7 @@ import type { PageContext, Screen } from '../core/screen'
 import { pageUrl } from '../core/url'
 import { listOf } from '../core/records'
 import { answered, lost, type LoadState } from '../core/load-state'
+import { cityRequest } from './city-request'
 
 export interface CityRecord {
   id: string | number
@@ -27,7 +28,8 @@ export class City implements Screen {
   }
 
   getcity() {
-    this.ctx.api.postRequest('/home/Login/get_city', {}, (res: ApiResponse) => {
+    // The boot script asked for it already on a start here: the client takes that answer.
+    this.ctx.api.postRequest(cityRequest.path, cityRequest.params(), (res: ApiResponse) => {
       this.city = listOf<CityRecord>(res.data)
       answered(this)
     }, () => lost(this))

@@ -7,6 +7,7 @@ import { createDevice } from './device'
 import { takeEarly } from './early-answers'
 import { createHttpClient } from './http'
 import { later, laterNotifier, laterPhotos, laterPush } from './later'
+import { createQuiet } from './quiet'
 import { createOAuth } from './oauth'
 import type { BrowserPush } from './push'
 import { createScanner } from './scanner'
@@ -20,6 +21,8 @@ export interface BrowserPlatform extends Platform {
   settings: BrowserSettings
   /** The first page has painted: the parts left out of the first chunk may come now. */
   warmUp(): Promise<void>
+  /** Resolves when none of the app's requests is out and the network has been still a moment. */
+  whenQuiet(): Promise<void>
 }
 
 const consoleLog: Logger = {
@@ -59,6 +62,7 @@ export function createBrowserPlatform(app: AppSettings, build: BuildFacts, setti
     connectTimeoutMs: build.networkTimeoutMs,
   })))
   const push = laterPush(channel, log)
+  const quiet = createQuiet(window)
   // A phone that comes back on line gets its messages again at once.
   window.addEventListener('online', () => push.reconnectNow())
 
@@ -69,7 +73,8 @@ export function createBrowserPlatform(app: AppSettings, build: BuildFacts, setti
       return Promise.all([notifier.get(), photos.get(), channel.get()]).then(() => undefined)
     },
     storage: createKeyValueStore(local, undefined, log.error),
-    http: createHttpClient(undefined, (url, body) => takeEarly(window, url, body)),
+    whenQuiet: quiet.whenQuiet,
+    http: createHttpClient(quiet.fetch, (url, body) => takeEarly(window, url, body)),
     notifier: laterNotifier(notifier, log),
     photos: laterPhotos(photos, log),
     push,

@@ -1,0 +1,151 @@
+// What the app fetches ahead of a tap waits for the network to be quiet, so a tap early in a
+// start has its own answers first; and a tab shown again draws what it had at once.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser, Page, Route } from 'playwright-core'
+import { openPhone, startBrowser, startService, type Service } from './harness'
+
+let service: Service
+let browser: Browser
+
+beforeAll(async () => {
+  ;[service, browser] = await Promise.all([startService(), startBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.stop()
+})
+
+const COMMUNITY = '/pages/index/community'
+
+async function answered<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${service.url}/home/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return ((await res.json()) as { data: T }).data
+}
+
+/** A phone that has chosen 云栖花园 before: its start is the home tab with that community. */
+async function returningPhone(): Promise<Awaited<ReturnType<typeof openPhone>>> {
+  const cities = await answered<Array<{ id: number; name: string }>>('Login/get_city', {})
+  const sites = await answered<Array<{ id: number; name: string }>>('Login/get_community', { id: cities.find(c => c.name === '杭州市')!.id })
+  const site = sites.find(s => s.name === '云栖花园')!
+  const phone = await openPhone(browser, service)
+  await phone.context.addInitScript(([id, name]) => {
+    localStorage.setItem('dovrane.store.site', JSON.stringify(id))
+    localStorage.setItem('dovrane.store.sitename', JSON.stringify(name))
+  }, [site.id, site.name] as const)
+  return phone
+}
+
+/** Holds back the answers of `path` until released; resolves `asked` at the first request. */
+async function holdAnswers(page: Page, path: string) {
+  const held: Route[] = []
+  let open = false
+  let asked!: () => void
+  const first = new Promise<void>(resolve => { asked = resolve })
+  await page.route(`**/home/${path}`, route => {
+    asked()
+    if (open) void route.continue()
+    else held.push(route)
+  })
+  return {
+    asked: first,
+    async release() {
+      open = true
+      await Promise.all(held.map(route => route.continue()))
+    },
+  }
+}
+
+/** Some idle periods of the page's main thread: the moments fetching ahead would take. */
+const idleSpells = (page: Page, spells: number) => page.evaluate(n => new Promise<void>(resolve => {
+  let left = n
+  const next = () => (--left <= 0 ? resolve() : requestIdleCallback(next, { timeout: 1000 }))
+  requestIdleCallback(next, { timeout: 1000 })
+}), spells)
+
+it('fetches no code ahead while a tap early in the start waits for its answers, and goes on once they have come', async () => {
+  const { page, errors } = await returningPhone()
+  const code: Array<{ url: string; at: number }> = []
+  page.on('request', req => {
+    if (/\/assets\/.+\.(js|css)$/.test(req.url())) code.push({ url: req.url(), at: Date.now() })
+  })
+  const feed = await holdAnswers(page, 'Community/community_list')
+  await page.goto(service.url)
+  await page.waitForFunction(() => performance.getEntriesByName('dovrane:first-page').length > 0)
+  // The tap comes before the app has fetched anything ahead.
+  expect(await page.evaluate(() => performance.getEntriesByName('dovrane:pages-ready').length)).toBe(0)
+  await page.locator('.tab-bar-item:nth-child(2)').click()
+  await feed.asked
+  const since = Date.now()
+  await idleSpells(page, 8)
+  await page.waitForLoadState('load')
+  await idleSpells(page, 8)
+  expect(code.filter(r => r.at > since).map(r => r.url)).toEqual([])
+  expect(await page.evaluate(() => performance.getEntriesByName('dovrane:pages-ready').length)).toBe(0)
+
+  await feed.release()
+  await expect.poll(() => page.locator(`section[data-page="${COMMUNITY}"] .feed-card`).count()).toBeGreaterThan(0)
+  // The tap's answers are in: what was held back follows.
+  await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 60_000 })
+  expect(code.filter(r => r.at > since).length).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})
+
+// Each tab's rows, and whether it asks for them again when shown (the market does only for another community).
+const tabs = [
+  { tab: 2, page: COMMUNITY, rows: '.feed-card', refreshes: true },
+  { tab: 3, page: '/pages/index/bazaar', rows: '.merchant-card', refreshes: false },
+] as const
+
+it.each(tabs)('shows the tab $page again with its rows in the first frame, before any answer, and refreshes them quietly', async ({ tab, page: at, rows, refreshes }) => {
+  const { page, errors } = await returningPhone()
+  await page.goto(service.url)
+  await page.locator('#app .home-site-name').waitFor()
+  await page.locator(`.tab-bar-item:nth-child(${tab})`).click()
+  await expect.poll(() => page.locator(`section[data-page="${at}"] ${rows}`).count()).toBeGreaterThan(0)
+  await page.locator('.tab-bar-item:nth-child(1)').click()
+  await page.locator('section[data-page="/pages/index/index"] .home-site-name').filter({ visible: true }).waitFor()
+
+  // Every answer of the service waits from here on.
+  const held = await holdAnswers(page, '**')
+  const firstFrame = await page.evaluate(([item, path, row]) => new Promise<{ rows: number; loading: string[] }>(resolve => {
+    document.querySelector<HTMLElement>(`.tab-bar-item:nth-child(${item})`)!.click()
+    requestAnimationFrame(() => {
+      const section = document.querySelector<HTMLElement>(`section.page[data-page="${path}"]`)
+      const shown = section && section.style.display !== 'none' ? section : null
+      const visible = (sel: string) => [...shown?.querySelectorAll<HTMLElement>(sel) ?? []].filter(el => el.getClientRects().length > 0)
+      resolve({ rows: visible(row).length, loading: visible('[class*="-loading"], .van-skeleton').map(el => el.className) })
+    })
+  }), [tab, at, rows] as const)
+  expect(firstFrame.rows).toBeGreaterThan(0)
+  expect(firstFrame.loading).toEqual([])
+  if (refreshes) {
+    // The refresh was asked for; its answer replaces the rows without a loading state between.
+    await held.asked
+    await held.release()
+    await expect.poll(() => page.locator(`section[data-page="${at}"] ${rows}`).count()).toBeGreaterThan(0)
+    expect(await page.locator(`section[data-page="${at}"] .community-list-loading`).count()).toBe(0)
+  } else {
+    await held.release()
+  }
+  expect(errors).toEqual([])
+})
+
+it('asks for the city list once, before the app’s code has come, on a start with no community; and fetches no splash behind a shell', async () => {
+  const { page, errors } = await openPhone(browser, service)
+  const asked: string[] = []
+  page.on('request', req => { asked.push(new URL(req.url()).pathname.replace(/^\/+/, '/')) })
+  // The app's code (every script under assets/ but the boot script) waits until the list was asked for.
+  const held: Route[] = []
+  let open = false
+  await page.route(/\/assets\/(?!boot-)[^/]+\.js$/, route => (open ? route.continue() : void held.push(route)))
+  await page.goto(service.url)
+  // Asked for while none of the app's code has run: the boot script's.
+  await expect.poll(() => asked.includes('/home/Login/get_city')).toBe(true)
+  open = true
+  await Promise.all(held.map(route => route.continue()))
+  await expect.poll(() => page.getByText('杭州市').isVisible()).toBe(true)
+  expect(asked.filter(p => p === '/home/Login/get_city')).toHaveLength(1)
+  expect(asked).not.toContain('/static/splash.png')
+  expect(errors).toEqual([])
+})

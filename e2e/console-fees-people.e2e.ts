@@ -55,6 +55,8 @@ describe('the console\'s fees and house roster', () => {
     await expect.poll(() => path(r), { timeout: 15_000 }).toBe('/mine/message/messagelist')
     expect(pushes.find(p => p.title === '新的缴费账单')?.content).toContain(`${monthText(period)}账单已出，共计￥430.35`)
     await r.goto(run.service.url)
+    // index.html draws the home before the app runs; a tap on that drawing does nothing yet.
+    await expect.poll(() => r.locator('#boot-shell').count()).toBe(0)
     await visible(r, '房屋账单').click()
     await expect.poll(() => path(r)).toBe('/Pay/paybill')
     const bill = onPage(r, '/Pay/paybill')

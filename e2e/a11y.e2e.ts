@@ -183,7 +183,13 @@ function address(path: string, ids: Ids): string {
 /** Staff pages are seen by the signed-in staff member; the staff sign-in page by anyone. */
 const staffPage = (path: string) => path.startsWith('/admin/') && path !== '/admin/login'
 
-interface Finding { id: string; impact: string; targets: string[] }
+interface Finding {
+  id: string
+  impact: string
+  targets: string[]
+  /** For contrast: the colours found, foreground on background. */
+  colours?: string[]
+}
 
 /** Opens `url` and waits until its page stands still: loaded, nothing on the way, nothing moving. */
 async function settle(page: Page, url: string, path: string) {
@@ -199,15 +205,14 @@ async function settle(page: Page, url: string, path: string) {
 async function findings(page: Page, allowTabBarLabels: boolean): Promise<Finding[]> {
   await page.addScriptTag({ content: axeSource })
   return page.evaluate(async ({ tags, allowTabBarLabels }) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe
+    type Node = { target: string[]; any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }> }
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Node[] }> }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-    return result.violations.map(v => ({
-      id: v.id,
-      impact: v.impact,
-      targets: v.nodes
-        .filter(n => !(allowTabBarLabels && v.id === 'color-contrast' && document.querySelector(n.target.join(' '))?.closest('.tab-bar-label')))
-        .map(n => n.target.join(' ')),
-    })).filter(v => v.targets.length > 0)
+    return result.violations.map(v => {
+      const nodes = v.nodes.filter(n => !(allowTabBarLabels && v.id === 'color-contrast' && document.querySelector(n.target.join(' '))?.closest('.tab-bar-label')))
+      const colours = v.id === 'color-contrast' ? nodes.map(n => `${n.any[0]?.data?.fgColor ?? '?'} on ${n.any[0]?.data?.bgColor ?? '?'}`) : undefined
+      return { id: v.id, impact: v.impact, targets: nodes.map(n => n.target.join(' ')), colours }
+    }).filter(v => v.targets.length > 0)
   }, { tags: WCAG, allowTabBarLabels })
 }
 

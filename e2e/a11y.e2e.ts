@@ -24,34 +24,6 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
  * a rule listed here fails the test until the rule is struck off.
  */
 const KNOWN_GAPS: Record<string, readonly string[]> = {
-  '/pages/index/index': ['scrollable-region-focusable'],
-  '/pages/index/community': ['nested-interactive'],
-  '/pages/index/bazaar': ['image-alt', 'scrollable-region-focusable'],
-  '/pages/index/mine': ['image-alt'],
-  '/index/Staremployee': ['label-content-name-mismatch'],
-  '/Pay/paylists': ['color-contrast'],
-  '/service/Introduction': ['scrollable-region-focusable'],
-  '/service/Questionnaire': ['aria-prohibited-attr', 'label'],
-  '/activity/activitylists': ['nested-interactive'],
-  '/activity/joinedactive': ['nested-interactive'],
-  '/mine/myinfo/myinfo': ['image-alt', 'nested-interactive'],
-  '/mine/addhouse/myhousecontent': ['color-contrast'],
-  '/mine/message/messagedd': ['scrollable-region-focusable'],
-  '/mine/myactivity': ['nested-interactive'],
-  '/mine/myPost': ['nested-interactive'],
-  '/mine/message_tzgg': ['scrollable-region-focusable'],
-  '/PartyBuilding/index': ['scrollable-region-focusable'],
-  '/PartyBuilding/newslists': ['scrollable-region-focusable'],
-  '/Bazaar/classification': ['image-alt'],
-  '/Bazaar/Shop': ['color-contrast', 'image-alt'],
-  '/Bazaar/Qualification': ['scrollable-region-focusable'],
-  '/Bazaar/search': ['image-alt'],
-  '/Bazaar/address': ['nested-interactive'],
-  '/Bazaar/orderlists': ['image-alt', 'nested-interactive'],
-  '/Bazaar/ordercon': ['aria-command-name'],
-  '/Bazaar/mine': ['image-alt'],
-  '/Bazaar/addshophome': ['label', 'nested-interactive'],
-  '/Bazaar/settle': ['label', 'nested-interactive'],
 }
 
 /** The first row of a query, as the demo data has it. */
@@ -125,6 +97,10 @@ function address(path: string, ids: Ids): string {
   return queries[path] ? `${path}?${queries[path]}` : path
 }
 
+/** Pages that move on by themselves for the demo resident, and where they land: without an application, the shop's
+ * state page goes straight to the application form. */
+const landsOn: Record<string, string> = { '/Bazaar/settle': '/Bazaar/addshophome' }
+
 /** Staff pages are seen by the signed-in staff member; the staff sign-in page by anyone. */
 const staffPage = (path: string) => path.startsWith('/admin/') && path !== '/admin/login'
 
@@ -161,7 +137,7 @@ async function findings(page: Page, allowTabBarLabels: boolean): Promise<Finding
   }, { tags: WCAG, allowTabBarLabels })
 }
 
-const modes = [{ name: 'default', elder: false }] as const
+const modes = [{ name: 'default', elder: false }, { name: 'elder', elder: true }] as const
 
 describe.each(modes)('in the $name mode', mode => {
   let resident: Phone
@@ -175,6 +151,10 @@ describe.each(modes)('in the $name mode', mode => {
       openPhone(run.browser, run.service, {}, { bypassCSP: true }),
       openPhone(run.browser, run.service, {}, { bypassCSP: true }),
     ])
+    // Elder mode is a setting of the phone, kept in its store: switched on before anything loads.
+    if (mode.elder) {
+      for (const phone of [resident, staff]) await phone.context.addInitScript(() => { localStorage.setItem('dovrane.store.eldermode', '1') })
+    }
     mkdirSync(join(shots, mode.name), { recursive: true })
   })
 
@@ -196,7 +176,7 @@ describe.each(modes)('in the $name mode', mode => {
 
   it.each(pages.map(p => p.path))('%s breaks no rule beyond its known gaps', async path => {
     const page = (staffPage(path) ? staff : resident).page
-    await settle(page, `${run.service.url}${address(path, ids)}`, path)
+    await settle(page, `${run.service.url}${address(path, ids)}`, landsOn[path] ?? path)
     const found = await findings(page, !mode.elder)
     tally.push({ path, found })
     await page.screenshot({ path: join(shots, mode.name, `${path.slice(1).replaceAll('/', '_')}.png`) })

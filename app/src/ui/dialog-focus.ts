@@ -46,6 +46,12 @@ function name(el: HTMLElement) {
 
 export function holdDialogFocus(doc: Document) {
   const open: Opened[] = []
+  // Where focus was outside every dialog, last: what a dialog gives focus back to. Read when the
+  // dialog shows, it could already be the dialog itself.
+  let outside: Element | null = null
+  doc.addEventListener('focusin', event => {
+    if (event.target instanceof Element && !event.target.closest(dialogSelector)) outside = event.target
+  })
 
   function look() {
     scheduled = false
@@ -66,7 +72,8 @@ export function holdDialogFocus(doc: Document) {
     }
     for (const el of doc.querySelectorAll<HTMLElement>(dialogSelector)) {
       if (!shown(el) || open.some(o => o.el === el)) continue
-      open.push({ el, from: doc.activeElement })
+      const from = doc.activeElement && !doc.activeElement.closest(dialogSelector) ? doc.activeElement : outside
+      open.push({ el, from })
       el.setAttribute('aria-modal', 'true')
       name(el)
       const first = tabbable(el).find(e => e !== el)
@@ -93,6 +100,18 @@ export function holdDialogFocus(doc: Document) {
         event.preventDefault()
         event.stopPropagation()
         target.click()
+      }
+      return
+    }
+    // A picker's column moves with the arrow keys, one option at a time.
+    const option = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.van-picker-column__item') : null
+    if (option && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
+      const options = [...option.parentElement!.querySelectorAll<HTMLElement>('.van-picker-column__item:not(.van-picker-column__item--disabled)')]
+      const next = options[options.indexOf(option) + (event.key === 'ArrowDown' ? 1 : -1)]
+      event.preventDefault()
+      if (next) {
+        next.click()
+        next.focus({ preventScroll: true })
       }
       return
     }

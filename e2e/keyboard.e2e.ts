@@ -35,7 +35,7 @@ async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<str
   throw new Error(`Tab never reached ${String(name)}; passed ${seen.join(' | ')}`)
 }
 
-const liveText = (page: Page, id: string) => page.locator(`#${id}`).textContent()
+const liveText = (page: Page, id: string) => page.locator(`#${id}`).getAttribute('data-said')
 
 it('walks the home tab with Tab, opens an entry with Enter and comes back by the named back button', async () => {
   const { page } = await openPhone(run.browser, run.service)

@@ -1,23 +1,32 @@
 // What a toast says, spoken by screen readers: a toast is drawn and gone without ever taking
 // focus, so its words also go into a live region. A toast that is no success is a warning or
 // an error ("请输入手机号", a failed answer) and interrupts; a success waits its turn.
+// The regions' words sit in a closed shadow root: read by screen readers, but not a second copy
+// of the toast's text for anything that searches the page for it. `data-said` tells what was said.
 export interface Announcer {
   say(text: string, urgent: boolean): void
 }
 
 const regionIds = { polite: 'dovrane-status', urgent: 'dovrane-alert' }
 
-function region(doc: Document, id: string, urgent: boolean): HTMLElement {
-  const found = doc.getElementById(id)
-  if (found) return found
-  const el = doc.createElement('div')
-  el.id = id
-  el.className = 'visually-hidden'
-  el.setAttribute('role', urgent ? 'alert' : 'status')
-  el.setAttribute('aria-live', urgent ? 'assertive' : 'polite')
-  el.setAttribute('aria-atomic', 'true')
-  doc.body.appendChild(el)
-  return el
+interface Region { host: HTMLElement; words: HTMLElement }
+
+function region(doc: Document, id: string, urgent: boolean): Region {
+  const host = doc.createElement('div')
+  host.id = id
+  host.className = 'visually-hidden'
+  const words = doc.createElement('div')
+  words.setAttribute('role', urgent ? 'alert' : 'status')
+  words.setAttribute('aria-live', urgent ? 'assertive' : 'polite')
+  words.setAttribute('aria-atomic', 'true')
+  host.attachShadow({ mode: 'closed' }).appendChild(words)
+  doc.body.appendChild(host)
+  return { host, words }
+}
+
+function write(region: Region, text: string) {
+  region.words.textContent = text
+  region.host.dataset.said = text
 }
 
 export function createAnnouncer(doc: Document = document): Announcer {
@@ -28,12 +37,11 @@ export function createAnnouncer(doc: Document = document): Announcer {
   return {
     say(text, isUrgent) {
       const into = isUrgent ? urgent : polite
-      const other = isUrgent ? polite : urgent
-      other.textContent = ''
-      into.textContent = ''
+      write(polite, '')
+      write(urgent, '')
       if (pending !== undefined) clearTimeout(pending)
       // Emptied first and filled a moment later, so the same words twice are spoken twice.
-      pending = setTimeout(() => { pending = undefined; into.textContent = text }, 50)
+      pending = setTimeout(() => { pending = undefined; write(into, text) }, 50)
     },
   }
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { findChromium } from './chromium'
 
 const root = resolve(import.meta.dirname, '..')
@@ -137,8 +137,8 @@ function watched(page: Page, service: Service): Pick<Phone, 'foreign' | 'errors'
 }
 
 /** A fresh phone: its own storage, the given browser-platform settings, watching for stray requests. */
-export async function openPhone(browser: Browser, service: Service, dev: Record<string, unknown> = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+export async function openPhone(browser: Browser, service: Service, dev: Record<string, unknown> = {}, options: BrowserContextOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options })
   if (Object.keys(dev).length) {
     await context.addInitScript(value => { localStorage.setItem('dovrane.dev', value) }, JSON.stringify(dev))
   }

@@ -7,6 +7,8 @@ import { pageTable, prefetchPages, resolveScreen } from './page-loader'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
+import { holdDialogFocus } from './ui/dialog-focus'
+import { activateByKeys } from './ui/key-activation'
 import { startShell } from './ui/shell'
 import { dropShell } from './ui/shell-handover'
 import { dropEarly } from './platform/browser/early-answers'
@@ -32,6 +34,8 @@ app.config.errorHandler = (error, _instance, info) => {
   platform.log.error(`view error (${info}): ${error instanceof Error ? error.stack ?? error.message : String(error)}`)
 }
 app.mount('#app')
+activateByKeys(document)
+holdDialogFocus(document)
 
 startShell(core).finally(started)
 

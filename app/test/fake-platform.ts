@@ -150,6 +150,9 @@ export class FakePlatform implements Platform {
   restarts = 0
   readonly calls: string[] = []
   readonly opened: string[] = []
+  /** Each elder-mode look the app put on (true) or off (false), in order. */
+  readonly elderShown: boolean[] = []
+  textIsLarge = false
   private readonly receivers: Array<(m: PushMessage) => void> = []
   private readonly clickers: Array<(m: PushMessage) => void> = []
 
@@ -207,6 +210,8 @@ export class FakePlatform implements Platform {
     restart: () => { this.restarts += 1 },
     call: (tel: string) => { this.calls.push(tel) },
     openURL: (url: string) => { this.opened.push(url) },
+    showElderMode: (on: boolean) => { this.elderShown.push(on) },
+    largeText: () => this.textIsLarge,
   }
 
   readonly log = {

@@ -4,6 +4,7 @@ import type { Platform } from '../platform'
 import { createApiClient, scopedApi, type ApiClient } from './api'
 import { createApplication, type Application } from './launch-and-push'
 import { networkTimeoutMs } from './config'
+import { startElderMode } from './elder-mode'
 import { Navigator, type ScreenResolver } from './navigator'
 import { retryAfterSignIn } from './sign-in-retry'
 import type { AppSettings, PageContext } from './screen'
@@ -97,6 +98,13 @@ export function createDovrane(platform: Platform, settings: AppSettings, resolve
     },
   })
 
-  const application = createApplication({ log: platform.log, push: platform.push, nav })
+  const launched = createApplication({ log: platform.log, push: platform.push, nav })
+  const application: Application = {
+    ...launched,
+    onLaunch() {
+      launched.onLaunch()
+      void startElderMode(store, platform.device, platform.notifier)
+    },
+  }
   return { nav, store, api, application, settings }
 }

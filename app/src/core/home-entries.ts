@@ -19,3 +19,13 @@ export const homeEntries: readonly HomeEntry[] = [
   { label: '友邻市集', icon: '/static/icon/entry-bazaar.png', url: '/pages/index/bazaar', tab: true },
   { label: '更多服务', icon: '/static/icon/entry-more.png', url: '/index/allclass' },
 ]
+
+/** Elder mode's home: six large entries. The one without a page calls the customer service. */
+export const elderEntries: readonly HomeEntry[] = [
+  { label: '报修', icon: '/static/icon/service-repair.png', url: '/service/Houserepair' },
+  { label: '缴费', icon: '/static/icon/entry-pay.png', url: '/Pay/pay-index' },
+  { label: '通知', icon: '/static/icon/notice.png', url: '/mine/message_tzgg' },
+  { label: '活动', icon: '/static/icon/entry-activity.png', url: '/activity/activitylists' },
+  { label: '客服电话', icon: '/static/icon/phone.png', url: '' },
+  { label: '我的房屋', icon: '/static/icon/service-movein.png', url: '/mine/addhouse/myhouselist' },
+]

@@ -6,12 +6,17 @@ export type StoreKey =
   | 'uid' | 'token' | 'site' | 'sitename' | 'houseid'
   | 'wyuid' | 'wytoken' | 'citys_id' | 'wuyelogin'
   | 'logininfo' | 'note'
+  | 'eldermode' | 'eldermodeoffered'
 
+/** The session's keys: what signing out clears. */
 export const storeKeys: readonly StoreKey[] = [
   'uid', 'token', 'site', 'sitename', 'houseid',
   'wyuid', 'wytoken', 'citys_id', 'wuyelogin',
   'logininfo', 'note',
 ]
+
+/** Settings of the phone rather than of the session: signing out keeps them. */
+export const phoneKeys: readonly StoreKey[] = ['eldermode', 'eldermodeoffered']
 
 export type StoreValue = string | number
 
@@ -20,7 +25,7 @@ export interface LocalStore {
   get(key: StoreKey): StoreValue
   set(key: StoreKey, value: StoreValue): void
   remove(key: StoreKey): void
-  /** Sign-out, account cancellation and staff sign-out clear everything. */
+  /** Sign-out, account cancellation and staff sign-out clear everything but the phone's settings. */
   clear(): void
 }
 
@@ -44,7 +49,9 @@ export function createLocalStore(backend: KeyValueBackend): LocalStore {
       backend.removeItem(key)
     },
     clear() {
+      const kept = phoneKeys.map(key => [key, backend.getItem(key)] as const)
       backend.clear()
+      for (const [key, raw] of kept) if (raw !== null) backend.setItem(key, raw)
     },
   }
 }

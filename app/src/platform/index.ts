@@ -113,6 +113,10 @@ export interface DeviceService {
   call(tel: string): void
   /** Opens an http(s) address outside the app. */
   openURL(url: string): void
+  /** Draws the app in elder mode (larger type and targets, stronger colours), or not. */
+  showElderMode(on: boolean): void
+  /** The phone's text is set clearly larger than usual. */
+  largeText(): boolean
 }
 
 export interface Scanner {

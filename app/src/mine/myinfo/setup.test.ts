@@ -76,3 +76,24 @@ describe('/mine/myinfo/setup', () => {
     expect(screen.version).toBe(versionName)
   })
 })
+
+describe('/mine/myinfo/setup elder mode', () => {
+  it('switches elder mode on and off at once, and it outlives signing out', async () => {
+    const { app, screen } = await settings([true])
+    expect(screen.eldermode).toBe(false)
+    screen.switchelder(true)
+    expect(app.platform.elderShown).toEqual([true])
+    await screen.clearlog()
+    await app.settle()
+    expect(app.stored('token')).toBe('')
+    expect(app.stored('eldermode')).toBe(1)
+
+    const later = createTestApp({ store: { eldermode: 1 } })
+    const reopened = later.open<Setup>('/mine/myinfo/setup')
+    await later.settle()
+    expect(reopened.eldermode).toBe(true)
+    reopened.switchelder(false)
+    expect(later.stored('eldermode')).toBe('')
+    expect(later.platform.elderShown).toEqual([false])
+  })
+})

@@ -1,15 +1,24 @@
-// The settings: account security, the version, account cancellation and sign-out.
+// The settings: account security, elder mode, the version, account cancellation and sign-out.
 import { statusOf, type ApiResponse } from '../../core/api'
 import { versionName } from '../../core/config'
+import { elderModeOn, setElderMode } from '../../core/elder-mode'
 import type { PageContext, Screen } from '../../core/screen'
 
 export class Setup implements Screen {
   version = ''
+  eldermode = false
 
   constructor(private readonly ctx: PageContext) {}
 
   onLoad() {
     this.version = versionName
+    this.eldermode = elderModeOn(this.ctx.store)
+  }
+
+  /** "长辈模式": kept on the phone, drawn at once. */
+  switchelder(on: boolean) {
+    this.eldermode = on
+    setElderMode(this.ctx.store, this.ctx.device, on)
   }
 
   gotosettelpwd() {

@@ -3,7 +3,7 @@ import { createTestApp, deferred, type TestApp, type TestAppOptions } from '../.
 import type { ChoiceCommunity } from '../../index/choiceCommunity'
 import type { City } from '../../index/city'
 import type { DownloadResult, PlatformName } from '../../platform'
-import { homeEntries } from '../../core/home-entries'
+import { elderEntries, homeEntries } from '../../core/home-entries'
 import type { Index } from './index'
 
 const HOME = '/pages/index/index'
@@ -394,5 +394,24 @@ describe('/pages/index/index: update on Android', () => {
 
     expect(app.nav.state.tabBarHidden).toBe(false)
     expect([app.platform.installed, app.toasts]).toEqual([[], []])
+  })
+})
+
+describe('elder mode home', () => {
+  it('shows its six entries only while elder mode is on, read again each time the tab shows', async () => {
+    const { app, home } = start({ store: { ...community, eldermode: 1 } })
+    await app.settle()
+    expect(home.eldermode).toBe(true)
+    app.store.remove('eldermode')
+    home.onShow()
+    expect(home.eldermode).toBe(false)
+  })
+
+  it.each(elderEntries.map(e => [e.label, e.url] as const))('%s opens %s, or calls the service', async (label, url) => {
+    const { app, home } = start({ store: community })
+    await app.settle()
+    home.gotoelder(elderEntries.find(e => e.label === label))
+    if (url) expect(app.paths().at(-1)).toBe(url)
+    else expect(app.platform.calls).toEqual([app.settings.servicePhone])
   })
 })

@@ -2,6 +2,7 @@
 // and to the staff dashboard, and the in-app update on Android (core/app-update.ts).
 import type { ApiResponse } from '../../core/api'
 import { AppUpdate } from '../../core/app-update'
+import { elderModeOn } from '../../core/elder-mode'
 import { answered, loading, lost } from '../../core/load-state'
 import type { PageContext, Screen } from '../../core/screen'
 import { isEmpty } from '../../core/store'
@@ -55,6 +56,8 @@ export class Index implements Screen {
   /** The property picture's URL. */
   home_news = ''
   readonly update: AppUpdate
+  /** Elder mode shows six large entries in place of the rest. */
+  eldermode = false
   /** Each part is loading until its first answer; later shows keep what is there meanwhile. */
   readonly loads = {
     newslist: loading(), ranking: loading(), activitylists: loading(), home_news: loading(), banner: loading(),
@@ -75,6 +78,7 @@ export class Index implements Screen {
   }
 
   onShow() {
+    this.eldermode = elderModeOn(this.ctx.store)
     const hasSite = !isEmpty(this.ctx.store.get('site'))
     if (!hasSite) this.ctx.nav.open('/index/city')
     else if (this.ctx.device.platform() === 'android') this.getversion()
@@ -160,6 +164,13 @@ export class Index implements Screen {
     if (!entry) return
     if (entry.tab) this.ctx.nav.switchTab(entry.url)
     else this.ctx.nav.open(entry.url)
+  }
+
+  /** An entry of elder mode's home: its page, or for the one without, a call to the service. */
+  gotoelder(entry: HomeEntry | undefined) {
+    if (!entry) return
+    if (entry.url) this.gotoentry(entry)
+    else this.ctx.device.call(this.ctx.settings.servicePhone)
   }
 
   gotonotice() {

@@ -39,7 +39,14 @@ export interface DeviceDeps {
   /** Follows a link in this context (tel:). */
   follow(url: string): void
   reload(): void
+  /** Puts the elder mode's look on or off (a class on the document). */
+  elderLook?(on: boolean): void
+  /** The browser's default text size, in CSS pixels (16 unless the phone's text is set larger). */
+  baseTextPx?(): number
 }
+
+/** Text a quarter larger than the usual 16 px counts as large. */
+const largeTextPx = 20
 
 export function createDevice(deps: DeviceDeps): DeviceService {
   const { log } = deps
@@ -82,6 +89,14 @@ export function createDevice(deps: DeviceDeps): DeviceService {
         return
       }
       deps.follow(`tel:${number}`)
+    },
+
+    showElderMode(on) {
+      deps.elderLook?.(on)
+    },
+
+    largeText() {
+      return (deps.baseTextPx?.() ?? 16) >= largeTextPx
     },
 
     openURL(url) {

@@ -91,6 +91,8 @@ export function createBrowserPlatform(app: AppSettings, build: BuildFacts, setti
         a.click()
       },
       reload: () => location.reload(),
+      elderLook: on => { document.documentElement.classList.toggle('elder', on) },
+      baseTextPx: () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
     }),
     scanner: createScanner(),
     timers: windowTimers,

@@ -96,9 +96,11 @@ it('holds focus in a dialog and a picker, closes them on Escape and gives focus 
   const dialog = page.getByRole('dialog', { name: '提示' })
   await expect.poll(() => dialog.getAttribute('aria-modal')).toBe('true')
   expect(await dialog.getAttribute('aria-describedby')).not.toBeNull()
+  // The dialog takes focus once it is drawn; on a busy machine that may be a frame after it shows.
+  await expect.poll(async () => (await focused(page))?.inDialog).toBe(true)
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab')
-    expect((await focused(page))?.inDialog, `Tab ${i + 1} stays in the dialog`).toBe(true)
+    await expect.poll(async () => (await focused(page))?.inDialog, `Tab ${i + 1} stays in the dialog`).toBe(true)
   }
   await page.keyboard.press('Escape')
   await expect.poll(() => dialog.isVisible()).toBe(false)

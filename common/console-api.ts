@@ -315,6 +315,10 @@ export interface ActivityRow {
   contact: string
   author: string
   state: number
+  /** Why it was refused, when the company said. */
+  reason: string
+  /** Comments the phone shows. */
+  comments: number
   createdAt: number
 }
 
@@ -404,6 +408,9 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'goods.off': '商品下架',
   'goods.on': '商品上架',
   'activity.add': '发布物业活动',
+  'comment.remove': '下架评论',
+  'news.edit': '修改文章',
+  'activity.edit': '修改物业活动',
 }
 
 /** What kind of record an audit row names. */
@@ -413,6 +420,7 @@ export const RECORD_KIND_NAME: Record<string, string> = {
   room: '房屋', staff: '员工', equipment: '设备',
   // console, second half: content
   text: '固定文本', questionnaire: '问卷', shop: '店铺', goods: '商品',
+  comment: '帖子评论', activityComment: '活动评论',
 }
 
 // ---- accounts --------------------------------------------------------------------------------
@@ -652,7 +660,7 @@ export interface PostRow {
   removed: boolean
 }
 export interface PostQuery extends ListQuery { kind?: number; removed?: boolean; q?: string }
-export interface CommentRow { id: number; author: string; content: string; createdAt: number }
+export interface CommentRow { id: number; author: string; content: string; createdAt: number; removed: boolean }
 
 export const ORDER_STATE_NAME: Record<number, string> = { 1: '待接单', 2: '已接单', 3: '配送中', 4: '已完成', 5: '已取消' }
 export const ORDER_MOVES = ['accept', 'send', 'complete', 'cancel'] as const

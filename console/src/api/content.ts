@@ -21,6 +21,9 @@ export const addCompanyActivity = (r: CompanyActivityRequest) => post<{ id: numb
 export const getPosts = (q: PostQuery) => get<Page<PostRow>>('feed/posts', { ...q })
 export const getComments = (id: number) => get<CommentRow[]>('feed/comments', { id })
 export const removePost = (id: number) => post<null>('feed/post-remove', { id })
+export const removeComment = (id: number) => post<null>('feed/comment-remove', { id })
+export const getActivityComments = (id: number) => get<CommentRow[]>('feed/activity-comments', { id })
+export const removeActivityComment = (id: number) => post<null>('feed/activity-comment-remove', { id })
 
 export const getOrders = (q: OrderQuery) => get<Page<OrderRow>>('market/orders', { ...q })
 export const moveOrder = (r: OrderMoveRequest) => post<null>('market/order-move', r)

@@ -214,6 +214,39 @@ describe('articles in the console', () => {
     expect(posts.rows.map(p => [p.id, p.comments])).toEqual([[r.post, 1]])
   })
 
+  it.each([
+    ['a post', 'feed/comment-remove', 'feed/comments', 'comment', 'comment'],
+    ['an activity', 'feed/activity-comment-remove', 'feed/activity-comments', 'activityComment', 'activityComment'],
+  ] as const)('takes down a comment of %s: gone from the phone\'s list and count, its author told, an audit row', async (_kind, endpoint, thread, key, recordKind) => {
+    const { t, manager, r, communityId } = await desk()
+    await t.db.devices.record('member', Number(t.auth.uid), 'resident-phone', t.clock.now())
+    const activityId = (await t.db.activityBoard.commentById(r.activityComment))!.activityId
+    const onPhone = async () => {
+      if (key === 'comment') {
+        const card = (await t.post('//home/Community/community_con', { id: r.post, citys_id: t.auth.citys_id })).body.data as { comment_conut: number; comment: unknown[] }
+        const all = (await t.post('//home/Community/community_do_comment', { id: r.post, citys_id: t.auth.citys_id })).body.data as { data: unknown[] }
+        return [card.comment_conut, card.comment.length, all.data.length]
+      }
+      const page = (await t.post('//home/Activity/activity_comment', { id: activityId, num: 10, citys_id: t.auth.citys_id })).body.data as { total: number; data: unknown[] }
+      return [page.total, page.data.length]
+    }
+    const before = await onPhone()
+    const since = await lastTold(t)
+    const res = await consoleCall(t.app, 'POST', endpoint, { id: r[key] }, manager)
+    expect([res.status, res.message]).toEqual([CONSOLE_STATUS.ok, '已下架，评论人将收到通知'])
+    expect(await onPhone()).toEqual(before.map(n => n - 1))
+    const told = await toldSince(t, since)
+    expect(told.pushes.map(p => p.payload)).toEqual([expect.objectContaining({ title: '评论已被移除', content: expect.stringContaining(key === 'comment' ? '物业前台有失物招领' : '我带孩子一起参加') })])
+    const [row] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
+    expect(row).toMatchObject({ actorName: 'manager01', communityId, action: 'comment.remove', recordKind, recordId: r[key] })
+    // The console still reads it, marked, newest first.
+    const listed = (await consoleCall(t.app, 'GET', thread, { id: key === 'comment' ? r.post : activityId }, manager)).data as { id: number; removed: boolean }[]
+    expect(listed.find(c => c.id === r[key])).toMatchObject({ removed: true })
+    const state = await contentState(t)
+    expect(await consoleCall(t.app, 'POST', endpoint, { id: r[key] }, manager)).toMatchObject({ status: CONSOLE_STATUS.failed, message: '该评论已下架' })
+    expect(await contentState(t)).toEqual(state)
+  })
+
   it('rests and reopens a shop, and keeps one with nothing on sale resting', async () => {
     const { t, manager } = await desk()
     const shop = await shopId(t, '邻里便利店')

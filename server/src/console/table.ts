@@ -45,6 +45,10 @@ const post = record(async (s, id) => (await s.db.content.postOf(id))?.communityI
 const order = record(async (s, id) => (await s.db.content.orderOf(id))?.communityId)
 const shop = record(async (s, id) => (await s.db.shops.shop(id))?.communityId)
 const goods = record(async (s, id) => (await s.db.content.goodsShop(id))?.communityId)
+// Any activity, the company's own too (`activity` is a resident's, for its review).
+const anyActivity = record(async (s, id) => (await s.db.activities.byId(id))?.communityId)
+const postComment = record(async (s, id) => (await s.db.posts.commentById(id))?.communityId)
+const activityComment = record(async (s, id) => (await s.db.activityBoard.commentById(id))?.communityId)
 const questionnaire = record(async (s, id) => (await s.db.services.questionnaire(id))?.communityId)
 // Base64 carries 4 bytes for 3.
 const UPLOAD_BODY = Math.ceil(UPLOAD_MAX_MB.video * 1024 * 1024 * 4 / 3) + 64 * 1024
@@ -102,6 +106,9 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'feed/posts': read('dashboard.read', LIST, Feed.posts),
   'feed/comments': read('dashboard.read', post, Feed.comments),
   'feed/post-remove': change('feed.moderate', post, Feed.removePostAction),
+  'feed/comment-remove': change('feed.moderate', postComment, Feed.removeCommentAction('post')),
+  'feed/activity-comments': read('dashboard.read', anyActivity, Feed.activityComments),
+  'feed/activity-comment-remove': change('feed.moderate', activityComment, Feed.removeCommentAction('activity')),
   'market/orders': read('dashboard.read', LIST, Feed.orders),
   'market/order-move': change('market.manage', order, Feed.moveOrderAction),
   'market/shops': read('dashboard.read', LIST, Feed.shops),

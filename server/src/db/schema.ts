@@ -580,6 +580,8 @@ export interface CommunityPostCommentsTable {
   member_id: number
   content: string
   created_at: number
+  /** Taken down by the property company: no phone lists or counts it. */
+  removed_at: number | null
 }
 
 export interface ActivityCommentsTable {
@@ -588,6 +590,7 @@ export interface ActivityCommentsTable {
   member_id: number
   content: string
   created_at: number
+  removed_at: number | null
 }
 
 /** What the community tables add to the database. */

@@ -95,6 +95,30 @@ export async function removePost(db: Db, r: { id: number; actor: Actor; at: numb
   })
 }
 
+export function commentTakenDown(c: { content: string }): PushPayload {
+  return { type: '2', menu: 'my_activity', title: '评论已被移除', content: `您的评论“${oneLine(c.content, 20)}”不符合社区公约，已被物业移除` }
+}
+
+/** A comment under a post or under an activity. */
+export type CommentKind = 'post' | 'activity'
+
+/** The company takes one comment down; its author is told, as for a post. */
+export async function removeComment(db: Db, r: { kind: CommentKind; id: number; actor: Actor; at: number }): Promise<Outcome<{ id: number }>> {
+  const board = r.kind === 'post' ? db.posts : db.activityBoard
+  const comment = await board.commentById(r.id)
+  if (!comment) return notDone('missing')
+  if (comment.removedAt !== null) return notDone('state')
+  return db.tx(async trx => {
+    if (!await (r.kind === 'post' ? trx.posts : trx.activityBoard).removeComment(r.id, r.at)) return notDone<{ id: number }>('state')
+    await tellMember(trx, comment.memberId, commentTakenDown(comment), r.at)
+    await trx.audit.add({
+      actor: r.actor, communityId: comment.communityId, action: 'comment.remove', recordKind: r.kind === 'post' ? 'comment' : 'activityComment',
+      recordId: r.id, detail: oneLine(comment.content), at: r.at,
+    })
+    return done({ id: r.id })
+  })
+}
+
 /** The fixed texts: the group's own (about us, agreements) and each community's two. */
 export type TextKey = `group:${number}` | `fee:${number}` | `introduction:${number}`
 

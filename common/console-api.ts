@@ -727,6 +727,12 @@ export interface CompanyActivityRequest {
   content: string
 }
 
+/** A company activity as its form edits it. */
+export interface CompanyActivityDetail extends Omit<CompanyActivityRequest, 'community'> { id: number; community: CommunityRef; picture: string }
+export type CompanyActivityEditRequest = Omit<CompanyActivityRequest, 'community'> & { id: number }
+/** A published article's text changed; its column, community and time stay. */
+export type ArticleEditRequest = Pick<ArticlePublishRequest, 'title' | 'summary' | 'picture' | 'video' | 'content'> & { id: number }
+
 export interface GoodsRow { id: number; title: string; picture: string; priceCents: number; stock: number; sales: number; onSale: boolean }
 export interface OrderMoveRequest { id: number; move: OrderMove }
 

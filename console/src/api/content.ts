@@ -1,5 +1,5 @@
 import type {
-  CompanyActivityRequest, CompanyActivityRow, ExportedFile, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
+  ArticleEditRequest, CompanyActivityDetail, CompanyActivityEditRequest, CompanyActivityRequest, CompanyActivityRow, ExportedFile, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
   ArticleDetail, ArticlePublishRequest, ArticleQuery, ArticleRow, ColumnRef, CommentRow, OrderMoveRequest, OrderQuery, OrderRow, Page,
   PostQuery, PostRow, TextRow, TextSaveRequest, Uploaded, UploadKind,
 } from '../../../common/console-api'
@@ -10,6 +10,7 @@ export const getArticles = (q: ArticleQuery) => get<Page<ArticleRow>>('content/a
 export const getArticle = (id: number) => get<ArticleDetail>('content/article', { id })
 export const publishArticle = (r: ArticlePublishRequest) => post<{ id: number; told: number }>('content/publish', r)
 export const withdrawArticle = (id: number) => post<null>('content/withdraw', { id })
+export const editArticle = (r: ArticleEditRequest) => post<null>('content/article-edit', r)
 export const getTexts = (community?: number) => get<TextRow[]>('content/texts', { community })
 export const saveText = (r: TextSaveRequest & { community?: number }) =>
   post<null>(r.key.startsWith('group:') ? 'content/group-text-save' : 'content/text-save', r)
@@ -17,6 +18,8 @@ export const saveText = (r: TextSaveRequest & { community?: number }) =>
 export const getCompanyActivities = (q: { community?: number; page: number; size: number }) =>
   get<Page<CompanyActivityRow>>('community/company-activities', { ...q })
 export const addCompanyActivity = (r: CompanyActivityRequest) => post<{ id: number }>('community/company-activity-add', r)
+export const getCompanyActivity = (id: number) => get<CompanyActivityDetail>('community/company-activity', { id })
+export const editCompanyActivity = (r: CompanyActivityEditRequest) => post<null>('community/company-activity-edit', r)
 
 export const getPosts = (q: PostQuery) => get<Page<PostRow>>('feed/posts', { ...q })
 export const getComments = (id: number) => get<CommentRow[]>('feed/comments', { id })

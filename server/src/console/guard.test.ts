@@ -55,6 +55,7 @@ const INPUT: Record<string, (r: Records, t: DemoApp) => Promise<Record<string, u
   'content/article': r => ({ id: r.article }),
   'content/publish': r => ({ community: r.communityId, column: 21, title: '电梯年检通知', content: '<p>本周四上午电梯年检。</p>', push: true }),
   'content/withdraw': r => ({ id: r.article }),
+  'content/article-edit': r => ({ id: r.article, title: '小区绿化改造完成（更正）', content: '<p>新种了三十二棵桂花树。</p>' }),
   'content/upload': () => ({ kind: 'picture', data: PNG.toString('base64') }),
   'content/texts': community,
   'content/text-save': r => ({ community: r.communityId, key: `fee:${r.communityId}`, content: '<p>换水龙头 20 元</p>' }),
@@ -63,6 +64,11 @@ const INPUT: Record<string, (r: Records, t: DemoApp) => Promise<Record<string, u
   'community/company-activity-add': (r, t) => ({
     community: r.communityId, title: '中秋游园会', address: '中心花园', startsAt: t.clock.now() + 3 * 86_400_000, signupEndsAt: t.clock.now() + 86_400_000,
     endsAt: t.clock.now() + 3 * 86_400_000 + 7_200_000, places: 50, content: '<p>猜灯谜、做月饼</p>',
+  }),
+  'community/company-activity': r => ({ id: r.companyActivity }),
+  'community/company-activity-edit': (r, t) => ({
+    id: r.companyActivity, title: '重阳登高', address: '北门集合', startsAt: t.clock.now() + 3 * 86_400_000, signupEndsAt: t.clock.now() + 86_400_000,
+    endsAt: t.clock.now() + 3 * 86_400_000 + 7_200_000, places: 30, content: '<p>带好水。</p>',
   }),
   'feed/posts': community,
   'feed/comments': r => ({ id: r.post }),

@@ -772,5 +772,3 @@ export interface QuestionTally {
   texts: { text: string; at: number }[]
 }
 export interface QuestionnaireAnswers { questionnaire: QuestionnaireRow; questions: QuestionTally[] }
-/** An .xlsx file in the envelope, as base64. */
-export interface ExportedFile { name: string; data: string }

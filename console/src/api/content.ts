@@ -1,9 +1,9 @@
 import type {
-  ArticleEditRequest, CompanyActivityDetail, CompanyActivityEditRequest, CompanyActivityRequest, CompanyActivityRow, ExportedFile, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
+  ArticleEditRequest, CompanyActivityDetail, CompanyActivityEditRequest, CompanyActivityRequest, CompanyActivityRow, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
   ArticleDetail, ArticlePublishRequest, ArticleQuery, ArticleRow, ColumnRef, CommentRow, OrderMoveRequest, OrderQuery, OrderRow, Page,
   PostQuery, PostRow, TextRow, TextSaveRequest, Uploaded, UploadKind,
 } from '../../../common/console-api'
-import { get, post } from './http'
+import { download, get, post } from './http'
 
 export const getColumns = () => get<ColumnRef[]>('content/columns')
 export const getArticles = (q: ArticleQuery) => get<Page<ArticleRow>>('content/articles', { ...q })
@@ -48,12 +48,5 @@ export const addQuestionnaire = (r: QuestionnaireAddRequest) => post<{ id: numbe
 export const closeQuestionnaire = (id: number) => post<null>('questionnaires/close', { id })
 export const getAnswers = (id: number) => get<QuestionnaireAnswers>('questionnaires/answers', { id })
 
-/** Fetches the workbook and hands it to the browser as a download. */
-export async function downloadAnswers(id: number): Promise<void> {
-  const file = await get<ExportedFile>('questionnaires/export', { id })
-  const bytes = Uint8Array.from(atob(file.data), c => c.charCodeAt(0))
-  const url = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }))
-  const a = Object.assign(document.createElement('a'), { href: url, download: file.name })
-  a.click()
-  setTimeout(() => URL.revokeObjectURL(url), 60_000)
-}
+/** The workbook, streamed by the service, saved under its own name. */
+export const downloadAnswers = (id: number) => download('questionnaires/export', { id })

@@ -24,6 +24,7 @@ import * as feesRoster from './019-fees-roster.js'
 import * as articlePushes from './020-article-pushes.js'
 import * as questionRequired from './021-question-required.js'
 import * as commentRemoval from './022-comment-removal.js'
+import * as responseBatches from './023-response-batches.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -48,4 +49,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 20, name: '020-article-pushes', up: articlePushes.up },
   { id: 21, name: '021-question-required', up: questionRequired.up },
   { id: 22, name: '022-comment-removal', up: commentRemoval.up },
+  { id: 23, name: '023-response-batches', up: responseBatches.up },
 ]

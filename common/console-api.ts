@@ -435,6 +435,19 @@ export interface AccountRow {
   createdAt: number
 }
 
+export const DEMO_KIND_NAME = { resident: '住户', staff: '物业员工', console: '后台账号' } as const
+export type DemoKind = keyof typeof DEMO_KIND_NAME
+
+/** A demo account the first start made; its password is never shown, only where it is kept. */
+export interface DemoAccountRow { kind: DemoKind; login: string; name: string; community: string }
+export interface DemoAccounts {
+  rows: DemoAccountRow[]
+  /** The setting each kind's password comes from, and whether it is set. */
+  settings: { kind: DemoKind; name: string; set: boolean }[]
+  /** The file the passwords made at the first start were written to, when there is one. */
+  file: string | null
+}
+
 export interface AccountAddRequest { login: string; name: string; role: Role; communities: number[] }
 /** The one-time password is shown once, here, and never again. */
 export interface AccountAdded { id: number; password: string }

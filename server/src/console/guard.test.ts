@@ -94,6 +94,7 @@ const INPUT: Record<string, (r: Records, t: DemoApp) => Promise<Record<string, u
   'audit/list': community,
   'accounts/list': () => ({}),
   'accounts/add': r => ({ login: 'newclerk', name: '新同事', role: 'clerk', communities: [r.communityId] }),
+  'accounts/demo': () => ({}),
   'accounts/disable': async (_r, t) => ({ id: (await t.db.consoleAccounts.byLogin('clerk01'))!.id }),
   // fees and bills; the house roster, staff and equipment
   'bills/standard': community,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { CONSOLE_STATUS, type EquipmentRecordRow, type EquipmentRow, type Page, type StaffPassword, type StaffRow } from '../../../common/console-api.js'
+import { CONSOLE_STATUS, type DemoAccounts, type EquipmentRecordRow, type EquipmentRow, type Page, type StaffPassword, type StaffRow } from '../../../common/console-api.js'
 import { DEMO_STAFF_USERNAME } from '../seed/index.js'
 import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, newConsoleAccount, type ConsoleCaller } from '../testing/console.js'
@@ -80,6 +80,25 @@ describe('console accounts changed by a group administrator', () => {
     expect([again.me.role, again.me.communities.map(c => c.id).sort()]).toEqual(['manager', [community, other].sort()])
     expect((await call(again, 'GET', 'audit/list')).status).toBe(CONSOLE_STATUS.ok)
     expect((await audit()).filter(a => a.action === 'account.update')).toEqual([{ action: 'account.update', actor_name: 'admin', record_kind: 'account', record_id: id }])
+  })
+})
+
+describe('the demo accounts in the console', () => {
+  it('lists them for a group administrator with where their passwords are kept, never a password', async () => {
+    await signedIn()
+    const admin = await consoleSignIn(t, 'admin')
+    const res = await call(admin, 'GET', 'accounts/demo')
+    expect(res.status, res.message).toBe(CONSOLE_STATUS.ok)
+    const demo = res.data as DemoAccounts
+    expect(demo.rows).toEqual(expect.arrayContaining([
+      { kind: 'resident', login: '13800138000', name: expect.any(String), community: '云栖花园' },
+      { kind: 'staff', login: DEMO_STAFF_USERNAME, name: expect.any(String), community: '云栖花园' },
+      { kind: 'console', login: 'manager01', name: expect.any(String), community: '云栖花园' },
+    ]))
+    expect(demo.settings.map(x => x.name)).toEqual(['DOVRANE_DEMO_RESIDENT_PASSWORD', 'DOVRANE_DEMO_STAFF_PASSWORD', 'DOVRANE_DEMO_CONSOLE_PASSWORD'])
+    const body = JSON.stringify(demo)
+    for (const password of Object.values(DEMO_PASSWORDS)) expect(body).not.toContain(password)
+    expect((await call(await consoleSignIn(t, 'manager01'), 'GET', 'accounts/demo')).status).toBe(CONSOLE_STATUS.forbidden)
   })
 })
 

@@ -129,6 +129,7 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'accounts/list': read('accounts.manage', NONE, Accounts.list),
   'accounts/add': change('accounts.manage', NONE, Accounts.add),
   'accounts/disable': change('accounts.manage', NONE, Accounts.disable),
+  'accounts/demo': read('accounts.manage', NONE, Accounts.demo),
 
   // fees and bills; the house roster, staff and equipment
   'bills/standard': read('bills.read', LIST, Bills.standard),

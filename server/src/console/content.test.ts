@@ -247,6 +247,25 @@ describe('articles in the console', () => {
     expect(await contentState(t)).toEqual(state)
   })
 
+  it('takes the message of a comment taken down out of the post author\'s messages, and only that one', async () => {
+    const { t, manager } = await desk()
+    const communityId = Number(t.auth.citys_id)
+    const theirs = (await t.db.kysely.selectFrom('community_posts').select(['id', 'member_id']).where('community_id', '=', communityId)
+      .where('member_id', '!=', Number(t.auth.uid)).where('removed_at', 'is', null).orderBy('id').executeTakeFirstOrThrow())
+    const comment = async (info: string) => {
+      const res = await t.post('//home/Community/activity_do', { ...t.auth, id: theirs.id, info })
+      expect(res.body.message).toBe('评论成功')
+    }
+    await comment('第一条评论')
+    await comment('第二条评论')
+    const messages = () => t.db.kysely.selectFrom('member_messages').select('content').where('member_id', '=', theirs.member_id)
+      .where('kind', '=', 'comment').orderBy('id').execute().then(rows => rows.map(r => r.content).filter(c => c.endsWith('条评论')))
+    expect(await messages()).toEqual(['第一条评论', '第二条评论'])
+    const first = (await t.db.kysely.selectFrom('community_post_comments').select('id').where('content', '=', '第一条评论').executeTakeFirstOrThrow()).id
+    expect((await consoleCall(t.app, 'POST', 'feed/comment-remove', { id: first }, manager)).status).toBe(CONSOLE_STATUS.ok)
+    expect(await messages()).toEqual(['第二条评论'])
+  })
+
   it('edits a published notice through the allow-list: the phone reads the new text, nobody is pushed again, an audit row', async () => {
     const { t, manager, communityId } = await desk()
     await t.db.devices.record('member', Number(t.auth.uid), 'resident-phone', t.clock.now())

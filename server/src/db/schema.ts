@@ -398,6 +398,8 @@ export interface MemberMessagesTable {
   content: TextDefault
   created_at: number
   read_at: number | null
+  /** The post comment a 'comment' message tells of. */
+  comment_id: number | null
 }
 
 export interface StarLikesTable {

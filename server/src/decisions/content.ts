@@ -126,6 +126,8 @@ export async function removeComment(db: Db, r: { kind: CommentKind; id: number; 
   if (comment.removedAt !== null) return notDone('state')
   return db.tx(async trx => {
     if (!await (r.kind === 'post' ? trx.posts : trx.activityBoard).removeComment(r.id, r.at)) return notDone<{ id: number }>('state')
+    // The post's author no longer reads it among their messages either.
+    if (r.kind === 'post') await trx.memberMessages.removeOfComment(r.id)
     await tellMember(trx, comment.memberId, commentTakenDown(comment), r.at)
     await trx.audit.add({
       actor: r.actor, communityId: comment.communityId, action: 'comment.remove', recordKind: r.kind === 'post' ? 'comment' : 'activityComment',

@@ -26,6 +26,7 @@ import * as questionRequired from './021-question-required.js'
 import * as commentRemoval from './022-comment-removal.js'
 import * as responseBatches from './023-response-batches.js'
 import * as staffTaskOrder from './024-staff-task-order.js'
+import * as commentMessages from './025-comment-messages.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -52,4 +53,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 22, name: '022-comment-removal', up: commentRemoval.up },
   { id: 23, name: '023-response-batches', up: responseBatches.up },
   { id: 24, name: '024-staff-task-order', up: staffTaskOrder.up },
+  { id: 25, name: '025-comment-messages', up: commentMessages.up },
 ]

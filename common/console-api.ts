@@ -315,6 +315,10 @@ export interface ActivityRow {
   contact: string
   author: string
   state: number
+  /** Why it was refused, when the company said. */
+  reason: string
+  /** Comments the phone shows. */
+  comments: number
   createdAt: number
 }
 
@@ -404,6 +408,9 @@ export const AUDIT_ACTION_NAME: Record<string, string> = {
   'goods.off': '商品下架',
   'goods.on': '商品上架',
   'activity.add': '发布物业活动',
+  'comment.remove': '下架评论',
+  'news.edit': '修改文章',
+  'activity.edit': '修改物业活动',
 }
 
 /** What kind of record an audit row names. */
@@ -413,6 +420,7 @@ export const RECORD_KIND_NAME: Record<string, string> = {
   room: '房屋', staff: '员工', equipment: '设备',
   // console, second half: content
   text: '固定文本', questionnaire: '问卷', shop: '店铺', goods: '商品',
+  comment: '帖子评论', activityComment: '活动评论',
 }
 
 // ---- accounts --------------------------------------------------------------------------------
@@ -425,6 +433,19 @@ export interface AccountRow {
   communities: CommunityRef[]
   disabled: boolean
   createdAt: number
+}
+
+export const DEMO_KIND_NAME = { resident: '住户', staff: '物业员工', console: '后台账号' } as const
+export type DemoKind = keyof typeof DEMO_KIND_NAME
+
+/** A demo account the first start made; its password is never shown, only where it is kept. */
+export interface DemoAccountRow { kind: DemoKind; login: string; name: string; community: string }
+export interface DemoAccounts {
+  rows: DemoAccountRow[]
+  /** The setting each kind's password comes from, and whether it is set. */
+  settings: { kind: DemoKind; name: string; set: boolean }[]
+  /** The file the passwords made at the first start were written to, when there is one. */
+  file: string | null
 }
 
 export interface AccountAddRequest { login: string; name: string; role: Role; communities: number[] }
@@ -652,7 +673,7 @@ export interface PostRow {
   removed: boolean
 }
 export interface PostQuery extends ListQuery { kind?: number; removed?: boolean; q?: string }
-export interface CommentRow { id: number; author: string; content: string; createdAt: number }
+export interface CommentRow { id: number; author: string; content: string; createdAt: number; removed: boolean }
 
 export const ORDER_STATE_NAME: Record<number, string> = { 1: '待接单', 2: '已接单', 3: '配送中', 4: '已完成', 5: '已取消' }
 export const ORDER_MOVES = ['accept', 'send', 'complete', 'cancel'] as const
@@ -719,6 +740,12 @@ export interface CompanyActivityRequest {
   content: string
 }
 
+/** A company activity as its form edits it. */
+export interface CompanyActivityDetail extends Omit<CompanyActivityRequest, 'community'> { id: number; community: CommunityRef; picture: string }
+export type CompanyActivityEditRequest = Omit<CompanyActivityRequest, 'community'> & { id: number }
+/** A published article's text changed; its column, community and time stay. */
+export type ArticleEditRequest = Pick<ArticlePublishRequest, 'title' | 'summary' | 'picture' | 'video' | 'content'> & { id: number }
+
 export interface GoodsRow { id: number; title: string; picture: string; priceCents: number; stock: number; sales: number; onSale: boolean }
 export interface OrderMoveRequest { id: number; move: OrderMove }
 
@@ -758,5 +785,3 @@ export interface QuestionTally {
   texts: { text: string; at: number }[]
 }
 export interface QuestionnaireAnswers { questionnaire: QuestionnaireRow; questions: QuestionTally[] }
-/** An .xlsx file in the envelope, as base64. */
-export interface ExportedFile { name: string; data: string }

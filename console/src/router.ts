@@ -30,6 +30,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'questionnaires', component: () => import('./views/questionnaires/index.vue'), meta: { title: '问卷调查' } },
       { path: 'audit', component: () => import('./views/audit/index.vue'), meta: { title: '操作日志' } },
       { path: 'accounts', component: () => import('./views/accounts/index.vue'), meta: { title: '后台账号' } },
+      { path: 'accounts/demo', component: () => import('./views/accounts/demo/index.vue'), meta: { title: '演示账号' } },
       // fees and bills; the house roster, staff and equipment
       { path: 'bills/fees', component: () => import('./views/bills/fees/index.vue'), meta: { title: '收费标准与出账' } },
       { path: 'bills/rooms', component: () => import('./views/bills/rooms/index.vue'), meta: { title: '房屋账单' } },

@@ -1,15 +1,16 @@
 import type {
-  CompanyActivityRequest, CompanyActivityRow, ExportedFile, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
+  ArticleEditRequest, CompanyActivityDetail, CompanyActivityEditRequest, CompanyActivityRequest, CompanyActivityRow, GoodsRow, ShopQuery, ShopRow, QuestionnaireAddRequest, QuestionnaireAnswers, QuestionnaireQuery, QuestionnaireRow,
   ArticleDetail, ArticlePublishRequest, ArticleQuery, ArticleRow, ColumnRef, CommentRow, OrderMoveRequest, OrderQuery, OrderRow, Page,
   PostQuery, PostRow, TextRow, TextSaveRequest, Uploaded, UploadKind,
 } from '../../../common/console-api'
-import { get, post } from './http'
+import { download, get, post } from './http'
 
 export const getColumns = () => get<ColumnRef[]>('content/columns')
 export const getArticles = (q: ArticleQuery) => get<Page<ArticleRow>>('content/articles', { ...q })
 export const getArticle = (id: number) => get<ArticleDetail>('content/article', { id })
 export const publishArticle = (r: ArticlePublishRequest) => post<{ id: number; told: number }>('content/publish', r)
 export const withdrawArticle = (id: number) => post<null>('content/withdraw', { id })
+export const editArticle = (r: ArticleEditRequest) => post<null>('content/article-edit', r)
 export const getTexts = (community?: number) => get<TextRow[]>('content/texts', { community })
 export const saveText = (r: TextSaveRequest & { community?: number }) =>
   post<null>(r.key.startsWith('group:') ? 'content/group-text-save' : 'content/text-save', r)
@@ -17,10 +18,15 @@ export const saveText = (r: TextSaveRequest & { community?: number }) =>
 export const getCompanyActivities = (q: { community?: number; page: number; size: number }) =>
   get<Page<CompanyActivityRow>>('community/company-activities', { ...q })
 export const addCompanyActivity = (r: CompanyActivityRequest) => post<{ id: number }>('community/company-activity-add', r)
+export const getCompanyActivity = (id: number) => get<CompanyActivityDetail>('community/company-activity', { id })
+export const editCompanyActivity = (r: CompanyActivityEditRequest) => post<null>('community/company-activity-edit', r)
 
 export const getPosts = (q: PostQuery) => get<Page<PostRow>>('feed/posts', { ...q })
 export const getComments = (id: number) => get<CommentRow[]>('feed/comments', { id })
 export const removePost = (id: number) => post<null>('feed/post-remove', { id })
+export const removeComment = (id: number) => post<null>('feed/comment-remove', { id })
+export const getActivityComments = (id: number) => get<CommentRow[]>('feed/activity-comments', { id })
+export const removeActivityComment = (id: number) => post<null>('feed/activity-comment-remove', { id })
 
 export const getOrders = (q: OrderQuery) => get<Page<OrderRow>>('market/orders', { ...q })
 export const moveOrder = (r: OrderMoveRequest) => post<null>('market/order-move', r)
@@ -42,12 +48,5 @@ export const addQuestionnaire = (r: QuestionnaireAddRequest) => post<{ id: numbe
 export const closeQuestionnaire = (id: number) => post<null>('questionnaires/close', { id })
 export const getAnswers = (id: number) => get<QuestionnaireAnswers>('questionnaires/answers', { id })
 
-/** Fetches the workbook and hands it to the browser as a download. */
-export async function downloadAnswers(id: number): Promise<void> {
-  const file = await get<ExportedFile>('questionnaires/export', { id })
-  const bytes = Uint8Array.from(atob(file.data), c => c.charCodeAt(0))
-  const url = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }))
-  const a = Object.assign(document.createElement('a'), { href: url, download: file.name })
-  a.click()
-  setTimeout(() => URL.revokeObjectURL(url), 60_000)
-}
+/** The workbook, streamed by the service, saved under its own name. */
+export const downloadAnswers = (id: number) => download('questionnaires/export', { id })

@@ -7,16 +7,18 @@ import { act } from './use-list'
 
 export function useReview<Row extends { id: number }>(
   review: (r: ReviewRequest) => Promise<unknown>, describe: (row: Row) => string, reload: () => Promise<void>,
+  /** The word of an approval where it is no 通过 (an activity is 发布ed). */
+  approveWord = '通过',
 ) {
   const refusing = reactive({ open: false, row: null as Row | null })
 
   async function approve(row: Row) {
     try {
-      await ElMessageBox.confirm(`确认通过${describe(row)}？`, '审核通过', { type: 'info', confirmButtonText: '通过', cancelButtonText: '取消' })
+      await ElMessageBox.confirm(`确认${approveWord}${describe(row)}？`, `审核${approveWord}`, { type: 'info', confirmButtonText: approveWord, cancelButtonText: '取消' })
     } catch {
       return
     }
-    if (await act(() => review({ id: row.id, approve: true }), '已通过')) await reload()
+    if (await act(() => review({ id: row.id, approve: true }), `已${approveWord}`)) await reload()
   }
 
   function askRefuse(row: Row) {

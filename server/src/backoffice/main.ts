@@ -2,7 +2,6 @@
 // database as the running service: the SQLite file (WAL lets both work at once) or the
 // PostgreSQL database of DOVRANE_DATABASE_URL.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { newsCommands } from './news.js'
 import { paymentCommands } from './payments.js'
@@ -12,6 +11,7 @@ import { marketCommands } from './market.js'
 import { repairCommands } from './repairs.js'
 import { residenceCommands } from './residence.js'
 import { serviceCommands } from './services.js'
+import { DEMO_PASSWORD_SETTING, demoPasswordsFile, listDemoAccounts } from '../seed/accounts.js'
 import { migrate, openDatabase, type Db } from '../db/index.js'
 import { databaseTarget, readSettings, SettingError, type Settings } from '../settings.js'
 
@@ -25,32 +25,17 @@ const commands: Record<string, Command> = {
   accounts: {
     summary: 'list the demo accounts (passwords are not stored; see demo-accounts.txt or the settings)',
     async run(db, _args, settings) {
-      const communityName = async (id: number) => (await db.sites.community(id))?.name ?? ''
-      const rows = []
-      for (const m of await db.members.demo()) {
-        const house = (await db.houses.bindingsOf(m.id)).find(b => b.state === 1)
-        rows.push({
-          kind: 'resident', login: m.tel, name: house?.name ?? m.nickname,
-          community: house ? await communityName(house.communityId) : '',
-        })
-      }
-      for (const s of await db.staff.demo()) {
-        rows.push({ kind: 'staff', login: s.username, name: s.name, community: await communityName(s.communityId) })
-      }
-      for (const a of await db.consoleAccounts.demo()) {
-        const [first] = (await db.consoleAccounts.communitiesOf([a.id])).get(a.id) ?? []
-        rows.push({ kind: 'console', login: a.login, name: a.name, community: first ? await communityName(first) : '' })
-      }
+      const rows = await listDemoAccounts(db)
       if (rows.length === 0) {
         console.log('No demo accounts in this database.')
         return
       }
       console.log('kind      login        name')
       for (const r of rows) console.log(`${r.kind.padEnd(9)} ${r.login.padEnd(12)} ${r.name}${r.community ? `, ${r.community}` : ''}`)
-      const file = join(settings.dataDir, 'demo-accounts.txt')
-      console.log(existsSync(file)
+      const file = demoPasswordsFile(settings)
+      console.log(file
         ? `\nPasswords made at the first start are in ${file}.`
-        : '\nPasswords come from DOVRANE_DEMO_RESIDENT_PASSWORD, DOVRANE_DEMO_STAFF_PASSWORD and DOVRANE_DEMO_CONSOLE_PASSWORD.')
+        : `\nPasswords come from ${Object.values(DEMO_PASSWORD_SETTING).join(', ').replace(/, (?=[^,]*$)/, ' and ')}.`)
     },
   },
   ...repairCommands,

@@ -214,6 +214,99 @@ describe('articles in the console', () => {
     expect(posts.rows.map(p => [p.id, p.comments])).toEqual([[r.post, 1]])
   })
 
+  it.each([
+    ['a post', 'feed/comment-remove', 'feed/comments', 'comment', 'comment'],
+    ['an activity', 'feed/activity-comment-remove', 'feed/activity-comments', 'activityComment', 'activityComment'],
+  ] as const)('takes down a comment of %s: gone from the phone\'s list and count, its author told, an audit row', async (_kind, endpoint, thread, key, recordKind) => {
+    const { t, manager, r, communityId } = await desk()
+    await t.db.devices.record('member', Number(t.auth.uid), 'resident-phone', t.clock.now())
+    const activityId = (await t.db.activityBoard.commentById(r.activityComment))!.activityId
+    const onPhone = async () => {
+      if (key === 'comment') {
+        const card = (await t.post('//home/Community/community_con', { id: r.post, citys_id: t.auth.citys_id })).body.data as { comment_conut: number; comment: unknown[] }
+        const all = (await t.post('//home/Community/community_do_comment', { id: r.post, citys_id: t.auth.citys_id })).body.data as { data: unknown[] }
+        return [card.comment_conut, card.comment.length, all.data.length]
+      }
+      const page = (await t.post('//home/Activity/activity_comment', { id: activityId, num: 10, citys_id: t.auth.citys_id })).body.data as { total: number; data: unknown[] }
+      return [page.total, page.data.length]
+    }
+    const before = await onPhone()
+    const since = await lastTold(t)
+    const res = await consoleCall(t.app, 'POST', endpoint, { id: r[key] }, manager)
+    expect([res.status, res.message]).toEqual([CONSOLE_STATUS.ok, '已下架，评论人将收到通知'])
+    expect(await onPhone()).toEqual(before.map(n => n - 1))
+    const told = await toldSince(t, since)
+    expect(told.pushes.map(p => p.payload)).toEqual([expect.objectContaining({ title: '评论已被移除', content: expect.stringContaining(key === 'comment' ? '物业前台有失物招领' : '我带孩子一起参加') })])
+    const [row] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
+    expect(row).toMatchObject({ actorName: 'manager01', communityId, action: 'comment.remove', recordKind, recordId: r[key] })
+    // The console still reads it, marked, newest first.
+    const listed = (await consoleCall(t.app, 'GET', thread, { id: key === 'comment' ? r.post : activityId }, manager)).data as { id: number; removed: boolean }[]
+    expect(listed.find(c => c.id === r[key])).toMatchObject({ removed: true })
+    const state = await contentState(t)
+    expect(await consoleCall(t.app, 'POST', endpoint, { id: r[key] }, manager)).toMatchObject({ status: CONSOLE_STATUS.failed, message: '该评论已下架' })
+    expect(await contentState(t)).toEqual(state)
+  })
+
+  it('takes the message of a comment taken down out of the post author\'s messages, and only that one', async () => {
+    const { t, manager } = await desk()
+    const communityId = Number(t.auth.citys_id)
+    const theirs = (await t.db.kysely.selectFrom('community_posts').select(['id', 'member_id']).where('community_id', '=', communityId)
+      .where('member_id', '!=', Number(t.auth.uid)).where('removed_at', 'is', null).orderBy('id').executeTakeFirstOrThrow())
+    const comment = async (info: string) => {
+      const res = await t.post('//home/Community/activity_do', { ...t.auth, id: theirs.id, info })
+      expect(res.body.message).toBe('评论成功')
+    }
+    await comment('第一条评论')
+    await comment('第二条评论')
+    const messages = () => t.db.kysely.selectFrom('member_messages').select('content').where('member_id', '=', theirs.member_id)
+      .where('kind', '=', 'comment').orderBy('id').execute().then(rows => rows.map(r => r.content).filter(c => c.endsWith('条评论')))
+    expect(await messages()).toEqual(['第一条评论', '第二条评论'])
+    const first = (await t.db.kysely.selectFrom('community_post_comments').select('id').where('content', '=', '第一条评论').executeTakeFirstOrThrow()).id
+    expect((await consoleCall(t.app, 'POST', 'feed/comment-remove', { id: first }, manager)).status).toBe(CONSOLE_STATUS.ok)
+    expect(await messages()).toEqual(['第二条评论'])
+  })
+
+  it('edits a published notice through the allow-list: the phone reads the new text, nobody is pushed again, an audit row', async () => {
+    const { t, manager, communityId } = await desk()
+    await t.db.devices.record('member', Number(t.auth.uid), 'resident-phone', t.clock.now())
+    const { id } = (await consoleCall(t.app, 'POST', 'content/publish', { community: communityId, column: 21, title: '周六停水通知', content: '<p>周六停水。</p>', push: true }, manager)).data as { id: number }
+    const since = await lastTold(t)
+    const res = await consoleCall(t.app, 'POST', 'content/article-edit', { id, title: '周日停水通知', content: '<p>改为<b>周日</b>停水。<script>x()</script></p>' }, manager)
+    expect([res.status, res.message]).toEqual([CONSOLE_STATUS.ok, '已保存'])
+    const read = (await t.post('//home/News/news_cont', { id, citys_id: t.auth.citys_id })).body.data as { news_title: string; news_content: string }
+    expect([read.news_title, read.news_content]).toEqual(['周日停水通知', '<p>改为<b>周日</b>停水。</p>'])
+    expect(await toldSince(t, since)).toEqual({ pushes: [], messages: [] })
+    const [row] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
+    expect(row).toMatchObject({ actorName: 'manager01', communityId, action: 'news.edit', recordKind: 'article', recordId: id, detail: '周日停水通知' })
+    const detail = (await consoleCall(t.app, 'GET', 'content/article', { id }, manager)).data
+    expect(detail).toMatchObject({ title: '周日停水通知', column: { id: 21 }, state: 'out' })
+    const before = await contentState(t)
+    const changes: [Record<string, unknown>, string][] = [[{ content: '<script>x()</script>' }, '请填写正文'], [{ title: '' }, '请填写标题'], [{ id: 999_999 }, '记录不存在']]
+    for (const [change, message] of changes) {
+      const refused = await consoleCall(t.app, 'POST', 'content/article-edit', { id, title: '周日停水通知', content: '<p>x</p>', ...change }, manager)
+      expect(refused.message).toBe(message)
+    }
+    expect(await contentState(t)).toEqual(before)
+  })
+
+  it('edits the company\'s own activity, which the phone then shows, and never a resident\'s', async () => {
+    const { t, manager, communityId, r } = await desk()
+    const form = (await consoleCall(t.app, 'GET', 'community/company-activity', { id: r.companyActivity }, manager)).data as Record<string, unknown>
+    const res = await consoleCall(t.app, 'POST', 'community/company-activity-edit', { ...form, title: '改期后的活动', content: '<p>改到周日<img src=x onerror=alert(1)></p>' }, manager)
+    expect([res.status, res.message]).toEqual([CONSOLE_STATUS.ok, '已保存'])
+    const shown = (await t.post('//home/Activity/activity_con', { id: r.companyActivity, citys_id: t.auth.citys_id })).body.data as Record<string, unknown>
+    expect(shown).toMatchObject({ activity_title: '改期后的活动', activity_content: '<p>改到周日<img src="x" /></p>' })
+    const [row] = (await t.db.audit.page({ communities: null, limit: 1, offset: 0 })).rows
+    expect(row).toMatchObject({ communityId, action: 'activity.edit', recordKind: 'activity', recordId: r.companyActivity, detail: '改期后的活动' })
+    const residents = (await t.db.kysely.selectFrom('activities').select('id').where('member_id', 'is not', null).executeTakeFirstOrThrow()).id
+    const before = await contentState(t)
+    const theirs = await consoleCall(t.app, 'POST', 'community/company-activity-edit', { ...form, id: residents, title: '改掉住户的活动' }, manager)
+    expect(theirs.status).toBe(CONSOLE_STATUS.notFound)
+    const backwards = await consoleCall(t.app, 'POST', 'community/company-activity-edit', { ...form, endsAt: form.startsAt }, manager)
+    expect(backwards.message).toBe('结束时间须晚于开始时间')
+    expect(await contentState(t)).toEqual(before)
+  })
+
   it('rests and reopens a shop, and keeps one with nothing on sale resting', async () => {
     const { t, manager } = await desk()
     const shop = await shopId(t, '邻里便利店')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { CONSOLE_STATUS, type EquipmentRecordRow, type EquipmentRow, type Page, type StaffPassword, type StaffRow } from '../../../common/console-api.js'
+import { CONSOLE_STATUS, type DemoAccounts, type EquipmentRecordRow, type EquipmentRow, type Page, type StaffPassword, type StaffRow } from '../../../common/console-api.js'
 import { DEMO_STAFF_USERNAME } from '../seed/index.js'
 import { DEMO_PASSWORDS, demoApp, type DemoApp } from '../testing/index.js'
 import { consoleCall, consoleSignIn, newConsoleAccount, type ConsoleCaller } from '../testing/console.js'
@@ -83,6 +83,25 @@ describe('console accounts changed by a group administrator', () => {
   })
 })
 
+describe('the demo accounts in the console', () => {
+  it('lists them for a group administrator with where their passwords are kept, never a password', async () => {
+    await signedIn()
+    const admin = await consoleSignIn(t, 'admin')
+    const res = await call(admin, 'GET', 'accounts/demo')
+    expect(res.status, res.message).toBe(CONSOLE_STATUS.ok)
+    const demo = res.data as DemoAccounts
+    expect(demo.rows).toEqual(expect.arrayContaining([
+      { kind: 'resident', login: '13800138000', name: expect.any(String), community: '云栖花园' },
+      { kind: 'staff', login: DEMO_STAFF_USERNAME, name: expect.any(String), community: '云栖花园' },
+      { kind: 'console', login: 'manager01', name: expect.any(String), community: '云栖花园' },
+    ]))
+    expect(demo.settings.map(x => x.name)).toEqual(['DOVRANE_DEMO_RESIDENT_PASSWORD', 'DOVRANE_DEMO_STAFF_PASSWORD', 'DOVRANE_DEMO_CONSOLE_PASSWORD'])
+    const body = JSON.stringify(demo)
+    for (const password of Object.values(DEMO_PASSWORDS)) expect(body).not.toContain(password)
+    expect((await call(await consoleSignIn(t, 'manager01'), 'GET', 'accounts/demo')).status).toBe(CONSOLE_STATUS.forbidden)
+  })
+})
+
 describe('equipment in the console', () => {
   it('adds and edits a piece with audit rows, lists the records staff made by scanning, and gives its code as a picture', async () => {
     const { community, manager } = await signedIn()
@@ -97,8 +116,8 @@ describe('equipment in the console', () => {
     // A staff member scans it and records the maintenance, as the phone does.
     const staff = (await t.db.staff.byUsername(DEMO_STAFF_USERNAME))!
     await t.db.equipment.addRecord({ equipmentId: piece.id, staffId: staff.id, content: '更换密封圈', photos: [], createdAt: t.clock.now() })
-    const records = (await call(manager, 'GET', 'equipment/records', { id: piece.id })).data as EquipmentRecordRow[]
-    expect(records.map(r => [r.staff, r.content])).toEqual([[staff.name, '更换密封圈']])
+    const records = (await call(manager, 'GET', 'equipment/records', { id: piece.id })).data as Page<EquipmentRecordRow>
+    expect([records.total, records.rows.map(r => [r.staff, r.content])]).toEqual([1, [[staff.name, '更换密封圈']]])
     const after = ((await call(manager, 'GET', 'equipment/list', { community, q: '3号楼', size: 50 })).data as Page<EquipmentRow>).rows[0]
     expect(after).toMatchObject({ model: 'XBD-50', remarks: '季度保养', records: 1, lastRecordAt: t.clock.now() })
 
@@ -106,5 +125,34 @@ describe('equipment in the console', () => {
     expect(code.headers['content-type']).toBe('image/png')
     expect((code.data as Buffer).subarray(1, 4).toString()).toBe('PNG')
     expect((await audit()).map(a => [a.action, a.record_id])).toEqual([['equipment.add', piece.id], ['equipment.edit', piece.id]])
+  })
+})
+
+describe('the drawers of a staff member and a piece of equipment', () => {
+  it('page past what one answer holds, newest first, each row once', async () => {
+    const { community, manager } = await signedIn()
+    const staff = (await t.db.staff.byUsername(DEMO_STAFF_USERNAME))!
+    const piece = (await t.db.kysely.selectFrom('equipment').select('id').where('community_id', '=', community).executeTakeFirstOrThrow()).id
+    const now = t.clock.now()
+    const before = ((await call(manager, 'GET', 'equipment/records', { id: piece, size: 10 })).data as Page<EquipmentRecordRow>).total
+    // More than the 200 the drawer once stopped at.
+    await t.db.kysely.insertInto('equipment_records').values(Array.from({ length: 205 }, (_, i) => ({
+      equipment_id: piece, staff_id: staff.id, content: `第${i}次巡检`, photos: '[]', created_at: now + i,
+    }))).execute()
+    const pages = []
+    for (let p = 1; ; p++) {
+      const got = (await call(manager, 'GET', 'equipment/records', { id: piece, page: p, size: 50 })).data as Page<EquipmentRecordRow>
+      expect(got.total).toBe(before + 205)
+      pages.push(...got.rows)
+      if (got.rows.length < 50) break
+    }
+    expect(pages).toHaveLength(before + 205)
+    expect(new Set(pages.map(r => r.id)).size).toBe(pages.length)
+    expect(pages.slice(0, 2).map(r => r.content)).toEqual(['第204次巡检', '第203次巡检'])
+
+    const tasks = (await call(manager, 'GET', 'staff/tasks', { id: staff.id, size: 10 })).data as Page<{ createdAt: number }>
+    const theirs = await t.db.kysely.selectFrom('repairs').select('created_at').where('staff_id', '=', staff.id).orderBy('created_at', 'desc').execute()
+    expect([tasks.total, tasks.rows.map(r => r.createdAt)]).toEqual([theirs.length, theirs.slice(0, 10).map(r => Number(r.created_at))])
+    expect(await call(manager, 'GET', 'staff/tasks', { id: staff.id, size: 7 })).toMatchObject({ status: CONSOLE_STATUS.failed, message: '每页条数不正确' })
   })
 })

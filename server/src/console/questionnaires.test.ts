@@ -1,7 +1,8 @@
 import ExcelJS from 'exceljs'
 import { afterEach, describe, expect, it } from 'vitest'
-import { CONSOLE_STATUS, type ExportedFile, type QuestionnaireAnswers } from '../../../common/console-api.js'
+import { CONSOLE_PREFIX, CONSOLE_STATUS, SESSION_COOKIE, type QuestionnaireAnswers } from '../../../common/console-api.js'
 import { consoleCall, consoleSignIn } from '../testing/console.js'
+import { EXPORT_BATCH } from './xlsx.js'
 import { demoApp, type DemoApp } from '../testing/index.js'
 import { addBinding, demoRooms, newResident } from '../testing/residence.js'
 
@@ -61,10 +62,11 @@ describe('questionnaires built in the console', () => {
       ['其他建议', true, [], ['多放几个桶', '晚上太暗']],
     ])
 
-    const file = (await consoleCall(t.app, 'GET', 'questionnaires/export', { id }, manager)).data as ExportedFile
-    expect(file.name).toBe('垃圾分类意见征集-答卷.xlsx')
+    const file = await t.app.inject({ method: 'GET', url: `${CONSOLE_PREFIX}/questionnaires/export?id=${id}`, headers: { cookie: `${SESSION_COOKIE}=${manager.cookie}` } })
+    expect(file.headers['content-type']).toContain('spreadsheetml')
+    expect(file.headers['content-disposition']).toContain(encodeURIComponent('垃圾分类意见征集-答卷.xlsx'))
     const book = new ExcelJS.Workbook()
-    await book.xlsx.load(Buffer.from(file.data, 'base64') as unknown as ArrayBuffer)
+    await book.xlsx.load(file.rawPayload as unknown as ArrayBuffer)
     const values = (name: string) => book.getWorksheet(name)!.getSheetValues().slice(1).map(r => (r as unknown[]).slice(1))
     expect(values('汇总')).toEqual([
       ['题目', '选项', '人数'],
@@ -74,7 +76,8 @@ describe('questionnaires built in the console', () => {
     ])
     expect(values('答卷').map(r => r.slice(1))).toEqual([
       ['1. 您家是否已按四类分类投放？', '2. 希望增加哪些设施？', '3. 其他建议'],
-      ['是', '', '多放几个桶'],
+      // No answer is an empty cell, which the streaming writer leaves out.
+      ['是', undefined, '多放几个桶'],
       ['否', '洗手池、除臭装置', '晚上太暗'],
     ])
 
@@ -84,6 +87,29 @@ describe('questionnaires built in the console', () => {
     expect((await consoleCall(t.app, 'POST', 'questionnaires/close', { id }, manager)).message).toBe('该问卷已结束')
     const audit = (await t.db.audit.page({ communities: null, limit: 2, offset: 0 })).rows.map(r => [r.action, r.recordId, r.detail])
     expect(audit).toEqual([['questionnaire.close', id, '垃圾分类意见征集'], ['questionnaire.add', id, '垃圾分类意见征集']])
+  })
+
+  it('exports answers past one batch with every answer counted once and every row written in the order they came', async () => {
+    const { t, manager, id } = await built()
+    const { questions } = await phoneQuestions(t, t.auth)
+    const k = t.db.kysely
+    const n = EXPORT_BATCH * 2 + 1
+    const now = t.clock.now()
+    const members = await k.insertInto('members').values(Array.from({ length: n }, (_, i) => ({ tel: `1990000${String(i).padStart(4, '0')}`, created_at: now })))
+      .returning('id').execute()
+    await k.insertInto('questionnaire_responses').values(members.map((m, i) => ({
+      questionnaire_id: id!, member_id: m.id, created_at: now + i,
+      answers: JSON.stringify([{ qid: questions[0].id, answer: [i % 3 === 0 ? '否' : '是'] }, { qid: questions[1].id, answer: [] }, { qid: questions[2].id, answer: [`第${i}条`] }]),
+    }))).execute()
+    const file = await t.app.inject({ method: 'GET', url: `${CONSOLE_PREFIX}/questionnaires/export?id=${id}`, headers: { cookie: `${SESSION_COOKIE}=${manager.cookie}` } })
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(file.rawPayload as unknown as ArrayBuffer)
+    const values = (name: string) => book.getWorksheet(name)!.getSheetValues().slice(2).map(r => (r as unknown[]).slice(1))
+    const no = Math.ceil(n / 3)
+    expect(values('汇总').map(r => r[2])).toEqual([n - no, no, 0, 0, 0, n])
+    const rows = values('答卷')
+    expect(rows).toHaveLength(n)
+    expect(rows.map(r => r[3])).toEqual(Array.from({ length: n }, (_, i) => `第${i}条`))
   })
 
   it.each([

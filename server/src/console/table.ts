@@ -45,6 +45,10 @@ const post = record(async (s, id) => (await s.db.content.postOf(id))?.communityI
 const order = record(async (s, id) => (await s.db.content.orderOf(id))?.communityId)
 const shop = record(async (s, id) => (await s.db.shops.shop(id))?.communityId)
 const goods = record(async (s, id) => (await s.db.content.goodsShop(id))?.communityId)
+// Any activity, the company's own too (`activity` is a resident's, for its review).
+const anyActivity = record(async (s, id) => (await s.db.activities.byId(id))?.communityId)
+const postComment = record(async (s, id) => (await s.db.posts.commentById(id))?.communityId)
+const activityComment = record(async (s, id) => (await s.db.activityBoard.commentById(id))?.communityId)
 const questionnaire = record(async (s, id) => (await s.db.services.questionnaire(id))?.communityId)
 // Base64 carries 4 bytes for 3.
 const UPLOAD_BODY = Math.ceil(UPLOAD_MAX_MB.video * 1024 * 1024 * 4 / 3) + 64 * 1024
@@ -93,15 +97,21 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'content/article': read('dashboard.read', article, Content.article),
   'content/publish': change('content.publish', LIST, Content.publish),
   'content/withdraw': change('content.publish', article, Content.withdraw),
+  'content/article-edit': change('content.publish', article, Content.edit),
   'content/upload': { ...change('content.publish', NONE, Content.upload), bodyLimit: UPLOAD_BODY },
   'content/texts': read('dashboard.read', LIST, Content.texts),
   'content/text-save': change('content.publish', LIST, Content.saveCommunityText),
   'content/group-text-save': change('texts.edit', NONE, Content.saveGroupText),
   'community/company-activities': read('dashboard.read', LIST, Content.companyActivities),
   'community/company-activity-add': change('content.publish', LIST, Content.addActivity),
+  'community/company-activity': read('dashboard.read', anyActivity, Content.companyActivity),
+  'community/company-activity-edit': change('content.publish', anyActivity, Content.editActivity),
   'feed/posts': read('dashboard.read', LIST, Feed.posts),
   'feed/comments': read('dashboard.read', post, Feed.comments),
   'feed/post-remove': change('feed.moderate', post, Feed.removePostAction),
+  'feed/comment-remove': change('feed.moderate', postComment, Feed.removeCommentAction('post')),
+  'feed/activity-comments': read('dashboard.read', anyActivity, Feed.activityComments),
+  'feed/activity-comment-remove': change('feed.moderate', activityComment, Feed.removeCommentAction('activity')),
   'market/orders': read('dashboard.read', LIST, Feed.orders),
   'market/order-move': change('market.manage', order, Feed.moveOrderAction),
   'market/shops': read('dashboard.read', LIST, Feed.shops),
@@ -119,6 +129,7 @@ export const CONSOLE_ENDPOINTS: Record<string, ConsoleEndpoint> = {
   'accounts/list': read('accounts.manage', NONE, Accounts.list),
   'accounts/add': change('accounts.manage', NONE, Accounts.add),
   'accounts/disable': change('accounts.manage', NONE, Accounts.disable),
+  'accounts/demo': read('accounts.manage', NONE, Accounts.demo),
 
   // fees and bills; the house roster, staff and equipment
   'bills/standard': read('bills.read', LIST, Bills.standard),

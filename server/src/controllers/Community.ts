@@ -161,6 +161,7 @@ export const activity_do = resident(async ctx => {
       const who = ctx.member.nickname || '邻居'
       await leaveMessage(trx, {
         memberId: post.memberId, kind: 'comment', title: `${who}评论了您的帖子`, content: form.info.replace(/\s+/g, ' '), at, push: false,
+        commentId: added,
       })
     }
     return added

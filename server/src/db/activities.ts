@@ -1,7 +1,7 @@
 // Community activities and who joined them.
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
-import { inserted, prepared, type Scope } from './scope.js'
+import { inserted, prepared, updated, type Scope } from './scope.js'
 
 export const ACTIVITY_STATE = { waiting: 0, published: 1, refused: 2, withdrawn: 3 } as const
 export type ActivityState = (typeof ACTIVITY_STATE)[keyof typeof ACTIVITY_STATE]
@@ -82,6 +82,15 @@ export function activityQueries(s: Scope) {
         budget_cents: a.budgetCents ?? 0, contact_name: a.contactName ?? '', contact_phone: a.contactPhone ?? '',
         created_at: a.createdAt,
       }).returning('id').executeTakeFirstOrThrow()).id,
+    /** The property company's own activity changed after publishing; false when it is no such one. */
+    editCompany: async (id: number, a: {
+      title: string; picture: string; address: string; startsAt: number; signupEndsAt: number; endsAt: number
+      places: number; contactName: string; contactPhone: string; content: string
+    }): Promise<boolean> =>
+      updated(await k.updateTable('activities').set({
+        title: a.title, picture: a.picture, address: a.address, starts_at: a.startsAt, signup_ends_at: a.signupEndsAt, ends_at: a.endsAt,
+        places: a.places, contact_name: a.contactName, contact_phone: a.contactPhone, content: a.content,
+      }).where('id', '=', id).where('member_id', 'is', null).executeTakeFirst()),
     /** Answers false when the member had joined already. */
     join: async (activityId: number, memberId: number, at: number): Promise<boolean> =>
       inserted(await k.insertInto('activity_participants').values({ activity_id: activityId, member_id: memberId, joined_at: at })

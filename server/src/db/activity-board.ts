@@ -133,6 +133,13 @@ export function activityBoardQueries(s: Scope) {
       idOf(k.insertInto('activity_comments')
         .values({ activity_id: c.activityId, member_id: c.memberId, content: c.content, created_at: c.createdAt })
         .returning('id').executeTakeFirstOrThrow()),
+    /** A comment, taken down or not, with the community of its activity. */
+    commentById: (id: number) => k.selectFrom('activity_comments as ac').innerJoin('activities as a', 'a.id', 'ac.activity_id')
+      .select(['ac.id', 'ac.activity_id as activityId', 'ac.member_id as memberId', 'ac.content', 'ac.removed_at as removedAt', 'a.community_id as communityId'])
+      .where('ac.id', '=', id).executeTakeFirst(),
+    /** The property company takes a comment down; false when it is down already. */
+    removeComment: async (id: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('activity_comments').set({ removed_at: at }).where('id', '=', id).where('removed_at', 'is', null).executeTakeFirst()),
     /**
      * A page of an activity's comments, newest first, and how many there are in all: from
      * `offset`, or after the comment `after` where it is given (comments written meanwhile
@@ -141,13 +148,13 @@ export function activityBoardQueries(s: Scope) {
     comments: async (activityId: number, limit: number, offset: number, after?: number): Promise<{ total: number; rows: ActivityComment[] }> => {
       let q = k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
         .select(['ac.id', 'ac.activity_id as activityId', 'ac.member_id as memberId', 'm.nickname', 'm.avatar', 'ac.content', 'ac.created_at as createdAt'])
-        .where('ac.activity_id', '=', activityId)
+        .where('ac.activity_id', '=', activityId).where('ac.removed_at', 'is', null)
       const from = await cursorOf(k, 'activity_comments', after, { column: 'activity_id', values: [activityId] })
       if (from) q = q.where(listedAfter('ac.created_at', 'ac.id', from))
       const rows = await q.orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc')
         .limit(limit).offset(from ? 0 : offset).execute()
       const total = await k.selectFrom('activity_comments').select(eb => eb.fn.countAll<number>().as('n'))
-        .where('activity_id', '=', activityId).executeTakeFirstOrThrow()
+        .where('activity_id', '=', activityId).where('removed_at', 'is', null).executeTakeFirstOrThrow()
       return { total: Number(total.n), rows }
     },
   }

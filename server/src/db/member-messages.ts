@@ -23,6 +23,8 @@ export interface NewMemberMessage {
   title: string
   content: string
   at: number
+  /** The post comment a comment message tells of. */
+  commentId?: number
 }
 
 export type UnreadCounts = Record<MessageKind, number>
@@ -31,7 +33,7 @@ export function memberMessageQueries({ k }: Scope) {
   return {
     add: (m: NewMemberMessage): Promise<number> =>
       idOf(k.insertInto('member_messages')
-        .values({ member_id: m.memberId, kind: m.kind, title: m.title, content: m.content, created_at: m.at })
+        .values({ member_id: m.memberId, kind: m.kind, title: m.title, content: m.content, created_at: m.at, comment_id: m.commentId ?? null })
         .returning('id').executeTakeFirstOrThrow()),
     /**
      * One page of a member's messages of one kind, newest first: from `offset`, or after the
@@ -45,6 +47,10 @@ export function memberMessageQueries({ k }: Scope) {
       if (from) q = q.where(listedAfter('created_at', 'id', from))
       return (await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(from ? 0 : offset)
         .execute()) as MemberMessage[]
+    },
+    /** Takes away the message of a comment that was taken down. */
+    removeOfComment: async (commentId: number): Promise<void> => {
+      await k.deleteFrom('member_messages').where('comment_id', '=', commentId).execute()
     },
     /** Marks the member's messages among `ids` read (those read already keep their time). */
     markRead: async (memberId: number, ids: number[], at: number): Promise<void> => {

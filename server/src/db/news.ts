@@ -109,6 +109,10 @@ export function newsQueries(s: Scope) {
         .onConflict(oc => oc.column('id').doUpdateSet(eb => ({ name: eb.ref('excluded.name') })))
         .execute()
     },
+    /** Its text changed after publishing: its column, community, time and views stay. */
+    editArticle: async (id: number, a: { title: string; summary: string; picture: string; video: string; content: string }): Promise<boolean> =>
+      updated(await k.updateTable('news_articles').set({ title: a.title, summary: a.summary, picture: a.picture, video: a.video, content: a.content })
+        .where('id', '=', id).executeTakeFirst()),
     addArticle: async (a: {
       columnId: number; communityId: number; title: string; summary?: string; picture?: string
       video?: string; content?: string; publishedAt: number; hits?: number

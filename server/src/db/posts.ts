@@ -87,6 +87,7 @@ export function postQueries(s: Scope) {
   const comments = () => k.selectFrom('community_post_comments as cc')
     .innerJoin('members as m', 'm.id', 'cc.member_id')
     .select(['cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'm.nickname', 'm.avatar', 'cc.content', 'cc.created_at as createdAt'])
+    .where('cc.removed_at', 'is', null)
 
   return {
     add: (p: NewPost): Promise<number> => idOf(k.insertInto('community_posts').values(eb => ({
@@ -168,6 +169,13 @@ export function postQueries(s: Scope) {
       idOf(k.insertInto('community_post_comments')
         .values({ post_id: c.postId, member_id: c.memberId, content: c.content, created_at: c.createdAt })
         .returning('id').executeTakeFirstOrThrow()),
+    /** A comment, taken down or not, with the community of its post. */
+    commentById: (id: number) => k.selectFrom('community_post_comments as cc').innerJoin('community_posts as p', 'p.id', 'cc.post_id')
+      .select(['cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'cc.content', 'cc.removed_at as removedAt', 'p.community_id as communityId'])
+      .where('cc.id', '=', id).executeTakeFirst(),
+    /** The property company takes a comment down; false when it is down already. */
+    removeComment: async (id: number, at: number): Promise<boolean> =>
+      updated(await k.updateTable('community_post_comments').set({ removed_at: at }).where('id', '=', id).where('removed_at', 'is', null).executeTakeFirst()),
     /** A post's comments in the order they were written. */
     comments: async (postId: number, limit: number): Promise<PostComment[]> =>
       comments().where('cc.post_id', '=', postId).orderBy('cc.created_at').orderBy('cc.id').limit(limit).execute(),
@@ -175,7 +183,7 @@ export function postQueries(s: Scope) {
     commentCounts: async (postIds: number[]): Promise<Map<number, number>> => {
       if (postIds.length === 0) return new Map()
       const rows = await k.selectFrom('community_post_comments').select(eb => ['post_id', eb.fn.countAll<number>().as('n')])
-        .where('post_id', 'in', postIds).groupBy('post_id').execute()
+        .where('post_id', 'in', postIds).where('removed_at', 'is', null).groupBy('post_id').execute()
       return new Map(rows.map(r => [r.post_id, Number(r.n)]))
     },
     /** The first `perPost` comments of each post, in one query. */
@@ -201,6 +209,7 @@ export function postQueries(s: Scope) {
           'cc.created_at as createdAt', 'p.title as postTitle', 'p.content as postContent',
         ])
         .where('p.member_id', '=', memberId).where('cc.member_id', '!=', memberId).where('p.removed_at', 'is', null)
+        .where('cc.removed_at', 'is', null)
         .orderBy('cc.created_at', 'desc').orderBy('cc.id', 'desc').limit(limit).offset(offset).execute(),
   }
 }

@@ -398,6 +398,8 @@ export interface MemberMessagesTable {
   content: TextDefault
   created_at: number
   read_at: number | null
+  /** The post comment a 'comment' message tells of. */
+  comment_id: number | null
 }
 
 export interface StarLikesTable {
@@ -580,6 +582,8 @@ export interface CommunityPostCommentsTable {
   member_id: number
   content: string
   created_at: number
+  /** Taken down by the property company: no phone lists or counts it. */
+  removed_at: number | null
 }
 
 export interface ActivityCommentsTable {
@@ -588,6 +592,7 @@ export interface ActivityCommentsTable {
   member_id: number
   content: string
   created_at: number
+  removed_at: number | null
 }
 
 /** What the community tables add to the database. */

@@ -236,6 +236,11 @@ export function serviceQueries({ k }: Scope) {
         .where('questionnaire_id', '=', questionnaireId).where('member_id', '=', memberId).executeTakeFirst()
       return row && { ...row, answers: answersOf(row.answers) }
     },
+    /** The answers after the one `afterId`, in the order they came, `limit` at a time (for an export). */
+    responsesAfter: async (questionnaireId: number, afterId: number, limit: number): Promise<(QuestionnaireResponse & { id: number })[]> =>
+      (await k.selectFrom('questionnaire_responses').select(['id', 'member_id as memberId', 'answers', 'created_at as createdAt'])
+        .where('questionnaire_id', '=', questionnaireId).where('id', '>', afterId).orderBy('id').limit(limit).execute())
+        .map(r => ({ ...r, answers: answersOf(r.answers) })),
     responses: async (questionnaireId: number): Promise<QuestionnaireResponse[]> =>
       (await k.selectFrom('questionnaire_responses').select(['member_id as memberId', 'answers', 'created_at as createdAt'])
         .where('questionnaire_id', '=', questionnaireId).orderBy('created_at').orderBy('id').execute())

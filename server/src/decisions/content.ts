@@ -73,6 +73,22 @@ export async function withdrawArticle(db: Db, r: { id: number; actor: Actor; at:
   })
 }
 
+export type ArticleText = Pick<ArticleDraft, 'title' | 'summary' | 'picture' | 'video' | 'content'>
+
+/**
+ * Changes a published (or waiting) article's text. Nobody is told again: the phone reads the new
+ * text the next time it opens the article, and a notice still to come out tells its residents then.
+ */
+export async function editArticle(db: Db, r: ArticleText & { id: number; actor: Actor; at: number }): Promise<Outcome<null>> {
+  const a = await db.news.anyArticle(r.id)
+  if (!a) return notDone('missing')
+  return db.tx(async trx => {
+    await trx.news.editArticle(r.id, r)
+    await trx.audit.add({ actor: r.actor, communityId: a.communityId, action: 'news.edit', recordKind: 'article', recordId: r.id, detail: r.title, at: r.at })
+    return done(null)
+  })
+}
+
 /** A text on one line, cut to `max` characters. */
 export const oneLine = (s: string, max = 40) => {
   const flat = s.replace(/\s+/g, ' ').trim()
@@ -92,6 +108,32 @@ export async function removePost(db: Db, r: { id: number; actor: Actor; at: numb
     await tellMember(trx, post.memberId, postTakenDown(post), r.at)
     await trx.audit.add({ actor: r.actor, communityId: post.communityId, action: 'post.remove', recordKind: 'post', recordId: r.id, at: r.at })
     return done(post)
+  })
+}
+
+export function commentTakenDown(c: { content: string }): PushPayload {
+  return { type: '2', menu: 'my_activity', title: '评论已被移除', content: `您的评论“${oneLine(c.content, 20)}”不符合社区公约，已被物业移除` }
+}
+
+/** A comment under a post or under an activity. */
+export type CommentKind = 'post' | 'activity'
+
+/** The company takes one comment down; its author is told, as for a post. */
+export async function removeComment(db: Db, r: { kind: CommentKind; id: number; actor: Actor; at: number }): Promise<Outcome<{ id: number }>> {
+  const board = r.kind === 'post' ? db.posts : db.activityBoard
+  const comment = await board.commentById(r.id)
+  if (!comment) return notDone('missing')
+  if (comment.removedAt !== null) return notDone('state')
+  return db.tx(async trx => {
+    if (!await (r.kind === 'post' ? trx.posts : trx.activityBoard).removeComment(r.id, r.at)) return notDone<{ id: number }>('state')
+    // The post's author no longer reads it among their messages either.
+    if (r.kind === 'post') await trx.memberMessages.removeOfComment(r.id)
+    await tellMember(trx, comment.memberId, commentTakenDown(comment), r.at)
+    await trx.audit.add({
+      actor: r.actor, communityId: comment.communityId, action: 'comment.remove', recordKind: r.kind === 'post' ? 'comment' : 'activityComment',
+      recordId: r.id, detail: oneLine(comment.content), at: r.at,
+    })
+    return done({ id: r.id })
   })
 }
 
@@ -115,14 +157,27 @@ export async function saveText(db: Db, r: { key: TextKey; content: string; commu
   })
 }
 
+export interface CompanyActivityText {
+  title: string; picture: string; address: string; startsAt: number; signupEndsAt: number; endsAt: number
+  places: number; contactName: string; contactPhone: string; content: string
+}
+
 /** The property company's own activity: published at once, as residents' are once approved. */
-export async function addCompanyActivity(db: Db, a: {
-  communityId: number; title: string; picture: string; address: string; startsAt: number; signupEndsAt: number; endsAt: number
-  places: number; contactName: string; contactPhone: string; content: string; actor: Actor; at: number
-}): Promise<number> {
+export async function addCompanyActivity(db: Db, a: CompanyActivityText & { communityId: number; actor: Actor; at: number }): Promise<number> {
   return db.tx(async trx => {
     const id = await trx.activities.add({ ...a, memberId: null, createdAt: a.at })
     await trx.audit.add({ actor: a.actor, communityId: a.communityId, action: 'activity.add', recordKind: 'activity', recordId: id, detail: a.title, at: a.at })
     return id
+  })
+}
+
+/** Changes the company's own activity after publishing; those who joined stay joined. */
+export async function editCompanyActivity(db: Db, a: CompanyActivityText & { id: number; actor: Actor; at: number }): Promise<Outcome<null>> {
+  const before = await db.activities.byId(a.id)
+  if (!before || before.memberId !== null) return notDone('missing')
+  return db.tx(async trx => {
+    if (!await trx.activities.editCompany(a.id, a)) return notDone<null>('missing')
+    await trx.audit.add({ actor: a.actor, communityId: before.communityId, action: 'activity.edit', recordKind: 'activity', recordId: a.id, detail: a.title, at: a.at })
+    return done(null)
   })
 }

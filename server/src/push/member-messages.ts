@@ -16,6 +16,8 @@ export interface MessageToMember {
   title: string
   content: string
   at: number
+  /** The post comment a comment message tells of. */
+  commentId?: number
   /**
    * Also tell the phone (a push that opens the message center); default true. Pass false where
    * the event already pushes a message of its own (a completed repair opens the repair record).
@@ -38,7 +40,7 @@ export function leaveMessage(db: Db, m: MessageToMember): Promise<number> {
   const title = cut(m.title.trim(), MESSAGE_TITLE_MAX)
   const content = cut(m.content.trim(), MESSAGE_CONTENT_MAX)
   return db.tx(async trx => {
-    const id = await trx.memberMessages.add({ memberId: m.memberId, kind: m.kind, title, content, at: m.at })
+    const id = await trx.memberMessages.add({ memberId: m.memberId, kind: m.kind, title, content, at: m.at, commentId: m.commentId })
     if (m.push !== false) await trx.pushOutbox.add(m.memberId, messagePush(title, content), m.at)
     return id
   })

@@ -1,8 +1,10 @@
 // Console accounts, for the group administrator: the list, a new account with its one-time
-// password, and disabling one (which ends its sessions).
+// password, and disabling one (which ends its sessions); and the demo accounts, with where
+// their passwords are kept (never the passwords).
 import { z } from 'zod'
 import { id as rowId } from '../../http/validate.js'
-import { ROLES, type AccountAdded, type AccountRow } from '../../../../common/console-api.js'
+import { DEMO_KIND_NAME, ROLES, type AccountAdded, type AccountRow, type DemoAccounts } from '../../../../common/console-api.js'
+import { DEMO_PASSWORD_SETTING, demoPasswordsFile, listDemoAccounts } from '../../seed/accounts.js'
 import { addConsoleAccount, accountProblem } from '../accounts.js'
 import { ok, refuse, type ConsoleHandler } from '../context.js'
 import { parse } from './input.js'
@@ -44,4 +46,16 @@ export const disable: ConsoleHandler = async ctx => {
   })
   if (!done) throw refuse('账号不存在或已停用')
   return ok(null, '账号已停用')
+}
+
+const PASSWORD_OF = { resident: 'demoResidentPassword', staff: 'demoStaffPassword', console: 'demoConsolePassword' } as const
+
+export const demo: ConsoleHandler = async ctx => {
+  const kinds = Object.keys(DEMO_KIND_NAME) as (keyof typeof DEMO_KIND_NAME)[]
+  const answer: DemoAccounts = {
+    rows: await listDemoAccounts(ctx.db),
+    settings: kinds.map(kind => ({ kind, name: DEMO_PASSWORD_SETTING[kind], set: ctx.settings[PASSWORD_OF[kind]] !== '' })),
+    file: demoPasswordsFile(ctx.settings),
+  }
+  return ok(answer)
 }

@@ -1,8 +1,6 @@
 // Fees and bills: a community's fee standard, a month's bills previewed and issued, the rooms
 // with what they owe and a room's bills and payments, arrears per building, the collection
 // rate per month, and a month's bills and payments as a spreadsheet.
-import { PassThrough } from 'node:stream'
-import ExcelJS from 'exceljs'
 import { z } from 'zod'
 import type {
   ArrearsRow, BillIssued, BillPreview, BillRoomRow, CollectionMonth, FeeRatesText, FeeStandard, RoomBills,
@@ -12,6 +10,7 @@ import { BILL } from '../../db/payments.js'
 import { centsOf, FEE_NAME, isPeriod, money, periodBefore, type FeeRates } from '../../rules/fees.js'
 import { formatDateTime, startOfDay } from '../../rules/time.js'
 import { ok, refuse, type ConsoleContext, type ConsoleFile, type ConsoleHandler } from '../context.js'
+import { eachBatch, xlsxFile } from '../xlsx.js'
 import { communityRef, houseOf, optionalFlag, optionalText, page, paging, parse, RecordId } from './input.js'
 
 const textOf = (r: FeeRates): FeeRatesText =>
@@ -99,8 +98,6 @@ export const collection: ConsoleHandler = async ctx => {
   return ok(rows.map((r): CollectionMonth => ({ ...r, rate: r.issued > 0 ? r.paid / r.issued : 0 })))
 }
 
-const BATCH = 500
-
 /** The month's bills and the payments made in it, two sheets written as they are read. */
 export const exportMonth: ConsoleHandler = async (ctx): Promise<ConsoleFile> => {
   const { period } = parse(z.object({ period: Period }), ctx.input)
@@ -109,42 +106,27 @@ export const exportMonth: ConsoleHandler = async (ctx): Promise<ConsoleFile> => 
   const tz = ctx.settings.timeZone
   const communities = ctx.scope
   const db = ctx.db
-  const out = new PassThrough()
-  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true })
-
-  const write = async () => {
+  return xlsxFile(ctx, `账单与缴费_${period}.xlsx`, async book => {
     const bills = book.addWorksheet('账单')
     bills.columns = [
       { header: '社区', width: 14 }, { header: '房屋', width: 28 }, { header: '费用', width: 10 }, { header: '账单', width: 22 },
       { header: '金额（元）', width: 12 }, { header: '状态', width: 8 }, { header: '缴费时间', width: 18 },
     ]
-    for (let after = 0; ;) {
-      const rows = await db.billDesk.exportBills(communities, period, after, BATCH)
+    await eachBatch((after, limit) => db.billDesk.exportBills(communities, period, after, limit), rows => {
       for (const b of rows) {
         bills.addRow([b.community, houseOf(b), FEE_NAME[b.feeType as keyof typeof FEE_NAME] ?? '', b.title, b.amountCents / 100,
           b.state === BILL.paid ? '已缴' : '未缴', b.paidAt === null ? '' : formatDateTime(b.paidAt, tz)]).commit()
       }
-      if (rows.length < BATCH) break
-      after = rows[rows.length - 1].id
-    }
+    })
     bills.commit()
     const payments = book.addWorksheet('缴费记录')
     payments.columns = [
       { header: '社区', width: 14 }, { header: '房屋', width: 28 }, { header: '缴费内容', width: 26 }, { header: '金额（元）', width: 12 },
       { header: '缴费时间', width: 18 }, { header: '缴费人手机', width: 14 },
     ]
-    for (let after = 0; ;) {
-      const rows = await db.billDesk.exportPayments(communities, from, to, after, BATCH)
+    await eachBatch((after, limit) => db.billDesk.exportPayments(communities, from, to, after, limit), rows => {
       for (const y of rows) payments.addRow([y.community, houseOf(y), y.title, y.amountCents / 100, formatDateTime(y.paidAt, tz), y.tel]).commit()
-      if (rows.length < BATCH) break
-      after = rows[rows.length - 1].id
-    }
+    })
     payments.commit()
-    await book.commit()
-  }
-  write().catch(err => {
-    ctx.req.log.error({ err }, 'bill export failed')
-    out.destroy(err as Error)
   })
-  return { file: { name: `账单与缴费_${period}.xlsx`, type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', body: out } }
 }

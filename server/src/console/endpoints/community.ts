@@ -14,10 +14,11 @@ export const activities: ConsoleHandler = async ctx => {
   const f = parse(Filter, ctx.input)
   const p = paging(ctx.input, 'activities')
   const { rows, total } = await ctx.db.desk.activities({ communities: ctx.scope, ...f }, p.key, p)
+  const comments = await ctx.db.content.activityCommentCounts(rows.map(r => r.id))
   return ok(page(rows.map((r): ActivityRow => ({
     id: r.id, community: communityRef(ctx, r.communityId), title: r.title, picture: r.picture, address: r.address,
     startsAt: r.startsAt, endsAt: r.endsAt, places: r.places, contact: `${r.contactName} ${r.contactPhone}`.trim(),
-    author: r.author ?? '', state: r.state, createdAt: r.createdAt,
+    author: r.author ?? '', state: r.state, reason: r.reason, comments: comments.get(r.id) ?? 0, createdAt: r.createdAt,
   })), total, p))
 }
 
@@ -25,7 +26,8 @@ const Review = z.object({ id: rowId(), approve: z.boolean('请选择通过或驳
 
 export const reviewActivityAction: ConsoleHandler = async ctx => {
   const r = parse(Review, ctx.input)
-  const outcome = await reviewActivity(ctx.db, { id: r.id, approve: r.approve, actor: ctx.actor, at: ctx.now() })
+  // A refusal may say why (the resident reads it), as on the command line.
+  const outcome = await reviewActivity(ctx.db, { ...r, actor: ctx.actor, at: ctx.now() })
   if (!outcome.done) throw refuse('该活动已处理，请刷新列表')
   return ok(null, r.approve ? '已发布' : '已驳回')
 }

@@ -6,11 +6,13 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
 import {
-  UPLOAD_KINDS, UPLOAD_MAX_MB, type ArticleDetail, type CompanyActivityRow, type ArticleRow, type ArticleState, type TextRow, type Uploaded,
+  UPLOAD_KINDS, UPLOAD_MAX_MB, type ArticleDetail, type CompanyActivityDetail, type CompanyActivityRow, type ArticleRow, type ArticleState, type TextRow, type Uploaded,
 } from '../../../../common/console-api.js'
 import { mediaExt } from '../../backoffice/news.js'
 import { ARTICLE_HIDDEN } from '../../db/news.js'
-import { addCompanyActivity, publishArticle, saveText, withdrawArticle, type TextKey } from '../../decisions/content.js'
+import {
+  addCompanyActivity, editArticle, editCompanyActivity, publishArticle, saveText, withdrawArticle, type CompanyActivityText, type TextKey,
+} from '../../decisions/content.js'
 import { sanitizeHtml } from '../../http/rich-text.js'
 import { admitUpload, isUploadedValue, storeUpload } from '../../uploads.js'
 import { notFound, ok, refuse, type ConsoleContext, type ConsoleHandler } from '../context.js'
@@ -61,19 +63,26 @@ export const article: ConsoleHandler = async ctx => {
 
 const VIDEO = /^\/uploads\/[0-9a-f]{32}\.(mp4|webm)$/
 
-/** A picture or video this service stored, by the path the upload answered; empty is none. */
-const uploaded = (ctx: ConsoleContext, kind: 'picture' | 'video', message: string) =>
-  z.preprocess(v => (v === undefined || v === null ? '' : v), z.string(message).refine(v => v === ''
+/**
+ * A picture or video this service stored, by the path the upload answered; empty is none. An edit
+ * may keep the one the record has (`kept`), wherever that came from.
+ */
+const uploaded = (ctx: ConsoleContext, kind: 'picture' | 'video', message: string, kept?: string) =>
+  z.preprocess(v => (v === undefined || v === null ? '' : v), z.string(message).refine(v => v === '' || v === kept
     || (kind === 'picture' ? isUploadedValue(v, ctx.uploadsDir) : VIDEO.test(v) && existsSync(join(ctx.uploadsDir, v.slice('/uploads/'.length)))), message))
 
-const Publish = (ctx: ConsoleContext) => z.object({
-  community: z.coerce.number('请选择社区').int('请选择社区').positive('请选择社区'),
-  column: z.coerce.number('请选择栏目').int('请选择栏目').positive('请选择栏目'),
+/** What an article says: written when it is published, and changed after (`kept`: what it had). */
+const ArticleText = (ctx: ConsoleContext, kept?: { picture: string; video: string }) => z.object({
   title: z.string('请填写标题').trim().min(1, '请填写标题').max(TITLE_MAX, `标题最多${TITLE_MAX}字`).refine(v => !/[\r\n]/.test(v), '标题只能是一行'),
   summary: note('摘要', SUMMARY_MAX),
-  picture: uploaded(ctx, 'picture', '封面图片无效，请重新上传'),
-  video: uploaded(ctx, 'video', '视频无效，请重新上传'),
+  picture: uploaded(ctx, 'picture', '封面图片无效，请重新上传', kept?.picture),
+  video: uploaded(ctx, 'video', '视频无效，请重新上传', kept?.video),
   content: z.string('请填写正文').max(CONTENT_MAX, '正文过长'),
+})
+
+const Publish = (ctx: ConsoleContext) => ArticleText(ctx).extend({
+  community: z.coerce.number('请选择社区').int('请选择社区').positive('请选择社区'),
+  column: z.coerce.number('请选择栏目').int('请选择栏目').positive('请选择栏目'),
   publishAt: z.preprocess(v => (v === '' || v === undefined ? null : v), z.coerce.number('发布时间不正确').int('发布时间不正确').positive('发布时间不正确').nullable()),
   push: z.boolean('推送选项不正确').default(false),
 })
@@ -85,14 +94,20 @@ function uploadsNamed(...values: string[]): string[] {
   return [...names]
 }
 
+/** The editor's HTML as the allow-list keeps it; refused when nothing is left to read. */
+function articleHtml(raw: string): string {
+  const content = sanitizeHtml(raw)
+  if (content.replace(/<(?!img|video)[^>]*>/g, '').trim() === '' && !/<(img|video)\b/.test(content)) throw refuse('请填写正文')
+  return content
+}
+
 export const publish: ConsoleHandler = async ctx => {
   const r = parse(Publish(ctx), ctx.input)
   // The list scope of a change: the community must be one of the account's.
   if (!ctx.scope.includes(r.community)) throw notFound()
   const column = await ctx.db.news.column(r.column)
   if (!column) throw refuse('栏目不存在')
-  const content = sanitizeHtml(r.content)
-  if (content.replace(/<(?!img|video)[^>]*>/g, '').trim() === '' && !/<(img|video)\b/.test(content)) throw refuse('请填写正文')
+  const content = articleHtml(r.content)
   const at = ctx.now()
   const publishedAt = r.publishAt !== null && r.publishAt > at ? r.publishAt : at
   const { id, told } = await publishArticle(ctx.db, {
@@ -102,6 +117,20 @@ export const publish: ConsoleHandler = async ctx => {
   await ctx.db.uploads.markUsed(uploadsNamed(content, r.picture, r.video), at)
   const when = publishedAt > at ? '已定时发布' : '已发布'
   return ok({ id, told }, r.push && told > 0 ? `${when}，已推送给${told}位住户` : when)
+}
+
+/** A published article's text changed: the same checks and allow-list as publishing; nobody is pushed again. */
+export const edit: ConsoleHandler = async ctx => {
+  const { id } = parse(RecordId, ctx.input)
+  const before = await ctx.db.news.anyArticle(id)
+  if (!before) throw notFound()
+  const r = { ...parse(ArticleText(ctx, before), ctx.input), id }
+  const content = articleHtml(r.content)
+  const at = ctx.now()
+  const outcome = await editArticle(ctx.db, { ...r, content, actor: ctx.actor, at })
+  if (!outcome.done) throw notFound()
+  await ctx.db.uploads.markUsed(uploadsNamed(content, r.picture, r.video), at)
+  return ok(null, '已保存')
 }
 
 export const withdraw: ConsoleHandler = async ctx => {
@@ -198,10 +227,9 @@ export const companyActivities: ConsoleHandler = async ctx => {
 
 const time = (what: string) => z.number(`请选择${what}`).int(`请选择${what}`).positive(`请选择${what}`)
 
-const Activity = (ctx: ConsoleContext) => z.object({
-  community: z.coerce.number('请选择社区').int('请选择社区').positive('请选择社区'),
+const Activity = (ctx: ConsoleContext, keptPicture?: string) => z.object({
   title: z.string('请填写活动名称').trim().min(1, '请填写活动名称').max(100, '活动名称最多100字').refine(v => !/[\r\n]/.test(v), '活动名称只能是一行'),
-  picture: uploaded(ctx, 'picture', '活动图片无效，请重新上传'),
+  picture: uploaded(ctx, 'picture', '活动图片无效，请重新上传', keptPicture),
   address: z.string('请填写活动地点').trim().min(1, '请填写活动地点').max(100, '活动地点最多100字'),
   startsAt: time('开始时间'),
   signupEndsAt: time('报名截止时间'),
@@ -212,15 +240,47 @@ const Activity = (ctx: ConsoleContext) => z.object({
   content: z.string('请填写活动介绍').max(CONTENT_MAX, '活动介绍过长'),
 })
 
-export const addActivity: ConsoleHandler = async ctx => {
-  const r = parse(Activity(ctx), ctx.input)
-  if (!ctx.scope.includes(r.community) || ctx.input.community === undefined) throw notFound()
+/** The times of an activity in order; `signupWas` is the sign-up end it had, which may be past. */
+function checkTimes(r: { startsAt: number; signupEndsAt: number; endsAt: number }, now: number, signupWas?: number): void {
   if (r.endsAt <= r.startsAt) throw refuse('结束时间须晚于开始时间')
   if (r.signupEndsAt > r.startsAt) throw refuse('报名须在活动开始前截止')
-  if (r.signupEndsAt <= ctx.now()) throw refuse('报名截止时间须晚于现在')
+  if (r.signupEndsAt !== signupWas && r.signupEndsAt <= now) throw refuse('报名截止时间须晚于现在')
+}
+
+const NewActivity = (ctx: ConsoleContext) => Activity(ctx).extend({ community: z.coerce.number('请选择社区').int('请选择社区').positive('请选择社区') })
+
+export const addActivity: ConsoleHandler = async ctx => {
+  const r = parse(NewActivity(ctx), ctx.input)
+  if (!ctx.scope.includes(r.community) || ctx.input.community === undefined) throw notFound()
+  checkTimes(r, ctx.now())
   const content = sanitizeHtml(r.content)
   const at = ctx.now()
   const id = await addCompanyActivity(ctx.db, { ...r, communityId: r.community, content, actor: ctx.actor, at })
   await ctx.db.uploads.markUsed(uploadsNamed(content, r.picture), at)
   return ok({ id }, '活动已发布')
+}
+
+/** One of the company's own activities as its form edits it. */
+export const companyActivity: ConsoleHandler = async ctx => {
+  const a = await ctx.db.activities.byId(parse(RecordId, ctx.input).id)
+  if (!a || a.memberId !== null) throw notFound()
+  const detail: CompanyActivityDetail = {
+    id: a.id, community: communityRef(ctx, a.communityId), title: a.title, picture: a.picture, address: a.address, startsAt: a.startsAt,
+    signupEndsAt: a.signupEndsAt, endsAt: a.endsAt, places: a.places, contactName: a.contactName, contactPhone: a.contactPhone, content: a.content,
+  }
+  return ok(detail)
+}
+
+export const editActivity: ConsoleHandler = async ctx => {
+  const { id } = parse(RecordId, ctx.input)
+  const before = await ctx.db.activities.byId(id)
+  if (!before || before.memberId !== null) throw notFound()
+  const r = { ...parse(Activity(ctx, before.picture), ctx.input), id }
+  checkTimes(r, ctx.now(), before.signupEndsAt)
+  const text: CompanyActivityText = { ...r, content: sanitizeHtml(r.content) }
+  const at = ctx.now()
+  const outcome = await editCompanyActivity(ctx.db, { ...text, id: r.id, actor: ctx.actor, at })
+  if (!outcome.done) throw notFound()
+  await ctx.db.uploads.markUsed(uploadsNamed(text.content, r.picture), at)
+  return ok(null, '已保存')
 }

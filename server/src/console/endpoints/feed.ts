@@ -2,7 +2,7 @@
 // marketplace's orders, moved on for their merchants with the buyer told.
 import { z } from 'zod'
 import { ORDER_MOVES, type CommentRow, type GoodsRow, type OrderRow, type PostRow, type ShopRow } from '../../../../common/console-api.js'
-import { removePost } from '../../decisions/content.js'
+import { removeComment, removePost, type CommentKind } from '../../decisions/content.js'
 import { moveOrder } from '../../decisions/orders.js'
 import { setGoodsOnSale, setShopOpen } from '../../decisions/shops.js'
 import { ok, refuse, type ConsoleHandler } from '../context.js'
@@ -20,9 +20,19 @@ export const posts: ConsoleHandler = async ctx => {
   })), total, p))
 }
 
-export const comments: ConsoleHandler = async ctx => {
+const commentRows = (rows: { id: number; author: string | null; content: string; createdAt: number; removedAt: number | null }[]) =>
+  rows.map((c): CommentRow => ({ id: c.id, author: c.author ?? '', content: c.content, createdAt: c.createdAt, removed: c.removedAt !== null }))
+
+export const comments: ConsoleHandler = async ctx => ok(commentRows(await ctx.db.content.comments(parse(RecordId, ctx.input).id)))
+
+export const activityComments: ConsoleHandler = async ctx => ok(commentRows(await ctx.db.content.activityComments(parse(RecordId, ctx.input).id)))
+
+/** Takes down a comment of a post or of an activity; the author is told. */
+export const removeCommentAction = (kind: CommentKind): ConsoleHandler => async ctx => {
   const { id } = parse(RecordId, ctx.input)
-  return ok((await ctx.db.content.comments(id)).map((c): CommentRow => ({ id: c.id, author: c.author ?? '', content: c.content, createdAt: c.createdAt })))
+  const outcome = await removeComment(ctx.db, { kind, id, actor: ctx.actor, at: ctx.now() })
+  if (!outcome.done) throw refuse('该评论已下架')
+  return ok(null, '已下架，评论人将收到通知')
 }
 
 export const removePostAction: ConsoleHandler = async ctx => {

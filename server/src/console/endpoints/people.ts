@@ -13,7 +13,7 @@ import {
 import { roleProblem } from '../accounts.js'
 import { ok, refuse, type ConsoleFile, type ConsoleHandler } from '../context.js'
 import { oneCommunity } from './bills.js'
-import { communityRef, houseOf, note, optionalText, page, paging, parse, RecordId } from './input.js'
+import { communityRef, houseOf, note, optionalText, page, pageOnly, paging, parse, RecordId } from './input.js'
 
 
 const text = (label: string, max: number) =>
@@ -34,10 +34,12 @@ export const staff: ConsoleHandler = async ctx => {
 
 export const staffTasks: ConsoleHandler = async ctx => {
   const { id } = parse(RecordId, ctx.input)
-  return ok((await ctx.db.people.tasks(id, 100)).map((t): StaffTask => ({
+  const p = pageOnly(ctx.input)
+  const { rows, total } = await ctx.db.people.tasks(id, p.limit, p.offset)
+  return ok(page(rows.map((t): StaffTask => ({
     id: t.id, content: t.content, house: houseOf(t), state: t.state, createdAt: t.createdAt, completedAt: t.completedAt,
     evaluation: t.evaluation, evaluationText: t.evaluationText,
-  })))
+  })), total, p))
 }
 
 const NewStaff = z.object({
@@ -115,7 +117,9 @@ export const equipmentEdit: ConsoleHandler = async ctx => {
 
 export const equipmentRecords: ConsoleHandler = async ctx => {
   const { id } = parse(RecordId, ctx.input)
-  return ok((await ctx.db.people.records(id, 200)).map((r): EquipmentRecordRow => r))
+  const p = pageOnly(ctx.input)
+  const { rows, total } = await ctx.db.people.records(id, p.limit, p.offset)
+  return ok(page(rows.map((r): EquipmentRecordRow => r), total, p))
 }
 
 /** Every piece of the sheet to print: its id is what its code holds. */

@@ -1,13 +1,13 @@
 // Questionnaires: built here (single choice, multiple choice, text; in order; required or not),
 // open for one community between two dates, closed early; their answers question by question,
-// and as an .xlsx workbook.
-import ExcelJS from 'exceljs'
+// and as an .xlsx workbook written as it is read.
 import { z } from 'zod'
-import type { ExportedFile, QuestionnaireAnswers, QuestionnaireRow } from '../../../../common/console-api.js'
+import type { QuestionnaireAnswers, QuestionnaireRow } from '../../../../common/console-api.js'
 import { addQuestionnaire, closeQuestionnaire, tally } from '../../decisions/questionnaires.js'
 import { QUESTION } from '../../db/services.js'
 import { formatDateTime } from '../../rules/time.js'
 import { notFound, ok, refuse, type ConsoleContext, type ConsoleHandler } from '../context.js'
+import { eachBatch, xlsxFile } from '../xlsx.js'
 import { RecordId, communityRef, note, page, pageOnly, parse } from './input.js'
 
 
@@ -85,24 +85,41 @@ export const answers: ConsoleHandler = async ctx => {
   return ok(out)
 }
 
-/** The answers as a workbook: a sheet of the counts question by question, and one row per answer. */
+/**
+ * The answers as a workbook: a sheet of the counts question by question, and one row per answer.
+ * Both are read in batches, the counts first (they come first in the file), then the rows as
+ * they are written.
+ */
 export const exportAnswers: ConsoleHandler = async ctx => {
   const { id } = parse(RecordId, ctx.input)
-  const { q, questions, responses, tallies } = await answersOf(ctx, id)
-  const book = new ExcelJS.Workbook()
-  const summary = book.addWorksheet('汇总')
-  summary.columns = [{ header: '题目', width: 40 }, { header: '选项', width: 30 }, { header: '人数', width: 10 }]
-  for (const [i, t] of tallies.entries()) {
-    const title = `${i + 1}. ${t.question.title}`
-    if (t.question.type === QUESTION.text) summary.addRow([title, '（文本题，见答卷）', t.texts.length])
-    else for (const c of t.counts) summary.addRow([title, c.option, c.count])
-  }
-  const sheet = book.addWorksheet('答卷')
-  sheet.columns = [{ header: '提交时间', width: 18 }, ...questions.map((question, i) => ({ header: `${i + 1}. ${question.title}`, width: 24 }))]
-  for (const r of responses) {
-    sheet.addRow([formatDateTime(r.createdAt, ctx.settings.timeZone), ...questions.map(question => (r.answers.find(a => a.qid === question.id)?.answer ?? []).join('、'))])
-  }
-  const data = Buffer.from(await book.xlsx.writeBuffer()).toString('base64')
-  const file: ExportedFile = { name: `${q.title}-答卷.xlsx`, data }
-  return ok(file)
+  const q = await ctx.db.services.questionnaire(id)
+  if (!q) throw notFound()
+  const questions = await ctx.db.services.questions(id)
+  const tz = ctx.settings.timeZone
+  const read = (after: number, limit: number) => ctx.db.services.responsesAfter(id, after, limit)
+  return xlsxFile(ctx, `${q.title}-答卷.xlsx`, async book => {
+    const counts = questions.map(question => question.type === QUESTION.text ? [0] : question.options.map(() => 0))
+    await eachBatch(read, rows => {
+      for (const [i, t] of tally(questions, rows).entries()) {
+        if (t.question.type === QUESTION.text) counts[i][0] += t.texts.length
+        else for (const [j, c] of t.counts.entries()) counts[i][j] += c.count
+      }
+    })
+    const summary = book.addWorksheet('汇总')
+    summary.columns = [{ header: '题目', width: 40 }, { header: '选项', width: 30 }, { header: '人数', width: 10 }]
+    for (const [i, question] of questions.entries()) {
+      const title = `${i + 1}. ${question.title}`
+      if (question.type === QUESTION.text) summary.addRow([title, '（文本题，见答卷）', counts[i][0]]).commit()
+      else for (const [j, option] of question.options.entries()) summary.addRow([title, option, counts[i][j]]).commit()
+    }
+    summary.commit()
+    const sheet = book.addWorksheet('答卷')
+    sheet.columns = [{ header: '提交时间', width: 18 }, ...questions.map((question, i) => ({ header: `${i + 1}. ${question.title}`, width: 24 }))]
+    await eachBatch(read, rows => {
+      for (const r of rows) {
+        sheet.addRow([formatDateTime(r.createdAt, tz), ...questions.map(question => (r.answers.find(a => a.qid === question.id)?.answer ?? []).join('、'))]).commit()
+      }
+    })
+    sheet.commit()
+  })
 }

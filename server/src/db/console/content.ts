@@ -8,6 +8,9 @@ import { containsIgnoringCase, stringList, updated, type Scope } from '../scope.
 
 const total = async (q: Promise<{ n: number | string }>) => Number((await q).n)
 
+/** The newest comments of one thread the console shows. */
+const COMMENTS_SHOWN = 200
+
 export interface ArticleFilter { communities: number[]; column?: number; state?: 'out' | 'scheduled' | 'withdrawn'; q?: string }
 export interface PostFilter { communities: number[]; kind?: number; removed?: boolean; q?: string }
 export interface OrderFilter { communities: number[]; state?: number; q?: string }
@@ -55,7 +58,8 @@ export function consoleContentQueries(s: Scope) {
       const rows = await postBase(f).leftJoin('members as m', 'm.id', 'p.member_id').select(eb => [
         'p.id', 'p.community_id as communityId', 'p.kind', 'p.title', 'p.content', 'p.photos', 'p.created_at as createdAt',
         'p.removed_at as removedAt', 'm.nickname as author',
-        eb.selectFrom('community_post_comments as c').select(e => e.fn.countAll<number>().as('n')).whereRef('c.post_id', '=', 'p.id').as('comments'),
+        eb.selectFrom('community_post_comments as c').select(e => e.fn.countAll<number>().as('n')).whereRef('c.post_id', '=', 'p.id')
+          .where('c.removed_at', 'is', null).as('comments'),
         eb.selectFrom('community_post_likes as l').select(e => e.fn.countAll<number>().as('n')).whereRef('l.post_id', '=', 'p.id').as('likes'),
       ]).orderBy(order('posts', sort), p.desc ? 'desc' : 'asc').orderBy('p.id', p.desc ? 'desc' : 'asc')
         .limit(p.limit).offset(p.offset).execute()
@@ -65,9 +69,21 @@ export function consoleContentQueries(s: Scope) {
       }
     },
     postOf: (id: number) => k.selectFrom('community_posts').select(['id', 'community_id as communityId']).where('id', '=', id).executeTakeFirst(),
+    /** A post's comments newest first, those taken down among them. */
     comments: (postId: number) => k.selectFrom('community_post_comments as c').leftJoin('members as m', 'm.id', 'c.member_id')
-      .select(['c.id', 'c.content', 'c.created_at as createdAt', 'm.nickname as author'])
-      .where('c.post_id', '=', postId).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(200).execute(),
+      .select(['c.id', 'c.content', 'c.created_at as createdAt', 'c.removed_at as removedAt', 'm.nickname as author'])
+      .where('c.post_id', '=', postId).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(COMMENTS_SHOWN).execute(),
+    /** An activity's comments newest first, those taken down among them. */
+    activityComments: (activityId: number) => k.selectFrom('activity_comments as c').leftJoin('members as m', 'm.id', 'c.member_id')
+      .select(['c.id', 'c.content', 'c.created_at as createdAt', 'c.removed_at as removedAt', 'm.nickname as author'])
+      .where('c.activity_id', '=', activityId).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').limit(COMMENTS_SHOWN).execute(),
+    /** How many comments each activity shows (absent: none). */
+    activityCommentCounts: async (activityIds: number[]): Promise<Map<number, number>> => {
+      if (activityIds.length === 0) return new Map()
+      const rows = await k.selectFrom('activity_comments').select(eb => ['activity_id', eb.fn.countAll<number>().as('n')])
+        .where('activity_id', 'in', activityIds).where('removed_at', 'is', null).groupBy('activity_id').execute()
+      return new Map(rows.map(r => [r.activity_id, Number(r.n)]))
+    },
 
     orders: async (f: OrderFilter, sort: SortKey<'orders'>, p: Paging) => {
       const rows = await orderBase(f).select([

@@ -227,7 +227,7 @@ export function consoleListQueries(s: Scope) {
       const rows = await base().leftJoin('members as m', 'm.id', 'a.member_id').select([
         'a.id', 'a.community_id as communityId', 'a.title', 'a.picture', 'a.address', 'a.starts_at as startsAt', 'a.ends_at as endsAt',
         'a.places', 'a.contact_name as contactName', 'a.contact_phone as contactPhone', 'a.state', 'a.created_at as createdAt',
-        'm.nickname as author',
+        'm.nickname as author', 'a.review_note as reason',
       ]).orderBy(order('activities', sort), p.desc ? 'desc' : 'asc').orderBy('a.id', p.desc ? 'desc' : 'asc')
         .limit(p.limit).offset(p.offset).execute()
       return { rows, total: await total(base().select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()) }

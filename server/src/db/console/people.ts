@@ -50,14 +50,16 @@ export function peopleQueries(s: Scope) {
         .where('disabled', '=', disabled ? 0 : 1).executeTakeFirst()),
     setStaffPassword: async (id: number, passwordHash: string): Promise<boolean> =>
       updated(await k.updateTable('staff').set({ password_hash: passwordHash }).where('id', '=', id).executeTakeFirst()),
-    /** A staff member's repairs, newest first. */
-    tasks: async (staffId: number, limit: number) =>
-      (await k.selectFrom('repairs as r').leftJoin('house_bindings as b', 'b.id', 'r.binding_id')
+    /** A page of a staff member's repairs, newest first, and how many there are. */
+    tasks: async (staffId: number, limit: number, offset: number) => ({
+      rows: (await k.selectFrom('repairs as r').leftJoin('house_bindings as b', 'b.id', 'r.binding_id')
         .leftJoin('room_places as p', 'p.room_id', 'b.room_id').select([
           'r.id', 'r.content', 'r.state', 'r.created_at as createdAt', 'r.completed_at as completedAt', 'r.evaluation',
           'r.evaluation_text as evaluationText', 'p.region', 'p.building', 'p.unit', 'p.room',
-        ]).where('r.staff_id', '=', staffId).orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(limit).execute())
+        ]).where('r.staff_id', '=', staffId).orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset).execute())
         .map(r => ({ ...r, createdAt: num(r.createdAt), completedAt: r.completedAt === null ? null : num(r.completedAt) })),
+      total: num((await k.selectFrom('repairs').select(eb => eb.fn.countAll<number>().as('n')).where('staff_id', '=', staffId).executeTakeFirstOrThrow()).n),
+    }),
 
     equipment: async (f: { communities: number[]; q?: string }, sort: SortKey<'equipment'>, p: Paging) => {
       const rows = await equipmentBase(f).select(eb => [
@@ -88,10 +90,14 @@ export function peopleQueries(s: Scope) {
       }
     },
     /** A piece's maintenance records with who made them, newest first. */
-    records: async (equipmentId: number, limit: number) =>
-      (await k.selectFrom('equipment_records as x').innerJoin('staff as st', 'st.id', 'x.staff_id')
+    /** A page of a piece's maintenance records, newest first, and how many there are. */
+    records: async (equipmentId: number, limit: number, offset: number) => ({
+      rows: (await k.selectFrom('equipment_records as x').innerJoin('staff as st', 'st.id', 'x.staff_id')
         .select(['x.id', 'st.name as staff', 'x.content', 'x.photos', 'x.created_at as createdAt'])
-        .where('x.equipment_id', '=', equipmentId).orderBy('x.created_at', 'desc').orderBy('x.id', 'desc').limit(limit).execute())
+        .where('x.equipment_id', '=', equipmentId).orderBy('x.created_at', 'desc').orderBy('x.id', 'desc').limit(limit).offset(offset).execute())
         .map(r => ({ ...r, photos: stringList(r.photos), createdAt: num(r.createdAt) })),
+      total: num((await k.selectFrom('equipment_records').select(eb => eb.fn.countAll<number>().as('n')).where('equipment_id', '=', equipmentId)
+        .executeTakeFirstOrThrow()).n),
+    }),
   }
 }

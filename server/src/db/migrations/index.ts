@@ -23,6 +23,10 @@ import * as listIndexes from './018-list-indexes.js'
 import * as feesRoster from './019-fees-roster.js'
 import * as articlePushes from './020-article-pushes.js'
 import * as questionRequired from './021-question-required.js'
+import * as commentRemoval from './022-comment-removal.js'
+import * as responseBatches from './023-response-batches.js'
+import * as staffTaskOrder from './024-staff-task-order.js'
+import * as commentMessages from './025-comment-messages.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -46,4 +50,8 @@ export const MIGRATIONS: Migration[] = [
   { id: 19, name: '019-fees-roster', up: feesRoster.up },
   { id: 20, name: '020-article-pushes', up: articlePushes.up },
   { id: 21, name: '021-question-required', up: questionRequired.up },
+  { id: 22, name: '022-comment-removal', up: commentRemoval.up },
+  { id: 23, name: '023-response-batches', up: responseBatches.up },
+  { id: 24, name: '024-staff-task-order', up: staffTaskOrder.up },
+  { id: 25, name: '025-comment-messages', up: commentMessages.up },
 ]

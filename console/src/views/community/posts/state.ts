@@ -1,22 +1,17 @@
-// The community feed: residents' posts newest first with their comments; one that breaks the
-// community's rules is taken down and its author told.
+// The community feed: residents' posts newest first with their comments; a post or a comment that
+// breaks the community's rules is taken down and its author told.
 import { ElMessageBox } from 'element-plus'
 import { reactive } from 'vue'
-import type { CommentRow, PostRow } from '../../../../../common/console-api'
-import { getComments, getPosts, removePost } from '../../../api/content'
-import { act, failed, useList } from '../../../components/use-list'
+import type { PostRow } from '../../../../../common/console-api'
+import { getPosts, removePost } from '../../../api/content'
+import { act, useList } from '../../../components/use-list'
 
 export function usePosts() {
   const list = useList(getPosts, { kind: undefined as number | undefined, removed: false as boolean | undefined, q: '' })
-  const thread = reactive({ open: false, post: null as PostRow | null, comments: [] as CommentRow[] })
+  const thread = reactive({ open: false, id: null as number | null })
 
-  async function openComments(row: PostRow) {
-    Object.assign(thread, { open: true, post: row, comments: [] })
-    try {
-      thread.comments = await getComments(row.id)
-    } catch (err) {
-      failed(err)
-    }
+  function openComments(row: PostRow) {
+    Object.assign(thread, { open: true, id: row.id })
   }
 
   async function takeDown(row: PostRow) {

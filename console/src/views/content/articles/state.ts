@@ -1,9 +1,9 @@
 // The news columns' articles: listed by column and state with their views, written in the
-// editor and published now or for a time, withdrawn.
+// editor and published now or for a time, edited after, withdrawn.
 import { ElMessageBox } from 'element-plus'
 import { reactive, ref } from 'vue'
-import type { ArticleRow, ArticleState, ColumnRef } from '../../../../../common/console-api'
-import { getArticles, getColumns, withdrawArticle } from '../../../api/content'
+import type { ArticleDetail, ArticleRow, ArticleState, ColumnRef } from '../../../../../common/console-api'
+import { getArticle, getArticles, getColumns, withdrawArticle } from '../../../api/content'
 import { act, failed, useList } from '../../../components/use-list'
 
 export function useArticles(query: Record<string, unknown>) {
@@ -31,6 +31,15 @@ export function useArticles(query: Record<string, unknown>) {
     if (await act(() => withdrawArticle(row.id), '已撤回')) await list.load()
   }
 
-  const editor = reactive({ open: false })
-  return { ...list, columns, loadColumns, withdraw, editor }
+  const editor = reactive({ open: false, article: null as ArticleDetail | null })
+  const write = () => Object.assign(editor, { open: true, article: null })
+  /** A published one's text, changed in the same editor. */
+  async function edit(row: ArticleRow) {
+    try {
+      Object.assign(editor, { open: true, article: await getArticle(row.id) })
+    } catch (err) {
+      failed(err)
+    }
+  }
+  return { ...list, columns, loadColumns, withdraw, editor, write, edit }
 }

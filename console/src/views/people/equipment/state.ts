@@ -3,13 +3,14 @@
 import { reactive } from 'vue'
 import type { EquipmentRecordRow, EquipmentRow } from '../../../../../common/console-api'
 import { addEquipment, editEquipment, getEquipment, getEquipmentRecords } from '../../../api/people'
-import { act, failed, useList } from '../../../components/use-list'
+import { act, useList } from '../../../components/use-list'
+import { useDrawerList } from '../../../components/use-drawer-list'
 import { session } from '../../../session'
 
 export function useEquipment() {
   const list = useList(getEquipment, { q: '' })
   const editing = reactive({ open: false, id: null as number | null, form: { name: '', model: '', remarks: '' } })
-  const records = reactive({ open: false, row: null as EquipmentRow | null, rows: [] as EquipmentRecordRow[], loading: false })
+  const records = useDrawerList<EquipmentRow, EquipmentRecordRow>(getEquipmentRecords)
 
   function ask(row?: EquipmentRow) {
     editing.id = row?.id ?? null
@@ -30,17 +31,5 @@ export function useEquipment() {
     }
   }
 
-  async function showRecords(row: EquipmentRow) {
-    Object.assign(records, { open: true, row, rows: [], loading: true })
-    try {
-      const rows = await getEquipmentRecords(row.id)
-      if (records.row === row) records.rows = rows
-    } catch (err) {
-      failed(err)
-    } finally {
-      records.loading = false
-    }
-  }
-
-  return { ...list, editing, ask, save, records, showRecords }
+  return { ...list, editing, ask, save, records, showRecords: records.show }
 }

@@ -1,10 +1,11 @@
 // Staff accounts of the chosen community: added with a first password shown once, disabled or
-// enabled, a new password; a member's tasks with their evaluations in a drawer.
+// enabled, a new password; a member's tasks with their evaluations in a drawer, paged.
 import { reactive } from 'vue'
 import { ElMessageBox } from 'element-plus'
 import type { StaffRow, StaffTask } from '../../../../../common/console-api'
 import { addStaff, disableStaff, getStaff, getStaffTasks, resetStaffPassword } from '../../../api/people'
-import { act, failed, useList } from '../../../components/use-list'
+import { act, useList } from '../../../components/use-list'
+import { useDrawerList } from '../../../components/use-drawer-list'
 import { session } from '../../../session'
 
 const emptyForm = () => ({ username: '', name: '', tel: '', role: '' })
@@ -14,7 +15,7 @@ export function useStaff() {
   const adding = reactive({ open: false, form: emptyForm() })
   /** A password just made, shown once. */
   const shown = reactive({ open: false, who: '', password: '' })
-  const tasks = reactive({ open: false, row: null as StaffRow | null, rows: [] as StaffTask[], loading: false })
+  const tasks = useDrawerList<StaffRow, StaffTask>(getStaffTasks)
 
   function askAdd() {
     adding.form = emptyForm()
@@ -56,17 +57,5 @@ export function useStaff() {
     }
   }
 
-  async function showTasks(row: StaffRow) {
-    Object.assign(tasks, { open: true, row, rows: [], loading: true })
-    try {
-      const rows = await getStaffTasks(row.id)
-      if (tasks.row === row) tasks.rows = rows
-    } catch (err) {
-      failed(err)
-    } finally {
-      tasks.loading = false
-    }
-  }
-
-  return { ...list, adding, askAdd, add, shown, toggle, reset, tasks, showTasks }
+  return { ...list, adding, askAdd, add, shown, toggle, reset, tasks, showTasks: tasks.show }
 }

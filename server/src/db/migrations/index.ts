@@ -23,6 +23,7 @@ import * as listIndexes from './018-list-indexes.js'
 import * as feesRoster from './019-fees-roster.js'
 import * as articlePushes from './020-article-pushes.js'
 import * as questionRequired from './021-question-required.js'
+import * as goodsTitleSearch from './026-goods-title-search.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -46,4 +47,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 19, name: '019-fees-roster', up: feesRoster.up },
   { id: 20, name: '020-article-pushes', up: articlePushes.up },
   { id: 21, name: '021-question-required', up: questionRequired.up },
+  { id: 26, name: '026-goods-title-search', up: goodsTitleSearch.up },
 ]

@@ -191,11 +191,14 @@ export function shopQueries(s: Scope) {
         rows.sort((x, y) => y.sales - x.sales || x.id - y.id)
         return rows.slice((page - 1) * limit, page * limit)
       }
-      return keysetPage(s, `goods-search:${communityId}:${limit}:${text}`, page, limit, async (after, offset) => {
-        let q = onSaleHere(goods()).where(containsIgnoringCase(s, 'g.title', text))
-        if (after) q = q.where(afterKey('g.sales', 'desc', 'g.id', 'asc', after))
-        return (await q.orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods)
-      }, g => ({ at: g.sales, id: g.id }))
+      return keysetPage(s, `goods-search:${communityId}:${limit}:${text}`, { page }, limit, {
+        read: async (after, offset) => {
+          let q = onSaleHere(goods()).where(containsIgnoringCase(s, 'g.title', text))
+          if (after) q = q.where(afterKey('g.sales', 'desc', 'g.id', 'asc', after))
+          return (await q.orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods)
+        },
+        keyOf: g => ({ at: g.sales, id: g.id }),
+      })
 
       function onSaleHere<Q extends ReturnType<typeof goods>>(q: Q): Q {
         return q

@@ -139,15 +139,18 @@ export function readPool(file: string, size: number): ReadPool {
       for (const r of reads) r.reject(new Error('no database reader left'))
       return
     }
-    // Shared among the workers, the least busy first, so a batch is read in parallel.
-    live.sort((x, y) => x.pending.size - y.pending.size)
-    const share = Math.ceil(reads.length / live.length)
-    for (let i = 0, w = 0; i < reads.length; i += share, w++) {
-      const chosen = live[w]
-      const part = reads.slice(i, i + share)
-      for (const r of part) chosen.pending.set(r.id, r)
-      chosen.worker.postMessage(part.map(({ id, sql, parameters }) => ({ id, sql, parameters })))
+    // Each read to the worker with the fewest waiting, so a batch is read in parallel and a
+    // short read is not put behind a worker's long ones while another has none.
+    const parts = new Map<(typeof live)[number], Read[]>()
+    for (const r of reads) {
+      let chosen = live[0]
+      for (const w of live) if (w.pending.size < chosen.pending.size) chosen = w
+      chosen.pending.set(r.id, r)
+      const part = parts.get(chosen)
+      if (part) part.push({ id: r.id, sql: r.sql, parameters: r.parameters })
+      else parts.set(chosen, [{ id: r.id, sql: r.sql, parameters: r.parameters }])
     }
+    for (const [w, part] of parts) w.worker.postMessage(part)
   }
   return {
     get working() { return alive().length > 0 },

@@ -1,7 +1,7 @@
 // The marketplace's catalogue: shop categories, each community's shops, their shelves and
 // goods. Lists are one community's; a hidden shop is as absent as a missing one. Stock is
 // taken and given back by conditional UPDATEs, so two orders can never sell one last piece.
-import { sql, type SqlBool } from 'kysely'
+import { sql, type Expression, type SqlBool } from 'kysely'
 import { afterKey, containsIgnoringCase, keysetPage, stringList, updated, type Scope } from './scope.js'
 
 export interface ShopCategory {
@@ -101,20 +101,26 @@ export function shopQueries(s: Scope) {
     'g.sales', 'g.on_sale as onSale',
   ])
   /**
-   * The ids of the goods whose title may hold `text` (any case; the search checks each exactly),
-   * when the trigram index says they are at most SEARCH_FEW; nothing when they are more, or when
-   * the index cannot tell (a text shorter than a trigram, a server without the index).
+   * SQLite: the ids of the goods whose title may hold `text` (any case; the search checks each
+   * exactly), when the trigram index says they are at most SEARCH_FEW; nothing when they are
+   * more, or when the index cannot tell (a text shorter than a trigram). PostgreSQL's planner
+   * weighs the trigram index against the best sellers' itself (`mayHold`).
    */
   const fewHolding = async (text: string): Promise<number[] | undefined> => {
-    if ([...text].length < 3) return undefined
-    const rows = s.engine === 'postgres'
-      ? await trigramIndexed().then(has => has
-        ? sql<{ id: number }>`SELECT id FROM goods WHERE title ILIKE ${`%${likeEscaped(text)}%`} ESCAPE '\\' LIMIT ${SEARCH_FEW + 1}`.execute(k)
-        : undefined)
-      : await sql<{ id: number }>`SELECT rowid AS id FROM goods_titles WHERE goods_titles MATCH ${phrase(text)} LIMIT ${SEARCH_FEW + 1}`.execute(k)
-    if (!rows || rows.rows.length > SEARCH_FEW) return undefined
+    if (s.engine === 'postgres' || [...text].length < 3) return undefined
+    const rows = await sql<{ id: number }>`SELECT rowid AS id FROM goods_titles WHERE goods_titles MATCH ${phrase(text)} LIMIT ${SEARCH_FEW + 1}`.execute(k)
+    if (rows.rows.length > SEARCH_FEW) return undefined
     return rows.rows.map(r => Number(r.id))
   }
+  /**
+   * PostgreSQL, with the trigram index: the same test as ILIKE, which folds case at least as far
+   * as the search does and which the index answers, so the planner can read the few goods that
+   * hold a rare piece instead of the best sellers from the top.
+   */
+  const mayHold = async (text: string): Promise<Expression<SqlBool> | undefined> =>
+    s.engine === 'postgres' && text !== '' && await trigramIndexed()
+      ? sql<SqlBool>`g.title ILIKE ${`%${likeEscaped(text)}%`} ESCAPE '\\'`
+      : undefined
   let trigrams: Promise<boolean> | undefined
   const trigramIndexed = () => trigrams ??= sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_indexes WHERE indexname = 'goods_title_trigrams'`
     .execute(k).then(r => (r.rows[0]?.n ?? 0) > 0)
@@ -194,6 +200,8 @@ export function shopQueries(s: Scope) {
       return keysetPage(s, `goods-search:${communityId}:${limit}:${text}`, { page }, limit, {
         read: async (after, offset) => {
           let q = onSaleHere(goods()).where(containsIgnoringCase(s, 'g.title', text))
+          const indexed = await mayHold(text)
+          if (indexed) q = q.where(indexed)
           if (after) q = q.where(afterKey('g.sales', 'desc', 'g.id', 'asc', after))
           return (await q.orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods)
         },

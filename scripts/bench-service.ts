@@ -1,8 +1,8 @@
 // A short benchmark of the service: requests per second and p99 latency of three endpoints the
 // app calls all the time (a news column, a resident's repair list, the home's activities), next
 // to a bare Fastify route with the same kind of envelope (in a process of its own, as the service
-// is), measured in one run on one machine so the ratio says
-// what the service's own work costs. SQLite always; PostgreSQL too when
+// is), measured in one run on one machine, a round of the bare route just before each target's,
+// so the ratio says what the service's own work costs whatever else the machine is doing. SQLite always; PostgreSQL too when
 // DOVRANE_BENCH_DATABASE_URL is set (handed to the service as DOVRANE_DATABASE_URL).
 //   npm run bench:service
 //   DOVRANE_BENCH_SECONDS=10 DOVRANE_BENCH_CONNECTIONS=100 npm run bench:service
@@ -17,7 +17,7 @@ const RESIDENT = { tel: '13800138000', password: 'Bench2026' }
 const NEWS_COLUMN = 21
 
 interface Target { name: string; url: string; body: Record<string, unknown> }
-interface Figures { name: string; rps: number; p99: number; p99AtRate: number }
+interface Figures { name: string; rps: number; p99: number; p99AtRate: number; bareRps?: number }
 // The fixed load the latency target is set at, and the targets.
 const RATE = 1000
 // Answers kept in memory are most of what phones get; one made anew is what follows a write.
@@ -38,7 +38,7 @@ async function answered<T>(url: string, body: Record<string, unknown>): Promise<
   return answer.data as T
 }
 
-async function measure(target: Target): Promise<Figures> {
+async function measure(target: Target, paced = true): Promise<Figures> {
   await answered(target.url, target.body)
   const options = {
     url: target.url, method: 'POST' as const, headers: { 'content-type': 'application/json' },
@@ -52,7 +52,7 @@ async function measure(target: Target): Promise<Figures> {
     return r
   }
   const flat = checked(await autocannon({ ...options, duration: seconds }))
-  return { name: target.name, rps: flat.requests.average, p99: flat.latency.p99, p99AtRate: await pacedP99(target, RATE, seconds) }
+  return { name: target.name, rps: flat.requests.average, p99: flat.latency.p99, p99AtRate: paced ? await pacedP99(target, RATE, seconds) : Number.NaN }
 }
 
 /**
@@ -126,14 +126,16 @@ async function bareServer(): Promise<Service> {
 
 function table(rows: Figures[], bare: Figures): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`
+  // Each target against the bare route's round just before it.
+  const ratio = (r: Figures) => r.rps / (r.bareRps ?? bare.rps)
   return [
-    line(['target', 'requests/s', 'p99 ms', 'requests/s vs bare', 'p99 vs bare', `p99 ms at ${RATE}/s`,
+    line(['target', 'requests/s', 'p99 ms', 'requests/s vs the bare round before', 'p99 vs bare', `p99 ms at ${RATE}/s`,
       'target (of bare; at 1000/s)', `met`]),
     line(['---', '---:', '---:', '---:', '---:', '---:', '---', '---']),
     ...rows.map(r => line([
-      r.name, r.rps.toFixed(0), String(r.p99), (r.rps / bare.rps).toFixed(2), (r.p99 / Math.max(bare.p99, 1)).toFixed(1), String(r.p99AtRate),
+      r.name, r.rps.toFixed(0), String(r.p99), ratio(r).toFixed(2), (r.p99 / Math.max(bare.p99, 1)).toFixed(1), String(r.p99AtRate),
       r === bare ? '' : `≥ ${ratioTarget(r.name)}; p99 ≤ ${TARGET.p99AtRate} ms`,
-      r === bare ? '' : `${r.rps / bare.rps >= ratioTarget(r.name) ? 'met' : '**not met**'}, ${r.p99AtRate <= TARGET.p99AtRate ? 'met' : '**not met**'}`,
+      r === bare ? '' : `${ratio(r) >= ratioTarget(r.name) ? 'met' : '**not met**'}, ${r.p99AtRate <= TARGET.p99AtRate ? 'met' : '**not met**'}`,
     ])),
   ].join('\n')
 }
@@ -148,9 +150,10 @@ async function main(): Promise<void> {
   console.log(`${connections} connections, ${seconds} s per target as fast as it answers and ${seconds} s at ${RATE} requests/s (after 1 s of warm-up)`)
 
   const bare = await bareServer()
+  const bareTarget = { name: 'bare Fastify route', url: `${bare.url}/bare`, body: {} }
   const rows: Figures[] = []
+  const bareRounds: Figures[] = []
   try {
-    rows.push(await measure({ name: 'bare Fastify route', url: `${bare.url}/bare`, body: {} }))
     for (const [engine, env] of engines) {
       // Request log lines off: the bare route writes none either.
       const service = await startService({
@@ -159,7 +162,13 @@ async function main(): Promise<void> {
         ...(engine.startsWith('sqlite') ? { DOVRANE_DATABASE_URL: '' } : {}),
       })
       try {
-        for (const target of await serviceTargets(service, engine)) rows.push(await measure(target))
+        for (const target of await serviceTargets(service, engine)) {
+          // The machine's load moves from minute to minute: each target has a bare round of its own.
+          // (Its latency at the steady rate is measured in the first round only.)
+          const round = await measure(bareTarget, bareRounds.length === 0)
+          bareRounds.push(round)
+          rows.push({ ...await measure(target), bareRps: round.rps })
+        }
       } finally {
         await service.stop()
       }
@@ -167,7 +176,12 @@ async function main(): Promise<void> {
   } finally {
     await bare.stop()
   }
-  console.log(`\n${table(rows, rows[0])}`)
+  const mean = (f: (r: Figures) => number) => bareRounds.reduce((sum, r) => sum + f(r), 0) / bareRounds.length
+  const bareRow: Figures = {
+    name: `bare Fastify route (mean of ${bareRounds.length} rounds, ${Math.min(...bareRounds.map(r => r.rps)).toFixed(0)}-${Math.max(...bareRounds.map(r => r.rps)).toFixed(0)}/s)`,
+    rps: mean(r => r.rps), p99: Math.max(...bareRounds.map(r => r.p99)), p99AtRate: bareRounds[0].p99AtRate,
+  }
+  console.log(`\n${table([bareRow, ...rows], bareRow)}`)
 }
 
 main().catch(err => {

@@ -43,7 +43,7 @@ const MyActivities = z.object({ page: page(), last_id: afterId() })
 
 export const my_activity = resident(async ctx => {
   const { page: p, last_id: after } = input(MyActivities, ctx.body)
-  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.ofMember(ctx.member.id, PAGE_SIZE, offsetOf(p), after)), p)
+  return pageOf(await activityCards(ctx, await ctx.db.activityBoard.ofMember(ctx.member.id, PAGE_SIZE, p, after)), p)
 })
 
 const ActivityId = z.object({ id: id(NO_ACTIVITY) })
@@ -77,7 +77,7 @@ const Comments = z.object({ num: count(6, 50, '每页条数不正确'), page: pa
 export const activity_comment: Handler = async ctx => {
   const a = await visibleActivity(ctx, await signedInMember(ctx))
   const { num, page: p, last_id: after } = input(Comments, ctx.body)
-  const { total, rows } = await ctx.db.activityBoard.comments(a.id, num, (p - 1) * num, after)
+  const { total, rows } = await ctx.db.activityBoard.comments(a.id, num, p, after)
   const tz = ctx.settings.timeZone
   return ok({
     total,

@@ -23,7 +23,7 @@ const MessagePage = z.object({ page: page(), last_id: afterId() })
 export function messageList(kind: MessageKind): Handler {
   return resident(async ctx => {
     const { page: p, last_id: after } = input(MessagePage, ctx.body)
-    const rows = await ctx.db.memberMessages.page(ctx.member.id, kind, MESSAGE_PAGE_SIZE, (p - 1) * MESSAGE_PAGE_SIZE, after)
+    const rows = await ctx.db.memberMessages.page(ctx.member.id, kind, MESSAGE_PAGE_SIZE, p, after)
     await ctx.db.memberMessages.markRead(ctx.member.id, rows.filter(m => m.readAt === null).map(m => m.id), ctx.now())
     return ok({
       data: rows.map(m => ({

@@ -314,7 +314,7 @@ const Agency = z.object({ page: page(), last_id: afterId() })
  */
 export const agency = resident(async ctx => {
   const { page: p, last_id: after } = input(Agency, ctx.body)
-  const links = await ctx.db.houses.linksOfOwner(ctx.member.id, LINK_PAGE_SIZE, (p - 1) * LINK_PAGE_SIZE, after)
+  const links = await ctx.db.houses.linksOfOwner(ctx.member.id, LINK_PAGE_SIZE, p, after)
   return ok(await Promise.all(links.map(l => linkRecord(ctx, l))))
 })
 

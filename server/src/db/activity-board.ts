@@ -2,8 +2,7 @@
 // page of cards at once), the comments, the activities residents publish and the review
 // of those by the property company.
 import { ACTIVITY_STATE, selectActivities, type Activity, type ActivityState } from './activities.js'
-import { afterKey, idOf, keysetPage, prepared, updated, type Scope } from './scope.js'
-import { cursorOf, listedAfter } from './keyset.js'
+import { afterKey, idOf, keysetPage, prepared, rowKey, updated, type Scope } from './scope.js'
 
 export interface ActivityComment {
   id: number
@@ -75,21 +74,28 @@ export function activityBoardQueries(s: Scope) {
   return {
     /** Page `page` (from 1) of a community's published activities, latest start first. */
     published: (communityId: number, limit: number, page = 1): Promise<Activity[]> =>
-      keysetPage(s, `activities:${communityId}:${limit}`, page, limit, (after, offset) => {
-        const q = activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
-        return many(newestFirst(after ? q.where(afterKey('starts_at', 'desc', 'activities.id', 'desc', after)) : q, limit, offset))
-      }, a => ({ at: a.startsAt, id: a.id })),
+      keysetPage(s, `activities:${communityId}:${limit}`, { page }, limit, {
+        read: (after, offset) => {
+          const q = activities().where('community_id', '=', communityId).where('state', '=', ACTIVITY_STATE.published)
+          return many(newestFirst(after ? q.where(afterKey('starts_at', 'desc', 'activities.id', 'desc', after)) : q, limit, offset))
+        },
+        keyOf: a => ({ at: a.startsAt, id: a.id }),
+      }),
     /**
      * The activities a member published, in any state but withdrawn, the latest published
      * first: from `offset`, or after the activity `after` where it is given (one withdrawn
      * on the way moves no other from one page to the next).
      */
-    ofMember: async (memberId: number, limit: number, offset: number, after?: number): Promise<Activity[]> => {
-      let q = activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
-      const from = await cursorOf(k, 'activities', after, { column: 'member_id', values: [memberId] })
-      if (from) q = q.where(listedAfter('activities.created_at', 'activities.id', from))
-      return many(q.orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(from ? 0 : offset))
-    },
+    ofMember: (memberId: number, limit: number, page: number, after?: number): Promise<Activity[]> =>
+      keysetPage(s, null, { page, after }, limit, {
+        read: (from, offset) => {
+          let q = activities().where('activities.member_id', '=', memberId).where('state', '!=', ACTIVITY_STATE.withdrawn)
+          if (from) q = q.where(afterKey('activities.created_at', 'desc', 'activities.id', 'desc', from))
+          return many(q.orderBy('activities.created_at', 'desc').orderBy('activities.id', 'desc').limit(limit).offset(offset))
+        },
+        keyOf: a => ({ at: a.createdAt, id: a.id }),
+        rowKey: id => rowKey(k, 'activities', id, { column: 'member_id', values: [memberId] }),
+      }),
     /** The published activities a member joined, latest joined first. */
     joinedBy: async (memberId: number, limit: number, offset: number): Promise<Activity[]> =>
       (await activities().innerJoin('activity_participants as p', 'p.activity_id', 'activities.id')
@@ -145,14 +151,18 @@ export function activityBoardQueries(s: Scope) {
      * `offset`, or after the comment `after` where it is given (comments written meanwhile
      * repeat none).
      */
-    comments: async (activityId: number, limit: number, offset: number, after?: number): Promise<{ total: number; rows: ActivityComment[] }> => {
-      let q = k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
-        .select(['ac.id', 'ac.activity_id as activityId', 'ac.member_id as memberId', 'm.nickname', 'm.avatar', 'ac.content', 'ac.created_at as createdAt'])
-        .where('ac.activity_id', '=', activityId).where('ac.removed_at', 'is', null)
-      const from = await cursorOf(k, 'activity_comments', after, { column: 'activity_id', values: [activityId] })
-      if (from) q = q.where(listedAfter('ac.created_at', 'ac.id', from))
-      const rows = await q.orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc')
-        .limit(limit).offset(from ? 0 : offset).execute()
+    comments: async (activityId: number, limit: number, page: number, after?: number): Promise<{ total: number; rows: ActivityComment[] }> => {
+      const rows = await keysetPage(s, null, { page, after }, limit, {
+        read: (from, offset) => {
+          let q = k.selectFrom('activity_comments as ac').innerJoin('members as m', 'm.id', 'ac.member_id')
+            .select(['ac.id', 'ac.activity_id as activityId', 'ac.member_id as memberId', 'm.nickname', 'm.avatar', 'ac.content', 'ac.created_at as createdAt'])
+            .where('ac.activity_id', '=', activityId).where('ac.removed_at', 'is', null)
+          if (from) q = q.where(afterKey('ac.created_at', 'desc', 'ac.id', 'desc', from))
+          return q.orderBy('ac.created_at', 'desc').orderBy('ac.id', 'desc').limit(limit).offset(offset).execute()
+        },
+        keyOf: c => ({ at: c.createdAt, id: c.id }),
+        rowKey: id => rowKey(k, 'activity_comments', id, { column: 'activity_id', values: [activityId] }),
+      })
       const total = await k.selectFrom('activity_comments').select(eb => eb.fn.countAll<number>().as('n'))
         .where('activity_id', '=', activityId).where('removed_at', 'is', null).executeTakeFirstOrThrow()
       return { total: Number(total.n), rows }

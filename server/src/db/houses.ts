@@ -4,8 +4,7 @@
 // the back office at its desk) can never both decide.
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
-import { contains, idOf, prepared, updated, type Scope } from './scope.js'
-import { cursorOf, listedAfter } from './keyset.js'
+import { afterKey, contains, idOf, keysetPage, prepared, rowKey, updated, type Scope } from './scope.js'
 
 export interface Place {
   id: number
@@ -175,19 +174,23 @@ export function houseQueries(scope: Scope) {
       (await links().where('b.room_id', '=', roomId).orderBy('b.id').execute()) as Link[],
     /**
      * The waiting or linked family members and tenants of every room the member owns, newest
-     * first: those after the binding `after` where it is given (a link decided meanwhile moves
-     * no other from one page to the next), else from `offset`.
+     * first: page `page`, or the page after the binding `after` where it is given (a link
+     * decided meanwhile moves no other from one page to the next).
      */
-    linksOfOwner: async (memberId: number, limit: number, offset: number, after?: number): Promise<Link[]> => {
+    linksOfOwner: async (memberId: number, limit: number, page: number, after?: number): Promise<Link[]> => {
       const owned = (await k.selectFrom('house_bindings').select('room_id')
         .where('member_id', '=', memberId).where('identity', '=', IDENTITY.owner).where('state', '=', BINDING.approved)
         .where('removed_at', 'is', null).execute()).map(r => r.room_id)
       if (owned.length === 0) return []
-      let q = links().where('b.room_id', 'in', owned)
-      const from = await cursorOf(k, 'house_bindings', after, { column: 'room_id', values: owned })
-      if (from) q = q.where(listedAfter('b.created_at', 'b.id', from))
-      return (await q.orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(from ? 0 : offset)
-        .execute()) as Link[]
+      return keysetPage(scope, null, { page, after }, limit, {
+        read: async (from, offset) => {
+          let q = links().where('b.room_id', 'in', owned)
+          if (from) q = q.where(afterKey('b.created_at', 'desc', 'b.id', 'desc', from))
+          return (await q.orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset).execute()) as Link[]
+        },
+        keyOf: l => ({ at: l.createdAt, id: l.id }),
+        rowKey: id => rowKey(k, 'house_bindings', id, { column: 'room_id', values: owned }),
+      })
     },
     /** Every waiting binding, oldest first; reviewerOf tells whose each one is. */
     waiting: (): Promise<HouseBinding[]> =>

@@ -1,8 +1,7 @@
 // The messages of a resident's message center: order, service and comment messages, each
 // new until a list page that shows it has been read.
 import { BINDING } from './houses.js'
-import { idOf, type Scope } from './scope.js'
-import { cursorOf, listedAfter } from './keyset.js'
+import { afterKey, idOf, keysetPage, rowKey, type Scope } from './scope.js'
 
 export const MESSAGE_KINDS = ['order', 'service', 'comment'] as const
 export type MessageKind = (typeof MESSAGE_KINDS)[number]
@@ -29,25 +28,29 @@ export interface NewMemberMessage {
 
 export type UnreadCounts = Record<MessageKind, number>
 
-export function memberMessageQueries({ k }: Scope) {
+export function memberMessageQueries(s: Scope) {
+  const { k } = s
   return {
     add: (m: NewMemberMessage): Promise<number> =>
       idOf(k.insertInto('member_messages')
         .values({ member_id: m.memberId, kind: m.kind, title: m.title, content: m.content, created_at: m.at, comment_id: m.commentId ?? null })
         .returning('id').executeTakeFirstOrThrow()),
     /**
-     * One page of a member's messages of one kind, newest first: from `offset`, or after the
+     * Page `page` of a member's messages of one kind, newest first, or the page after the
      * message `after` where it is given (messages arriving meanwhile repeat none).
      */
-    page: async (memberId: number, kind: MessageKind, limit: number, offset: number, after?: number): Promise<MemberMessage[]> => {
-      let q = k.selectFrom('member_messages')
-        .select(['id', 'member_id as memberId', 'kind', 'title', 'content', 'created_at as createdAt', 'read_at as readAt'])
-        .where('member_id', '=', memberId).where('kind', '=', kind)
-      const from = await cursorOf(k, 'member_messages', after, { column: 'member_id', values: [memberId] })
-      if (from) q = q.where(listedAfter('created_at', 'id', from))
-      return (await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(from ? 0 : offset)
-        .execute()) as MemberMessage[]
-    },
+    page: (memberId: number, kind: MessageKind, limit: number, page: number, after?: number): Promise<MemberMessage[]> =>
+      keysetPage(s, null, { page, after }, limit, {
+        read: async (from, offset) => {
+          let q = k.selectFrom('member_messages')
+            .select(['id', 'member_id as memberId', 'kind', 'title', 'content', 'created_at as createdAt', 'read_at as readAt'])
+            .where('member_id', '=', memberId).where('kind', '=', kind)
+          if (from) q = q.where(afterKey('created_at', 'desc', 'id', 'desc', from))
+          return (await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()) as MemberMessage[]
+        },
+        keyOf: m => ({ at: m.createdAt, id: m.id }),
+        rowKey: id => rowKey(k, 'member_messages', id, { column: 'member_id', values: [memberId] }),
+      }),
     /** Takes away the message of a comment that was taken down. */
     removeOfComment: async (commentId: number): Promise<void> => {
       await k.deleteFrom('member_messages').where('comment_id', '=', commentId).execute()

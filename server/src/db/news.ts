@@ -74,11 +74,13 @@ export function newsQueries(s: Scope) {
       columnPage.rows(s, communityId, columnId, limit, offset),
     /** Page `page` (from 1) of a column's list, newest first. */
     cards: (communityId: number, columnId: number, limit: number, page: number): Promise<ArticleCard[]> =>
-      keysetPage(s, `news:${communityId}:${columnId}:${limit}`, page, limit,
-        (after, offset) => after
+      keysetPage(s, `news:${communityId}:${columnId}:${limit}`, { page }, limit, {
+        // Counted by OFFSET in the index that carries the cards: it reads no article.
+        read: (after, offset) => after
           ? cardsAfter.rows(s, communityId, columnId, after.at, after.id, limit)
           : cardsFromTop.rows(s, communityId, columnId, limit, offset),
-        a => ({ at: a.publishedAt, id: a.id })),
+        keyOf: a => ({ at: a.publishedAt, id: a.id }),
+      }),
     article: (id: number): Promise<Article | undefined> => articles().where('id', '=', id).executeTakeFirst(),
     /** Any article, out, waiting or withdrawn (the console's). */
     anyArticle: (id: number): Promise<(Article & { hidden: number }) | undefined> => k.selectFrom('news_articles').select([

@@ -1,9 +1,8 @@
 // The community feed: residents' posts with their likes and comments. A post is never
 // deleted, only marked removed (by its author or the property company), so its likes and
 // comments keep their rows and it leaves every list at once.
-import { afterKey, deleted, idOf, inserted, keysetPage, stringList, updated, type RowKey, type Scope } from './scope.js'
+import { afterKey, deleted, idOf, inserted, keysetPage, rowKey, stringList, updated, type PageStart, type RowKey, type Scope } from './scope.js'
 import type { PostKind } from '../rules/community.js'
-import { cursorOf, listedAfter } from './keyset.js'
 
 export interface Post {
   id: number
@@ -67,23 +66,21 @@ export function postQueries(s: Scope) {
     .where('p.removed_at', 'is', null)
   const newestFirst = (q: ReturnType<typeof live>, limit: number, offset: number) =>
     q.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).offset(offset)
-  /** A page of posts newest first, each page read on from where the one before ended. */
-  const newestPage = (list: string, q: ReturnType<typeof live>, limit: number, page: number, keys?: ReturnType<typeof postKeys>) =>
-    keysetPage(s, list, page, limit, async (after, offset) =>
-      (await newestFirst(after ? q.where(afterKey('p.created_at', 'desc', 'p.id', 'desc', after)) : q, limit, offset).execute())
-        .map(toPost), keyOf,
-    keys && (skip => keys.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(1).offset(skip).executeTakeFirst()))
+  /**
+   * A page of posts newest first: after the post `after` the phone names (posts added or taken
+   * down meanwhile then move no other from one page to the next), else read on from where the
+   * page before ended. `memberId`: only that member's posts tell where a page starts.
+   */
+  const newestPage = (list: string, q: ReturnType<typeof live>, limit: number, start: PageStart, keys: ReturnType<typeof postKeys>, memberId?: number) =>
+    keysetPage(s, list, start, limit, {
+      read: async (after, offset) =>
+        (await newestFirst(after ? q.where(afterKey('p.created_at', 'desc', 'p.id', 'desc', after)) : q, limit, offset).execute()).map(toPost),
+      keyOf,
+      seek: skip => keys.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(1).offset(skip).executeTakeFirst(),
+      rowKey: id => rowKey(k, 'community_posts', id, memberId === undefined ? undefined : { column: 'member_id', values: [memberId] }),
+    })
   // The same posts' keys alone, which their index holds.
   const postKeys = () => k.selectFrom('community_posts as p').select(['p.created_at as at', 'p.id as id']).where('p.removed_at', 'is', null)
-  /**
-   * The page after the post `after` the phone names, newest first: posts added or taken down
-   * meanwhile then move no other post from one page to the next. Undefined when `after` names no
-   * post of the list (then the page number decides).
-   */
-  const newestAfter = async (q: ReturnType<typeof live>, limit: number, after?: number, memberId?: number) => {
-    const from = await cursorOf(k, 'community_posts', after, memberId === undefined ? undefined : { column: 'member_id', values: [memberId] })
-    return from ? (await newestFirst(q.where(listedAfter('p.created_at', 'p.id', from)), limit, 0).execute()).map(toPost) : undefined
-  }
   const comments = () => k.selectFrom('community_post_comments as cc')
     .innerJoin('members as m', 'm.id', 'cc.member_id')
     .select(['cc.id', 'cc.post_id as postId', 'cc.member_id as memberId', 'm.nickname', 'm.avatar', 'cc.content', 'cc.created_at as createdAt'])
@@ -119,13 +116,12 @@ export function postQueries(s: Scope) {
         keys = keys.where('p.kind', '=', kind)
       }
       const list = 'communityId' in scope ? `feed:community:${scope.communityId}` : `feed:city:${scope.cityId}`
-      return await newestAfter(q, limit, after) ?? newestPage(`${list}:${kind ?? 'all'}:${limit}`, q, limit, page, keys)
+      return newestPage(`${list}:${kind ?? 'all'}:${limit}`, q, limit, { page, after }, keys)
     },
     /** Page `page` of the member's own posts of every kind and community, newest first. */
     ofMember: async (memberId: number, limit: number, page = 1, after?: number): Promise<Post[]> => {
       const q = live().where('p.member_id', '=', memberId)
-      return await newestAfter(q, limit, after, memberId)
-        ?? newestPage(`posts-of:${memberId}:${limit}`, q, limit, page, postKeys().where('p.member_id', '=', memberId))
+      return newestPage(`posts-of:${memberId}:${limit}`, q, limit, { page, after }, postKeys().where('p.member_id', '=', memberId), memberId)
     },
     /** The newest posts of every community, for the property company's review. */
     latest: async (limit: number): Promise<Post[]> => (await newestFirst(live(), limit, 0).execute()).map(toPost),

@@ -126,15 +126,19 @@ export function repairQueries(s: Scope) {
      * assigned to a colleague, oldest first.
      */
     waitingFor: (communityId: number, staffId: number, limit: number, page = 1): Promise<Repair[]> =>
-      keysetPage(s, `repairs-waiting:${communityId}:${staffId}:${limit}`, page, limit, (after, offset) => {
-        let q = repairs().where('r.community_id', '=', communityId).where(isOpen('r.state'))
+      keysetPage(s, `repairs-waiting:${communityId}:${staffId}:${limit}`, { page }, limit, {
+        read: (after, offset) => {
+          let q = repairs().where('r.community_id', '=', communityId).where(isOpen('r.state'))
+            .where(eb => eb.or([eb('r.staff_id', 'is', null), eb('r.staff_id', '=', staffId)]))
+          if (after) q = q.where(afterKey('r.created_at', 'asc', 'r.id', 'asc', after))
+          return many(q.orderBy('r.created_at').orderBy('r.id').limit(limit).offset(offset))
+        },
+        keyOf: r => ({ at: r.createdAt, id: r.id }),
+        seek: skip => k.selectFrom('repairs as r').select(['r.created_at as at', 'r.id as id'])
+          .where('r.community_id', '=', communityId).where(isOpen('r.state'))
           .where(eb => eb.or([eb('r.staff_id', 'is', null), eb('r.staff_id', '=', staffId)]))
-        if (after) q = q.where(afterKey('r.created_at', 'asc', 'r.id', 'asc', after))
-        return many(q.orderBy('r.created_at').orderBy('r.id').limit(limit).offset(offset))
-      }, r => ({ at: r.createdAt, id: r.id }), skip => k.selectFrom('repairs as r').select(['r.created_at as at', 'r.id as id'])
-        .where('r.community_id', '=', communityId).where(isOpen('r.state'))
-        .where(eb => eb.or([eb('r.staff_id', 'is', null), eb('r.staff_id', '=', staffId)]))
-        .orderBy('r.created_at').orderBy('r.id').limit(1).offset(skip).executeTakeFirst()),
+          .orderBy('r.created_at').orderBy('r.id').limit(1).offset(skip).executeTakeFirst(),
+      }),
     countWaitingFor: async (communityId: number, staffId: number): Promise<number> =>
       (await k.selectFrom('repairs').select(eb => eb.fn.countAll<number>().as('n'))
         .where('community_id', '=', communityId).where(isOpen('state'))
@@ -142,15 +146,19 @@ export function repairQueries(s: Scope) {
         .executeTakeFirstOrThrow()).n,
     /** Page `page` (from 1) of what a staff member completed, the latest first. */
     doneBy: (communityId: number, staffId: number, limit: number, page = 1): Promise<Repair[]> =>
-      keysetPage(s, `repairs-done:${communityId}:${staffId}:${limit}`, page, limit, (after, offset) => {
-        let q = repairs().where('r.staff_id', '=', staffId).where(isDone('r.state')).where('r.community_id', '=', communityId)
-        if (after) q = q.where(afterKey('r.completed_at', 'desc', 'r.id', 'desc', after))
-        return many(q.orderBy('r.completed_at', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset))
-      }, r => ({ at: r.completedAt ?? 0, id: r.id }), async skip => {
-        const key = await k.selectFrom('repairs as r').select(['r.completed_at as at', 'r.id as id'])
-          .where('r.staff_id', '=', staffId).where(isDone('r.state')).where('r.community_id', '=', communityId)
-          .orderBy('r.completed_at', 'desc').orderBy('r.id', 'desc').limit(1).offset(skip).executeTakeFirst()
-        return key && { at: key.at ?? 0, id: key.id }
+      keysetPage(s, `repairs-done:${communityId}:${staffId}:${limit}`, { page }, limit, {
+        read: (after, offset) => {
+          let q = repairs().where('r.staff_id', '=', staffId).where(isDone('r.state')).where('r.community_id', '=', communityId)
+          if (after) q = q.where(afterKey('r.completed_at', 'desc', 'r.id', 'desc', after))
+          return many(q.orderBy('r.completed_at', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset))
+        },
+        keyOf: r => ({ at: r.completedAt ?? 0, id: r.id }),
+        seek: async skip => {
+          const key = await k.selectFrom('repairs as r').select(['r.completed_at as at', 'r.id as id'])
+            .where('r.staff_id', '=', staffId).where(isDone('r.state')).where('r.community_id', '=', communityId)
+            .orderBy('r.completed_at', 'desc').orderBy('r.id', 'desc').limit(1).offset(skip).executeTakeFirst()
+          return key && { at: key.at ?? 0, id: key.id }
+        },
       }),
 
     add: async (r: NewRepair): Promise<number> =>

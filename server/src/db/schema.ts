@@ -641,6 +641,11 @@ export interface GoodsCategoriesTable {
   sort: IntDefault
 }
 
+/**
+ * The titles are indexed by their trigrams for the marketplace search (migration 026): on
+ * SQLite the FTS5 table `goods_titles` (rowid = goods id), kept by triggers and read with
+ * `MATCH` in shops.ts only; on PostgreSQL the GIN index `goods_title_trigrams`.
+ */
 export interface GoodsTable {
   id: Id
   shop_id: number

@@ -68,34 +68,70 @@ export function pageEnds(max = 20_000): PageEnds {
 export const readOnFromEarlier = new AsyncLocalStorage<{ earlier: boolean }>()
 
 /**
- * Page `page` (from 1) of a list of `limit` rows. `read(after, offset)` reads the rows that
- * follow `after` in the list's order, or, without it, those after the first `offset`. Page 1
- * needs neither; a later page starts after the row that ended the page before it as last
- * answered: with rows written in between, that is the page that follows what the phone shows,
- * where counting from the top would repeat or skip rows. Only a page whose page before was
- * never answered here (another instance answered it, or the service restarted) is counted:
- * with `seek(skip)`, the key of the row after the first `skip`, the count reads the index only.
+ * Where a page starts, as the phone asks for it: its number (from 1), and, for the lists the
+ * phone pages by their last row, the id of the last row it was given (`last_id`).
  */
-export async function keysetPage<R>(
-  s: Scope, list: string, page: number, limit: number,
-  read: (after: RowKey | undefined, offset: number) => Promise<R[]>, keyOf: (row: R) => RowKey,
-  seek?: (skip: number) => Promise<RowKey | undefined>,
-): Promise<R[]> {
-  const after = page > 1 ? s.pageEnds?.get(list, page - 1) : undefined
+export interface PageStart {
+  page: number
+  after?: number
+}
+
+/** How one list is read a page at a time. */
+export interface Paging<R> {
+  /** The rows that follow `after` in the list's order, or, without it, those after the first `offset`. */
+  read(after: RowKey | undefined, offset: number): Promise<R[]>
+  keyOf(row: R): RowKey
+  /** The key of the row after the first `skip`, counted in the list's index alone, without reading the rows. */
+  seek?(skip: number): Promise<RowKey | undefined>
+  /** The key of the row `id`, when it is one of the list's (a row of another list tells nothing, not even when it was made). */
+  rowKey?(id: number): Promise<RowKey | undefined>
+}
+
+/**
+ * The one way a list is paged: a page is the rows after a key (time, id) in the list's index,
+ * never the rows after counting and skipping those before it. The key is, first, that of the
+ * row the phone names as the last it was given (`after`): exact, whatever was written meanwhile
+ * and whichever instance answered before. Else, for page n + 1, where page n ended when this
+ * instance last answered it: the app only ever asks for the page after the one it shows, so it is
+ * almost always here, and with rows written in between it is the page after what the phone
+ * shows. Else (another instance answered page n, or this one restarted) the key is counted in
+ * the index with `seek`. Lists without a `seek` count by OFFSET; without a `list` name (a list of
+ * one member's or one post's rows, few), nothing is remembered either.
+ */
+export async function keysetPage<R>(s: Scope, list: string | null, start: PageStart, limit: number, paging: Paging<R>): Promise<R[]> {
+  const { page } = start
+  const named = start.after !== undefined && paging.rowKey ? await paging.rowKey(start.after) : undefined
+  const remembered = !named && list !== null && page > 1 ? s.pageEnds?.get(list, page - 1) : undefined
   let rows: R[]
-  if (after) {
+  if (named) {
+    rows = await paging.read(named, 0)
+  } else if (remembered) {
     const answer = readOnFromEarlier.getStore()
     if (answer) answer.earlier = true
-    rows = await read(after, 0)
-  } else if (page > 1 && seek) {
-    // Counting goes through the list's index alone, without reading the rows it skips.
-    const end = await seek((page - 1) * limit - 1)
-    rows = end ? await read(end, 0) : []
+    rows = await paging.read(remembered, 0)
+  } else if (page > 1 && paging.seek) {
+    const end = await paging.seek((page - 1) * limit - 1)
+    rows = end ? await paging.read(end, 0) : []
   } else {
-    rows = await read(undefined, (page - 1) * limit)
+    rows = await paging.read(undefined, (page - 1) * limit)
   }
-  if (rows.length === limit && limit > 0) s.pageEnds?.set(list, page, keyOf(rows[rows.length - 1]))
+  if (list !== null && rows.length === limit && limit > 0) s.pageEnds?.set(list, page, paging.keyOf(rows[rows.length - 1]))
   return rows
+}
+
+/**
+ * The key (`at` column, id) of the row `id` of `table`, when it is among the rows with one of
+ * `within.values` in `within.column`: what `Paging.rowKey` of a list of those rows answers.
+ */
+export async function rowKey(
+  k: Kysely<Database>, table: 'community_posts' | 'activities' | 'activity_comments' | 'house_bindings' | 'member_messages',
+  id: number, within?: { column: 'member_id' | 'activity_id' | 'room_id'; values: number[] },
+): Promise<RowKey | undefined> {
+  if (within?.values.length === 0) return undefined
+  let q = k.selectFrom(table).select(['id', 'created_at']).where('id', '=', id)
+  if (within) q = q.where(sql.ref(within.column), 'in', within.values)
+  const row = await q.executeTakeFirst()
+  return row && { at: Number(row.created_at), id: row.id }
 }
 
 /**

@@ -1,7 +1,7 @@
 // The marketplace's catalogue: shop categories, each community's shops, their shelves and
 // goods. Lists are one community's; a hidden shop is as absent as a missing one. Stock is
 // taken and given back by conditional UPDATEs, so two orders can never sell one last piece.
-import { sql, type SqlBool } from 'kysely'
+import { sql, type Expression, type SqlBool } from 'kysely'
 import { afterKey, containsIgnoringCase, keysetPage, stringList, updated, type Scope } from './scope.js'
 
 export interface ShopCategory {
@@ -80,6 +80,15 @@ const toShop = (r: ShopRow): Shop => ({
 type GoodsRow = Omit<Goods, 'onSale'> & { onSale: number }
 const toGoods = (r: GoodsRow): Goods => ({ ...r, onSale: r.onSale === 1 })
 
+/** At most this many goods holding a piece of a name are read and sorted; more fill pages from the top. */
+const SEARCH_FEW = 500
+
+/** An FTS5 phrase of the text: its trigrams in a row, wherever they are in a title. */
+const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`
+
+/** The text as a LIKE pattern's literal part. */
+const likeEscaped = (text: string) => text.replace(/[\\%_]/g, c => `\\${c}`)
+
 export function shopQueries(s: Scope) {
   const { k } = s
   const anyShop = () => k.selectFrom('shops').select([
@@ -91,6 +100,31 @@ export function shopQueries(s: Scope) {
     'g.id', 'g.shop_id as shopId', 'g.category_id as categoryId', 'g.title', 'g.picture', 'g.price_cents as priceCents', 'g.stock',
     'g.sales', 'g.on_sale as onSale',
   ])
+  /**
+   * SQLite: the ids of the goods whose title may hold `text` (any case; the search checks each
+   * exactly), when the trigram index says they are at most SEARCH_FEW; nothing when they are
+   * more, or when the index cannot tell (a text shorter than a trigram). PostgreSQL's planner
+   * weighs the trigram index against the best sellers' itself (`mayHold`).
+   */
+  const fewHolding = async (text: string): Promise<number[] | undefined> => {
+    if (s.engine === 'postgres' || [...text].length < 3) return undefined
+    const rows = await sql<{ id: number }>`SELECT rowid AS id FROM goods_titles WHERE goods_titles MATCH ${phrase(text)} LIMIT ${SEARCH_FEW + 1}`.execute(k)
+    if (rows.rows.length > SEARCH_FEW) return undefined
+    return rows.rows.map(r => Number(r.id))
+  }
+  /**
+   * PostgreSQL, with the trigram index: the same test as ILIKE, which folds case at least as far
+   * as the search does and which the index answers, so the planner can read the few goods that
+   * hold a rare piece instead of the best sellers from the top.
+   */
+  const mayHold = async (text: string): Promise<Expression<SqlBool> | undefined> =>
+    s.engine === 'postgres' && text !== '' && await trigramIndexed()
+      ? sql<SqlBool>`g.title ILIKE ${`%${likeEscaped(text)}%`} ESCAPE '\\'`
+      : undefined
+  let trigrams: Promise<boolean> | undefined
+  const trigramIndexed = () => trigrams ??= sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_indexes WHERE indexname = 'goods_title_trigrams'`
+    .execute(k).then(r => (r.rows[0]?.n ?? 0) > 0)
+
   return {
     categories: (): Promise<ShopCategory[]> =>
       k.selectFrom('shop_categories').select(['id', 'name', 'icon']).where('hidden', '=', 0).orderBy('sort').orderBy('id').execute(),
@@ -152,18 +186,37 @@ export function shopQueries(s: Scope) {
      * text (any case of Latin letters), best-selling first: read in the order of an index of the
      * goods on sale, so a page stops as soon as it is full.
      */
-    search: (communityId: number, text: string, limit: number, page = 1): Promise<Goods[]> =>
-      keysetPage(s, `goods-search:${communityId}:${limit}:${text}`, page, limit, async (after, offset) => {
-        let q = goods()
+    search: async (communityId: number, text: string, limit: number, page = 1): Promise<Goods[]> => {
+      // A piece of a name that few goods hold: those few, found in the trigram index, are all
+      // the search reads (and sorts). One that many hold fills its pages from the top of the
+      // best sellers, as does a piece too short to have a trigram.
+      const few = await fewHolding(text)
+      if (few) {
+        if (few.length === 0) return []
+        const rows = (await onSaleHere(goods().where('g.id', 'in', few)).where(containsIgnoringCase(s, 'g.title', text)).execute()).map(toGoods)
+        rows.sort((x, y) => y.sales - x.sales || x.id - y.id)
+        return rows.slice((page - 1) * limit, page * limit)
+      }
+      return keysetPage(s, `goods-search:${communityId}:${limit}:${text}`, { page }, limit, {
+        read: async (after, offset) => {
+          let q = onSaleHere(goods()).where(containsIgnoringCase(s, 'g.title', text))
+          const indexed = await mayHold(text)
+          if (indexed) q = q.where(indexed)
+          if (after) q = q.where(afterKey('g.sales', 'desc', 'g.id', 'asc', after))
+          return (await q.orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods)
+        },
+        keyOf: g => ({ at: g.sales, id: g.id }),
+      })
+
+      function onSaleHere<Q extends ReturnType<typeof goods>>(q: Q): Q {
+        return q
           // Spelled out, not bound: the index covers the goods on sale only, which the planner must see.
           .where(sql<SqlBool>`g.on_sale = 1`)
           // A test per item, not a list of the shops' ids: a list would have the goods read shop by shop and sorted.
           .where(eb => eb.exists(eb.selectFrom('shops').select('shops.id').whereRef('shops.id', '=', 'g.shop_id')
-            .where('shops.community_id', '=', communityId).where('shops.hidden', '=', 0)))
-          .where(containsIgnoringCase(s, 'g.title', text))
-        if (after) q = q.where(afterKey('g.sales', 'desc', 'g.id', 'asc', after))
-        return (await q.orderBy('g.sales', 'desc').orderBy('g.id').limit(limit).offset(offset).execute()).map(toGoods)
-      }, g => ({ at: g.sales, id: g.id })),
+            .where('shops.community_id', '=', communityId).where('shops.hidden', '=', 0))) as Q
+      }
+    },
     /** Goods of one shop in one statement; answers each title's id. */
     addGoods: async (list: NewGoods[]): Promise<Map<string, number>> =>
       list.length === 0 ? new Map() : new Map((await k.insertInto('goods').values(list.map(x => ({

@@ -61,4 +61,27 @@ describe.skipIf(onSqliteOnly)('reads of a SQLite file off the event loop', () =>
     }
     await expect(sql`SELECT missing_column FROM cities`.execute(d.kysely)).rejects.toThrow(/no such column/)
   })
+
+  it('reads a short statement asked often on the loop, and it still sees every write committed before it', async () => {
+    const d = await fileDb(2)
+    const byName = (name: string) => sql<{ name: string }>`SELECT name FROM cities WHERE name = ${name}`.execute(d.kysely)
+    // Asked one after another, enough times to be timed and moved to the loop's connection.
+    for (let i = 0; i < 60; i++) {
+      const name = `城市${i}`
+      await d.kysely.insertInto('cities').values({ name }).execute()
+      expect((await byName(name)).rows).toEqual([{ name }])
+    }
+    // A transaction still open is seen by nobody outside it, on the loop either.
+    let release!: () => void
+    const held = new Promise<void>(r => { release = r })
+    const tx = d.tx(async trx => {
+      await trx.kysely.insertInto('cities').values({ name: '未提交' }).execute()
+      await held
+    })
+    await new Promise(r => setImmediate(r))
+    expect((await byName('未提交')).rows).toEqual([])
+    release()
+    await tx
+    expect((await byName('未提交')).rows).toEqual([{ name: '未提交' }])
+  })
 })

@@ -5,7 +5,7 @@
 // ever sent again while that count stands: any write, here or on another instance, ends it.
 // Its age is bounded too (`answerCacheMs`), for what moves with the clock alone (an activity
 // whose sign-up closes, a session that expires).
-import { createHash } from 'node:crypto'
+import { hash } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import type { Handler } from './context.js'
 
@@ -27,6 +27,8 @@ export interface KeptAnswer {
   readonly key: string
   /** The envelope as sent. */
   readonly json: string
+  /** Its length in UTF-8. */
+  readonly length: number
   readonly version: number
   readonly at: number
   /** The compressed forms, made once when first asked for (compress.ts). */
@@ -71,8 +73,7 @@ export function answerCache(options: { maxAgeMs: number; maxBytes: number }): An
   return {
     key(path, origin, body) {
       // Hashed: the fields carry sign-in tokens, which need not stay in memory as they are.
-      return createHash('sha256').update(path).update('\n').update(origin).update('\n')
-        .update(JSON.stringify(body)).digest('base64')
+      return hash('sha256', `${path}\n${origin}\n${JSON.stringify(body)}`, 'base64')
     },
     get(key, version, now) {
       const answer = entries.get(key)
@@ -87,7 +88,9 @@ export function answerCache(options: { maxAgeMs: number; maxBytes: number }): An
     put(key, json, version, now) {
       const old = entries.get(key)
       if (old) drop(key, old)
-      const answer: KeptAnswer = { key, json, version, at: now, encoded: new Map(), bytes: json.length * 2 + ENTRY_OVERHEAD_BYTES }
+      const answer: KeptAnswer = {
+        key, json, length: Buffer.byteLength(json), version, at: now, encoded: new Map(), bytes: json.length * 2 + ENTRY_OVERHEAD_BYTES,
+      }
       if (answer.bytes > options.maxBytes) return answer
       entries.set(key, answer)
       bytes += answer.bytes

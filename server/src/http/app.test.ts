@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.js'
-import { PERMISSIONS_POLICY } from './headers.js'
+import { ANSWER_CSP, PERMISSIONS_POLICY } from './headers.js'
 import { TEXT_PAGE_CSP } from './text-pages.js'
 
 let app: FastifyInstance
@@ -67,9 +67,8 @@ const directives = (csp: unknown) => Object.fromEntries(String(csp).split(';').m
 describe('security headers', () => {
   it.each([
     ['the app', 'GET', '/index/city'],
-    ['an endpoint\'s answer', 'POST', '/home/Login/get_city'],
-    ['a refusal', 'POST', '/home/nothing/here'],
     ['a demo picture', 'GET', '/demo/avatar-1.png'],
+    ['a page the app does not have', 'GET', '/home/Login/get_city'],
   ])('%s: the app\'s policy, no framing, no sniffing', async (_name, method, url) => {
     app = buildApp({ appDir: builtApp(), seed: true })
     const res = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
@@ -91,9 +90,27 @@ describe('security headers', () => {
     })
   })
 
+  it.each([
+    ['an endpoint\'s answer', '/home/Login/get_city'],
+    ['an endpoint\'s answer, as the app writes its address', '//home/login/GET_CITY'],
+    ['a refusal', '/home/nothing/here'],
+  ])('%s: loads nothing, is framed by nothing, no sniffing, none of the page\'s policy', async (_name, url) => {
+    app = buildApp({ appDir: builtApp(), seed: true })
+    const res = await app.inject({ method: 'POST', url, payload: {} })
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.headers).toMatchObject({
+      'content-security-policy': ANSWER_CSP,
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+    })
+    expect(directives(res.headers['content-security-policy'])).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+  })
+
   it('lets the app fetch an update package kept on another host', async () => {
     app = buildApp({ settings: { appPackageUrl: 'https://files.example.com/dovrane.wgt' } })
-    const res = await app.inject({ method: 'POST', url: '/home/Login/get_city', payload: {} })
+    const res = await app.inject({ method: 'GET', url: '/index/city' })
     expect(directives(res.headers['content-security-policy'])['connect-src']).toEqual(["'self'", 'https://files.example.com'])
   })
 

@@ -126,6 +126,9 @@ function proxyTrust(trusted: Settings['trustedProxies']): boolean | string | ((a
   return trusted.join(',')
 }
 
+const QUIET = new Set(['warn', 'error', 'fatal', 'silent'])
+const logsRequests = (log: { level?: string }) => log.level === undefined || !QUIET.has(log.level)
+
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const ownTempDir = options.dataDir === undefined
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dovrane-'))
@@ -219,7 +222,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     : undefined
   compressAnswers(app, answers)
 
-  app.addHook('onResponse', (req, reply, done) => {
+  // Below info the line is never written: nothing is worked out for it either.
+  if (logsRequests(app.log)) app.addHook('onResponse', (req, reply, done) => {
     req.log.info({
       method: req.method, url: maskUrl(req.originalUrl ?? req.url), status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),

@@ -17,13 +17,14 @@ export function compressAnswers(app: FastifyInstance, answers?: AnswerCache): vo
     // Files (streams, buffers) are the static handler's, precompressed where it pays.
     if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return done(null, payload)
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload)
-    if (Buffer.byteLength(payload) < compressAboveBytes) return done(null, payload)
+    // An answer sent again from memory is compressed once (and measured once).
+    const kept = keptAnswerOf.get(reply)
+    const same = kept?.json === payload
+    if ((same ? kept.length : Buffer.byteLength(payload)) < compressAboveBytes) return done(null, payload)
     reply.header('vary', 'accept-encoding')
     const encoding = acceptedEncoding(req.headers['accept-encoding'])
     if (!encoding) return done(null, payload)
-    // An answer sent again from memory is compressed once.
-    const kept = keptAnswerOf.get(reply)
-    const made = kept?.json === payload ? kept.encoded.get(encoding) : undefined
+    const made = same ? kept.encoded.get(encoding) : undefined
     if (made) {
       reply.header('content-encoding', encoding)
       reply.removeHeader('content-length')
@@ -32,7 +33,7 @@ export function compressAnswers(app: FastifyInstance, answers?: AnswerCache): vo
     const sent = (error: Error | null, body: Buffer) => {
       // Not compressed is still a correct answer.
       if (error) return done(null, payload)
-      if (kept?.json === payload) answers?.keepEncoded(kept, encoding, body)
+      if (same) answers?.keepEncoded(kept, encoding, body)
       reply.header('content-encoding', encoding)
       reply.removeHeader('content-length')
       done(null, body)

@@ -45,14 +45,27 @@ const FORWARDED_HOST = /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i
  * service is told to trust them, else the address the service prints.
  */
 export function originOf(req: FastifyRequest, settings: Pick<Settings, 'host' | 'port' | 'publicUrl' | 'trustProxy'>): string {
-  if (settings.publicUrl) return loopbackAlias(req, settings.publicUrl)
-  if (settings.trustProxy && req.headers['x-forwarded-host']) {
+  if (!settings.publicUrl && settings.trustProxy && req.headers['x-forwarded-host']) {
     const proto = req.protocol
     const host = req.host
     if ((proto === 'http' || proto === 'https') && FORWARDED_HOST.test(host)) return `${proto}://${host}`.toLowerCase()
   }
-  return loopbackAlias(req, publicOrigin(settings))
+  // Parsing the addresses costs more than the rest of a kept answer; a service hears few
+  // `Host` values, so each answer is worked out once.
+  const asked = req.headers.host ?? ''
+  const key = `${settings.publicUrl}\n${settings.host}\n${settings.port}\n${asked}`
+  let origin = origins.get(key)
+  if (origin === undefined) {
+    origin = loopbackAlias(asked, settings.publicUrl || publicOrigin(settings))
+    if (origins.size >= MAX_ORIGINS) origins.clear()
+    origins.set(key, origin)
+  }
+  return origin
 }
+
+const origins = new Map<string, string>()
+// Any client may write any `Host`: the memory is bounded.
+const MAX_ORIGINS = 256
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
 
@@ -61,12 +74,12 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
  * public origin is a loopback one, a loopback name of the same port in `Host` is the same
  * service and its own origin. Any other `Host` (a rebinding site's name) changes nothing.
  */
-function loopbackAlias(req: FastifyRequest, origin: string): string {
+function loopbackAlias(host: string, origin: string): string {
   let base: URL
   let asked: URL
   try {
     base = new URL(origin)
-    asked = new URL(`${base.protocol}//${req.headers.host ?? ''}`)
+    asked = new URL(`${base.protocol}//${host}`)
   } catch {
     return origin
   }

@@ -67,13 +67,33 @@ export function securityHeaderList(settings: Settings): [string, string][] {
   return headers
 }
 
+/**
+ * What an endpoint's JSON answer carries. It is never a document, so the page's policy and
+ * the headers that only documents read (the permissions, the opener, DNS prefetching, the
+ * legacy XSS filter...) do nothing there; what does: a policy that lets it load and be framed
+ * by nothing, no sniffing, no framing, and the same resource policy and referrer as the rest.
+ * Several hundred bytes fewer on every answer, which the phones' links and parsers feel.
+ */
+export function answerHeaderList(settings: Settings): [string, string][] {
+  const keep = new Set(['cross-origin-resource-policy', 'referrer-policy', 'x-content-type-options', 'x-frame-options'])
+  return [
+    ['content-security-policy', ANSWER_CSP],
+    ...securityHeaderList(settings).filter(([name]) => keep.has(name.toLowerCase())),
+  ]
+}
+
+export const ANSWER_CSP = "default-src 'none'; frame-ancestors 'none'"
+
+/** Whether a request is for an endpoint (whose answer is JSON): a POST under /home, as routes.ts normalises it. */
+const forEndpoint = (method: string, url: string) => method === 'POST' && url.startsWith('/home/')
+
 /** On the root instance, so every answer gets them: endpoints, files, pages, refusals. */
 export function securityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = securityHeaderList(settings)
-  app.addHook('onRequest', (_req, reply, done) => {
+  const answers = answerHeaderList(settings)
+  app.addHook('onRequest', (req, reply, done) => {
     const res = reply.raw
-    for (const [name, value] of headers) res.setHeader(name, value)
-    res.removeHeader('X-Powered-By')
+    for (const [name, value] of forEndpoint(req.method, req.url) ? answers : headers) res.setHeader(name, value)
     done()
   })
 }

@@ -1,7 +1,7 @@
 // Lists that page after the last row the phone was given (`last_id`): the next page is the
 // rows after that one in the list's own order, whatever came or went above it.
 import { afterEach, expect, it } from 'vitest'
-import { demoApp, type DemoApp } from '../testing/index.js'
+import { demoApp, demoInstances, type DemoApp } from '../testing/index.js'
 import { orderOf, goodsOf, shopId } from '../testing/market.js'
 
 let t: DemoApp
@@ -55,7 +55,33 @@ it('a last_id of a row outside the member\'s own list tells nothing and pages by
     t.clock.advance(60_000)
     await t.db.memberMessages.add({ memberId, kind: 'service', title: '消息', content: '', at: t.clock.now() })
   }
-  const theirs = (await t.db.memberMessages.page(other, 'service', 1, 0))[0].id
+  const theirs = (await t.db.memberMessages.page(other, 'service', 1, 1))[0].id
   const byCount = inner((await t.post('//home/Member/push_message', { ...t.auth, page: 2 })).body)
   expect(inner((await t.post('//home/Member/push_message', { ...t.auth, page: 2, last_id: theirs })).body)).toEqual(byCount)
+})
+
+it('goes on after the last row shown on another instance, whatever was posted meanwhile', async () => {
+  const { a, b } = await demoInstances()
+  try {
+    const site = Number(a.auth.citys_id)
+    for (let i = 0; i < 25; i++) {
+      a.clock.advance(60_000)
+      await a.db.posts.add({ communityId: site, memberId: Number(a.auth.uid), kind: 1, content: `帖${i}`, createdAt: a.clock.now() })
+    }
+    const list = { citys_id: a.auth.citys_id, near: 1, type: 0 }
+    const ids = (rows: Rows) => rows.map(r => r.com_id as number)
+    const all = ids(inner((await a.post('//home/Community/community_list', { ...list, page: 1 })).body))
+      .concat(ids(inner((await a.post('//home/Community/community_list', { ...list, page: 2 })).body)))
+    const shown = all.slice(0, 10)
+    // Two posts above the page shown: counted from the top, page 2 would start two rows early.
+    for (let i = 0; i < 2; i++) {
+      a.clock.advance(60_000)
+      await a.db.posts.add({ communityId: site, memberId: Number(a.auth.uid), kind: 1, content: `新帖${i}`, createdAt: a.clock.now() })
+    }
+    const next = ids(inner((await b.post('//home/Community/community_list', { ...list, page: 2, last_id: shown.at(-1) })).body))
+    expect(next).toEqual(all.slice(10, 20))
+  } finally {
+    await b.app.close()
+    await a.app.close()
+  }
 })

@@ -27,9 +27,9 @@ function acts(req: FastifyRequest): boolean {
 }
 
 export function refuseForeignOrigins(app: FastifyInstance, settings: OriginSettings): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!acts(req) || originAllowed(req, settings)) return
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!acts(req) || originAllowed(req, settings)) return done()
     req.log.info({ origin: req.headers.origin, method: req.method }, 'refused: foreign origin')
-    return reply.code(403).send(fail(FOREIGN_ORIGIN))
+    void reply.code(403).send(fail(FOREIGN_ORIGIN))
   })
 }

@@ -216,20 +216,21 @@ export function registerEndpoints(app: FastifyInstance, services: Services, tabl
       // The app always posts a JSON object; no body at all is an empty one.
       const body = req.body === undefined || req.body === null ? {} : req.body
       if (!isRecord(body)) return fail(MESSAGES.badBody)
-      const problem = bodyProblem(body)
-      if (problem) return fail(problem)
       const origin = originOf(req, services.settings)
 
       // Taken before the handler reads anything: a write meanwhile makes its answer stale.
       const version = kept ? services.db.changes.version() : null
       const key = kept && version !== null ? kept.key(path, origin, body) : ''
       if (kept && version !== null) {
+        // Only a success is kept, and the same body was checked when it was made.
         const hit = kept.get(key, version, services.now())
         if (hit) {
           keptAnswerOf.set(reply, hit)
           return reply.type(JSON_TYPE).send(hit.json)
         }
       }
+      const problem = bodyProblem(body)
+      if (problem) return fail(problem)
 
       const ctx: RequestContext = {
         ...services, body, req, origin, url: p => absoluteUrl(origin, p), html: h => absoluteHtml(origin, h),

@@ -7,8 +7,23 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** The encoding of a build's precompressed variant (`file.br`, `file.gz`) the client takes, if any. */
+// Browsers send a few `Accept-Encoding` values over and over: each is read once.
+const encodings = new Map<string, 'br' | 'gzip' | null>()
+
 export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
-  const offered = String(header ?? '').toLowerCase().split(',').map(part => {
+  const given = String(header ?? '')
+  let chosen = encodings.get(given)
+  if (chosen === undefined) {
+    chosen = readEncoding(given)
+    // Any client may send any value: the memory is bounded.
+    if (encodings.size >= 64) encodings.clear()
+    encodings.set(given, chosen)
+  }
+  return chosen
+}
+
+function readEncoding(header: string): 'br' | 'gzip' | null {
+  const offered = header.toLowerCase().split(',').map(part => {
     const [name, ...params] = part.trim().split(';')
     const q = params.map(p => p.trim()).find(p => p.startsWith('q='))
     return { name: name.trim(), q: q ? Number(q.slice(2)) : 1 }

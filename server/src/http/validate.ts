@@ -56,8 +56,12 @@ export const TEXT_PROBLEMS = {
   invisible: '输入内容含有不可见字符，请删除后重试',
 } as const
 
+// Printable ASCII, which most fields are (ids, pages, tokens): none of the checks below can fail.
+const PLAIN = /^[\x20-\x7e]*$/
+
 /** What is wrong with a text, or null; line breaks and tabs belong to multi-line texts only. */
 export function textProblem(value: string, multiline: boolean): string | null {
+  if (PLAIN.test(value)) return null
   if (LONE_SURROGATE.test(value)) return TEXT_PROBLEMS.invalid
   if (CONTROL.test(value)) return TEXT_PROBLEMS.control
   if (BIDI_CONTROL.test(value)) return TEXT_PROBLEMS.bidi

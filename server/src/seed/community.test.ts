@@ -37,7 +37,7 @@ it('gives every community a living feed and activities open, full and finished',
   }
   // The demo resident has posts and activities of their own, one waiting for the back office.
   expect((await db.posts.ofMember(resident.id, 10)).length).toBeGreaterThan(0)
-  expect((await db.activityBoard.ofMember(resident.id, 10, 0)).map(a => a.state).sort()).toEqual([ACTIVITY_STATE.waiting, ACTIVITY_STATE.published])
+  expect((await db.activityBoard.ofMember(resident.id, 10, 1)).map(a => a.state).sort()).toEqual([ACTIVITY_STATE.waiting, ACTIVITY_STATE.published])
   // Every photo is one of the drawings shipped.
   const photos = (await k.selectFrom('community_posts').select('photos').execute()).flatMap(r => JSON.parse(r.photos) as string[])
   expect(photos.length).toBeGreaterThan(0)

@@ -157,10 +157,10 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<DemoA
     await seedMessageCenter(db, { now, residentId, neighbours })
     await seedServices(db, { now, residentId })
     await seedCommunity(db, { now, residentId })
-    const [lastOrderMessage] = await db.memberMessages.page(residentId, 'order', 1, 0)
+    const [lastOrderMessage] = await db.memberMessages.page(residentId, 'order', 1, 1)
     await seedMarket(db, { now, residentId })
     // The demo orders' own messages are old news: the message center keeps its few unread ones.
-    const marketMessages = (await db.memberMessages.page(residentId, 'order', 1000, 0)).filter(m => m.id > (lastOrderMessage?.id ?? 0))
+    const marketMessages = (await db.memberMessages.page(residentId, 'order', 1000, 1)).filter(m => m.id > (lastOrderMessage?.id ?? 0))
     await db.memberMessages.markRead(residentId, marketMessages.map(m => m.id), now)
     await db.meta.set('seeded_at', String(now))
     return accounts

@@ -27,6 +27,7 @@ import * as commentRemoval from './022-comment-removal.js'
 import * as responseBatches from './023-response-batches.js'
 import * as staffTaskOrder from './024-staff-task-order.js'
 import * as commentMessages from './025-comment-messages.js'
+import * as goodsTitleSearch from './026-goods-title-search.js'
 
 export const MIGRATIONS: Migration[] = [
   { id: 1, name: '001-foundation', up: foundation.up },
@@ -54,4 +55,5 @@ export const MIGRATIONS: Migration[] = [
   { id: 23, name: '023-response-batches', up: responseBatches.up },
   { id: 24, name: '024-staff-task-order', up: staffTaskOrder.up },
   { id: 25, name: '025-comment-messages', up: commentMessages.up },
+  { id: 26, name: '026-goods-title-search', up: goodsTitleSearch.up },
 ]

@@ -23,11 +23,7 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
  * Known gaps: the rules each page still breaks. This list only ever shrinks: a page that passes
  * a rule listed here fails the test until the rule is struck off.
  */
-const KNOWN_GAPS: Record<string, readonly string[]> = {
-  // The like button is named by what it does (点赞, 取消点赞) and shows the count: the name holds
-  // no word of the visible count, which a journey relies on, the count being its description.
-  '/index/Staremployee': ['label-content-name-mismatch'],
-}
+const KNOWN_GAPS: Record<string, readonly string[]> = {}
 
 /** The first row of a query, as the demo data has it. */
 type Ids = Record<string, number | string>

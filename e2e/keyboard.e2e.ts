@@ -100,7 +100,7 @@ it('holds focus in a dialog and a picker, closes them on Escape and gives focus 
   await expect.poll(async () => (await focused(page))?.inDialog).toBe(true)
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab')
-    await expect.poll(async () => (await focused(page))?.inDialog, `Tab ${i + 1} stays in the dialog`).toBe(true)
+    await expect.poll(async () => (await focused(page))?.inDialog, { message: `Tab ${i + 1} stays in the dialog` }).toBe(true)
   }
   await page.keyboard.press('Escape')
   await expect.poll(() => dialog.isVisible()).toBe(false)

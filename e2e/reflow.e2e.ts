@@ -92,3 +92,29 @@ describe.each(modes)('in $name', mode => {
     expect(await faults(page)).toEqual([])
   })
 })
+
+// Elder mode says less on the pages an elder uses most: each of these lines shows in the default
+// mode and not in elder mode, on the same page with the same data.
+const secondary = [
+  { address: '/activity/activitylists', line: '.activity-card-line + .activity-card-line' },
+  { address: '/mine/message_tzgg', line: '.notice-summary' },
+  { address: '/Pay/paybill', line: '.paybill-records-line' },
+  { address: '/mine/addhouse/myhouselist?mytype=1', line: '.houses-heading' },
+]
+
+it('leaves the secondary lines out in elder mode only', async () => {
+  const phones = await Promise.all([false, true].map(async elder => {
+    const phone = await openPhone(run.browser, run.service)
+    if (elder) await phone.context.addInitScript(() => { localStorage.setItem('dovrane.store.eldermode', '1') })
+    await signInResident(phone.page, run.service.url, DEMO_RESIDENT)
+    return { elder, page: phone.page }
+  }))
+  for (const { address, line } of secondary) {
+    for (const { elder, page } of phones) {
+      await page.goto(`${run.service.url}${address}`)
+      const lines = page.locator(`section[data-page="${address.split('?')[0]}"]`).filter({ visible: true }).locator(line)
+      await expect.poll(() => lines.count(), { message: `${address} has ${line}` }).toBeGreaterThan(0)
+      await expect.poll(() => lines.first().isVisible(), { message: `${address}: ${line} in ${elder ? 'elder' : 'the default'} mode` }).toBe(!elder)
+    }
+  }
+})

@@ -1,11 +1,11 @@
 // A phone's text set to 200 %. An app's web view passes the system's font scale on as a text zoom
-// (Android's WebView.setTextZoom, as Chrome's own text scaling does): every font size the page
-// computes is multiplied, pixel sizes included, and line heights given as lengths with them,
-// while boxes and widths stay as the page set them. Raising the browser's default font size alone
-// (CDP Page.setFontSizes) would grow only text sized relative to it and leave this app's
-// pixel-sized type as it is, so the scale is put on the page's own rules instead: each font size (and line height in px) declared in
-// its style sheets and style attributes becomes twice what it was, and the root's default with it;
-// sizes relative to their parent (em, %) follow by themselves.
+// (Android's WebView.setTextZoom): every font size the page computes is multiplied, pixel sizes
+// included, and line heights given as lengths with them, while boxes and widths stay as the page
+// set them. Raising the browser's default font size alone (CDP Page.setFontSizes) would grow only
+// text sized relative to it and leave this app's pixel-sized type as it is, so the scale is put
+// on the page's own rules instead: each font size (and line height in px) declared in its style
+// sheets and style attributes becomes twice what it was, and the root's default with it; sizes
+// relative to their parent (em, %) follow by themselves.
 import type { Page } from 'playwright-core'
 
 /** Doubles the type of what the page has loaded so far; call again after new styles may have come. */

@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
-import { afterAll, it } from 'vitest'
+import { afterAll, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { pages } from '../app/src/core/pages'
 import { openPhone } from './harness'
@@ -143,4 +143,27 @@ it.concurrent.for(cases)('$mode mode: $path breaks no rule beyond its known gaps
   } finally {
     giveBack(walker, page)
   }
+})
+
+// A field is drawn a line high in a row of 44 px: a finger on the row beside the line still
+// reaches the field, and one on another control of the row stays that control's.
+it('focuses a field tapped on its row beside the line, and leaves the row\'s button its own', async () => {
+  const { page } = await openPhone(run.browser, run.service)
+  await page.goto(`${run.service.url}/login/loginpwd`)
+  const field = page.getByPlaceholder('请输入手机号').filter({ visible: true })
+  const row = page.locator('.van-field', { has: field })
+  const box = (await row.boundingBox())!
+  const line = (await field.boundingBox())!
+  // Below the line, inside the row.
+  await page.mouse.click(line.x + 20, (line.y + line.height + box.y + box.height) / 2)
+  await expect.poll(() => field.evaluate(el => el === document.activeElement)).toBe(true)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+
+  await page.goto(`${run.service.url}/login/logincode`)
+  const send = page.getByRole('button', { name: '获取验证码' }).filter({ visible: true })
+  await send.focus()
+  await send.evaluate(el => el.addEventListener('click', () => el.setAttribute('data-tapped', '1'), { once: true }))
+  await send.tap()
+  await expect.poll(() => send.getAttribute('data-tapped')).toBe('1')
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
 })

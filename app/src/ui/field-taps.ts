@@ -7,8 +7,10 @@ const controls = 'input, textarea, select, button, a[href], label, [role="button
 export function focusFieldsOnTap(doc: Document) {
   doc.addEventListener('click', event => {
     const target = event.target
-    if (!(target instanceof Element) || target.closest(controls)) return
-    const field = target.closest(row)?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]), textarea')
+    const cell = target instanceof Element ? target.closest(row) : null
+    const other = cell && target instanceof Element ? target.closest(controls) : null
+    if (!cell || (other && cell.contains(other))) return
+    const field = cell.querySelector<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]), textarea')
     if (field && !field.disabled && !field.readOnly) field.focus()
   })
 }

@@ -1,15 +1,17 @@
 // Every page of the registry, signed in, at a phone's width, checked by axe against the WCAG 2.2
-// A and AA rules, with a screenshot of each in test-results/a11y/. The one finding allowed is the
-// contrast of the tab bar's label colours in the default mode, which the tab bar keeps; the
-// selected tab is told apart by more than its colour.
+// A and AA rules, with a screenshot of each in test-results/a11y/, and every control measured as
+// a finger meets it (e2e/targets.ts). The one finding allowed is the contrast of the tab bar's
+// label colours in the default mode, which the tab bar keeps; the selected tab is told apart by
+// more than its colour. Each mode's pages are walked a few at a time, in tabs of one phone.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { pages } from '../app/src/core/pages'
-import { openPhone, type Phone, type Service } from './harness'
+import { openPhone } from './harness'
+import { address, demoIds, landsOn, type Ids } from './page-addresses'
+import { smallTargets } from './targets'
 import { DEMO_RESIDENT, journeyRun, signInResident, signInStaff } from './journeys'
 
 const STAFF = { username: 'wuye01', password: 'Wuye2026' }
@@ -23,89 +25,10 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
  * Known gaps: the rules each page still breaks. This list only ever shrinks: a page that passes
  * a rule listed here fails the test until the rule is struck off.
  */
-const KNOWN_GAPS: Record<string, readonly string[]> = {
-  // The like button is named by what it does (点赞, 取消点赞) and shows the count: the name holds
-  // no word of the visible count, which a journey relies on, the count being its description.
-  '/index/Staremployee': ['label-content-name-mismatch'],
-}
+const KNOWN_GAPS: Record<string, readonly string[]> = {}
 
-/** The first row of a query, as the demo data has it. */
-type Ids = Record<string, number | string>
-
-function demoIds(service: Service): Ids {
-  const db = new Database(join(service.dataDir, 'dovrane.db'), { readonly: true })
-  const one = (sql: string, ...args: unknown[]) => {
-    const row = db.prepare(sql).get(...args) as { id: number } | undefined
-    return row?.id ?? 1
-  }
-  try {
-    const community = one("SELECT id FROM communities WHERE name = '云栖花园'")
-    const member = one('SELECT id FROM members WHERE tel = ?', DEMO_RESIDENT.tel)
-    const region = one('SELECT id FROM regions WHERE community_id = ? ORDER BY id', community)
-    const type = one('SELECT id FROM building_types WHERE region_id = ? ORDER BY id', region)
-    const building = one('SELECT id FROM buildings WHERE building_type_id = ? ORDER BY id', type)
-    const unit = one('SELECT id FROM units WHERE building_id = ? ORDER BY id', building)
-    const article = one('SELECT id FROM news_articles WHERE community_id = ? ORDER BY id', community)
-    return {
-      city: one('SELECT city_id AS id FROM communities WHERE id = ?', community),
-      region, type, building, unit,
-      room: one('SELECT id FROM rooms WHERE unit_id = ? ORDER BY id', unit),
-      binding: one('SELECT id FROM house_bindings WHERE member_id = ? ORDER BY id', member),
-      activity: one('SELECT id FROM activities WHERE community_id = ? AND state = 1 ORDER BY id', community),
-      post: one('SELECT id FROM community_posts WHERE community_id = ? ORDER BY id', community),
-      repair: one('SELECT id FROM repairs WHERE community_id = ? ORDER BY id', community),
-      equipment: one('SELECT id FROM equipment WHERE community_id = ? ORDER BY id', community),
-      article,
-      column: one('SELECT column_id AS id FROM news_articles WHERE id = ?', article),
-      payment: one('SELECT id FROM payments WHERE member_id = ? ORDER BY id', member),
-      category: one('SELECT id FROM shop_categories ORDER BY id'),
-      shop: one('SELECT id FROM shops WHERE community_id = ? ORDER BY id', community),
-    }
-  } finally {
-    db.close()
-  }
-}
-
-/** What each page reads from its address, from the demo data. */
-function address(path: string, ids: Ids): string {
-  const queries: Record<string, string> = {
-    '/index/choiceCommunity': `id=${ids.city}&name=杭州市`,
-    '/index/textpage': 'id=25',
-    '/Pay/paycontent': `id=${ids.payment}&type=1`,
-    '/activity/activitycon': `id=${ids.activity}`,
-    '/activity/allreply': `id=${ids.activity}`,
-    '/community/communitycon': `id=${ids.post}&type=1`,
-    '/admin/taskcon': `id=${ids.repair}`,
-    '/admin/Information': `id=${ids.equipment}`,
-    '/admin/addInformation': `id=${ids.equipment}`,
-    '/mine/addhouse/choicetype': `fid=${ids.region}`,
-    '/mine/addhouse/choicefloor': `fid=${ids.type}`,
-    '/mine/addhouse/choiceunit': `bid=${ids.building}`,
-    '/mine/addhouse/choiceRoom': `unid=${ids.unit}`,
-    '/mine/addhouse/choiceIdentity': `bu_id=${ids.room}`,
-    '/mine/addhouse/Certification': `bu_id=${ids.room}&flg=1`,
-    '/mine/addhouse/myhouselist': 'mytype=1',
-    '/mine/addhouse/myhousecontent': `id=${ids.binding}`,
-    '/mine/repair/evaluation': `id=${ids.repair}`,
-    '/PartyBuilding/newslists': `id=${ids.column}`,
-    '/PartyBuilding/newscontent': `id=${ids.article}&listid=${ids.column}`,
-    '/Bazaar/classification': `id=${ids.category}&name=鲜花绿植`,
-    '/Bazaar/Shop': `id=${ids.shop}`,
-    '/Bazaar/Qualification': `id=${ids.shop}`,
-    '/Bazaar/search': 'search=花',
-    '/Bazaar/submit': `id=${ids.shop}`,
-    '/Bazaar/address': 'type=1',
-    '/Bazaar/orderlists': 'id=0',
-  }
-  return queries[path] ? `${path}?${queries[path]}` : path
-}
-
-/** Pages that move on by themselves for the demo resident, and where they land: without an application, the shop's
- * state page goes straight to the application form. */
-const landsOn: Record<string, string> = { '/Bazaar/settle': '/Bazaar/addshophome' }
-
-/** Staff pages are seen by the signed-in staff member; the staff sign-in page by anyone. */
-const staffPage = (path: string) => path.startsWith('/admin/') && path !== '/admin/login'
+/** Controls whose size their design fixes below a finger's, by page, as smallTargets names them. */
+const TARGET_EXCEPTIONS: Record<string, readonly string[]> = {}
 
 interface Finding {
   id: string
@@ -141,50 +64,106 @@ async function findings(page: Page, allowTabBarLabels: boolean): Promise<Finding
 }
 
 const modes = [{ name: 'default', elder: false }, { name: 'elder', elder: true }] as const
+type Mode = (typeof modes)[number]['name']
 
-describe.each(modes)('in the $name mode', mode => {
-  let resident: Phone
-  let staff: Phone
-  let ids: Ids
-  const tally: Array<{ path: string; found: Finding[] }> = []
+/** Tabs of one phone per mode, each page walked in the first free one. */
+const TABS = 3
 
-  beforeAll(async () => {
-    ids = demoIds(run.service)
-    ;[resident, staff] = await Promise.all([
-      openPhone(run.browser, run.service, {}, { bypassCSP: true }),
-      openPhone(run.browser, run.service, {}, { bypassCSP: true }),
-    ])
-    // Elder mode is a setting of the phone, kept in its store: switched on before anything loads.
-    if (mode.elder) {
-      for (const phone of [resident, staff]) await phone.context.addInitScript(() => { localStorage.setItem('dovrane.store.eldermode', '1') })
-    }
-    mkdirSync(join(shots, mode.name), { recursive: true })
-  })
+/** A phone per mode, holding the resident's and the staff member's sessions at once, with a few tabs. */
+interface Walker { context: BrowserContext; free: Page[]; waiting: Array<(page: Page) => void> }
+const walkers = {} as Record<Mode, Walker>
+const tally: Record<Mode, Array<{ path: string; found: Finding[] }>> = { default: [], elder: [] }
+let ids: Ids
 
-  afterAll(async () => {
+async function borrow(walker: Walker): Promise<Page> {
+  return walker.free.pop() ?? new Promise(resolve => walker.waiting.push(resolve))
+}
+
+function giveBack(walker: Walker, page: Page) {
+  const next = walker.waiting.shift()
+  if (next) next(page)
+  else walker.free.push(page)
+}
+
+afterAll(async () => {
+  for (const { name } of modes) {
+    const rows = tally[name]
     const rules = new Map<string, number>()
-    for (const { found } of tally) for (const f of found) rules.set(f.id, (rules.get(f.id) ?? 0) + f.targets.length)
-    const violations = tally.reduce((n, t) => n + t.found.length, 0)
+    for (const { found } of rows) for (const f of found) rules.set(f.id, (rules.get(f.id) ?? 0) + f.targets.length)
+    const violations = rows.reduce((n, t) => n + t.found.length, 0)
     const elements = [...rules.values()].reduce((n, c) => n + c, 0)
-    writeFileSync(join(shots, `${mode.name}.json`), JSON.stringify(Object.fromEntries(tally.map(t => [t.path, t.found])), null, 1))
-    console.log(`axe, ${mode.name} mode: ${violations} violations over ${elements} elements on ${tally.filter(t => t.found.length).length} of ${tally.length} pages`, Object.fromEntries(rules))
-    await Promise.all([resident?.context.close(), staff?.context.close()])
-  })
+    rows.sort((a, b) => a.path.localeCompare(b.path))
+    writeFileSync(join(shots, `${name}.json`), JSON.stringify(Object.fromEntries(rows.map(t => [t.path, t.found])), null, 1))
+    console.log(`axe, ${name} mode: ${violations} violations over ${elements} elements on ${rows.filter(t => t.found.length).length} of ${rows.length} pages`, Object.fromEntries(rules))
+  }
+  await Promise.all(Object.values(walkers).map(w => w.context.close()))
+})
 
-  // Waiting for the phones (expect.poll) is only allowed inside a test.
-  it('has the resident and the staff member signed in', async () => {
-    await signInResident(resident.page, run.service.url, DEMO_RESIDENT)
-    await signInStaff(staff.page, run.service.url, STAFF)
-  })
+// Waiting for the phones (expect.poll) is only allowed inside a test. The resident and the staff
+// member sign in once, each on a phone of their own; every mode's phone then starts with both
+// sessions in its store (they are kept under keys of their own).
+it('has the resident and the staff member signed in', async () => {
+  ids = demoIds(run.service)
+  const [resident, staff] = await Promise.all([openPhone(run.browser, run.service), openPhone(run.browser, run.service)])
+  await Promise.all([
+    signInResident(resident.page, run.service.url, DEMO_RESIDENT),
+    signInStaff(staff.page, run.service.url, STAFF),
+  ])
+  const [own, staffs] = await Promise.all([resident.context.storageState(), staff.context.storageState()])
+  await Promise.all([resident.context.close(), staff.context.close()])
+  const origin = new URL(run.service.url).origin
+  const kept = (state: typeof own) => state.origins.find(o => o.origin === origin)?.localStorage ?? []
+  for (const mode of modes) {
+    const entries = new Map([...kept(staffs), ...kept(own)].map(e => [e.name, e.value]))
+    // Elder mode is a setting of the phone, kept in its store: there before anything loads.
+    if (mode.elder) entries.set('dovrane.store.eldermode', '1')
+    const storageState = { cookies: own.cookies, origins: [{ origin, localStorage: [...entries].map(([name, value]) => ({ name, value })) }] }
+    const { context } = await openPhone(run.browser, run.service, {}, { bypassCSP: true, storageState })
+    const tabs = [context.pages()[0], ...await Promise.all(Array.from({ length: TABS - 1 }, () => context.newPage()))]
+    walkers[mode.name] = { context, free: tabs, waiting: [] }
+    mkdirSync(join(shots, mode.name), { recursive: true })
+  }
+})
 
-  it.each(pages.map(p => p.path))('%s breaks no rule beyond its known gaps', async path => {
-    const page = (staffPage(path) ? staff : resident).page
+const cases = modes.flatMap(mode => pages.map(p => ({ mode: mode.name, path: p.path })))
+
+it.concurrent.for(cases)('$mode mode: $path breaks no rule beyond its known gaps, and every target takes a finger', async ({ mode, path }, { expect }) => {
+  const walker = walkers[mode]
+  const page = await borrow(walker)
+  try {
     await settle(page, `${run.service.url}${address(path, ids)}`, landsOn[path] ?? path)
-    const found = await findings(page, !mode.elder)
-    tally.push({ path, found })
-    await page.screenshot({ path: join(shots, mode.name, `${path.slice(1).replaceAll('/', '_')}.png`) })
+    const found = await findings(page, mode === 'default')
+    tally[mode].push({ path, found })
+    await page.screenshot({ path: join(shots, mode, `${path.slice(1).replaceAll('/', '_')}.png`) })
+    const small = await smallTargets(page)
     const broken = found.map(f => f.id).sort()
     const known = [...KNOWN_GAPS[path] ?? []].sort()
-    expect(broken, JSON.stringify(found.filter(f => !known.includes(f.id)), null, 1)).toEqual(known)
-  })
+    expect.soft(broken, JSON.stringify(found.filter(f => !known.includes(f.id)), null, 1)).toEqual(known)
+    expect.soft(small, 'targets under 44 × 44 px').toEqual(TARGET_EXCEPTIONS[path] ?? [])
+  } finally {
+    giveBack(walker, page)
+  }
+})
+
+// A field is drawn a line high in a row of 44 px: a finger on the row beside the line still
+// reaches the field, and one on another control of the row stays that control's.
+it('focuses a field tapped on its row beside the line, and leaves the row\'s button its own', async () => {
+  const { page } = await openPhone(run.browser, run.service)
+  await page.goto(`${run.service.url}/login/loginpwd`)
+  const field = page.getByPlaceholder('请输入手机号').filter({ visible: true })
+  const row = page.locator('.van-field', { has: field })
+  const box = (await row.boundingBox())!
+  const line = (await field.boundingBox())!
+  // Below the line, inside the row.
+  await page.mouse.click(line.x + 20, (line.y + line.height + box.y + box.height) / 2)
+  await expect.poll(() => field.evaluate(el => el === document.activeElement)).toBe(true)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+
+  await page.goto(`${run.service.url}/login/logincode`)
+  const send = page.getByRole('button', { name: '获取验证码' }).filter({ visible: true })
+  await send.focus()
+  await send.evaluate(el => el.addEventListener('click', () => el.setAttribute('data-tapped', '1'), { once: true }))
+  await send.tap()
+  await expect.poll(() => send.getAttribute('data-tapped')).toBe('1')
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
 })

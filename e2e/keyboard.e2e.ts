@@ -100,7 +100,7 @@ it('holds focus in a dialog and a picker, closes them on Escape and gives focus 
   await expect.poll(async () => (await focused(page))?.inDialog).toBe(true)
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab')
-    await expect.poll(async () => (await focused(page))?.inDialog, `Tab ${i + 1} stays in the dialog`).toBe(true)
+    await expect.poll(async () => (await focused(page))?.inDialog, { message: `Tab ${i + 1} stays in the dialog` }).toBe(true)
   }
   await page.keyboard.press('Escape')
   await expect.poll(() => dialog.isVisible()).toBe(false)
@@ -117,6 +117,13 @@ it('holds focus in a dialog and a picker, closes them on Escape and gives focus 
   await expect.poll(async () => (await focused(page))?.inDialog ?? false).toBe(false)
   await expect.poll(() => trigger.evaluate(el => el === document.activeElement)).toBe(true)
   const before = (await trigger.textContent())?.trim()
+  // Opened again on a busy phone, whose frames come late: the keys pressed before the picker is
+  // first drawn still go to it, and it still gives focus back to its trigger, not to where
+  // those keys would have taken focus on the page.
+  await page.evaluate(() => {
+    const frame = window.requestAnimationFrame.bind(window)
+    window.requestAnimationFrame = callback => window.setTimeout(() => frame(callback), 300)
+  })
   await page.keyboard.press('Enter')
   // The first option, then one down with the arrow key, confirmed.
   const options = await page.locator('.van-picker-column__item').filter({ visible: true }).allTextContents()
@@ -126,12 +133,8 @@ it('holds focus in a dialog and a picker, closes them on Escape and gives focus 
   await tabTo(page, '确认')
   await page.keyboard.press('Enter')
   await expect.poll(() => page.locator('.van-popup').filter({ visible: true }).count()).toBe(0)
-  // Focus leaves the closed picker for the form. It should land on the trigger; on a loaded
-  // machine it has been seen on the form's next field instead (a known gap, not yet mended).
-  await expect.poll(async () => {
-    const now = await focused(page)
-    return now !== null && !now.inDialog
-  }).toBe(true)
+  // Focus is back on the trigger, which now shows the choice.
+  await expect.poll(() => trigger.evaluate(el => el === document.activeElement)).toBe(true)
   await expect.poll(async () => (await trigger.textContent())?.trim()).toBe(options[1].trim())
   expect(options[1].trim()).not.toBe(before)
 })

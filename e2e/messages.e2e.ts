@@ -62,9 +62,9 @@ it('reads the film, likes a star employee, approves a household request and send
   await expect.poll(() => firstStar(p).count()).toBe(1)
   const before = await likeOf(p)
   expect(before.picture).toBe('/static/icon/praise.png')
-  await firstStar(p).getByRole('button', { name: '点赞', exact: true }).click()
+  await firstStar(p).getByRole('button', { name: `点赞 ${before.score}`, exact: true }).click()
   await expect.poll(() => likeOf(p)).toEqual({ picture: '/static/icon/praiseon.png', score: before.score + 1 })
-  await firstStar(p).getByRole('button', { name: '取消点赞', exact: true }).click()
+  await firstStar(p).getByRole('button', { name: `取消点赞 ${before.score + 1}`, exact: true }).click()
   await expect.poll(() => likeOf(p)).toEqual(before)
   // Opened again, the list says the same: the like was taken back on the service too.
   await p.goBack()

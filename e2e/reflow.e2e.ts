@@ -1,10 +1,12 @@
-// The busiest pages at 200 % zoom (a 375 px phone shows 188 × 406 CSS px) and in elder mode at
+// The busiest pages at 200 % zoom (a 375 px phone shows 188 × 406 CSS px), at the phone's 200 %
+// text (every font size doubled, boxes as they were: e2e/large-text.ts) and in elder mode at
 // 375 px: no control lies beyond the screen's sides where nothing scrolls to it, and no text is
 // cut off by an ellipsis or a box too small for it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './harness'
 import { DEMO_RESIDENT, journeyRun, signInResident } from './journeys'
+import { doubleText } from './large-text'
 
 const run = journeyRun()
 
@@ -15,8 +17,9 @@ const busiest = [
 ]
 
 const modes = [
-  { name: '200 % zoom', viewport: { width: 188, height: 406 }, elder: false },
-  { name: 'elder mode', viewport: { width: 375, height: 812 }, elder: true },
+  { name: '200 % zoom', viewport: { width: 188, height: 406 }, elder: false, largeText: false },
+  { name: '200 % text', viewport: { width: 375, height: 812 }, elder: false, largeText: true },
+  { name: 'elder mode', viewport: { width: 375, height: 812 }, elder: true, largeText: false },
 ]
 
 /** Controls out of the screen's sides (and no scroller holds them), and texts cut off, on the page shown. */
@@ -40,11 +43,33 @@ const faults = (page: Page) => page.evaluate(() => {
     if ((r.left < -1 || r.right > width + 1) && !scrollsSideways(el)) out.push(`off screen: ${label(el)} ${Math.round(r.left)}..${Math.round(r.right)}`)
   }
   const cut: string[] = []
-  for (const el of page.querySelectorAll<HTMLElement>('*')) {
-    if (!shown(el) || el.children.length > 0 || !(el.textContent ?? '').trim() || el.closest('.visually-hidden')) continue
+  // The page and the tab bar under it.
+  for (const el of [...page.querySelectorAll<HTMLElement>('*'), ...document.querySelectorAll<HTMLElement>('.tab-bar *')]) {
+    if (!shown(el) || el.children.length > 0 || !(el.textContent ?? '').trim() || el.closest('.visually-hidden, [aria-hidden="true"], .van-swipe')) continue
     const s = getComputedStyle(el)
     const clipsX = s.overflowX !== 'visible' || s.textOverflow === 'ellipsis'
-    if (clipsX && el.scrollWidth > el.clientWidth + 1) cut.push(`cut: ${label(el)}`)
+    const clipsY = s.overflowY !== 'visible' || s.webkitLineClamp !== 'none'
+    if ((clipsX && el.scrollWidth > el.clientWidth + 1) || (clipsY && el.scrollHeight > el.clientHeight + 1)) {
+      cut.push(`cut: ${label(el)}`)
+      continue
+    }
+    // Or cut by a box around it that hides what overflows it, short of a scroller that brings it into view.
+    const text = el.getBoundingClientRect()
+    const hides = (o: string) => o === 'hidden' || o === 'clip'
+    const scrolls = (o: string) => o === 'auto' || o === 'scroll'
+    let x = true
+    let y = true
+    for (let p = el.parentElement; p && (x || y); p = p.parentElement) {
+      const ps = getComputedStyle(p)
+      const box = p.getBoundingClientRect()
+      if ((x && hides(ps.overflowX) && (text.left < box.left - 1 || text.right > box.right + 1)) ||
+        (y && hides(ps.overflowY) && (text.top < box.top - 1 || text.bottom > box.bottom + 1))) {
+        cut.push(`cut by ${label(p)}: ${label(el)}`)
+        break
+      }
+      if (scrolls(ps.overflowX)) x = false
+      if (scrolls(ps.overflowY)) y = false
+    }
   }
   return [...out, ...cut]
 })
@@ -63,6 +88,33 @@ describe.each(modes)('in $name', mode => {
     await page.goto(`${run.service.url}${address}`)
     await page.locator(`section[data-page="${address.split('?')[0]}"]`).filter({ visible: true }).waitFor()
     await page.waitForLoadState('networkidle')
+    if (mode.largeText) await doubleText(page)
     expect(await faults(page)).toEqual([])
   })
+})
+
+// Elder mode says less on the pages an elder uses most: each of these lines shows in the default
+// mode and not in elder mode, on the same page with the same data.
+const secondary = [
+  { address: '/activity/activitylists', line: '.activity-card-line + .activity-card-line' },
+  { address: '/mine/message_tzgg', line: '.notice-summary' },
+  { address: '/Pay/paybill', line: '.paybill-records-line' },
+  { address: '/mine/addhouse/myhouselist?mytype=1', line: '.houses-heading' },
+]
+
+it('leaves the secondary lines out in elder mode only', async () => {
+  const phones = await Promise.all([false, true].map(async elder => {
+    const phone = await openPhone(run.browser, run.service)
+    if (elder) await phone.context.addInitScript(() => { localStorage.setItem('dovrane.store.eldermode', '1') })
+    await signInResident(phone.page, run.service.url, DEMO_RESIDENT)
+    return { elder, page: phone.page }
+  }))
+  for (const { address, line } of secondary) {
+    for (const { elder, page } of phones) {
+      await page.goto(`${run.service.url}${address}`)
+      const lines = page.locator(`section[data-page="${address.split('?')[0]}"]`).filter({ visible: true }).locator(line)
+      await expect.poll(() => lines.count(), { message: `${address} has ${line}` }).toBeGreaterThan(0)
+      await expect.poll(() => lines.first().isVisible(), { message: `${address}: ${line} in ${elder ? 'elder' : 'the default'} mode` }).toBe(!elder)
+    }
+  }
 })

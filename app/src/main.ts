@@ -9,6 +9,7 @@ import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
 import { holdDialogFocus } from './ui/dialog-focus'
 import { activateByKeys } from './ui/key-activation'
+import { focusFieldsOnTap } from './ui/field-taps'
 import { startShell } from './ui/shell'
 import { dropShell } from './ui/shell-handover'
 import { dropEarly } from './platform/browser/early-answers'
@@ -35,6 +36,7 @@ app.config.errorHandler = (error, _instance, info) => {
 }
 app.mount('#app')
 activateByKeys(document)
+focusFieldsOnTap(document)
 holdDialogFocus(document)
 
 startShell(core).finally(started)

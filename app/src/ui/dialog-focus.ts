@@ -17,6 +17,7 @@ interface Opened { el: HTMLElement; from: Element | null }
 let seq = 0
 
 function shown(el: HTMLElement): boolean {
+  // The inline style first: it is how Vant hides its popups, and it costs no style recalculation.
   return el.isConnected && el.style.display !== 'none' && getComputedStyle(el).display !== 'none'
 }
 
@@ -46,15 +47,20 @@ function name(el: HTMLElement) {
 
 export function holdDialogFocus(doc: Document) {
   const open: Opened[] = []
-  // Where focus was outside every dialog, last: what a dialog gives focus back to. Read when the
-  // dialog shows, it could already be the dialog itself.
+  // Where focus was outside every dialog, last: what a dialog opened from no focused control
+  // gives focus back to. A popup's overlay is part of the popup, never where focus goes back to.
   let outside: Element | null = null
   doc.addEventListener('focusin', event => {
-    if (event.target instanceof Element && !event.target.closest(dialogSelector)) outside = event.target
+    if (event.target instanceof Element && !event.target.closest(`${dialogSelector}, .van-overlay`)) outside = event.target
   })
 
-  function look() {
-    scheduled = false
+  /**
+   * Runs as the DOM changes, before the next frame: a dialog is taken in at once, while focus
+   * is still on the control that opened it. Read a frame later, on a busy phone a Tab pressed
+   * meanwhile has already carried focus on to the next field, which the dialog then gave focus
+   * back to.
+   */
+  function watch() {
     // A toast is drawn in a popup too, but is no dialog: it takes no focus, and its words are
     // spoken by the live regions (platform/browser/announcer.ts).
     for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
@@ -62,7 +68,7 @@ export function holdDialogFocus(doc: Document) {
       toast.removeAttribute('tabindex')
       toast.setAttribute('aria-hidden', 'true')
     }
-    // Closed ones give focus back, the newest first.
+    // Closed ones (hidden once their leave transition is over) give focus back, the newest first.
     for (let i = open.length - 1; i >= 0; i--) {
       const o = open[i]
       if (shown(o.el)) continue
@@ -72,22 +78,28 @@ export function holdDialogFocus(doc: Document) {
     }
     for (const el of doc.querySelectorAll<HTMLElement>(dialogSelector)) {
       if (!shown(el) || open.some(o => o.el === el)) continue
-      const from = doc.activeElement && !doc.activeElement.closest(dialogSelector) ? doc.activeElement : outside
+      const active = doc.activeElement
+      const from = active && active !== doc.body && !active.closest(`${dialogSelector}, .van-overlay`) ? active : outside
       open.push({ el, from })
       el.setAttribute('aria-modal', 'true')
       name(el)
+      entering.add(el)
+    }
+    if (entering.size) requestAnimationFrame(enter)
+  }
+
+  /** Focus moves into a new dialog once it is drawn, unless a key has put it there already. */
+  const entering = new Set<HTMLElement>()
+  function enter() {
+    for (const el of entering) {
+      entering.delete(el)
+      if (!open.some(o => o.el === el) || el.contains(doc.activeElement)) continue
       const first = tabbable(el).find(e => e !== el)
       ;(first ?? el).focus({ preventScroll: true })
     }
   }
 
-  let scheduled = false
-  const soon = () => {
-    if (scheduled) return
-    scheduled = true
-    requestAnimationFrame(look)
-  }
-  new MutationObserver(soon).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  new MutationObserver(watch).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
 
   doc.addEventListener('keydown', event => {
     const top = open[open.length - 1]

@@ -2,6 +2,7 @@
 // allows, the boot script that index.html runs before the app's modules (app/src/boot.ts), and
 // the entry's stylesheet written into index.html. Used by vite.config.ts.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build as viteBuild, type Plugin, type Rolldown } from 'vite'
@@ -80,24 +81,50 @@ export const firstPages: Record<string, string[]> = {
 const FIRST_VIEW_MODULE = 'virtual:dovrane-first-view'
 const bootEntry = join(appDir, 'src', 'boot.ts')
 
-/** Each first page's JS and CSS files beyond the entry's, by their chunk (firstPageGroups). */
-function firstPageFiles(bundle: Rolldown.OutputBundle): Record<string, { js: string[]; css: string[] }> {
+type PageFiles = { js: string[]; css: string[] }
+
+/**
+ * The JS and CSS of the chunks `isRoot` picks and everything they import, less the entry's
+ * (and, with `skipFirst`, the first pages', loaded before any tap).
+ */
+function chunkFiles(bundle: Rolldown.OutputBundle, isRoot: (c: Rolldown.OutputChunk) => boolean, skipFirst: boolean): PageFiles {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
   const byFile = new Map(chunks.map(c => [c.fileName, c]))
+  const files = new Set<Rolldown.OutputChunk>()
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || (skipFirst && chunk.name.startsWith('first-')) || files.has(chunk)) return
+    files.add(chunk)
+    for (const f of chunk.imports) visit(byFile.get(f))
+  }
+  for (const chunk of chunks) if (isRoot(chunk)) visit(chunk)
+  const js = [...files].map(c => `/${c.fileName}`)
+  const css = [...files].flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]).map(f => `/${f}`)
+  return { js, css }
+}
+
+/** Each first page's JS and CSS files beyond the entry's, by their chunk (firstPageGroups). */
+function firstPageFiles(bundle: Rolldown.OutputBundle): Record<string, PageFiles> {
   return Object.fromEntries(Object.keys(firstPages).map(page => {
-    const first = chunks.find(c => c.name === `first-${page}`)
-    if (!first) throw new Error(`no chunk of the first page ${page}`)
-    const files = new Set<Rolldown.OutputChunk>()
-    const visit = (chunk: Rolldown.OutputChunk) => {
-      if (chunk.isEntry || files.has(chunk)) return
-      files.add(chunk)
-      for (const f of chunk.imports) visit(byFile.get(f)!)
-    }
-    visit(first)
-    const js = [...files].map(c => `/${c.fileName}`)
-    const css = [...files].flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]).map(f => `/${f}`)
-    return [page, { js, css }]
+    const files = chunkFiles(bundle, c => c.name === `first-${page}`, false)
+    if (!files.js.length) throw new Error(`no chunk of the first page ${page}`)
+    return [page, files]
   }))
+}
+
+/** The pages a tap on index.html's shell opens (its `data-open` and `data-tab` attributes). */
+export function shellTapPages(html: string): string[] {
+  return [...new Set([...html.matchAll(/\bdata-(?:open|tab)="([^"]+)"/g)].map(m => m[1]))]
+}
+
+/**
+ * The JS and CSS of each page a tap on the shell opens, beyond the entry and the first pages:
+ * the boot script asks for them at such a tap, before the app has run.
+ */
+function tapPageFiles(bundle: Rolldown.OutputBundle, paths: string[]): Record<string, PageFiles> {
+  return Object.fromEntries(paths.map((path): [string, PageFiles] => {
+    const roots = new Set(['.ts', '.vue'].map(ext => join(appDir, 'src', `${path}${ext}`)))
+    return [path, chunkFiles(bundle, c => !!c.facadeModuleId && roots.has(c.facadeModuleId), true)]
+  }).filter(([, files]) => files.js.length))
 }
 
 /**
@@ -121,13 +148,14 @@ export function bootScript(): Plugin {
     },
     load(id) {
       if (id !== `\0${FIRST_VIEW_MODULE}`) return null
-      return `export default ${JSON.stringify({ entry: null, pages: Object.fromEntries(Object.keys(firstPages).map(p => [p, { js: [], css: [] }])) })}`
+      return `export default ${JSON.stringify({ entry: null, pages: Object.fromEntries(Object.keys(firstPages).map(p => [p, { js: [], css: [] }])), taps: {} })}`
     },
     async generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.isEntry && !!o.facadeModuleId?.endsWith('.html'))
       if (!entry) throw new Error('no entry chunk of index.html')
       entryFile = entry.fileName
-      const view = { entry: `/${entryFile}`, pages: firstPageFiles(bundle) }
+      const taps = tapPageFiles(bundle, shellTapPages(readFileSync(join(appDir, 'index.html'), 'utf8')))
+      const view = { entry: `/${entryFile}`, pages: firstPageFiles(bundle), taps }
       const built = await viteBuild({
         configFile: false,
         root: appDir,

@@ -44,6 +44,18 @@ function askEarly(store: LocalStore, { path, params }: HomeRequest) {
   return sendEarly(window, url, body, () => postJson((...args) => fetch(...args), url, body, networkTimeoutMs))
 }
 
+/** The first activity's picture in the shell, where the page's card will show it, fetched first. */
+function drawFirstPicture(href: string): void {
+  addLink({ rel: 'preload', as: 'image', href, fetchpriority: 'high' })
+  const box = document.querySelector('#boot-shell .home-activity-skeleton-picture')
+  if (!box) return
+  const img = document.createElement('img')
+  img.alt = ''
+  img.setAttribute('fetchpriority', 'high')
+  img.src = href
+  box.appendChild(img)
+}
+
 /** The home's requests, as the page would send them, and the pictures their answers name. */
 function askForHome(store: LocalStore): void {
   const pictures: Partial<Record<keyof typeof homeRequests, (body: string) => string>> = {
@@ -56,8 +68,11 @@ function askForHome(store: LocalStore): void {
     if (picture) {
       answer.then(res => {
         const href = res.status === 200 ? picture(res.body) : ''
-        // The activity picture is the largest thing of the first view.
-        if (href) addLink({ rel: 'preload', as: 'image', href, fetchpriority: part === 'activitylists' ? 'high' : 'auto' })
+        if (!href) return
+        // The activity picture is the largest thing of the first view: the shell draws it,
+        // and the page's own picture of the same address takes it from the memory cache.
+        if (part === 'activitylists') drawFirstPicture(href)
+        else addLink({ rel: 'preload', as: 'image', href })
       }, () => {})
     }
   }

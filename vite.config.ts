@@ -12,6 +12,8 @@ import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { aheadPaths } from './app/src/core/ahead'
 import { bootScript, entryCssInline, firstPageGroups, firstPages } from './scripts/vite/first-view'
 import { precompressFolder } from './scripts/vite/precompress'
+import { inlineIcons } from './scripts/vite/inline-icons'
+import { tabBar } from './app/src/core/config'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const appDir = resolve(here, 'app')
@@ -244,6 +246,8 @@ export default defineConfig({
     vantStyles(),
     vantIconFontLater(),
     ownFontsOnly(),
+    // The tab bar's icons of both states, beside the ones index.html's shell shows.
+    inlineIcons(appDir, tabBar.list.flatMap(t => [t.iconPath, t.selectedIconPath])),
     // Before appFiles: the service worker's list of files takes the boot script in.
     bootScript(),
     entryCssInline(),

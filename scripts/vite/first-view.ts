@@ -41,16 +41,27 @@ function staticClosure(roots: string[], info: (id: string) => ModuleInfo | null)
   return seen
 }
 
-/** The chunk of each module: `index` (the entry's) or `first-<page>`; the rest as the bundler splits it. */
-function firstViewChunks(entry: string, pages: Record<string, string[]>, info: (id: string) => ModuleInfo | null): Map<string, string> {
+/** Each module of `pages`' closures not in `chunks` yet, with the pages that import it. */
+function ownersOf(pages: Record<string, string[]>, chunks: Map<string, string>, info: (id: string) => ModuleInfo | null): Map<string, string[]> {
+  const owners = new Map<string, string[]>()
+  for (const [page, roots] of Object.entries(pages)) {
+    for (const m of staticClosure(roots, info)) if (!chunks.has(m)) owners.set(m, [...(owners.get(m) ?? []), page])
+  }
+  return owners
+}
+
+/**
+ * The chunk of each module: `index` (the entry's), `first-<page>`, or for the tabs a tap may
+ * open before anything was fetched ahead, `tab-<page>` and `tab-shared` (what two of them
+ * import), so such a tap fetches a few files rather than twenty-odd, each its own round trip
+ * on a slow network. The rest as the bundler splits it.
+ */
+function firstViewChunks(entry: string, pages: Record<string, string[]>, tabs: Record<string, string[]>, info: (id: string) => ModuleInfo | null): Map<string, string> {
   const chunks = new Map<string, string>()
   for (const m of staticClosure([entry], info)) chunks.set(m, 'index')
-  const pagesOf = new Map<string, string[]>()
-  for (const [page, roots] of Object.entries(pages)) {
-    for (const m of staticClosure(roots, info)) if (!chunks.has(m)) pagesOf.set(m, [...(pagesOf.get(m) ?? []), page])
-  }
   // The few modules every first page needs go with the entry, not in a file of their own.
-  for (const [m, owners] of pagesOf) chunks.set(m, owners.length === 1 ? `first-${owners[0]}` : 'index')
+  for (const [m, owners] of ownersOf(pages, chunks, info)) chunks.set(m, owners.length === 1 ? `first-${owners[0]}` : 'index')
+  for (const [m, owners] of ownersOf(tabs, chunks, info)) chunks.set(m, owners.length === 1 ? `tab-${owners[0]}` : 'tab-shared')
   return chunks
 }
 
@@ -60,17 +71,22 @@ function firstViewChunks(entry: string, pages: Record<string, string[]>, info: (
  * would take Vue from the entry's), and the entry's group is the entry chunk itself because it
  * holds the entry module (index.html's) too.
  */
-export function firstPageGroups(entry: string, pages: Record<string, string[]>): Group[] {
+export function firstPageGroups(entry: string, pages: Record<string, string[]>, tabs: Record<string, string[]> = {}): Group[] {
   let chunks: Map<string, string> | null = null
   return [{
     includeDependenciesRecursively: false,
     name(id, ctx) {
-      chunks ??= firstViewChunks(entry, pages, m => ctx.getModuleInfo(m))
+      chunks ??= firstViewChunks(entry, pages, tabs, m => ctx.getModuleInfo(m))
       if (ctx.getModuleInfo(id)?.isEntry || entryExtras.test(id)) return 'index'
       return chunks.get(id) ?? null
     },
   }]
 }
+
+const pageTableModule = join(appDir, 'src', 'page-modules.ts')
+
+/** A page's screen and view, by its path. */
+export const pageModules = (path: string): string[] => ['.ts', '.vue'].map(ext => join(appDir, 'src', `${path}${ext}`))
 
 /** The pages an app can start on, by the boot script's names: their screens and views. */
 export const firstPages: Record<string, string[]> = {
@@ -122,8 +138,9 @@ export function shellTapPages(html: string): string[] {
  */
 function tapPageFiles(bundle: Rolldown.OutputBundle, paths: string[]): Record<string, PageFiles> {
   return Object.fromEntries(paths.map((path): [string, PageFiles] => {
-    const roots = new Set(['.ts', '.vue'].map(ext => join(appDir, 'src', `${path}${ext}`)))
-    return [path, chunkFiles(bundle, c => !!c.facadeModuleId && roots.has(c.facadeModuleId), true)]
+    // With the table of the pages' loaders, which any page but the first ones is opened through.
+    const roots = new Set([...pageModules(path), pageTableModule])
+    return [path, chunkFiles(bundle, c => c.moduleIds.some(id => roots.has(id)), true)]
   }).filter(([, files]) => files.js.length))
 }
 

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { findPage } from '../../app/src/core/pages'
 import { shellTapPages } from './first-view'
-import { firstViewIcons, svgDataUrl } from './inline-icons'
+import { firstViewIcons, iconSprite } from './inline-icons'
 
 const html = readFileSync(join(import.meta.dirname, '..', '..', 'app', 'index.html'), 'utf8')
 
@@ -23,20 +23,29 @@ describe('the shell’s taps', () => {
   })
 })
 
-describe('the first view’s icons', () => {
-  it('are drawn for every icon index.html names and stand in any quotes', () => {
+describe('the first view’s icon sprite', () => {
+  it('has a view of each icon index.html names, where its drawing is', () => {
     const icons = firstViewIcons(html, ['/static/icon/footer2on.png'])
     expect(icons.size).toBeGreaterThan(15)
-    expect(icons.has('/static/icon/footer2on.png')).toBe(true)
-    for (const url of icons.values()) expect(url).toMatch(/^data:image\/svg\+xml,[^"'`<>#\n\\]+$/)
+    const sprite = iconSprite(icons)
+    for (const address of icons.keys()) {
+      const name = address.replace(/^.*\//, '').replace(/\.png$/, '')
+      const view = new RegExp(`<view id="${name}" viewBox="0 (\\d+) (\\d+) (\\d+)"/><svg x="0" y="(\\d+)" width="(\\d+)" height="(\\d+)"`).exec(sprite)
+      expect(view, name).not.toBeNull()
+      const [, y, w, h, at, width, height] = view!.map(Number)
+      expect([at, width, height]).toEqual([y, w, h])
+    }
   })
 
-  it('are an error when one has no drawing', () => {
+  it('keeps two drawings’ ids apart', () => {
+    const drawing = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><linearGradient id="g"/><rect fill="url(#g)"/></svg>'
+    const sprite = iconSprite(new Map([['/static/icon/a.png', drawing], ['/static/icon/b.png', drawing]]))
+    expect(sprite).toContain('id="a-g"/><rect fill="url(#a-g)"')
+    expect(sprite).toContain('id="b-g"/><rect fill="url(#b-g)"')
+    expect(sprite).toContain('<view id="b" viewBox="0 6 4 4"/>')
+  })
+
+  it('is an error when an icon has no drawing', () => {
     expect(() => firstViewIcons('<img src="/static/icon/nowhere.png">', [])).toThrow(/nowhere\.png has no drawing/)
-  })
-
-  it('keep the drawing as it was once decoded', () => {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><path fill="#f6a704" d="M0 0h1'"/></svg>`
-    expect(decodeURIComponent(svgDataUrl(svg).slice('data:image/svg+xml,'.length))).toBe(svg)
   })
 })

@@ -10,14 +10,18 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { aheadPaths } from './app/src/core/ahead'
-import { bootScript, entryCssInline, firstPageGroups, firstPages } from './scripts/vite/first-view'
+import { bootScript, entryCssInline, firstPageGroups, firstPages, pageModules } from './scripts/vite/first-view'
 import { precompressFolder } from './scripts/vite/precompress'
+import { inlineIcons } from './scripts/vite/inline-icons'
+import { tabBar } from './app/src/core/config'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const appDir = resolve(here, 'app')
 const staticDir = join(appDir, 'static')
 const outDir = resolve(here, 'dist')
 const service = process.env.DOVRANE_SERVICE ?? 'http://127.0.0.1:8080'
+/** The tabs but the home (a first page), each in a few files: the shell's tab bar opens them before anything is fetched ahead. */
+const tabGroups = Object.fromEntries(tabBar.list.filter(t => !t.pagePath.endsWith('/index/index')).map(t => [t.pagePath.split('/').pop()!, pageModules(t.pagePath)]))
 
 const types: Record<string, string> = {
   '.png': 'image/png',
@@ -39,7 +43,7 @@ const types: Record<string, string> = {
  * does not fetch the whole app in front of the user's own taps.
  */
 function precached(bundle: Rolldown.OutputBundle): string[] {
-  const roots = new Set(aheadPaths.flatMap(path => ['.ts', '.vue'].map(ext => join(appDir, 'src', `${path}${ext}`))))
+  const roots = new Set(aheadPaths.flatMap(pageModules))
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
   const byFile = new Map(chunks.map(c => [c.fileName, c]))
   const files = new Set<string>()
@@ -50,7 +54,7 @@ function precached(bundle: Rolldown.OutputBundle): string[] {
     for (const f of chunk.imports) visit(byFile.get(f))
   }
   for (const chunk of chunks) {
-    if (chunk.isEntry || chunk.name.startsWith('first-') || (chunk.facadeModuleId && roots.has(chunk.facadeModuleId))) visit(chunk)
+    if (chunk.isEntry || chunk.name.startsWith('first-') || chunk.moduleIds.some(id => roots.has(id))) visit(chunk)
   }
   return [...files].filter(f => f !== 'index.html')
 }
@@ -244,6 +248,8 @@ export default defineConfig({
     vantStyles(),
     vantIconFontLater(),
     ownFontsOnly(),
+    // The tab bar's icons of both states, beside the ones index.html's shell shows.
+    inlineIcons(appDir, tabBar.list.flatMap(t => [t.iconPath, t.selectedIconPath])),
     // Before appFiles: the service worker's list of files takes the boot script in.
     bootScript(),
     entryCssInline(),
@@ -260,7 +266,7 @@ export default defineConfig({
       checks: { pluginTimings: false },
       output: {
         codeSplitting: {
-          groups: firstPageGroups(join(appDir, 'src/main.ts'), firstPages),
+          groups: firstPageGroups(join(appDir, 'src/main.ts'), firstPages, tabGroups),
         },
       },
     },

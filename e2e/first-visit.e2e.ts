@@ -158,6 +158,43 @@ it('draws the home from its shell with the stored community, then the page in th
   expect(errors).toEqual([])
 })
 
+it.each([
+  { tap: '.tab-bar-item:nth-child(2)', opens: '/pages/index/community', asks: '/home/Community/community_list', shows: '.feed-card' },
+  { tap: '.home-entry:nth-child(3)', opens: '/service/service-index', asks: null, shows: null },
+])('a tap on the shell\'s $tap before the app has run opens $opens once the app is up', async ({ tap, opens, asks, shows }) => {
+  const { page, errors } = await openPhone(browser, service)
+  await page.goto(service.url)
+  await chooseCommunity(page)
+  await expect.poll(() => page.locator('#app .home-site-name').textContent()).toBe('云栖花园')
+
+  const release = await holdAppCode(page)
+  const asked: string[] = []
+  // Each request by its address, and the page of the list it asks for.
+  page.on('request', req => {
+    const listPage = (JSON.parse(req.postData() ?? '{}') as { page?: number }).page
+    asked.push(`${new URL(req.url()).pathname.replace(/^\/+/, '/')}${listPage ? ` ${listPage}` : ''}`)
+  })
+  await page.reload({ waitUntil: 'commit' })
+  await page.locator(`#boot-shell ${tap}`).click()
+  // The tapped page's first answer is asked for at the tap, while the app's code is still held.
+  if (asks) await expect.poll(() => asked.includes(`${asks} 1`)).toBe(true)
+  expect(await page.locator('#app section.page').count()).toBe(0)
+
+  await release()
+  await expect.poll(() => new URL(page.url()).pathname).toBe(opens)
+  await expect.poll(() => page.locator(`section.page[data-page="${opens}"]`).isVisible()).toBe(true)
+  await expect.poll(() => page.locator('#boot-shell').count()).toBe(0)
+  if (shows) await expect.poll(() => page.locator(`section.page[data-page="${opens}"]`).locator(shows).first().isVisible()).toBe(true)
+  // The page took the answer asked for at the tap rather than asking again.
+  if (asks) expect(asked.filter(p => p === `${asks} 1`)).toHaveLength(1)
+  // Back from a page opened on top comes to the home.
+  if (!opens.startsWith('/pages/')) {
+    await page.goBack()
+    await expect.poll(() => page.locator('#app .home-site-name').isVisible()).toBe(true)
+  }
+  expect(errors).toEqual([])
+})
+
 it('draws the city chooser from its shell on a phone with nothing stored, then the list', async () => {
   const { page, errors } = await openPhone(browser, service)
   const release = await holdAppCode(page)

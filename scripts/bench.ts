@@ -10,6 +10,7 @@
 //   npm run bench -- --runs 5
 //   npm run bench -- --cold-only     Lighthouse only, no taps or heap (a quicker look)
 //   npm run bench -- --taps-only     the taps and the heap only, no Lighthouse
+//   npm run bench -- --throttled-only  the throttled browser's cold starts and early tap only
 // The service on its own (requests/s against a bare Fastify route) is `npm run bench:service`.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -20,6 +21,7 @@ import { startBrowser, startService, type Service } from '../e2e/harness'
 import { coldStart, launchForLighthouse, medianRun, type ColdStart, type Stored } from './bench/lighthouse'
 import { phoneState, RESIDENT } from './bench/phone'
 import { precompressFolder } from './vite/precompress'
+import { dovraneTarget, medianThrottled, starterTarget, throttledStart, type ThrottledStart } from './bench/throttled'
 import { heapAfterOpens, missingCjkFont, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
 
 const root = resolve(import.meta.dirname, '..')
@@ -32,6 +34,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '3' },
     'cold-only': { type: 'boolean', default: false },
     'taps-only': { type: 'boolean', default: false },
+    'throttled-only': { type: 'boolean', default: false },
   },
 })
 const runs = Math.max(1, Number(args.runs) || 3)
@@ -41,6 +44,7 @@ interface Figures {
   city: ColdStart
   taps: TapFigures
   heap: HeapFigures
+  throttled: ThrottledStart
 }
 
 function build(outDir: string): void {
@@ -56,6 +60,8 @@ const notMeasured: ColdStart = {
 }
 const noTaps: TapFigures = { times: [], median: Number.NaN, worst: Number.NaN, medianWithData: Number.NaN, worstWithData: Number.NaN }
 const noHeap: HeapFigures = { opens: 0, startBytes: 1, endBytes: Number.NaN }
+const noThrottled: ThrottledStart = { lcp: Number.NaN, lcpElement: '(not measured)', cityList: Number.NaN, earlyTap: Number.NaN }
+const onlyThrottled = args['throttled-only']
 
 /** One build to measure, served by a service of its own. `dovrane`: this app (taps and heap apply). */
 interface Build { label: string; dir: string; dovrane: boolean }
@@ -85,6 +91,30 @@ async function coldStarts(builds: Served[]): Promise<Array<{ home: ColdStart; ci
   return runsOf.map(r => ({ home: medianRun(r.home), city: medianRun(r.city) }))
 }
 
+/**
+ * The throttled browser's cold starts of every build in alternating rounds. A build with no
+ * city chooser (the starter) gets its home's LCP there: the figure it is compared with is what
+ * that build shows first.
+ */
+async function throttledStarts(builds: Served[]): Promise<ThrottledStart[]> {
+  const runsOf = builds.map(() => [] as ThrottledStart[])
+  const browser = await startBrowser()
+  try {
+    console.log(`Throttled browser (slow 4G, 4x CPU), ${runs} alternating rounds...`)
+    for (let i = 0; i < runs; i++) {
+      for (const [b, build] of builds.entries()) {
+        runsOf[b].push(await throttledStart(browser, build.service.url, build.community, build.dovrane ? dovraneTarget : starterTarget))
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+  return runsOf.map(r => {
+    const m = medianThrottled(r)
+    return Number.isNaN(m.cityList) ? { ...m, cityList: m.lcp } : m
+  })
+}
+
 async function tapsAndHeap(build: Served): Promise<{ taps: TapFigures; heap: HeapFigures }> {
   if (!build.dovrane) return { taps: noTaps, heap: noHeap }
   const browser = await startBrowser()
@@ -106,11 +136,12 @@ async function measureAll(builds: Build[]): Promise<Figures[]> {
       console.log(`${build.label}: ${build.dir}`)
       served.push(await serve(build))
     }
-    const cold = args['taps-only'] ? served.map(() => ({ home: notMeasured, city: notMeasured })) : await coldStarts(served)
+    const cold = args['taps-only'] || onlyThrottled ? served.map(() => ({ home: notMeasured, city: notMeasured })) : await coldStarts(served)
+    const throttled = args['taps-only'] ? served.map(() => noThrottled) : await throttledStarts(served)
     const figures: Figures[] = []
     for (const [i, build] of served.entries()) {
-      const rest = args['cold-only'] ? { taps: noTaps, heap: noHeap } : await tapsAndHeap(build)
-      figures.push({ ...cold[i], ...rest })
+      const rest = args['cold-only'] || onlyThrottled ? { taps: noTaps, heap: noHeap } : await tapsAndHeap(build)
+      figures.push({ ...cold[i], ...rest, throttled: throttled[i] })
     }
     return figures
   } finally {
@@ -147,6 +178,16 @@ function coldRows(name: string, pick: (f: Figures) => ColdStart): Row[] {
   ]
 }
 
+/** Under real throttling: targets as a ratio to the starter's, the early tap in absolute time. */
+const throttledRows: Row[] = [
+  { figure: 'home: LCP, throttled browser', target: '≤ 0.5 × starter', value: f => f.throttled.lcp, show: s, met: ofStarter(0.5) },
+  { figure: 'city chooser: list shown, throttled browser', target: '≤ 0.5 × starter', value: f => f.throttled.cityList, show: s, met: ofStarter(0.5) },
+  {
+    figure: 'early tap on 社区 (1 s after the first paint), page with its data', target: '≤ 1 s',
+    value: f => f.throttled.earlyTap, show: v => (Number.isFinite(v) ? s(v) : 'never'), met: v => v <= 1000,
+  },
+]
+
 const rows: Row[] = [
   ...coldRows('home', f => f.home),
   { figure: 'home: whole cold start', target: '≤ 200 KB', value: f => f.home.allBytes, show: kb, met: v => v <= 200 * 1024 },
@@ -160,6 +201,7 @@ const rows: Row[] = [
     figure: `heap after ${HEAP_OPENS} pages vs start`, target: '≤ 1.10',
     value: f => f.heap.endBytes / f.heap.startBytes, show: v => v.toFixed(3), met: v => v <= 1.1,
   },
+  ...throttledRows,
 ]
 
 /** This build's figures beside each target, then each other build's figure and this build's ratio to it. */
@@ -177,18 +219,23 @@ function report(builds: Build[], figures: Figures[], starterAt: number): void {
     const cells = [row.figure, row.target, shown(row, v), Number.isNaN(v) ? '-' : metOf(row) ? 'yes' : '**no**']
     for (const other of figures.slice(1)) {
       const b = row.value(other)
-      cells.push(shown(row, b), b && !Number.isNaN(v / b) ? (v / b).toFixed(2) : '-')
+      cells.push(shown(row, b), b && Number.isFinite(v / b) ? (v / b).toFixed(2) : '-')
     }
     console.log(line(cells))
   }
   console.log('')
   if (!args['taps-only']) {
     for (const [i, build] of builds.entries()) {
+      console.log(`LCP element of ${build.label} in the throttled browser, home: ${figures[i].throttled.lcpElement}`)
+    }
+  }
+  if (!args['taps-only'] && !onlyThrottled) {
+    for (const [i, build] of builds.entries()) {
       console.log(`LCP element of ${build.label}, home: ${figures[i].home.lcpElement}; city chooser: ${figures[i].city.lcpElement}`)
     }
     console.log(`all JS+CSS the home's run fetched (fetching ahead included): ${kb(mine.home.allCodeBytes)}`)
   }
-  if (!args['cold-only']) {
+  if (!args['cold-only'] && !onlyThrottled) {
     console.log(`heap: ${kb(mine.heap.startBytes)} at the start, ${kb(mine.heap.endBytes)} after ${mine.heap.opens} pages`)
     console.log(`taps (ms, shown / with data): ${mine.taps.times.map(t => `${t.path} ${Math.round(t.ms)}/${Math.round(t.withData)}`).join(', ')}`)
     const fonts = missingCjkFont()

@@ -8,10 +8,11 @@ import firstView from 'virtual:dovrane-first-view'
 import { addSessionParams, requestUrl } from './core/api'
 import { networkTimeoutMs } from './core/config'
 import { firstPageOf } from './core/first-page'
-import { createLocalStore, type LocalStore } from './core/store'
+import { createLocalStore, isEmpty, type LocalStore } from './core/store'
 import { cityRequest } from './index/city-request'
-import { bootOrder, homeRequests, type HomeRequest } from './pages/index/first-requests'
+import { bootOrder, homeRequests, tapRequests, type HomeRequest } from './pages/index/first-requests'
 import { sendEarly } from './platform/browser/early-answers'
+import { keepEarlyTap, tapOf } from './platform/browser/early-tap'
 import { postJson } from './platform/browser/http'
 import { resolveAppSettings, safeLocalStorage } from './platform/browser/settings'
 import { createKeyValueStore } from './platform/browser/storage'
@@ -43,6 +44,18 @@ function askEarly(store: LocalStore, { path, params }: HomeRequest) {
   return sendEarly(window, url, body, () => postJson((...args) => fetch(...args), url, body, networkTimeoutMs))
 }
 
+/** The first activity's picture in the shell, where the page's card will show it, fetched first. */
+function drawFirstPicture(href: string): void {
+  addLink({ rel: 'preload', as: 'image', href, fetchpriority: 'high' })
+  const box = document.querySelector('#boot-shell .home-activity-skeleton-picture')
+  if (!box) return
+  const img = document.createElement('img')
+  img.alt = ''
+  img.setAttribute('fetchpriority', 'high')
+  img.src = href
+  box.appendChild(img)
+}
+
 /** The home's requests, as the page would send them, and the pictures their answers name. */
 function askForHome(store: LocalStore): void {
   const pictures: Partial<Record<keyof typeof homeRequests, (body: string) => string>> = {
@@ -55,11 +68,40 @@ function askForHome(store: LocalStore): void {
     if (picture) {
       answer.then(res => {
         const href = res.status === 200 ? picture(res.body) : ''
-        // The activity picture is the largest thing of the first view.
-        if (href) addLink({ rel: 'preload', as: 'image', href, fetchpriority: part === 'activitylists' ? 'high' : 'auto' })
+        if (!href) return
+        // The activity picture is the largest thing of the first view: the shell draws it,
+        // and the page's own picture of the same address takes it from the memory cache.
+        if (part === 'activitylists') drawFirstPicture(href)
+        else addLink({ rel: 'preload', as: 'image', href })
       }, () => {})
     }
   }
+}
+
+/**
+ * A tap on the shell is kept for the app, which opens its page once it has taken over; its
+ * page's code and first answers are asked for now, so they are on their way meanwhile.
+ */
+function keepTaps(shell: HTMLElement, store: LocalStore): void {
+  const asked = new Set<string>()
+  shell.addEventListener('click', event => {
+    const tap = tapOf(event.target)
+    if (!tap?.path) return
+    keepEarlyTap(window, tap)
+    // The tab tapped looks chosen, as the app's tab bar will show it.
+    if (tap.tab) {
+      for (const item of shell.querySelectorAll('.tab-bar-item')) {
+        item.classList.toggle('tab-bar-item--selected', item === (event.target as Element).closest('.tab-bar-item'))
+      }
+    }
+    if (asked.has(tap.path)) return
+    asked.add(tap.path)
+    const signedIn = !isEmpty(store.get('token'))
+    for (const request of tapRequests[tap.path] ?? []) if (!request.signedIn || signedIn) void askEarly(store, request)
+    const files = firstView.taps[tap.path]
+    for (const href of files?.js ?? []) addLink({ rel: 'modulepreload', href, crossorigin: '' })
+    for (const href of files?.css ?? []) addLink({ rel: 'preload', as: 'style', href, crossorigin: '' })
+  })
 }
 
 /** Runs the app's entry, which index.html leaves to this script. */
@@ -113,6 +155,7 @@ function boot(): void {
     const name = document.querySelector('#boot-shell .home-site-name')
     if (name) name.textContent = String(store.get('sitename'))
     askForHome(store)
+    if (shell) keepTaps(shell, store)
   }
   // The city list is the chooser's largest paint: it need not wait for the app's code either.
   if (page === 'city') void askEarly(store, cityRequest)

@@ -13,6 +13,7 @@ import { focusFieldsOnTap } from './ui/field-taps'
 import { startShell } from './ui/shell'
 import { dropShell } from './ui/shell-handover'
 import { dropEarly } from './platform/browser/early-answers'
+import { takeEarlyTap } from './platform/browser/early-tap'
 import './ui/shell.css'
 
 const settings = browserAppSettings()
@@ -48,8 +49,16 @@ function hideSplash() {
     painted = true
     // The mark the start-up benchmark reads: code fetched after it is no part of the first view.
     performance.mark('dovrane:first-page')
-    // What the boot script asked for and the page did not take is not for any later page.
-    dropEarly(window)
+    // A tap on the shell before the app ran opens its page now; what the boot script asked for
+    // and neither page took is not for any later page.
+    const tap = takeEarlyTap(window)
+    if (tap) {
+      if (tap.tab) core.nav.switchTab(tap.path)
+      else core.nav.open(tap.path)
+      void core.nav.idle().then(() => dropEarly(window))
+    } else {
+      dropEarly(window)
+    }
     void dropShell(document)
     whenIdle(afterFirstPaint)
   }

@@ -2,6 +2,7 @@
 // allows, the boot script that index.html runs before the app's modules (app/src/boot.ts), and
 // the entry's stylesheet written into index.html. Used by vite.config.ts.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build as viteBuild, type Plugin, type Rolldown } from 'vite'
@@ -40,16 +41,27 @@ function staticClosure(roots: string[], info: (id: string) => ModuleInfo | null)
   return seen
 }
 
-/** The chunk of each module: `index` (the entry's) or `first-<page>`; the rest as the bundler splits it. */
-function firstViewChunks(entry: string, pages: Record<string, string[]>, info: (id: string) => ModuleInfo | null): Map<string, string> {
+/** Each module of `pages`' closures not in `chunks` yet, with the pages that import it. */
+function ownersOf(pages: Record<string, string[]>, chunks: Map<string, string>, info: (id: string) => ModuleInfo | null): Map<string, string[]> {
+  const owners = new Map<string, string[]>()
+  for (const [page, roots] of Object.entries(pages)) {
+    for (const m of staticClosure(roots, info)) if (!chunks.has(m)) owners.set(m, [...(owners.get(m) ?? []), page])
+  }
+  return owners
+}
+
+/**
+ * The chunk of each module: `index` (the entry's), `first-<page>`, or for the tabs a tap may
+ * open before anything was fetched ahead, `tab-<page>` and `tab-shared` (what two of them
+ * import), so such a tap fetches a few files rather than twenty-odd, each its own round trip
+ * on a slow network. The rest as the bundler splits it.
+ */
+function firstViewChunks(entry: string, pages: Record<string, string[]>, tabs: Record<string, string[]>, info: (id: string) => ModuleInfo | null): Map<string, string> {
   const chunks = new Map<string, string>()
   for (const m of staticClosure([entry], info)) chunks.set(m, 'index')
-  const pagesOf = new Map<string, string[]>()
-  for (const [page, roots] of Object.entries(pages)) {
-    for (const m of staticClosure(roots, info)) if (!chunks.has(m)) pagesOf.set(m, [...(pagesOf.get(m) ?? []), page])
-  }
   // The few modules every first page needs go with the entry, not in a file of their own.
-  for (const [m, owners] of pagesOf) chunks.set(m, owners.length === 1 ? `first-${owners[0]}` : 'index')
+  for (const [m, owners] of ownersOf(pages, chunks, info)) chunks.set(m, owners.length === 1 ? `first-${owners[0]}` : 'index')
+  for (const [m, owners] of ownersOf(tabs, chunks, info)) chunks.set(m, owners.length === 1 ? `tab-${owners[0]}` : 'tab-shared')
   return chunks
 }
 
@@ -59,17 +71,22 @@ function firstViewChunks(entry: string, pages: Record<string, string[]>, info: (
  * would take Vue from the entry's), and the entry's group is the entry chunk itself because it
  * holds the entry module (index.html's) too.
  */
-export function firstPageGroups(entry: string, pages: Record<string, string[]>): Group[] {
+export function firstPageGroups(entry: string, pages: Record<string, string[]>, tabs: Record<string, string[]> = {}): Group[] {
   let chunks: Map<string, string> | null = null
   return [{
     includeDependenciesRecursively: false,
     name(id, ctx) {
-      chunks ??= firstViewChunks(entry, pages, m => ctx.getModuleInfo(m))
+      chunks ??= firstViewChunks(entry, pages, tabs, m => ctx.getModuleInfo(m))
       if (ctx.getModuleInfo(id)?.isEntry || entryExtras.test(id)) return 'index'
       return chunks.get(id) ?? null
     },
   }]
 }
+
+const pageTableModule = join(appDir, 'src', 'page-modules.ts')
+
+/** A page's screen and view, by its path. */
+export const pageModules = (path: string): string[] => ['.ts', '.vue'].map(ext => join(appDir, 'src', `${path}${ext}`))
 
 /** The pages an app can start on, by the boot script's names: their screens and views. */
 export const firstPages: Record<string, string[]> = {
@@ -80,24 +97,51 @@ export const firstPages: Record<string, string[]> = {
 const FIRST_VIEW_MODULE = 'virtual:dovrane-first-view'
 const bootEntry = join(appDir, 'src', 'boot.ts')
 
-/** Each first page's JS and CSS files beyond the entry's, by their chunk (firstPageGroups). */
-function firstPageFiles(bundle: Rolldown.OutputBundle): Record<string, { js: string[]; css: string[] }> {
+type PageFiles = { js: string[]; css: string[] }
+
+/**
+ * The JS and CSS of the chunks `isRoot` picks and everything they import, less the entry's
+ * (and, with `skipFirst`, the first pages', loaded before any tap).
+ */
+function chunkFiles(bundle: Rolldown.OutputBundle, isRoot: (c: Rolldown.OutputChunk) => boolean, skipFirst: boolean): PageFiles {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
   const byFile = new Map(chunks.map(c => [c.fileName, c]))
+  const files = new Set<Rolldown.OutputChunk>()
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || (skipFirst && chunk.name.startsWith('first-')) || files.has(chunk)) return
+    files.add(chunk)
+    for (const f of chunk.imports) visit(byFile.get(f))
+  }
+  for (const chunk of chunks) if (isRoot(chunk)) visit(chunk)
+  const js = [...files].map(c => `/${c.fileName}`)
+  const css = [...files].flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]).map(f => `/${f}`)
+  return { js, css }
+}
+
+/** Each first page's JS and CSS files beyond the entry's, by their chunk (firstPageGroups). */
+function firstPageFiles(bundle: Rolldown.OutputBundle): Record<string, PageFiles> {
   return Object.fromEntries(Object.keys(firstPages).map(page => {
-    const first = chunks.find(c => c.name === `first-${page}`)
-    if (!first) throw new Error(`no chunk of the first page ${page}`)
-    const files = new Set<Rolldown.OutputChunk>()
-    const visit = (chunk: Rolldown.OutputChunk) => {
-      if (chunk.isEntry || files.has(chunk)) return
-      files.add(chunk)
-      for (const f of chunk.imports) visit(byFile.get(f)!)
-    }
-    visit(first)
-    const js = [...files].map(c => `/${c.fileName}`)
-    const css = [...files].flatMap(c => [...(c.viteMetadata?.importedCss ?? [])]).map(f => `/${f}`)
-    return [page, { js, css }]
+    const files = chunkFiles(bundle, c => c.name === `first-${page}`, false)
+    if (!files.js.length) throw new Error(`no chunk of the first page ${page}`)
+    return [page, files]
   }))
+}
+
+/** The pages a tap on index.html's shell opens (its `data-open` and `data-tab` attributes). */
+export function shellTapPages(html: string): string[] {
+  return [...new Set([...html.matchAll(/\bdata-(?:open|tab)="([^"]+)"/g)].map(m => m[1]))]
+}
+
+/**
+ * The JS and CSS of each page a tap on the shell opens, beyond the entry and the first pages:
+ * the boot script asks for them at such a tap, before the app has run.
+ */
+function tapPageFiles(bundle: Rolldown.OutputBundle, paths: string[]): Record<string, PageFiles> {
+  return Object.fromEntries(paths.map((path): [string, PageFiles] => {
+    // With the table of the pages' loaders, which any page but the first ones is opened through.
+    const roots = new Set([...pageModules(path), pageTableModule])
+    return [path, chunkFiles(bundle, c => c.moduleIds.some(id => roots.has(id)), true)]
+  }).filter(([, files]) => files.js.length))
 }
 
 /**
@@ -121,13 +165,14 @@ export function bootScript(): Plugin {
     },
     load(id) {
       if (id !== `\0${FIRST_VIEW_MODULE}`) return null
-      return `export default ${JSON.stringify({ entry: null, pages: Object.fromEntries(Object.keys(firstPages).map(p => [p, { js: [], css: [] }])) })}`
+      return `export default ${JSON.stringify({ entry: null, pages: Object.fromEntries(Object.keys(firstPages).map(p => [p, { js: [], css: [] }])), taps: {} })}`
     },
     async generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.isEntry && !!o.facadeModuleId?.endsWith('.html'))
       if (!entry) throw new Error('no entry chunk of index.html')
       entryFile = entry.fileName
-      const view = { entry: `/${entryFile}`, pages: firstPageFiles(bundle) }
+      const taps = tapPageFiles(bundle, shellTapPages(readFileSync(join(appDir, 'index.html'), 'utf8')))
+      const view = { entry: `/${entryFile}`, pages: firstPageFiles(bundle), taps }
       const built = await viteBuild({
         configFile: false,
         root: appDir,

@@ -25,6 +25,8 @@ function alignAnimations(doc: Document, shell: Element): void {
 export function dropShell(doc: Document): Promise<void> {
   const shell = doc.getElementById('boot-shell')
   if (!shell) return Promise.resolve()
+  // The app is up: a tap meanwhile goes to its page beneath, not to the shell on its way out.
+  shell.style.pointerEvents = 'none'
   const shown = new Set([...shell.querySelectorAll('img')].map(img => img.src))
   const same = [...doc.querySelectorAll<HTMLImageElement>('#app img')].filter(img => shown.has(img.src))
   return Promise.all(same.map(img => img.decode().catch(() => {}))).then(() => new Promise<void>(done => {

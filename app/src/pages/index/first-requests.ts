@@ -20,3 +20,18 @@ export const homeRequests = {
 
 /** The order the boot script sends them in: the parts with the first pictures first. */
 export const bootOrder: ReadonlyArray<keyof typeof homeRequests> = ['activitylists', 'banner', 'newslist', 'ranking', 'home_news']
+
+/** A request the boot script sends only for a member signed in. */
+export type TapRequest = HomeRequest & { signedIn?: true }
+
+/**
+ * What the pages a tap on the home's shell opens ask for first, when they send it as the boot
+ * script does: sent at such a tap, before the app has run, and taken by the page when it shows.
+ */
+export const tapRequests: Record<string, readonly TapRequest[]> = {
+  '/pages/index/community': [
+    { path: '/home/Community/community_list', params: () => ({ type: '0', near: '1', page: 1 }) },
+    { path: '/home/Community/community_type', params: () => ({}) },
+    { path: '/home/Member/get_info', params: () => ({}), signedIn: true },
+  ],
+}

@@ -20,11 +20,13 @@ declare module 'virtual:dovrane-first-view' {
   /**
    * Written by the build (vite.config.ts) for the boot script (boot.ts): the app's entry, which
    * the boot script starts (null in development, where index.html starts it), and the files of
-   * each first page's code, to fetch before the app asks for them.
+   * each first page's code, to fetch before the app asks for them; and the code of each page
+   * a tap on index.html's shell opens (by path), fetched at such a tap.
    */
   const view: {
     entry: string | null
     pages: Record<'home' | 'city', { js: string[]; css: string[] }>
+    taps: Record<string, { js: string[]; css: string[] } | undefined>
   }
   export default view
 }

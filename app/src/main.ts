@@ -4,6 +4,7 @@ import { aheadPaths } from './core/ahead'
 import { networkTimeoutMs, versionName } from './core/config'
 import { createDovrane } from './core/assembly'
 import { pageTable, prefetchPages, resolveScreen } from './page-loader'
+import { pageRequests } from './page-requests'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
@@ -16,7 +17,7 @@ import './ui/shell.css'
 
 const settings = browserAppSettings()
 const platform = createBrowserPlatform(settings, { versionName, networkTimeoutMs })
-const core = createDovrane(platform, settings, resolveScreen)
+const core = createDovrane(platform, settings, resolveScreen, { pageRequests })
 
 core.application.onLaunch()
 core.application.onShow()

@@ -54,5 +54,4 @@ export const pageRequests: PageRequests = {
       ['/home/Community/community_list', { type: '0', near: '1', page: 1 }],
     ],
   },
-  '/pages/index/mine': { requests: () => [['/home/Member/get_info', {}]] },
 }

@@ -246,11 +246,19 @@ export function combinedTaps(rounds: TapFigures[]): TapFigures {
   }
 }
 
-interface HeapSnapshot { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+interface HeapSnapshot { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
+
+/**
+ * What the attached tools keep of each request (its headers and body, for the network panel:
+ * Playwright's session has the network domain on). A phone has no such tools: the growth of
+ * these with every request is none of the app's.
+ */
+const INSPECTOR_RECORDS = 'blink::NetworkResourcesData::ResourceData'
 
 /**
  * The app's objects on the heap: a snapshot's nodes, less V8's compiled code (which grows as
- * the engine compiles and optimises the pages' functions, whatever the app keeps).
+ * the engine compiles and optimises the pages' functions, whatever the app keeps) and the
+ * attached tools' records of requests.
  */
 async function heapUsed(cdp: CDPSession): Promise<number> {
   // The browser keeps every console line's values for the attached tools (Playwright is one):
@@ -264,13 +272,17 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk)
-  const { snapshot: { meta }, nodes } = JSON.parse(json) as HeapSnapshot
+  const { snapshot: { meta }, nodes, strings } = JSON.parse(json) as HeapSnapshot
   const width = meta.node_fields.length
   const typeAt = meta.node_fields.indexOf('type')
+  const nameAt = meta.node_fields.indexOf('name')
   const sizeAt = meta.node_fields.indexOf('self_size')
   const code = meta.node_types[0].indexOf('code')
+  const records = strings.indexOf(INSPECTOR_RECORDS)
   let bytes = 0
-  for (let i = 0; i < nodes.length; i += width) if (nodes[i + typeAt] !== code) bytes += nodes[i + sizeAt]
+  for (let i = 0; i < nodes.length; i += width) {
+    if (nodes[i + typeAt] !== code && nodes[i + nameAt] !== records) bytes += nodes[i + sizeAt]
+  }
   return bytes
 }
 

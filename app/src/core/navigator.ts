@@ -265,19 +265,23 @@ export class Navigator {
     const { path, query } = parseUrl(url)
     const def = findPage(path)
     if (!def) return place(this.missing(url, path, query, `no page ${path}`))
+    // The page's requests go out now, before its code is asked for: on a slow network they
+    // are not queued behind its files.
+    let preload: ReturnType<Preload>
+    try {
+      preload = this.deps.preload?.(path, query)
+    } catch (error) {
+      this.deps.log.error(`${path} requests ahead failed: ${String(error)}`)
+    }
     let resolved: ReturnType<ScreenResolver>
     try {
       resolved = this.deps.resolve(path)
     } catch {
       resolved = undefined
     }
-    if (!resolved) return place(this.missing(url, path, query, `no screen for ${path}`, def))
-    // The page's requests go out now, while its code may still be coming.
-    let preload: ReturnType<Preload>
-    try {
-      preload = this.deps.preload?.(path, query)
-    } catch (error) {
-      this.deps.log.error(`${path} requests ahead failed: ${String(error)}`)
+    if (!resolved) {
+      preload?.done()
+      return place(this.missing(url, path, query, `no screen for ${path}`, def))
     }
     if (resolved instanceof Promise || preload) {
       return Promise.all([resolved, preload?.ready]).then(

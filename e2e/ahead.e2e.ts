@@ -63,8 +63,20 @@ const idleSpells = (page: Page, spells: number) => page.evaluate(n => new Promis
   requestIdleCallback(next, { timeout: 1000 })
 }), spells)
 
-it('fetches no code ahead while a tap early in the start waits for its answers, and goes on once they have come', async () => {
-  const { page, errors } = await returningPhone()
+// A slow phone network as Lighthouse's mobile preset has it (150 ms round trips, 1.6 Mbit/s down):
+// files take the browser's few connections to the service long enough for a tap to meet them.
+const slow4g = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+it.each([
+  { network: 'on the loopback', conditions: null },
+  { network: 'on slow 4G', conditions: slow4g },
+])('fetches no code ahead while a tap early in the start waits for its answers, and goes on once they have come ($network)', async ({ conditions }) => {
+  const { page, context, errors } = await returningPhone()
+  if (conditions) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', conditions)
+  }
   const code: Array<{ url: string; at: number }> = []
   page.on('request', req => {
     if (/\/assets\/.+\.(js|css)$/.test(req.url())) code.push({ url: req.url(), at: Date.now() })
@@ -74,7 +86,8 @@ it('fetches no code ahead while a tap early in the start waits for its answers, 
   await page.waitForFunction(() => performance.getEntriesByName('dovrane:first-page').length > 0)
   // The tap comes before the app has fetched anything ahead.
   expect(await page.evaluate(() => performance.getEntriesByName('dovrane:pages-ready').length)).toBe(0)
-  await page.locator('.tab-bar-item:nth-child(2)').click()
+  // The app's tab bar, not the one index.html drew before the app ran.
+  await page.locator('#app .tab-bar-item:nth-child(2)').click()
   await feed.asked
   // The feed is asked for at the tap, before the tab's own code has come: that code is the
   // tap's, not fetched ahead.

@@ -4,15 +4,18 @@
 // from the answers of its last opening, a short while back, and takes the fresh ones quietly
 // (its screen replaces what it shows with each answer). Never for forms or money. A request
 // named here that the screen no longer sends is only a wasted request; a test compares each
-// with what its screen sends.
+// with what its screen sends. This is in the entry's code: it names the endpoints and columns
+// itself rather than importing the pages' modules that do.
 import type { Params } from './core/api'
-import { BUSINESS } from './core/merchant-list'
-import { BANNER, columns, HOME_NEWS, LANMU, NEWS_CONT, NEWS_LIST } from './core/news-columns'
 import type { PageRequests } from './core/page-requests'
-import { MAINTENANCE_TYPE } from './core/repair-record'
 import { isEmpty } from './core/store'
 import { cityRequest } from './index/city-request'
-import { GET_DAY } from './service/visit-time'
+
+const NEWS_LIST = '/home/News/news_list'
+const HOME_NEWS = '/home/News/home_news'
+const BANNER = '/home/News/banner'
+// News columns: hot news, the members' portraits, the notices.
+const columns = { members: 17, hot: 19, notices: 21 }
 
 type Request = [path: string, params: Params]
 
@@ -35,7 +38,7 @@ export const pageRequests: PageRequests = {
   },
   '/PartyBuilding/newscontent': {
     keep: true,
-    requests: q => [[LANMU, q.listid ? { fid: q.listid } : {}], [NEWS_CONT, { id: q.id ?? '' }]],
+    requests: q => [['/home/News/lanmu', q.listid ? { fid: q.listid } : {}], ['/home/News/news_cont', { id: q.id ?? '' }]],
   },
   '/mine/message_tzgg': { keep: true, requests: () => [newsColumn(columns.notices)] },
   '/activity/activitylists': { keep: true, requests: () => [firstPage('/home/Activity/activity_list')] },
@@ -45,8 +48,8 @@ export const pageRequests: PageRequests = {
   },
   '/mine/message/messagelist': { requests: () => [firstPage('/home/Member/agency'), ['/home/Activity/message_center', { page: 1 }]] },
   '/Pay/paybill': { requests: () => [['/home/Pay/pay_bill', {}]] },
-  '/service/Houserepair': { requests: () => [[MAINTENANCE_TYPE, { type: 1 }], [GET_DAY, { type: 1 }]] },
-  '/pages/index/bazaar': { requests: () => [[BUSINESS, { page: 1 }], ['home/Api/business_type', { type: 3 }], ['home/News/banner', { type: 3 }]] },
+  '/service/Houserepair': { requests: () => [['/home/api/Maintenance_type', { type: 1 }], ['/home/Base/get_day', { type: 1 }]] },
+  '/pages/index/bazaar': { requests: () => [['home/Api/business', { page: 1 }], ['home/Api/business_type', { type: 3 }], ['home/News/banner', { type: 3 }]] },
   '/pages/index/community': {
     requests: (_q, store) => [
       ...(isEmpty(store.get('token')) ? [] : [['/home/Member/get_info', {}] as Request]),

@@ -167,14 +167,17 @@ it('asks for the city list once, before the app’s code has come, on a start wi
 })
 
 it('asks for a page’s data while its code is still coming, and draws a page opened again with what it had before any answer', async () => {
-  const { page, errors } = await returningPhone()
+  const { page, context, errors } = await returningPhone()
   const asked: string[] = []
   page.on('request', req => { asked.push(new URL(req.url()).pathname.replace(/^\/+/, '/')) })
-  // The activity page's code (fetched on first use, never ahead) waits until released.
+  // The activity page's code (fetched on first use, never ahead) waits until released; on the
+  // context, so the service worker's fetch of it waits too.
   const held: Route[] = []
   let open = false
-  await page.route(/\/assets\/activitycon-[^/]+\.js$/, route => (open ? route.continue() : void held.push(route)))
+  await context.route(/\/assets\/activitycon-[^/]+\.js$/, route => (open ? route.continue() : void held.push(route)))
   await page.goto(service.url)
+  // The pages' loaders come with the page table after the first paint.
+  await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 60_000 })
   await page.locator('#app .home-activity').first().click()
   await expect.poll(() => held.length).toBeGreaterThan(0)
   await expect.poll(() => asked.includes('/home/Activity/activity_con')).toBe(true)

@@ -63,8 +63,20 @@ const idleSpells = (page: Page, spells: number) => page.evaluate(n => new Promis
   requestIdleCallback(next, { timeout: 1000 })
 }), spells)
 
-it('fetches no code ahead while a tap early in the start waits for its answers, and goes on once they have come', async () => {
-  const { page, errors } = await returningPhone()
+// A slow phone network as Lighthouse's mobile preset has it (150 ms round trips, 1.6 Mbit/s down):
+// files take the browser's few connections to the service long enough for a tap to meet them.
+const slow4g = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+it.each([
+  { network: 'on the loopback', conditions: null },
+  { network: 'on slow 4G', conditions: slow4g },
+])('fetches no code ahead while a tap early in the start waits for its answers, and goes on once they have come ($network)', async ({ conditions }) => {
+  const { page, context, errors } = await returningPhone()
+  if (conditions) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', conditions)
+  }
   const code: Array<{ url: string; at: number }> = []
   page.on('request', req => {
     if (/\/assets\/.+\.(js|css)$/.test(req.url())) code.push({ url: req.url(), at: Date.now() })
@@ -74,8 +86,12 @@ it('fetches no code ahead while a tap early in the start waits for its answers, 
   await page.waitForFunction(() => performance.getEntriesByName('dovrane:first-page').length > 0)
   // The tap comes before the app has fetched anything ahead.
   expect(await page.evaluate(() => performance.getEntriesByName('dovrane:pages-ready').length)).toBe(0)
-  await page.locator('.tab-bar-item:nth-child(2)').click()
+  // The app's tab bar, not the one index.html drew before the app ran.
+  await page.locator('#app .tab-bar-item:nth-child(2)').click()
   await feed.asked
+  // The feed is asked for at the tap, before the tab's own code has come: that code is the
+  // tap's, not fetched ahead.
+  await page.locator(`section[data-page="${COMMUNITY}"] .page-body > *`).first().waitFor({ state: 'attached' })
   const since = Date.now()
   await idleSpells(page, 8)
   await page.waitForLoadState('load')
@@ -147,5 +163,59 @@ it('asks for the city list once, before the app’s code has come, on a start wi
   await expect.poll(() => page.getByText('杭州市').isVisible()).toBe(true)
   expect(asked.filter(p => p === '/home/Login/get_city')).toHaveLength(1)
   expect(asked).not.toContain('/static/splash.png')
+  expect(errors).toEqual([])
+})
+
+it('asks for a page’s data while its code is still coming, and draws a page opened again with what it had before any answer', async () => {
+  const { page, context, errors } = await returningPhone()
+  const asked: string[] = []
+  page.on('request', req => { asked.push(new URL(req.url()).pathname.replace(/^\/+/, '/')) })
+  // The activity page's code (fetched on first use, never ahead) waits until released; on the
+  // context, so the service worker's fetch of it waits too.
+  const held: Route[] = []
+  let open = false
+  await context.route(/\/assets\/activitycon-[^/]+\.js$/, route => (open ? route.continue() : void held.push(route)))
+  await page.goto(service.url)
+  // The pages' loaders come with the page table after the first paint.
+  await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 60_000 })
+  await page.locator('#app .home-activity').first().click()
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  await expect.poll(() => asked.includes('/home/Activity/activity_con')).toBe(true)
+  // Its answer is asked for while the code is still held, not after.
+  expect(held.length).toBeGreaterThan(0)
+  open = true
+  await Promise.all(held.map(route => route.continue()))
+  const title = page.locator('section[data-page="/activity/activitycon"] .activity-detail-title')
+  await expect.poll(() => title.isVisible()).toBe(true)
+  const shown = await title.textContent()
+  expect(shown).toBeTruthy()
+  await page.goBack()
+  await page.locator('section[data-page="/pages/index/index"] .home-site-name').filter({ visible: true }).waitFor()
+
+  // Opened again with every answer held: the first frame that shows the page shows its data.
+  const answers = await holdAnswers(page, '**')
+  const firstFrame = await page.evaluate(() => new Promise<{ title: string; loading: number }>((resolve, reject) => {
+    document.querySelector<HTMLElement>('section.page[data-page="/pages/index/index"] .home-activity')!.click()
+    const started = performance.now()
+    const frame = () => {
+      const section = document.querySelector<HTMLElement>('section.page[data-page="/activity/activitycon"]')
+      if (section && section.style.display !== 'none' && section.querySelector('.page-body > *')) {
+        resolve({
+          title: section.querySelector('.activity-detail-title')?.textContent ?? '',
+          loading: [...section.querySelectorAll('.van-skeleton')].length,
+        })
+      } else if (performance.now() - started > 10_000) {
+        reject(new Error('the activity did not show'))
+      } else {
+        requestAnimationFrame(frame)
+      }
+    }
+    requestAnimationFrame(frame)
+  }))
+  expect(firstFrame).toEqual({ title: shown, loading: 0 })
+  // The page asked again, quietly: its fresh answer is waiting to be released.
+  await answers.asked
+  await answers.release()
+  await expect.poll(() => title.textContent()).toBe(shown)
   expect(errors).toEqual([])
 })

@@ -1,7 +1,8 @@
 // The app's start-up benchmark: builds the app, serves it with the reference service on a free
 // port with a fresh data folder, and measures cold starts (Lighthouse, mobile preset), the
 // first view (index.html, JS and CSS), tap-to-next-page times at 4x CPU (the page, and the page
-// with its data) and the heap after many pages, each printed beside its target. The starter
+// with its data; the starter's taps through its own pages beside them) and the heap after many
+// pages, each printed beside its target. The starter
 // the app is compared with (../shared/peer/vue3-vant-mobile/dist, `--starter DIR` elsewhere) is
 // served the same way and measured in alternating rounds; each figure gets its ratio to it.
 // `--against DIR` adds another build of this app (say the previous release's dist/) likewise.
@@ -22,7 +23,7 @@ import { coldStart, launchForLighthouse, medianRun, type ColdStart, type Stored 
 import { phoneState, RESIDENT } from './bench/phone'
 import { precompressFolder } from './vite/precompress'
 import { dovraneTarget, medianThrottled, starterTarget, throttledStart, type ThrottledStart } from './bench/throttled'
-import { heapAfterOpens, missingCjkFont, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
+import { combinedTaps, heapAfterOpens, missingCjkFont, tapTimes, type HeapFigures, type TapFigures } from './bench/taps'
 
 const root = resolve(import.meta.dirname, '..')
 const HEAP_OPENS = 200
@@ -115,15 +116,27 @@ async function throttledStarts(builds: Served[]): Promise<ThrottledStart[]> {
   })
 }
 
-async function tapsAndHeap(build: Served): Promise<{ taps: TapFigures; heap: HeapFigures }> {
-  if (!build.dovrane) return { taps: noTaps, heap: noHeap }
+/**
+ * Taps of every build in alternating rounds (a fresh phone each), so a busy spell of the
+ * machine weighs on all alike; then the heap of this app's builds.
+ */
+async function tapsAndHeaps(builds: Served[]): Promise<Array<{ taps: TapFigures; heap: HeapFigures }>> {
+  const rounds = builds.map(() => [] as TapFigures[])
   const browser = await startBrowser()
   try {
-    console.log(`${build.label}: taps at 4x CPU...`)
-    const taps = await tapTimes(browser, build.service, build.resident)
-    console.log(`${build.label}: ${HEAP_OPENS} pages opened and closed...`)
-    const heap = await heapAfterOpens(browser, build.service, build.resident, HEAP_OPENS)
-    return { taps, heap }
+    console.log(`taps at 4x CPU, ${runs} alternating rounds...`)
+    for (let i = 0; i < runs; i++) {
+      for (const [b, build] of builds.entries()) {
+        // The starter's own pages (no data of a service: its page with its data is its page shown).
+        rounds[b].push(await tapTimes(browser, build.service, build.resident, build.dovrane ? 'dovrane' : 'starter'))
+      }
+    }
+    const heaps: HeapFigures[] = []
+    for (const build of builds) {
+      if (build.dovrane) console.log(`${build.label}: ${HEAP_OPENS} pages opened and closed...`)
+      heaps.push(build.dovrane ? await heapAfterOpens(browser, build.service, build.resident, HEAP_OPENS) : noHeap)
+    }
+    return builds.map((_, b) => ({ taps: combinedTaps(rounds[b]), heap: heaps[b] }))
   } finally {
     await browser.close()
   }
@@ -138,12 +151,8 @@ async function measureAll(builds: Build[]): Promise<Figures[]> {
     }
     const cold = args['taps-only'] || onlyThrottled ? served.map(() => ({ home: notMeasured, city: notMeasured })) : await coldStarts(served)
     const throttled = args['taps-only'] ? served.map(() => noThrottled) : await throttledStarts(served)
-    const figures: Figures[] = []
-    for (const [i, build] of served.entries()) {
-      const rest = args['cold-only'] || onlyThrottled ? { taps: noTaps, heap: noHeap } : await tapsAndHeap(build)
-      figures.push({ ...cold[i], ...rest, throttled: throttled[i] })
-    }
-    return figures
+    const rest = args['cold-only'] || onlyThrottled ? served.map(() => ({ taps: noTaps, heap: noHeap })) : await tapsAndHeaps(served)
+    return served.map((_, i) => ({ ...cold[i], ...rest[i], throttled: throttled[i] }))
   } finally {
     for (const build of served) await build.service.stop()
   }
@@ -194,9 +203,9 @@ const rows: Row[] = [
   { figure: 'home: whole cold start, requests', target: '-', value: f => f.home.allRequests, show: count, met: () => true },
   ...coldRows('city chooser', f => f.city),
   { figure: 'tap: page shown, median', target: '-', value: f => f.taps.median, show: ms, met: () => true },
-  { figure: 'tap: page shown, worst', target: '-', value: f => f.taps.worst, show: ms, met: () => true },
+  { figure: 'tap: page shown, worst (median of the rounds\' worst)', target: '-', value: f => f.taps.worst, show: ms, met: () => true },
   { figure: 'tap: page with its data, median', target: '≤ 60 ms', value: f => f.taps.medianWithData, show: ms, met: v => v <= 60 },
-  { figure: 'tap: page with its data, worst', target: '≤ 120 ms', value: f => f.taps.worstWithData, show: ms, met: v => v <= 120 },
+  { figure: 'tap: page with its data, worst (median of the rounds\' worst)', target: '≤ 120 ms', value: f => f.taps.worstWithData, show: ms, met: v => v <= 120 },
   {
     figure: `heap after ${HEAP_OPENS} pages vs start`, target: '≤ 1.10',
     value: f => f.heap.endBytes / f.heap.startBytes, show: v => v.toFixed(3), met: v => v <= 1.1,
@@ -237,7 +246,10 @@ function report(builds: Build[], figures: Figures[], starterAt: number): void {
   }
   if (!args['cold-only'] && !onlyThrottled) {
     console.log(`heap: ${kb(mine.heap.startBytes)} at the start, ${kb(mine.heap.endBytes)} after ${mine.heap.opens} pages`)
-    console.log(`taps (ms, shown / with data): ${mine.taps.times.map(t => `${t.path} ${Math.round(t.ms)}/${Math.round(t.withData)}`).join(', ')}`)
+    for (const [i, build] of builds.entries()) {
+      const { times } = figures[i].taps
+      if (times.length) console.log(`taps of ${build.label} (ms, shown / with data): ${times.map(t => `${t.path} ${Math.round(t.ms)}/${Math.round(t.withData)}`).join(', ')}`)
+    }
     const fonts = missingCjkFont()
     if (fonts) console.log(`taps: ${fonts}`)
   }

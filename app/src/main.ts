@@ -4,6 +4,7 @@ import { aheadPaths } from './core/ahead'
 import { networkTimeoutMs, versionName } from './core/config'
 import { createDovrane } from './core/assembly'
 import { pageTable, prefetchPages, resolveScreen } from './page-loader'
+import type { PageLoader } from './core/page-requests'
 import { browserAppSettings, createBrowserPlatform } from './platform/browser'
 import App from './ui/App.vue'
 import { deviceKey } from './ui/keys'
@@ -18,7 +19,10 @@ import './ui/shell.css'
 
 const settings = browserAppSettings()
 const platform = createBrowserPlatform(settings, { versionName, networkTimeoutMs })
-const core = createDovrane(platform, settings, resolveScreen)
+// Pages' loaders, filled with the page table after the first paint (no page but the first two
+// can be opened before it, and those two wait for no answer of their own).
+const pageRequests: Record<string, PageLoader> = {}
+const core = createDovrane(platform, settings, resolveScreen, { pageRequests })
 
 core.application.onLaunch()
 core.application.onShow()
@@ -91,7 +95,7 @@ async function quietMoment(): Promise<void> {
  */
 function afterFirstPaint() {
   const steps: Array<() => Promise<unknown>> = [
-    () => pageTable(),
+    () => Promise.all([pageTable(), import('./page-requests').then(m => Object.assign(pageRequests, m.pageRequests))]),
     () => platform.warmUp(),
     () => import('virtual:vant-icon-font.css'),
   ]

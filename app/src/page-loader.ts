@@ -55,15 +55,17 @@ export function pageTable(): Promise<PageTable> {
 export const resolveScreen: ScreenResolver = path => {
   const here = screensHere.get(path)
   if (here) return here
-  const view = viewLoader(path)
   const first = firstPages[path]
-  // The view's chunk comes while the screen's does, not after it.
-  view?.().catch(() => { /* the page reports its view's failure when it is shown */ })
-  if (first) return first.screen().then(keep(screensHere, path))
-  return pageTable().then(t => screenFrom(t, path)).then(screen => {
-    if (!screen) throw new Error(`no screen for ${path}`)
-    return screen
-  })
+  // The view's chunk comes while the screen's does, not after it; the page is made once both
+  // are here, so it mounts with its view in one go (a view that fails shows its error then).
+  const view = viewLoader(path)?.().catch(() => { /* the page reports its view's failure when it is shown */ })
+  const screen = first
+    ? first.screen().then(keep(screensHere, path))
+    : pageTable().then(t => screenFrom(t, path)).then(found => {
+      if (!found) throw new Error(`no screen for ${path}`)
+      return found
+    })
+  return Promise.all([screen, view]).then(([found]) => found)
 }
 
 function screenFrom(t: PageTable, path: string): Promise<ScreenClass | undefined> {

@@ -1,6 +1,7 @@
 // The screen test harness: the real core on a fake platform with a scripted service.
 import { createDovrane, type Dovrane } from '../src/core/assembly'
 import type { ScreenResolver } from '../src/core/navigator'
+import type { PageRequests } from '../src/core/page-requests'
 import type { AppSettings, Screen, ScreenClass } from '../src/core/screen'
 import type { StoreKey, StoreValue } from '../src/core/store'
 import type { HttpClient } from '../src/platform'
@@ -29,6 +30,8 @@ export interface TestAppOptions {
   http?: HttpClient
   settings?: Partial<AppSettings>
   resolve?: ScreenResolver
+  /** Pages' loaders, sent at the tap as the browser app does (navigation then waits for them). */
+  pageRequests?: PageRequests
 }
 
 export interface TestApp extends Dovrane {
@@ -55,7 +58,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   if (options.http) Object.defineProperty(platform, 'http', { value: options.http })
   options.platform?.(platform)
   for (const [k, v] of Object.entries(options.store ?? {})) platform.values.set(k, JSON.stringify(v))
-  const core = createDovrane(platform, settings, options.resolve ?? testResolver)
+  const core = createDovrane(platform, settings, options.resolve ?? testResolver, { pageRequests: options.pageRequests, now: () => platform.clock.now })
 
   async function settle() {
     for (let i = 0; i < 5; i++) {

@@ -36,6 +36,21 @@ export const taps: Tap[] = [
 ]
 
 /**
+ * The starter's taps (its build, measured beside this app): every page its home lists but the
+ * language picker (a sheet, not a page), and its second tab, twice over, so pages opened again
+ * count as they do in this app's set. Its pages show no data of a service.
+ */
+const starterPages: Tap[] = [
+  ...['/mock', '/charts', '/unocss', '/counter', '/keepalive', '/scroll-cache', '/unknown']
+    .map((path, i) => ({ selector: `.app-wrapper > div:last-of-type > .van-cell:nth-child(${i + 1})`, path })),
+  { selector: '.van-tabbar-item:nth-child(2)', path: '/profile', tab: true },
+]
+export const starterTaps: Tap[] = [...starterPages, ...starterPages]
+
+/** Which app a tap runs in: this one, or the starter (its own pages and way of showing them). */
+export type TapApp = 'dovrane' | 'starter'
+
+/**
  * A warning when the machine has no font with Chinese glyphs (fontconfig says so), else null.
  * Phones always have one; without it every character a page shows for the first time costs
  * Chromium a font-fallback lookup in the browser process (about 1-2 ms each, not throttled),
@@ -79,16 +94,23 @@ export const LOADING_STATE = '[class*="-loading"], [class*="skeleton"], .van-loa
  * Puts the tap and the way back into the page once: each call then runs the same small
  * script, so the heap compared is the app's, not the compiled copies of the benchmark's own.
  */
-export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<TapTime>; back: (t: Tap) => Promise<void> }> {
-  await page.evaluate(loadingState => {
+export async function install(page: Page, app: TapApp = 'dovrane'): Promise<{ tap: (t: Tap) => Promise<TapTime>; back: (t: Tap) => Promise<void> }> {
+  await page.evaluate(([loadingState, app]) => {
     const w = window as unknown as BenchWindow
+    const starter = app === 'starter'
+    // The starter's page is shown once its address and its title bar are the page's.
+    const starterTitle = () => document.querySelector('.van-nav-bar__title')?.textContent?.trim() ?? ''
+    // Installed on the home: its title (in the phone's language) is the home's.
+    const homeTitle = starterTitle()
     // Taps `selector` on the page on top, resolves with the ms until `path` is the page shown
     // with its view mounted and a frame has been painted after that, and until a frame showed
     // it with no loading state left.
     w.benchTap = async ({ selector, path }) => {
       const sectionOf = (p: string) => document.querySelector<HTMLElement>(`section.page[data-page="${p}"]:not([style*="display: none"])`)
-      const shown = (p: string) => !!sectionOf(p)?.querySelector('.page-body > *')
-      const loading = (p: string) => [...sectionOf(p)?.querySelectorAll<HTMLElement>(loadingState) ?? []]
+      const shown = starter
+        ? (p: string) => location.pathname === p && starterTitle() !== homeTitle
+        : (p: string) => !!sectionOf(p)?.querySelector('.page-body > *')
+      const loading = (p: string) => !starter && [...sectionOf(p)?.querySelectorAll<HTMLElement>(loadingState) ?? []]
         .some(el => el.getClientRects().length > 0)
       // On the page shown, else in the shell (the tab bar).
       const target = document.querySelector<HTMLElement>(`section.page:not([style*="display: none"]) ${selector}`)
@@ -120,16 +142,19 @@ export async function install(page: Page): Promise<{ tap: (t: Tap) => Promise<Ta
         requestAnimationFrame(frame)
       })
     }
-    w.benchBack = async ({ tab }) => {
-      if (tab) document.querySelector<HTMLElement>('.tab-bar-item:nth-child(1)')!.click()
+    w.benchBack = async ({ tab, path }) => {
+      if (tab) document.querySelector<HTMLElement>(starter ? '.van-tabbar-item:nth-child(1)' : '.tab-bar-item:nth-child(1)')!.click()
       else history.back()
       const deadline = performance.now() + 10_000
-      while (!document.querySelector('section.page[data-page="/pages/index/index"]:not([style*="display: none"]) .home-site-name')) {
-        if (performance.now() > deadline) throw new Error('the home tab did not come back')
+      const home = starter
+        ? () => location.pathname === '/' && starterTitle() === homeTitle
+        : () => !!document.querySelector('section.page[data-page="/pages/index/index"]:not([style*="display: none"]) .home-site-name')
+      while (!home()) {
+        if (performance.now() > deadline) throw new Error(`the home tab did not come back from ${path} (at ${location.pathname})`)
         await new Promise(r => requestAnimationFrame(r))
       }
     }
-  }, LOADING_STATE)
+  }, [LOADING_STATE, app] as const)
   return {
     tap: t => page.evaluate(t => (window as unknown as BenchWindow).benchTap(t), t),
     back: t => page.evaluate(t => (window as unknown as BenchWindow).benchBack(t), t),
@@ -168,12 +193,25 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-export async function tapTimes(browser: Browser, service: Service, stored: Stored): Promise<TapFigures> {
-  const { page, close } = await homeWithContent(browser, service, stored)
+/** The starter's home at 4x CPU, once whatever it fetches after its first paint has come. */
+async function starterHome(browser: Browser, service: Service): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openPhone(browser, service)
+  await context.addInitScript({ content: 'window.__name = f => f' })
+  await page.goto(`${service.url}/`)
+  await page.locator('.app-wrapper .van-cell').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, close: () => context.close() }
+}
+
+export async function tapTimes(browser: Browser, service: Service, stored: Stored, app: TapApp = 'dovrane'): Promise<TapFigures> {
+  const { page, close } = app === 'starter' ? await starterHome(browser, service) : await homeWithContent(browser, service, stored)
   try {
-    const bench = await install(page)
+    const bench = await install(page, app)
     const times: TapFigures['times'] = []
-    for (const tap of taps) {
+    for (const tap of app === 'starter' ? starterTaps : taps) {
       const { shown, withData } = await bench.tap(tap)
       times.push({ path: tap.path, ms: shown, withData })
       await bench.back(tap)
@@ -186,11 +224,41 @@ export async function tapTimes(browser: Browser, service: Service, stored: Store
   }
 }
 
-interface HeapSnapshot { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+/**
+ * Rounds of the same taps as one figure: each tap's median over the rounds, the median of all
+ * the taps, and as the worst the median of the rounds' worst (one tap's bad spell on a shared
+ * machine is no figure of the app).
+ */
+export function combinedTaps(rounds: TapFigures[]): TapFigures {
+  if (!rounds.length) return { times: [], median: Number.NaN, worst: Number.NaN, medianWithData: Number.NaN, worstWithData: Number.NaN }
+  const times = rounds[0].times.map((t, i) => ({
+    path: t.path,
+    ms: median(rounds.map(r => r.times[i].ms)),
+    withData: median(rounds.map(r => r.times[i].withData)),
+  }))
+  const all = rounds.flatMap(r => r.times)
+  return {
+    times,
+    median: median(all.map(t => t.ms)),
+    worst: median(rounds.map(r => r.worst)),
+    medianWithData: median(all.map(t => t.withData)),
+    worstWithData: median(rounds.map(r => r.worstWithData)),
+  }
+}
+
+interface HeapSnapshot { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
+
+/**
+ * What the attached tools keep of each request (its headers and body, for the network panel:
+ * Playwright's session has the network domain on). A phone has no such tools: the growth of
+ * these with every request is none of the app's.
+ */
+const INSPECTOR_RECORDS = 'blink::NetworkResourcesData::ResourceData'
 
 /**
  * The app's objects on the heap: a snapshot's nodes, less V8's compiled code (which grows as
- * the engine compiles and optimises the pages' functions, whatever the app keeps).
+ * the engine compiles and optimises the pages' functions, whatever the app keeps) and the
+ * attached tools' records of requests.
  */
 async function heapUsed(cdp: CDPSession): Promise<number> {
   // The browser keeps every console line's values for the attached tools (Playwright is one):
@@ -204,13 +272,17 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk)
-  const { snapshot: { meta }, nodes } = JSON.parse(json) as HeapSnapshot
+  const { snapshot: { meta }, nodes, strings } = JSON.parse(json) as HeapSnapshot
   const width = meta.node_fields.length
   const typeAt = meta.node_fields.indexOf('type')
+  const nameAt = meta.node_fields.indexOf('name')
   const sizeAt = meta.node_fields.indexOf('self_size')
   const code = meta.node_types[0].indexOf('code')
+  const records = strings.indexOf(INSPECTOR_RECORDS)
   let bytes = 0
-  for (let i = 0; i < nodes.length; i += width) if (nodes[i + typeAt] !== code) bytes += nodes[i + sizeAt]
+  for (let i = 0; i < nodes.length; i += width) {
+    if (nodes[i + typeAt] !== code && nodes[i + nameAt] !== records) bytes += nodes[i + sizeAt]
+  }
   return bytes
 }
 

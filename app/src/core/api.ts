@@ -1,6 +1,7 @@
 // The one way screens reach the service: a JSON POST answered by an envelope.
 // The session values are added here, and two answers (-200, -100) become navigation.
 import type { HttpAnswer, HttpClient, Logger, Notifier, Timers } from '../platform'
+import { answerKey, type AnswersAhead } from './answers-ahead'
 import { networkTimeoutMs } from './config'
 import { requestLine } from './log'
 import { isEmpty, type LocalStore } from './store'
@@ -37,6 +38,14 @@ export interface ApiClientDeps {
   log: Logger
   /** Pushes a page on top of the current one. */
   open(url: string): void
+  /** Answers sent ahead of the screens that ask for them (a page's loader). */
+  ahead?: AnswersAhead
+}
+
+/** Sends a page's request before its screen does (see answers-ahead.ts). */
+export interface AheadClient {
+  /** The key of the request as it would go out now, session values added. */
+  sendAhead(path: string, params: Params, keep: { page: string } | null): { key: string; answered: Promise<void> }
 }
 
 export const signInPage = '/login/loginpwd'
@@ -88,7 +97,7 @@ function parseEnvelope(body: string): ApiResponse | null | 'unreadable' {
   }
 }
 
-export function createApiClient(deps: ApiClientDeps): ApiClient {
+export function createApiClient(deps: ApiClientDeps): ApiClient & AheadClient {
   const { http, store, notifier, timers, log } = deps
 
   // onFailed hears of every request that ends without reaching onSuccess (and of
@@ -130,19 +139,38 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function send(method: 'POST' | 'GET', path: string, params: Params, onSuccess: OnSuccess, onFailed?: OnFailed, onSignIn?: OnSignIn) {
     addSessionParams(store, params)
     const body = dealParams(params)
-    log.info(requestLine(method, path, body))
     const url = requestUrl(deps.baseUrl, path)
-    const sent = method === 'POST'
+    const taken = method === 'POST' ? deps.ahead?.take(answerKey(url, body)) : undefined
+    if (!taken) log.info(requestLine(method, path, body))
+    const sent = taken?.answer ?? (method === 'POST'
       ? http.post(url, body, networkTimeoutMs)
-      : http.get(`${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(body as Record<string, string>).toString()}`, networkTimeoutMs)
-    sent.then(
-      answer => handle(answer, onSuccess, onFailed, onSignIn),
-      // Transport failures are silent: no toast, no callback, no retry.
-      error => onFailed?.(error),
-    )
+      : http.get(`${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(body as Record<string, string>).toString()}`, networkTimeoutMs))
+    const answered = (answer: HttpAnswer) => {
+      handle(answer, onSuccess, onFailed, onSignIn)
+      // A kept answer was drawn: the fresh one follows when it says something else.
+      void taken?.fresh?.then(fresh => { if (fresh.body !== answer.body) handle(fresh, onSuccess, onFailed, onSignIn) }, () => {})
+    }
+    const come = taken?.settled
+    if (come && deps.ahead) {
+      deps.ahead.deliver(() => answered(come))
+      return
+    }
+    // Transport failures are silent: no toast, no callback, no retry.
+    sent.then(answered, error => onFailed?.(error))
   }
 
   return {
+    sendAhead(path, params, keep) {
+      const body = dealParams(addSessionParams(store, { ...params }))
+      const url = requestUrl(deps.baseUrl, path)
+      const key = answerKey(url, body)
+      if (!deps.ahead) return { key, answered: Promise.resolve() }
+      const answered = deps.ahead.send(key, () => {
+        log.info(requestLine('POST', path, body))
+        return http.post(url, body, networkTimeoutMs)
+      }, keep)
+      return { key, answered }
+    },
     postRequest: (path, params, onSuccess, onFailed, onSignIn) => send('POST', path, params, onSuccess, onFailed, onSignIn),
     getRequest: (path, params, onSuccess, onFailed) => send('GET', path, params, onSuccess, onFailed),
   }

@@ -2,10 +2,12 @@
 // contexts and the application object.
 import type { Platform } from '../platform'
 import { createApiClient, scopedApi, type ApiClient } from './api'
+import { AnswersAhead } from './answers-ahead'
 import { createApplication, type Application } from './launch-and-push'
 import { networkTimeoutMs } from './config'
 import { startElderMode } from './elder-mode'
 import { Navigator, type ScreenResolver } from './navigator'
+import { pagePreloader, type PageRequests } from './page-requests'
 import { retryAfterSignIn } from './sign-in-retry'
 import type { AppSettings, PageContext } from './screen'
 import { createLocalStore, type LocalStore } from './store'
@@ -20,9 +22,18 @@ export interface Dovrane {
 
 export const uploadPath = '/home/base/save_image?uid='
 
-export function createDovrane(platform: Platform, settings: AppSettings, resolve: ScreenResolver): Dovrane {
+export interface DovraneOptions {
+  /** Pages' loaders: their requests go out at the tap (see core/page-requests.ts). */
+  pageRequests?: PageRequests
+  /** The time, in ms, for how long answers are kept. */
+  now?: () => number
+}
+
+export function createDovrane(platform: Platform, settings: AppSettings, resolve: ScreenResolver, options: DovraneOptions = {}): Dovrane {
   const store = createLocalStore(platform.storage)
   const { timers } = platform
+  const { pageRequests } = options
+  const ahead = pageRequests ? new AnswersAhead(options.now ?? (() => Date.now())) : undefined
   // The client needs the Navigator and the Navigator's pages need the client.
   // eslint-disable-next-line prefer-const
   let nav: Navigator
@@ -34,10 +45,29 @@ export function createDovrane(platform: Platform, settings: AppSettings, resolve
     timers,
     log: platform.log,
     open: url => nav.open(url),
+    ahead,
   })
+
+  /**
+   * A page drawn from kept answers that sends something else of its own (a like, a join)
+   * has changed what it showed: its kept answers are forgotten.
+   */
+  function keeperApi(path: string, query: Record<string, string>): ApiClient {
+    const loader = pageRequests?.[path]
+    if (!ahead || !loader?.keep) return api
+    const own = new Set(loader.requests(query, store).map(([endpoint]) => endpoint))
+    return {
+      postRequest(endpoint, params, onSuccess, onFailed, onSignIn) {
+        if (!own.has(endpoint)) ahead.forgetPage(path)
+        api.postRequest(endpoint, params, onSuccess, onFailed, onSignIn)
+      },
+      getRequest: api.getRequest,
+    }
+  }
 
   nav = new Navigator({
     resolve,
+    preload: pageRequests && ahead ? pagePreloader(pageRequests, api, ahead, store, timers) : undefined,
     observe: platform.observe,
     raw: platform.raw,
     log: platform.log,
@@ -51,7 +81,7 @@ export function createDovrane(platform: Platform, settings: AppSettings, resolve
         timersOfPage.clear()
         intervalsOfPage.clear()
       })
-      const retry = retryAfterSignIn(scopedApi(api, () => entry.alive), store)
+      const retry = retryAfterSignIn(scopedApi(keeperApi(entry.path, entry.query), () => entry.alive), store)
       onShown(() => retry.shown())
       const scoped = retry.api
       return {

@@ -6,6 +6,13 @@ import { parseUrl, type Query } from './url'
 
 export type ScreenResolver = (path: string) => ScreenClass | Promise<ScreenClass> | undefined
 
+/**
+ * A page's loader (core/page-requests.ts), called as a page is asked for: it sends the page's
+ * requests at once. The page is made once `ready` resolves (and its code is here); `done`
+ * follows the page's first hooks, which have taken what they asked for by then.
+ */
+export type Preload = (path: string, query: Query) => { ready: Promise<void>; done(): void } | undefined
+
 export interface PageEntry {
   id: number
   path: string
@@ -21,6 +28,7 @@ export interface PageEntry {
 
 export interface NavigatorDeps {
   resolve: ScreenResolver
+  preload?: Preload
   /**
    * Builds the page's context; called once per page, before its screen exists. `close` and
    * `shown` register what runs when the page closes, and after each time it is shown.
@@ -117,24 +125,31 @@ export class Navigator {
     }
     this.run(() => {
       const stack = this.state.stack
-      while (stack.length && !stack[stack.length - 1].def.tab) this.close(stack.pop()!)
-      const current = stack[stack.length - 1]
-      if (current?.path === target) {
+      const closeAbove = () => {
+        while (stack.length && !stack[stack.length - 1].def.tab) this.close(stack.pop()!)
+      }
+      // The tab the pages above stand on.
+      if ([...stack].reverse().find(e => e.def.tab)?.path === target) {
+        closeAbove()
         this.showTop()
         return
       }
-      // Tab pages are created once and kept; leaving one only hides it.
-      if (current) {
-        stack.pop()
-        this.callHook(current, 'onHide')
+      // Tab pages are created once and kept; leaving one only hides it. What is shown stays
+      // until the tab that replaces it is ready.
+      const leave = () => {
+        closeAbove()
+        const current = stack.pop()
+        if (current) this.callHook(current, 'onHide')
       }
       const kept = this.tabs.get(target)
       if (kept) {
+        leave()
         stack.push(kept)
         this.callHook(kept, 'onShow')
         return
       }
       return this.build(target, entry => {
+        leave()
         this.tabs.set(target, entry)
         stack.push(entry)
         this.start(entry)
@@ -250,18 +265,33 @@ export class Navigator {
     const { path, query } = parseUrl(url)
     const def = findPage(path)
     if (!def) return place(this.missing(url, path, query, `no page ${path}`))
+    // The page's requests go out now, before its code is asked for: on a slow network they
+    // are not queued behind its files.
+    let preload: ReturnType<Preload>
+    try {
+      preload = this.deps.preload?.(path, query)
+    } catch (error) {
+      this.deps.log.error(`${path} requests ahead failed: ${String(error)}`)
+    }
     let resolved: ReturnType<ScreenResolver>
     try {
       resolved = this.deps.resolve(path)
     } catch {
       resolved = undefined
     }
-    if (!resolved) return place(this.missing(url, path, query, `no screen for ${path}`, def))
-    if (resolved instanceof Promise) {
-      return resolved.then(
-        cls => this.attempt(() => place(this.create(url, path, query, def, cls))),
+    if (!resolved) {
+      preload?.done()
+      return place(this.missing(url, path, query, `no screen for ${path}`, def))
+    }
+    if (resolved instanceof Promise || preload) {
+      return Promise.all([resolved, preload?.ready]).then(
+        ([cls]) => this.attempt(() => {
+          place(this.create(url, path, query, def, cls))
+          // In the same task: what has come is in the page before it is first drawn.
+          preload?.done()
+        }),
         () => this.attempt(() => place(this.missing(url, path, query, `no screen for ${path}`, def))),
-      )
+      ).finally(() => preload?.done())
     }
     place(this.create(url, path, query, def, resolved))
   }

@@ -189,7 +189,16 @@ export class ListLoads {
     let ended = false
     return {
       answer: items => {
-        if (ended) return
+        if (ended) {
+          // A list drawn from a kept answer hears the fresh one: it takes the first page's
+          // place while that page is all the list shows.
+          if (page === 1 && load === this.current && !this.quiet && state.page === 1 && !state.isLoadMore) {
+            state.lists = []
+            startPages(state)
+            appendPage(state, items)
+          }
+          return
+        }
         ended = true
         this.append(state, load, items)
       },

@@ -207,12 +207,14 @@ const ICON_FONT_MODULE = 'virtual:vant-icon-font.css'
  * Vant's icon stylesheet is mostly its font (a data: URL) and a rule per glyph, and every
  * widget with an icon pulls it in: render-blocking, for icons the first view hardly shows
  * (the app draws its own). The widgets keep the `.van-icon` box rules; the font and the
- * glyphs move to ICON_FONT_MODULE, which the app imports in idle time after its first paint.
+ * glyphs move to ICON_FONT_MODULE, which Vant's Icon asks for (ui/icon-font.ts) when it
+ * first draws a glyph.
  */
 function vantIconFontLater(): Plugin {
   const iconCss = resolve(here, 'node_modules/vant/es/icon/index.css')
   // A file name with "vant" in it and .css at the end: Vite's CSS pipeline and ownFontsOnly take it.
   const resolved = join(appDir, 'src', 'vant-icon-font.css')
+  const iconFontLoader = join(appDir, 'src', 'ui', 'icon-font.ts')
   const fontAndGlyphs = /@font-face\s*\{[^}]*\}|\.van-icon-[\w-]+:before\s*\{[^}]*\}/g
   return {
     name: 'dovrane-vant-icon-font-later',
@@ -226,7 +228,18 @@ function vantIconFontLater(): Plugin {
     },
     transform(code, id) {
       // By its end: node_modules may be a link to another folder.
-      if (!id.split('?')[0].endsWith('/vant/es/icon/index.css')) return null
+      const file = id.split('?')[0]
+      if (file.endsWith('/vant/es/icon/Icon.mjs')) {
+        // A glyph (not a picture) asks for the font as it is drawn.
+        const drawn = 'const isImageIcon = isImage(name2);'
+        if (!code.includes(drawn)) this.error('Vant\'s Icon no longer reads as expected: the icon font would never load')
+        return {
+          code: `import { needIconFont } from ${JSON.stringify(iconFontLoader)};\n`
+            + code.replace(drawn, `${drawn}\n      if (name2 && !isImageIcon) needIconFont();`),
+          map: null,
+        }
+      }
+      if (!file.endsWith('/vant/es/icon/index.css')) return null
       return { code: code.replace(fontAndGlyphs, ''), map: null }
     },
   }

@@ -239,6 +239,13 @@ function vantIconFontLater(): Plugin {
           map: null,
         }
       }
+      if (file.endsWith('/vant/es/skeleton-image/SkeletonImage.mjs')) {
+        // A skeleton's picture is a plain box, as the shell draws it: its photo glyph would
+        // bring the font into the first view for a moment's placeholder.
+        const glyph = /\[_createVNode\(Icon, \{\s*"name": "photo",\s*"class": bem\("icon"\)\s*\}, null\)\]/
+        if (!glyph.test(code)) this.error('Vant\'s SkeletonImage no longer reads as expected')
+        return { code: code.replace(glyph, '[]'), map: null }
+      }
       if (!file.endsWith('/vant/es/icon/index.css')) return null
       return { code: code.replace(fontAndGlyphs, ''), map: null }
     },

@@ -15,8 +15,23 @@ function never(path) {
   return NEVER.some(prefix => p === prefix || p.startsWith(prefix + '/'))
 }
 
+// Two at a time and at low priority: the install runs while the user taps, and a tap's own
+// requests go first on a phone's few connections. Any file that fails fails the install, as
+// addAll would (the next start tries again).
+async function cacheBuilt(cache) {
+  const left = [...BUILT]
+  const one = async () => {
+    for (let path = left.shift(); path; path = left.shift()) {
+      const answer = await fetch(path, { priority: 'low' })
+      if (!answer.ok) throw new Error(`${path}: ${answer.status}`)
+      await cache.put(path, answer)
+    }
+  }
+  await Promise.all([one(), one()])
+}
+
 self.addEventListener('install', event => {
-  event.waitUntil(caches.open(CACHE).then(cache => cache.addAll(BUILT)))
+  event.waitUntil(caches.open(CACHE).then(cacheBuilt))
 })
 
 self.addEventListener('activate', event => {

@@ -219,3 +219,50 @@ it('asks for a page’s data while its code is still coming, and draws a page op
   await expect.poll(() => title.textContent()).toBe(shown)
   expect(errors).toEqual([])
 })
+
+it('fetches the code ahead at low priority, and Vant’s icon font only with the first page that draws one of its icons', async () => {
+  const { page, context, errors } = await returningPhone()
+  // The browser's own priority of each request, as the network would be asked.
+  const priorities = new Map<string, string>()
+  const cdp = await context.newCDPSession(page)
+  cdp.on('Network.requestWillBeSent', e => { priorities.set(new URL(e.request.url).pathname, e.request.initialPriority) })
+  await cdp.send('Network.enable')
+  await page.goto(service.url)
+  await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 60_000 })
+  await page.waitForLoadState('networkidle')
+  // The market tab's code and stylesheet: fetched ahead only, never by the first view.
+  const ahead = [...priorities].filter(([path]) => /^\/assets\/tab-bazaar-[^/]+\.(js|css)$/.test(path))
+  expect(ahead).toHaveLength(2)
+  for (const [, priority] of ahead) expect(['Low', 'VeryLow']).toContain(priority)
+  const iconFont = () => [...priorities.keys()].filter(path => /\/assets\/vant-icon-font-[^/]+\.css$/.test(path))
+  expect(iconFont()).toEqual([])
+
+  // A page with a back arrow (Vant's icon): its glyph is drawn with the font, asked for once.
+  await page.locator('#app .home-entry', { hasText: '更多服务' }).click()
+  const arrow = page.locator('section[data-page="/index/allclass"] .van-icon-arrow-left').first()
+  await expect.poll(() => arrow.evaluate(el => getComputedStyle(el, '::before').fontFamily)).toContain('vant-icon')
+  expect(iconFont()).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+it('asks for the banner’s first picture only, and for a later one as it is about to turn to it', async () => {
+  const { page, errors } = await returningPhone()
+  await page.goto(service.url)
+  const images = page.locator('section[data-page="/pages/index/index"] .carousel-image')
+  await expect.poll(() => images.count()).toBeGreaterThan(1)
+  const sources = () => images.evaluateAll(imgs => imgs.map(img => img.getAttribute('src')))
+  const first = await sources()
+  expect(first[0]).toBeTruthy()
+  expect(first.slice(1).filter(Boolean)).toEqual([])
+
+  // The second slide's picture is there by the time the carousel shows it.
+  const indicators = page.locator('section[data-page="/pages/index/index"] .van-swipe__indicator')
+  const shown = () => indicators.evaluateAll(dots => dots.findIndex(dot => dot.classList.contains('van-swipe__indicator--active')))
+  await expect.poll(shown, { timeout: 20_000 }).toBe(1)
+  const second = images.nth(1)
+  expect(await second.getAttribute('src')).toBeTruthy()
+  await expect.poll(() => second.evaluate(img => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+  // The third is not asked for yet (if there is one).
+  if (first.length > 2) expect(await images.nth(2).getAttribute('src')).toBeNull()
+  expect(errors).toEqual([])
+})

@@ -89,17 +89,18 @@ async function quietMoment(): Promise<void> {
 /**
  * What the first page does without, each in an idle moment of its own once the page is up
  * and the window has loaded: the other pages' loaders, toasts and dialogs, the photo picker,
- * the push channel, the service worker (whose install caches the start and
- * the pages fetched ahead, for the way back without a network), and then the code of the tabs
- * and the home's entries, each page in a quiet moment of the network.
+ * the push channel, the code of the tabs and the home's entries (each page in a quiet moment of
+ * the network), and then the service worker (whose install caches the start and the pages
+ * fetched ahead, for the way back without a network).
  */
 function afterFirstPaint() {
   const steps: Array<() => Promise<unknown>> = [
     () => Promise.all([pageTable(), import('./page-requests').then(m => Object.assign(pageRequests, m.pageRequests))]),
     () => platform.warmUp(),
   ]
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) steps.push(() => navigator.serviceWorker.register('/sw.js'))
   steps.push(() => prefetchPages(aheadPaths, quietMoment).then(() => performance.mark('dovrane:pages-ready')))
+  // Last: its install then finds the start and the pages fetched ahead in the browser's cache.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) steps.push(() => navigator.serviceWorker.register('/sw.js'))
   const next = () => {
     const step = steps.shift()
     if (!step) return

@@ -98,6 +98,33 @@ export async function prefetchPages(paths: readonly string[], ready: () => Promi
   for (const path of paths) {
     if (!known.has(path) || !findPage(path) || (screensHere.has(path) && viewsHere.has(path))) continue
     await ready()
-    await Promise.all([screenFrom(t, path), viewLoader(path)?.()])
+    await atLowPriority(() => Promise.all([screenFrom(t, path), viewLoader(path)?.()]))
+  }
+}
+
+/**
+ * Runs `load` with the files it asks for (the build's preload links of a chunk and what it
+ * imports, added to the head as the loader is called) fetched at low priority: on a phone's
+ * few connections a tap's own requests then go before what is fetched ahead.
+ */
+function atLowPriority<T>(load: () => T): T {
+  const head = typeof document === 'undefined' ? null : document.head
+  if (!head) return load()
+  const append = head.appendChild
+  head.appendChild = function <N extends Node>(this: HTMLHeadElement, node: N): N {
+    if (node instanceof HTMLLinkElement) {
+      node.fetchPriority = 'low'
+      // A stylesheet for no screen is fetched at the lowest priority; it applies once it is in.
+      if (node.rel === 'stylesheet' && !node.media) {
+        node.media = 'not all'
+        node.addEventListener('load', () => { node.media = '' }, { once: true })
+      }
+    }
+    return append.call(this, node) as N
+  }
+  try {
+    return load()
+  } finally {
+    head.appendChild = append
   }
 }

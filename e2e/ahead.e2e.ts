@@ -158,9 +158,18 @@ it('asks for the city list once, before the app’s code has come, on a start wi
   await page.goto(service.url)
   // Asked for while none of the app's code has run: the boot script's.
   await expect.poll(() => asked.includes('/home/Login/get_city')).toBe(true)
+  // The shell draws the rows from that answer, still without the app's code.
+  const shellRow = page.locator('#boot-shell .city-list .city-row', { hasText: '杭州市' })
+  await shellRow.waitFor()
+  const drawn = await shellRow.boundingBox()
   open = true
   await Promise.all(held.map(route => route.continue()))
-  await expect.poll(() => page.getByText('杭州市').isVisible()).toBe(true)
+  const appRow = page.locator('#app .city-list .van-cell', { hasText: '杭州市' })
+  await expect.poll(() => appRow.isVisible()).toBe(true)
+  // The page's row takes the shell's place, not a row's height below or above it.
+  await expect.poll(() => page.locator('#boot-shell').count()).toBe(0)
+  const taken = await appRow.boundingBox()
+  expect({ y: taken!.y, height: taken!.height }).toEqual({ y: drawn!.y, height: drawn!.height })
   expect(asked.filter(p => p === '/home/Login/get_city')).toHaveLength(1)
   expect(asked).not.toContain('/static/splash.png')
   expect(errors).toEqual([])

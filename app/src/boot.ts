@@ -56,6 +56,27 @@ function drawFirstPicture(href: string): void {
   box.appendChild(img)
 }
 
+/** The cities of the chooser's answer in the shell, as the page's rows (index/city.vue) show them. */
+function drawCities(body: string): void {
+  let cities: unknown
+  try {
+    cities = (JSON.parse(body) as { data?: unknown } | null)?.data
+  } catch {
+    return
+  }
+  const loading = document.querySelector('#boot-shell [data-shell=city] .list-status-loading')
+  if (!Array.isArray(cities) || !cities.length || !loading) return
+  const list = document.createElement('div')
+  list.className = 'city-list'
+  for (const city of cities as Array<{ name?: unknown }>) {
+    const row = document.createElement('div')
+    row.className = 'city-row'
+    row.textContent = String(city?.name ?? '')
+    list.appendChild(row)
+  }
+  loading.replaceWith(list)
+}
+
 /** The home's requests, as the page would send them, and the pictures their answers name. */
 function askForHome(store: LocalStore): void {
   const pictures: Partial<Record<keyof typeof homeRequests, (body: string) => string>> = {
@@ -157,8 +178,9 @@ function boot(): void {
     askForHome(store)
     if (shell) keepTaps(shell, store)
   }
-  // The city list is the chooser's largest paint: it need not wait for the app's code either.
-  if (page === 'city') void askEarly(store, cityRequest)
+  // The city list is the chooser's largest paint: it need not wait for the app's code either,
+  // and the shell draws its rows where the page will (the page takes the same answer).
+  if (page === 'city') askEarly(store, cityRequest).then(res => { if (res.status === 200) drawCities(res.body) }, () => {})
   // The shell's skeletons and spinner as if started with the page's load: the page's take the
   // same beat when they replace them (ui/shell-handover.ts).
   document.documentElement.style.setProperty('--boot-beat', `${-Math.round(performance.now())}ms`)

@@ -34,7 +34,8 @@ export const dovraneTarget: ThrottledTarget = {
   tab: '.tab-bar-item:nth-child(2)',
   tabPath: '/pages/index/community',
   tabPage: 'section.page[data-page="/pages/index/community"]:not([style*="display: none"]) .page-body > *',
-  cityList: 'section.page:not([style*="display: none"]) .city-list .van-cell',
+  // The shell's rows (drawn from the boot script's answer) or the page's.
+  cityList: 'section.page:not([style*="display: none"]) .city-list :is(.van-cell, .city-row)',
 }
 
 /** The starter's second tab is its profile page, which asks for no data. */

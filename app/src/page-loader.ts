@@ -107,7 +107,7 @@ export async function prefetchPages(paths: readonly string[], ready: () => Promi
  * imports, added to the head as the loader is called) fetched at low priority: on a phone's
  * few connections a tap's own requests then go before what is fetched ahead.
  */
-function atLowPriority<T>(load: () => T): T {
+export function atLowPriority<T>(load: () => T): T {
   const head = typeof document === 'undefined' ? null : document.head
   if (!head) return load()
   const append = head.appendChild

@@ -159,7 +159,7 @@ it('asks for the city list once, before the app’s code has come, on a start wi
   // Asked for while none of the app's code has run: the boot script's.
   await expect.poll(() => asked.includes('/home/Login/get_city')).toBe(true)
   // The shell draws the rows from that answer, still without the app's code.
-  const shellRow = page.locator('#boot-shell .city-list .city-row', { hasText: '杭州市' })
+  const shellRow = page.locator('#boot-shell .city-list .city-row[data-name="杭州市"]')
   await shellRow.waitFor()
   const drawn = await shellRow.boundingBox()
   open = true

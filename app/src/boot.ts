@@ -71,7 +71,8 @@ function drawCities(body: string): void {
   for (const city of cities as Array<{ name?: unknown }>) {
     const row = document.createElement('div')
     row.className = 'city-row'
-    row.textContent = String(city?.name ?? '')
+    // Drawn by the style sheet: text of the shell, on its way out, is never found as the page's.
+    row.dataset.name = String(city?.name ?? '')
     list.appendChild(row)
   }
   loading.replaceWith(list)

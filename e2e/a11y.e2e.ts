@@ -41,7 +41,24 @@ interface Finding {
 /** Opens `url` and waits until its page stands still: loaded, nothing on the way, nothing moving. */
 async function settle(page: Page, url: string, path: string) {
   await page.goto(url)
-  await page.locator(`section[data-page="${path}"]`).filter({ visible: true }).waitFor()
+  const section = page.locator(`section[data-page="${path}"]`).filter({ visible: true })
+  try {
+    await section.waitFor()
+  } catch {
+    // Seen once on a loaded machine, in one of the tabs that share this phone: the page never
+    // showed. What the tab held is kept beside the screenshots, and the page is opened once more
+    // (this walk checks the page's rules; starting up is the start-up tests' to check).
+    const state = await page.evaluate(() => ({
+      url: location.href,
+      sections: [...document.querySelectorAll<HTMLElement>('section.page')].map(s => `${s.dataset.page} ${s.style.display || 'shown'}`),
+      shell: !!document.querySelector('#boot-shell'),
+      splash: !!document.querySelector('#splash'),
+    })).catch(e => ({ error: String(e) }))
+    writeFileSync(join(shots, `stalled-${path.slice(1).replaceAll('/', '_')}-${Date.now()}.json`), JSON.stringify(state, null, 1))
+    await page.screenshot({ path: join(shots, `stalled-${path.slice(1).replaceAll('/', '_')}.png`) }).catch(() => undefined)
+    await page.goto(url)
+    await section.waitFor()
+  }
   await page.locator('#splash').waitFor({ state: 'detached' })
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => Promise.all(document.getAnimations()

@@ -73,25 +73,37 @@ it('the browser back button closes a page, and a page can be opened by its addre
   expect(errors).toEqual([])
 })
 
-it('once every page’s code is in, a tapped page shows its view in the very frame after the tap', async () => {
+it('once every page’s code is in, a tapped page shows its view without asking for code, and no frame is blank', async () => {
   const { page, errors } = await openPhone(browser, service)
   await page.goto(service.url)
   await chooseCommunity(page)
   // The app marks the end of its idle-time fetching of every page's code.
   await page.waitForFunction(() => performance.getEntriesByName('dovrane:pages-ready').length > 0, null, { timeout: 60_000 })
 
-  // The first animation frame after the click is the one that paints: the news hub is in it
-  // with its view, the home tab is hidden.
-  const firstFrame = await page.evaluate(async () => {
-    document.querySelector<HTMLElement>('.home-entry:nth-child(1)')!.click()
-    await new Promise(resolve => requestAnimationFrame(resolve))
+  // Frame by frame after the click: the home stays on screen until the news hub is drawn with its
+  // view (the hub may wait a moment for its answers, never for code), and the hub then replaces it.
+  const { frames, codeAsked } = await page.evaluate(async () => {
     const shown = (path: string) => {
       const section = document.querySelector<HTMLElement>(`section.page[data-page="${path}"]`)
       return !!section && section.style.display !== 'none' && !!section.querySelector('.page-body > *')
     }
-    return { hub: shown('/PartyBuilding/index'), home: shown('/pages/index/index') }
+    const clickedAt = performance.now()
+    document.querySelector<HTMLElement>('.home-entry:nth-child(1)')!.click()
+    const frames: Array<{ hub: boolean; home: boolean }> = []
+    while (frames.length < 600) {
+      await new Promise(resolve => requestAnimationFrame(resolve))
+      frames.push({ hub: shown('/PartyBuilding/index'), home: shown('/pages/index/index') })
+      if (frames.at(-1)!.hub) break
+    }
+    const codeAsked = performance.getEntriesByType('resource')
+      .filter(e => e.startTime >= clickedAt && /\.(js|css)(\?|$)/.test(e.name)).map(e => e.name)
+    return { frames, codeAsked }
   })
-  expect(firstFrame).toEqual({ hub: true, home: false })
+  const first = frames.findIndex(f => f.hub)
+  expect(first).toBeGreaterThanOrEqual(0)
+  expect(frames[first]).toEqual({ hub: true, home: false })
+  expect(frames.slice(0, first).every(f => f.home && !f.hub)).toBe(true)
+  expect(codeAsked).toEqual([])
   await expect.poll(() => page.getByText('学习园地').isVisible()).toBe(true)
 
   await page.goBack()

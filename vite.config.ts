@@ -218,6 +218,9 @@ function vantIconFontLater(): Plugin {
   const fontAndGlyphs = /@font-face\s*\{[^}]*\}|\.van-icon-[\w-]+:before\s*\{[^}]*\}/g
   return {
     name: 'dovrane-vant-icon-font-later',
+    // The dev server pre-bundles Vant, so its Icon would never ask for the font: there the
+    // stylesheet stays whole.
+    apply: 'build',
     enforce: 'pre',
     resolveId(id) {
       return id === ICON_FONT_MODULE ? resolved : null

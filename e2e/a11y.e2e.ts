@@ -41,24 +41,7 @@ interface Finding {
 /** Opens `url` and waits until its page stands still: loaded, nothing on the way, nothing moving. */
 async function settle(page: Page, url: string, path: string) {
   await page.goto(url)
-  const section = page.locator(`section[data-page="${path}"]`).filter({ visible: true })
-  try {
-    await section.waitFor()
-  } catch {
-    // Seen once on a loaded machine, in one of the tabs that share this phone: the page never
-    // showed. What the tab held is kept beside the screenshots, and the page is opened once more
-    // (this walk checks the page's rules; starting up is the start-up tests' to check).
-    const state = await page.evaluate(() => ({
-      url: location.href,
-      sections: [...document.querySelectorAll<HTMLElement>('section.page')].map(s => `${s.dataset.page} ${s.style.display || 'shown'}`),
-      shell: !!document.querySelector('#boot-shell'),
-      splash: !!document.querySelector('#splash'),
-    })).catch(e => ({ error: String(e) }))
-    writeFileSync(join(shots, `stalled-${path.slice(1).replaceAll('/', '_')}-${Date.now()}.json`), JSON.stringify(state, null, 1))
-    await page.screenshot({ path: join(shots, `stalled-${path.slice(1).replaceAll('/', '_')}.png`) }).catch(() => undefined)
-    await page.goto(url)
-    await section.waitFor()
-  }
+  await page.locator(`section[data-page="${path}"]`).filter({ visible: true }).waitFor()
   await page.locator('#splash').waitFor({ state: 'detached' })
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => Promise.all(document.getAnimations()
@@ -136,6 +119,11 @@ it('has the resident and the staff member signed in', async () => {
     if (mode.elder) entries.set('dovrane.store.eldermode', '1')
     const storageState = { cookies: own.cookies, origins: [{ origin, localStorage: [...entries].map(([name, value]) => ({ name, value })) }] }
     const { context } = await openPhone(run.browser, run.service, {}, { bypassCSP: true, storageState })
+    // The staff pages mark the phone as a staff member's (`wuyelogin`), and the home then opens
+    // the staff dashboard: the tabs share one store, so a resident's page forgets that mark.
+    await context.addInitScript(() => {
+      if (!location.pathname.startsWith('/admin')) localStorage.removeItem('dovrane.store.wuyelogin')
+    })
     const tabs = [context.pages()[0], ...await Promise.all(Array.from({ length: TABS - 1 }, () => context.newPage()))]
     walkers[mode.name] = { context, free: tabs, waiting: [] }
     mkdirSync(join(shots, mode.name), { recursive: true })
